@@ -1,0 +1,59 @@
+import * as Application from 'expo-application';
+
+import type { EffectOps, Model, ModelAction } from '../platform/model';
+import type { RootState } from './types';
+
+export interface AppInfo {
+  appVersion: string | null;
+  buildVersion: string | null;
+  bundleIdentifier: string | null;
+}
+
+export type AppState = AppInfo & Record<string, unknown>;
+
+/** The installed application's version information (empty where the platform has none). */
+export function installedAppInfo(): AppInfo {
+  return {
+    appVersion: Application.nativeApplicationVersion ?? null,
+    buildVersion: Application.nativeBuildVersion ?? null,
+    bundleIdentifier: Application.applicationId ?? null,
+  };
+}
+
+const app: Model<AppState> = {
+  namespace: 'app',
+  state: { appVersion: null, buildVersion: null, bundleIdentifier: null },
+  reducers: {
+    saveAppInfo(state, { payload }: ModelAction<Partial<AppInfo>>) {
+      const info = payload ?? {};
+      return {
+        ...state,
+        appVersion: info.appVersion ?? null,
+        buildVersion: info.buildVersion ?? null,
+        bundleIdentifier: info.bundleIdentifier ?? null,
+      };
+    },
+    updateState(state, { payload }: ModelAction<Partial<AppState>>) {
+      return { ...state, ...payload };
+    },
+  },
+  effects: {
+    async checkVersion(_action, { put, select, call }: EffectOps<RootState>) {
+      const held = select((state) => state.app);
+      const installed = await call(installedAppInfo);
+      if (
+        held.appVersion === installed.appVersion &&
+        held.buildVersion === installed.buildVersion &&
+        held.bundleIdentifier === installed.bundleIdentifier
+      ) {
+        return;
+      }
+      put({ type: 'saveAppInfo', payload: installed });
+    },
+  },
+  subscriptions: {
+    setup() {},
+  },
+};
+
+export default app;

@@ -1,0 +1,30 @@
+import type { EffectOps, Model, ModelAction } from '../platform/model';
+import { createAction, Storage } from '../utils';
+import type { RootState } from './types';
+
+export type MsgState = { login?: unknown; loading?: boolean } & Record<string, unknown>;
+
+const updateState = createAction('updateState');
+
+const msg: Model<MsgState> = {
+  namespace: 'msg',
+  state: {},
+  reducers: {
+    updateState(state, { payload }: ModelAction<Partial<MsgState>>) {
+      return { ...state, ...payload };
+    },
+  },
+  effects: {
+    async loadStorage(_action, { call, put }: EffectOps<RootState>) {
+      const login = await call(Storage.get, 'login', false);
+      put(updateState({ login, loading: false }));
+    },
+  },
+  subscriptions: {
+    setup({ dispatch }) {
+      dispatch({ type: 'loadStorage' });
+    },
+  },
+};
+
+export default msg;

@@ -1,0 +1,4 @@
+export { DROPDOWN, alertWithType } from './dropdown';
+export { Toast, subscribeToast } from './toast';
+export { showDialog, subscribeDialog, pressDialogButton } from './dialog';
+export type * from './types';

@@ -1,0 +1,3 @@
+export { createContainer } from './container';
+export type { Container } from './container';
+export type * from './types';

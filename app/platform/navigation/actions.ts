@@ -1,0 +1,58 @@
+import type { NavigationParams } from './types';
+
+export const NAVIGATE = 'Navigation/NAVIGATE';
+export const BACK = 'Navigation/BACK';
+export const PUSH = 'Navigation/PUSH';
+export const INIT = 'Navigation/INIT';
+
+export interface NavigateAction {
+  type: typeof NAVIGATE;
+  routeName: string;
+  params?: NavigationParams;
+}
+
+export interface PushAction {
+  type: typeof PUSH;
+  routeName: string;
+  params?: NavigationParams;
+}
+
+export interface BackAction {
+  type: typeof BACK;
+  key?: string | null;
+}
+
+export interface InitAction {
+  type: typeof INIT;
+}
+
+export type NavigationAction = NavigateAction | PushAction | BackAction | InitAction;
+
+export function isNavigationAction(action: { type?: unknown }): action is NavigationAction {
+  return typeof action.type === 'string' && action.type.startsWith('Navigation/');
+}
+
+/** The navigation action creators; screens reach them as `NavigationActions` from app/utils. */
+export const NavigationActions = {
+  NAVIGATE,
+  BACK,
+  PUSH,
+  INIT,
+  navigate(options: { routeName: string; params?: NavigationParams }): NavigateAction {
+    const action: NavigateAction = { type: NAVIGATE, routeName: options.routeName };
+    if (options.params !== undefined) action.params = options.params;
+    return action;
+  },
+  push(options: { routeName: string; params?: NavigationParams }): PushAction {
+    const action: PushAction = { type: PUSH, routeName: options.routeName };
+    if (options.params !== undefined) action.params = options.params;
+    return action;
+  },
+  // Callers sometimes pass a record naming a route; back always goes one step from the active screen.
+  back(_options?: { routeName?: string; key?: string | null }): BackAction {
+    return { type: BACK };
+  },
+  init(): InitAction {
+    return { type: INIT };
+  },
+};

@@ -1,0 +1,2 @@
+export * from './actions';
+export type * from './types';

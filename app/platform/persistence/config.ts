@@ -1,0 +1,48 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { PersistConfig } from 'redux-persist';
+
+import { secretStore } from '../secretStore';
+import type { SecretStore } from '../secretStore';
+import { createSecretField } from './secretField';
+import { safeStoredState } from './safeStoredState';
+
+export const PERSIST_KEY = 'root';
+export const PERSIST_WHITELIST = [
+  'app',
+  'auth',
+  'user',
+  'banner',
+  'home',
+  'order',
+  'news',
+  'course',
+  'search',
+  'msg',
+];
+
+export interface PersistenceSetup {
+  config: PersistConfig<Record<string, unknown>>;
+  /** Resolves when pending secure-store writes are done. */
+  settled(): Promise<void>;
+}
+
+/**
+ * The saved state: every model but the navigation state, written at most every few dozen ms.
+ * Where the platform has a secure store, the access token lives there instead of the snapshot.
+ */
+export function createPersistConfig(store: SecretStore = secretStore): PersistenceSetup {
+  const token = store.isAvailable ? createSecretField(store, 'auth', 'token') : undefined;
+  return {
+    config: {
+      key: PERSIST_KEY,
+      storage: AsyncStorage,
+      whitelist: PERSIST_WHITELIST,
+      throttle: 50,
+      // No timeout: a slow store must not make us start empty and then overwrite the snapshot.
+      timeout: 0,
+      transforms: token ? [token.transform] : [],
+      getStoredState: safeStoredState(token?.load),
+    },
+    settled: () => token?.settled() ?? Promise.resolve(),
+  };
+}

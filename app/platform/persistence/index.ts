@@ -1,0 +1,3 @@
+export { createPersistConfig, PERSIST_KEY, PERSIST_WHITELIST } from './config';
+export type { PersistenceSetup } from './config';
+export { default as PersistenceGate } from './PersistenceGate';

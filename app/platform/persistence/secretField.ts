@@ -1,0 +1,65 @@
+import { createTransform } from 'redux-persist';
+import type { Transform } from 'redux-persist';
+
+import type { SecretStore } from '../secretStore';
+
+type Slice = Record<string, unknown>;
+
+export interface SecretField {
+  /** Reads the secret from the secure store; restoration waits for it. */
+  load(): Promise<void>;
+  /** Keeps the field out of the plain snapshot and puts it back on restoration. */
+  transform: Transform<Slice, Slice>;
+  /** Resolves when every write so far has reached the secure store. */
+  settled(): Promise<void>;
+}
+
+/** Moves one field of one model's saved state (the access token) into the secure store. */
+export function createSecretField(
+  store: SecretStore,
+  model: string,
+  field: string,
+  storeKey = `${model}.${field}`,
+): SecretField {
+  let held: string | null = null;
+  let written: string | null | undefined;
+  let queue: Promise<void> = Promise.resolve();
+
+  const write = (value: string | null) => {
+    if (value === written) return;
+    written = value;
+    queue = queue
+      .then(() => (value === null ? store.remove(storeKey) : store.set(storeKey, value)))
+      .catch((error: unknown) => {
+        console.warn('Could not keep the secret in the secure store', String(error));
+      });
+  };
+
+  const transform = createTransform<Slice, Slice>(
+    (state) => {
+      if (typeof state !== 'object' || state === null) return state;
+      const { [field]: secret, ...rest } = state;
+      write(typeof secret === 'string' && secret !== '' ? secret : null);
+      return rest;
+    },
+    (state) => {
+      if (typeof state !== 'object' || state === null || held === null) return state;
+      return { ...state, [field]: held };
+    },
+    { whitelist: [model] },
+  );
+
+  return {
+    transform,
+    async load() {
+      try {
+        held = await store.get(storeKey);
+      } catch (error) {
+        console.warn('Could not read the secure store', String(error));
+        held = null;
+      }
+      written = held;
+    },
+    settled: () => queue,
+  };
+}

@@ -1,0 +1,59 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+export interface Config {
+  env: string;
+  version: string;
+  apiUrl: string;
+  socketUrl: string;
+}
+
+interface BuildSettings {
+  env?: string;
+  version?: string;
+  apiUrl?: string;
+  socketUrl?: string;
+}
+
+// Android emulators reach the developer machine's loopback through this address.
+const DEFAULT_API_URL = 'http://10.0.2.2:8080';
+
+function pageOrigin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    return window.location.origin;
+  }
+  return '';
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function build(): Config {
+  const extra = (Constants.expoConfig?.extra ?? {}) as BuildSettings;
+  const env = extra.env ?? '';
+  // The web build is served by the API server itself, so the page's own origin is the default there.
+  const defaults = {
+    apiUrl: trimSlash(extra.apiUrl || pageOrigin() || DEFAULT_API_URL),
+    socketUrl: trimSlash(extra.socketUrl || extra.apiUrl || pageOrigin() || DEFAULT_API_URL),
+  };
+  const development = { ...defaults };
+  const pair = env === 'development' ? development : defaults;
+  const record: Config = { env, version: extra.version || '未知', ...pair };
+  console.log(record.env);
+  console.log(record.version);
+  return record;
+}
+
+let config: Config | undefined;
+
+/** The configuration record, built once on first use. */
+export function getConfig(): Config {
+  if (!config) config = build();
+  return config;
+}
+
+/** A server picture or link path made into a full address. */
+export function serverUrl(path: string | null | undefined): string {
+  return `${getConfig().apiUrl}${path ?? ''}`;
+}
