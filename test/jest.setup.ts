@@ -41,3 +41,7 @@ jest.mock('react-native-webview', () => {
   );
   return { WebView, default: WebView };
 });
+
+// React Native's fetch polyfill goes through a mocked XMLHttpRequest; use Node's fetch instead.
+const nodeFetch = (globalThis as unknown as { __nodeFetch: Record<string, unknown> }).__nodeFetch;
+Object.assign(globalThis, nodeFetch);

@@ -1,0 +1,145 @@
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+
+export const ROOT = resolve(__dirname, '..');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+export interface Shop {
+  url: string;
+  /** The latest SMS code the development sender kept for a mobile. */
+  smsCode(mobile: string): Promise<string>;
+  stop(): Promise<void>;
+}
+
+export interface ShopOptions {
+  env?: Record<string, string>;
+  seedFile?: string;
+}
+
+/** Starts the reference server on a free port with an in-memory database, serving the web export. */
+export async function startShop(options: ShopOptions = {}): Promise<Shop> {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
+    throw new Error('No web export in dist/: run `npm run export:web` first');
+  }
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DB_FILE: ':memory:',
+    SMS_OUTBOX: '1',
+    WEB_DIR: join(ROOT, 'dist'),
+    ...(options.seedFile ? { SEED_FILE: options.seedFile } : {}),
+    ...options.env,
+  };
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await new Promise<string>((done, fail) => {
+    let output = '';
+    const timer = setTimeout(() => fail(new Error(`The shop did not start:\n${output}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /Quilloran shop listening on (http:\/\/\S+)/.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        done(found[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`The shop exited (${code}):\n${output}`));
+    });
+  });
+  return {
+    url,
+    async smsCode(mobile) {
+      const reply = await fetch(`${url}/dev/sms/outbox?mobile=${encodeURIComponent(mobile)}`);
+      const body = (await reply.json()) as { data?: { code?: string } };
+      if (!body.data?.code) throw new Error(`No SMS code kept for ${mobile}`);
+      return body.data.code;
+    },
+    stop: () => stopProcess(child),
+  };
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  return new Promise((done) => {
+    if (child.exitCode !== null) {
+      done();
+      return;
+    }
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      done();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/** Debian's chromium from CHROMIUM_PATH or PATH; never a downloaded browser. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh browser context (empty storage) with a phone-sized page opened on the app. */
+export async function openApp(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const path = join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** The saved snapshot as the persistence layer keeps it in the browser. */
+export async function savedSnapshot(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate(() => window.localStorage.getItem('persist:root'));
+  if (text === null) return null;
+  const outer = JSON.parse(text) as Record<string, string>;
+  const slices: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(outer)) slices[key] = JSON.parse(value);
+  return slices;
+}

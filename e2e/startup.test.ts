@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp, savedSnapshot, screenshot, startShop } from './harness';
+import type { Shop } from './harness';
+
+const WHITELIST = ['app', 'auth', 'user', 'banner', 'home', 'order', 'news', 'course', 'search', 'msg'];
+
+describe('start-up and saved state', () => {
+  let shop: Shop;
+  let browser: Browser;
+
+  before(async () => {
+    shop = await startShop();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await shop?.stop();
+  });
+
+  it('opens past the loading view, saves the whitelisted models and restores them on reload', async () => {
+    const page = await openApp(browser, shop.url);
+    await page.waitForFunction(() => window.localStorage.getItem('persist:root') !== null);
+    assert.equal(await page.getByTestId('loading-view').count(), 0);
+    const first = await savedSnapshot(page);
+    assert.ok(first);
+    assert.deepEqual(
+      Object.keys(first)
+        .filter((key) => key !== '_persist')
+        .sort(),
+      [...WHITELIST].sort(),
+    );
+    assert.equal('router' in first, false);
+
+    // A value only restoration can bring back: if the app started empty it would write it away.
+    await page.evaluate(() => {
+      const outer = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}');
+      const search = JSON.parse(outer.search ?? '{}');
+      outer.search = JSON.stringify({ ...search, e2eMarker: 'kept' });
+      delete outer.app;
+      window.localStorage.setItem('persist:root', JSON.stringify(outer));
+    });
+    await page.reload();
+    // `app` comes back only with the first write after restoration.
+    await page.waitForFunction(() =>
+      Boolean(JSON.parse(window.localStorage.getItem('persist:root') ?? '{}').app),
+    );
+    assert.equal(await page.getByTestId('loading-view').count(), 0);
+    const second = await savedSnapshot(page);
+    assert.equal((second?.search as Record<string, unknown>).e2eMarker, 'kept');
+    await screenshot(page, 'startup');
+    await page.context().close();
+  });
+
+  it('starts normally from a snapshot that cannot be read and replaces it', async () => {
+    const page = await openApp(browser, shop.url);
+    await page.evaluate(() => window.localStorage.setItem('persist:root', '{not json'));
+    await page.reload();
+    await page.waitForFunction(() => {
+      try {
+        JSON.parse(window.localStorage.getItem('persist:root') ?? '');
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    const snapshot = await savedSnapshot(page);
+    assert.ok(snapshot && 'auth' in snapshot);
+    assert.equal(await page.getByTestId('loading-view').count(), 0);
+    await page.context().close();
+  });
+});
