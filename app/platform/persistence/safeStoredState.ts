@@ -30,6 +30,12 @@ export function safeStoredState<S>(before?: () => Promise<void>) {
       console.warn('Saved state has an unexpected shape; starting afresh');
       return undefined;
     }
-    return stored as PersistedState;
+    // Only saved models come back, whatever else an old snapshot may hold.
+    const kept = Object.fromEntries(
+      Object.entries(stored as Record<string, unknown>).filter(
+        ([key]) => key === '_persist' || whitelist.includes(key),
+      ),
+    );
+    return kept as PersistedState;
   };
 }
