@@ -10,9 +10,15 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-android/*', '.expo/*', 'server/data/*', 'node_modules/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    rules: {
       // Secrets never reach a log.
       'no-restricted-syntax': [
         'error',
@@ -28,11 +34,25 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**'],
+    rules: {
+      // Jest's module mocks and isolated registries load modules with require.
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
     files: ['app/containers/**', 'app/components/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/services/*', '**/services'], message: 'Screens reach the server only through models.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/services/*', '**/services'],
+              message: 'Screens reach the server only through models.',
+            },
+          ],
+        },
       ],
     },
   },

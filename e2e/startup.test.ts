@@ -6,7 +6,18 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp, savedSnapshot, screenshot, startShop } from './harness';
 import type { Shop } from './harness';
 
-const WHITELIST = ['app', 'auth', 'user', 'banner', 'home', 'order', 'news', 'course', 'search', 'msg'];
+const WHITELIST = [
+  'app',
+  'auth',
+  'user',
+  'banner',
+  'home',
+  'order',
+  'news',
+  'course',
+  'search',
+  'msg',
+];
 
 describe('start-up and saved state', () => {
   let shop: Shop;

@@ -19,7 +19,11 @@ if (files.length === 0) {
   console.error(`No tests found under ${root}`);
   process.exit(1);
 }
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...extra, ...files.sort()], {
-  stdio: 'inherit',
-});
+const result = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', ...extra, ...files.sort()],
+  {
+    stdio: 'inherit',
+  },
+);
 process.exit(result.status ?? 1);

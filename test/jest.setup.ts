@@ -4,7 +4,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('expo-font', () => ({
   isLoaded: () => true,
@@ -39,6 +42,7 @@ jest.mock('react-native-webview', () => {
   const WebView = React.forwardRef((props: object, _ref: unknown) =>
     React.createElement(View, { ...props, testID: 'webview' }),
   );
+  WebView.displayName = 'WebView';
   return { WebView, default: WebView };
 });
 

@@ -3,7 +3,9 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 /** Locks the screen to portrait; a no-op where the platform has no orientation control. */
 export function lockPortrait(): void {
   try {
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(
+      () => undefined,
+    );
   } catch {
     // The web has no orientation lock.
   }

@@ -4,6 +4,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import type * as AppModelModule from '../models/app';
 import type { Model } from '../platform/model';
 import createAppInThisRegistry from './createApp';
 import type CreateApp from './createApp';
@@ -44,10 +45,14 @@ describe('createApp', () => {
 });
 
 describe('app and msg models', () => {
-  const installed = { appVersion: '2.0.0', buildVersion: '20', bundleIdentifier: 'com.quilloran.app' };
+  const installed = {
+    appVersion: '2.0.0',
+    buildVersion: '20',
+    bundleIdentifier: 'com.quilloran.app',
+  };
 
   function boot() {
-    let loaded!: typeof import('../models/app') & { createApp: typeof CreateApp; msg: Model<never> };
+    let loaded!: typeof AppModelModule & { createApp: typeof CreateApp; msg: Model<never> };
     jest.isolateModules(() => {
       jest.doMock('expo-application', () => ({
         nativeApplicationVersion: installed.appVersion,

@@ -1,6 +1,7 @@
 import React from 'react';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
+import type { ProviderProps } from 'react-redux';
 import type { Store } from 'redux';
 
 import { createContainer } from '../platform/model';
@@ -29,7 +30,8 @@ export default function createApp({ models, ...options }: CreateAppOptions): App
     container,
     store,
     start(Root) {
-      const WithStore = () => React.createElement(Provider, { store, children: React.createElement(Root) });
+      const WithStore = () =>
+        React.createElement(Provider, { store } as ProviderProps, React.createElement(Root));
       WithStore.displayName = 'AppWithStore';
       return WithStore;
     },

@@ -74,10 +74,14 @@ describe('request', () => {
     [
       '404 gets the table text and its status as name',
       { status: 404, body: 'nope' },
-      { failure: 'status', message: '发出的请求针对的是不存在的记录，服务器没有进行操作。', name: 404 },
+      {
+        failure: 'status',
+        message: '发出的请求针对的是不存在的记录，服务器没有进行操作。',
+        name: 404,
+      },
     ],
     [
-      '418 gets the reply\'s own status text',
+      "418 gets the reply's own status text",
       { status: 418, statusText: "I'm a teapot", body: '' },
       { failure: 'status', message: "I'm a teapot", name: 418 },
     ],
@@ -107,12 +111,20 @@ describe('request', () => {
 describe('appendQuery', () => {
   it.each<[string, Record<string, string | number | null | undefined> | undefined, string]>([
     ['/api/advertisement/get', { id: 18 }, '/api/advertisement/get?id=18'],
-    ['/api/course/index?type=isbuy', { userid: 7, page: 2 }, '/api/course/index?type=isbuy&userid=7&page=2'],
+    [
+      '/api/course/index?type=isbuy',
+      { userid: 7, page: 2 },
+      '/api/course/index?type=isbuy&userid=7&page=2',
+    ],
     ['/api/x', undefined, '/api/x'],
     ['/api/x', {}, '/api/x?'],
     ['/api/x?a=1', {}, '/api/x?a=1&'],
     ['/api/search', { courseName: 'a&b=c #1' }, '/api/search?courseName=a%26b%3Dc%20%231'],
-    ['/api/q', { params: '{"qsign":"x","id":3}' }, '/api/q?params=%7B%22qsign%22%3A%22x%22%2C%22id%22%3A3%7D'],
+    [
+      '/api/q',
+      { params: '{"qsign":"x","id":3}' },
+      '/api/q?params=%7B%22qsign%22%3A%22x%22%2C%22id%22%3A3%7D',
+    ],
     ['/api/q', { b: 2, a: 1 }, '/api/q?b=2&a=1'],
   ])('%s with %j gives %s', (path, params, expected) => {
     expect(appendQuery(path, params)).toBe(expected);
@@ -122,9 +134,17 @@ describe('appendQuery', () => {
 describe('failureText', () => {
   it.each<[string, unknown, string]>([
     ['an envelope error text', { code: '1001', error: '验证码错误' }, '验证码错误'],
-    ['an error record keyed by field', { code: '1001', error: { password: '密码错误' } }, '密码错误'],
+    [
+      'an error record keyed by field',
+      { code: '1001', error: { password: '密码错误' } },
+      '密码错误',
+    ],
     ['a status failure', { failure: 'status', message: '网关错误。', name: 502 }, '网关错误。'],
-    ['a parse failure', { failure: 'parse', message: 'Unexpected token' }, '网络连接失败，请稍后重试'],
+    [
+      'a parse failure',
+      { failure: 'parse', message: 'Unexpected token' },
+      '网络连接失败，请稍后重试',
+    ],
     ['a failed envelope without error', { code: '9999' }, '请求失败，请稍后重试'],
   ])('%s', (_name, replyValue, expected) => {
     expect(failureText(replyValue)).toBe(expected);

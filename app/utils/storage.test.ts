@@ -8,26 +8,42 @@ describe('Storage', () => {
   it.each<[string, () => Promise<unknown>, unknown]>([
     ['a missing key without a default gives null', () => Storage.get('nothing'), null],
     ['a missing key with default false gives false', () => Storage.get('nothing', false), false],
-    ['a stored 0 comes back as 0, not the default', async () => {
-      await Storage.set('zero', 0);
-      return Storage.get('zero', 5);
-    }, 0],
-    ['a stored record comes back parsed', async () => {
-      await Storage.set('rec', { a: [1, null] });
-      return Storage.get('rec');
-    }, { a: [1, null] }],
-    ['multiGet maps a missing key to null', async () => {
-      await Storage.set('one', 'x');
-      return Storage.multiGet('one', 'two');
-    }, { one: 'x', two: null }],
-    ['multiRemove and remove take keys away', async () => {
-      await Storage.set('a', 1);
-      await Storage.set('b', 2);
-      await Storage.set('c', 3);
-      await Storage.multiRemove('a', 'b');
-      await Storage.remove('c');
-      return Storage.multiGet('a', 'b', 'c');
-    }, { a: null, b: null, c: null }],
+    [
+      'a stored 0 comes back as 0, not the default',
+      async () => {
+        await Storage.set('zero', 0);
+        return Storage.get('zero', 5);
+      },
+      0,
+    ],
+    [
+      'a stored record comes back parsed',
+      async () => {
+        await Storage.set('rec', { a: [1, null] });
+        return Storage.get('rec');
+      },
+      { a: [1, null] },
+    ],
+    [
+      'multiGet maps a missing key to null',
+      async () => {
+        await Storage.set('one', 'x');
+        return Storage.multiGet('one', 'two');
+      },
+      { one: 'x', two: null },
+    ],
+    [
+      'multiRemove and remove take keys away',
+      async () => {
+        await Storage.set('a', 1);
+        await Storage.set('b', 2);
+        await Storage.set('c', 3);
+        await Storage.multiRemove('a', 'b');
+        await Storage.remove('c');
+        return Storage.multiGet('a', 'b', 'c');
+      },
+      { a: null, b: null, c: null },
+    ],
   ])('%s', async (_name, run, expected) => {
     expect(await run()).toEqual(expected);
   });

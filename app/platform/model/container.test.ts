@@ -64,10 +64,12 @@ describe('model container', () => {
     });
     const seen: string[] = [];
     const container = createContainer({
-      onAction: [() => (next) => (action) => {
-        seen.push((action as ModelAction).type);
-        return next(action);
-      }],
+      onAction: [
+        () => (next) => (action) => {
+          seen.push((action as ModelAction).type);
+          return next(action);
+        },
+      ],
     });
     container.model(model);
     container.model(other);

@@ -26,7 +26,18 @@ const plain = (namespace: string): Model<Record<string, unknown>> => ({
   state: { initial: true },
   reducers: { save: (state, { payload }: ModelAction<object>) => ({ ...state, ...payload }) },
 });
-const models = ['app', 'router', 'home', 'order', 'user', 'course', 'news', 'search', 'msg', 'banner']
+const models = [
+  'app',
+  'router',
+  'home',
+  'order',
+  'user',
+  'course',
+  'news',
+  'search',
+  'msg',
+  'banner',
+]
   .map(plain)
   .concat(auth as unknown as Model<Record<string, unknown>>);
 
@@ -64,7 +75,9 @@ const running: Persistor[] = [];
 
 async function boot(secrets: SecretStore) {
   const setup = createPersistConfig(secrets);
-  const container = createContainer({ onReducer: (reducer) => persistReducer(setup.config, reducer) });
+  const container = createContainer({
+    onReducer: (reducer) => persistReducer(setup.config, reducer),
+  });
   models.forEach((model) => container.model(model));
   const store = container.start();
   const persistor: Persistor = persistStore(store);
@@ -102,9 +115,11 @@ describe('saved state', () => {
     store.dispatch({ type: 'search/save', payload: { word: 'x' } });
     await written((saved) => (saved.search as { word?: string } | undefined)?.word === 'x');
     const saved = await snapshot();
-    expect(Object.keys(saved).filter((key) => key !== '_persist').sort()).toEqual(
-      [...PERSIST_WHITELIST].sort(),
-    );
+    expect(
+      Object.keys(saved)
+        .filter((key) => key !== '_persist')
+        .sort(),
+    ).toEqual([...PERSIST_WHITELIST].sort());
     expect(saved).not.toHaveProperty('router');
   });
 
@@ -129,14 +144,17 @@ describe('saved state', () => {
     ['not JSON', '{broken'],
     ['a model state that is not a record', JSON.stringify({ auth: '5', user: '{"a":1}' })],
     ['a list', JSON.stringify(['x'])],
-  ])('starts from the initial states when the snapshot is %s, and overwrites it', async (_name, text) => {
-    await AsyncStorage.setItem('persist:root', text);
-    const { store } = await boot(memorySecretStore(false));
-    expect(store.getState().auth).toEqual(auth.state);
-    expect(store.getState().user).toEqual({ initial: true });
-    expect(warn).toHaveBeenCalled();
-    await written((saved) => (saved.auth as unknown as AuthLike)?.extra === 'initial');
-  });
+  ])(
+    'starts from the initial states when the snapshot is %s, and overwrites it',
+    async (_name, text) => {
+      await AsyncStorage.setItem('persist:root', text);
+      const { store } = await boot(memorySecretStore(false));
+      expect(store.getState().auth).toEqual(auth.state);
+      expect(store.getState().user).toEqual({ initial: true });
+      expect(warn).toHaveBeenCalled();
+      await written((saved) => (saved.auth as unknown as AuthLike)?.extra === 'initial');
+    },
+  );
 
   it('keeps the token out of the plain snapshot where a secure store exists, and restores it', async () => {
     const secrets = memorySecretStore(true);
@@ -150,7 +168,11 @@ describe('saved state', () => {
     expect(secrets.data.get('auth.token')).toBe('tok-123');
 
     const second = await boot(secrets);
-    expect(second.store.getState().auth).toEqual({ isLogin: true, token: 'tok-123', extra: 'initial' });
+    expect(second.store.getState().auth).toEqual({
+      isLogin: true,
+      token: 'tok-123',
+      extra: 'initial',
+    });
 
     second.store.dispatch({ type: 'auth/save', payload: { isLogin: false, token: null } });
     await written((saved) => saved.auth?.isLogin === false);
