@@ -109,7 +109,10 @@ const auth: Model<AuthState> = {
       cb?.();
     },
 
-    async verSMS({ payload, callback }: ModelAction<VerSMSPayload>, { call }: EffectOps<RootState>) {
+    async verSMS(
+      { payload, callback }: ModelAction<VerSMSPayload>,
+      { call }: EffectOps<RootState>,
+    ) {
       const reply = await call(service.verSMS, {
         mobile_verify: payload?.mobile_verify ?? '',
         mobile: payload?.phone ?? '',
@@ -130,7 +133,10 @@ const auth: Model<AuthState> = {
       cb?.(failureOf(reply, '注册失败'));
     },
 
-    async forget({ payload, callback }: ModelAction<ForgetPayload>, { call }: EffectOps<RootState>) {
+    async forget(
+      { payload, callback }: ModelAction<ForgetPayload>,
+      { call }: EffectOps<RootState>,
+    ) {
       const reply = await call(service.forget, {
         mobile_verify: payload?.code,
         Member: { mobile: payload?.phone, password: payload?.password },

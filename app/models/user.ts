@@ -280,7 +280,11 @@ const user: Model<UserState> = {
       { call, select }: EffectOps<RootState>,
     ) {
       const { id, token } = select(credentials);
-      const reply = await call(service.getUserAnswern, { id: payload?.id, userid: id, accesstoken: token });
+      const reply = await call(service.getUserAnswern, {
+        id: payload?.id,
+        userid: id,
+        accesstoken: token,
+      });
       callback?.(failureOf(reply), envelope(reply).data);
     },
 
@@ -306,11 +310,15 @@ const user: Model<UserState> = {
       const { code, data } = envelope(reply);
       const entry = isRecord(data) && id !== undefined ? data[String(id)] : undefined;
       // A reply without our entry must not wipe the record we hold.
-      if (code === '0000' && isRecord(entry)) put({ type: 'saveUserInfo', payload: { userInfo: entry } });
+      if (code === '0000' && isRecord(entry))
+        put({ type: 'saveUserInfo', payload: { userInfo: entry } });
       callback?.(failureOf(reply), entry);
     },
 
-    async updataUser({ payload, callback }: ModelAction<MemberFields>, { call, select }: EffectOps<RootState>) {
+    async updataUser(
+      { payload, callback }: ModelAction<MemberFields>,
+      { call, select }: EffectOps<RootState>,
+    ) {
       const { id, token } = select(credentials);
       const reply = await call(service.updataUser, {
         id,
@@ -330,7 +338,11 @@ const user: Model<UserState> = {
       { call, select }: EffectOps<RootState>,
     ) {
       const { id, token } = select(credentials);
-      const reply = await call(service.uploadAvatar, { id, headimg: payload?.headimg, accessToken: token });
+      const reply = await call(service.uploadAvatar, {
+        id,
+        headimg: payload?.headimg,
+        accessToken: token,
+      });
       callback?.(failureOf(reply), reply);
     },
   },

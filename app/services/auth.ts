@@ -11,7 +11,12 @@ export interface LogoutBody {
 
 export interface RegisterBody {
   type: string;
-  SignupForm: { password?: string; loginname?: string; mobile?: string; top_userid?: string | number };
+  SignupForm: {
+    password?: string;
+    loginname?: string;
+    mobile?: string;
+    top_userid?: string | number;
+  };
 }
 
 export interface ForgetBody {

@@ -30,7 +30,12 @@ export function postUserLike(query: { userid: Id; accesstoken: string; goods_id:
   return request(appendQuery('/api/collect/create', { ...query }), { method: 'GET', mode: 'cors' });
 }
 
-export function getUserQuestionList(query: { params: string; userid: Id; accesstoken: string; page: number }) {
+export function getUserQuestionList(query: {
+  params: string;
+  userid: Id;
+  accesstoken: string;
+  page: number;
+}) {
   return request(appendQuery('/api/question/list', { ...query }), { method: 'GET', mode: 'cors' });
 }
 
@@ -38,7 +43,12 @@ export function getUserAnswern(query: { id: Id; userid: Id; accesstoken: string 
   return request(appendQuery('/api/answer/view', { ...query }), { method: 'GET', mode: 'cors' });
 }
 
-export function resetPwd(body: { accessToken: string; id: Id; oldPassword?: string; newPassword?: string }) {
+export function resetPwd(body: {
+  accessToken: string;
+  id: Id;
+  oldPassword?: string;
+  newPassword?: string;
+}) {
   return request('/api/member/reset-pwd', { method: 'POST', body: { ...body }, mode: 'cors' });
 }
 
