@@ -1,0 +1,259 @@
+import { catalogueStore, courses, fakeServer, settle } from '../../test/catalogueStore';
+import type { Answer, FakeServer, Sent } from '../../test/catalogueStore';
+import type { ModelAction } from '../platform/model';
+
+let server: FakeServer;
+beforeEach(() => {
+  server = fakeServer();
+});
+afterEach(() => server.restore());
+
+const page = (list: unknown[], total: number): Answer => ({
+  code: '0000',
+  data: { data: list, total },
+});
+
+/** Dispatches and resolves with what the completion received (or 'not called'). */
+async function complete(
+  store: ReturnType<typeof catalogueStore>['store'],
+  type: string,
+  payload?: unknown,
+  completion: 'cb' | 'callback' = 'callback',
+) {
+  let args: unknown[] | 'not called' = 'not called';
+  const action: ModelAction = { type, payload, [completion]: (...got: unknown[]) => (args = got) };
+  store.dispatch(action);
+  await settle();
+  return args;
+}
+
+describe('course types', () => {
+  it('prepares a list per type and keeps lists restored from the last run', async () => {
+    const { store } = catalogueStore({
+      course: { corseType: [], corse_3_list: courses(2), corse_3_total: 2 },
+    });
+    server.answer = () => ({
+      code: '0000',
+      data: [
+        { course_config_id: 3, name: '初中' },
+        { course_config_id: '7', name: '高中' },
+      ],
+    });
+    expect(await complete(store, 'course/getCourseType', undefined, 'cb')).toEqual([3]);
+    const state = store.getState().course;
+    expect(state.corse_3_list).toEqual(courses(2));
+    expect(state.corse_7_list).toEqual([]);
+    expect(state.corseType.map((t) => t.name)).toEqual(['初中', '高中']);
+  });
+
+  it.each<[string, Answer, unknown[] | 'not called', unknown[]]>([
+    ['an empty list calls cb with nothing', { code: '0000', data: [] }, [undefined], []],
+    ['a missing list counts as empty', { code: '0000' }, [undefined], []],
+    [
+      'another code stores nothing and calls no cb',
+      { code: '1001', error: '失败' },
+      'not called',
+      [{ course_config_id: 1, name: '旧' }],
+    ],
+    [
+      'an unreachable server stores nothing',
+      'unreachable',
+      'not called',
+      [{ course_config_id: 1, name: '旧' }],
+    ],
+  ])('%s', async (_name, answer, cbArgs, types) => {
+    const { store } = catalogueStore({
+      course: { corseType: [{ course_config_id: 1, name: '旧' }] },
+    });
+    server.answer = () => answer;
+    expect(await complete(store, 'course/getCourseType', undefined, 'cb')).toEqual(cbArgs);
+    expect(store.getState().course.corseType).toEqual(types);
+  });
+});
+
+describe('course pages of one type', () => {
+  const request = (pageNo: number) => ({ type: 'list', page: pageNo, pagesize: 20, config: 3 });
+
+  it('appends later pages and stops changing a complete list', async () => {
+    const { store } = catalogueStore();
+    const steps: [number, Answer, number][] = [
+      [1, page(courses(20), 45), 20],
+      [2, page(courses(20, 21), 45), 40],
+      [3, page(courses(5, 41), 45), 45],
+      [4, page([], 45), 45],
+    ];
+    for (const [pageNo, answer, length] of steps) {
+      server.answer = () => answer;
+      store.dispatch({ type: 'course/getCourseList', payload: request(pageNo) });
+      await settle();
+      expect(store.getState().course.corse_3_list).toHaveLength(length);
+    }
+    expect(store.getState().course.corse_3_list.map((c) => c.goods_id)).toEqual(
+      courses(45).map((c) => c.goods_id),
+    );
+    expect(store.getState().course.corse_3_total).toBe(45);
+    expect(server.sent.map((s) => s.url)).toContain(
+      '/api/goods/course?type=list&page=4&pagesize=20&config=3',
+    );
+  });
+
+  it.each<[string, number, Answer, number[], number | undefined]>([
+    ['a refresh with the same total leaves every page', 1, page(courses(20, 100), 45), [1, 45], 45],
+    [
+      'a refresh after the total changed replaces the list by the first page',
+      1,
+      page(courses(20, 100), 46),
+      [100, 119],
+      46,
+    ],
+    ['a failed page leaves the list', 3, { code: '1001' }, [1, 45], 45],
+    ['an unreachable server leaves the list', 3, 'unreachable', [1, 45], 45],
+  ])('%s', async (_name, pageNo, answer, [first, last], total) => {
+    const { store } = catalogueStore({
+      course: { corseType: [], corse_3_list: courses(45), corse_3_total: 45 },
+    });
+    server.answer = () => answer;
+    store.dispatch({ type: 'course/getCourseList', payload: request(pageNo) });
+    await settle();
+    const list = store.getState().course.corse_3_list;
+    expect([list[0].goods_id, list[list.length - 1].goods_id]).toEqual([first, last]);
+    expect(store.getState().course.corse_3_total).toBe(total);
+  });
+
+  it('never writes a total for a type with no courses', async () => {
+    const { store } = catalogueStore({ course: { corseType: [], corse_3_list: [] } });
+    server.answer = () => page([], 0);
+    store.dispatch({ type: 'course/getCourseList', payload: request(1) });
+    await settle();
+    expect(store.getState().course).toEqual({ corseType: [], corse_3_list: [] });
+  });
+});
+
+describe('home and search lists', () => {
+  it.each<[string, string]>([
+    ['course/getHomeNewCourse', 'homeNewCourseList'],
+    ['course/getHomeRecCourse', 'homeRecCourseList'],
+  ])('%s stores the whole list on "0000" only', async (type, key) => {
+    const { store } = catalogueStore();
+    server.answer = () => page(courses(3), 99);
+    store.dispatch({ type, payload: { is_new: 1 } });
+    await settle();
+    expect(store.getState().course[key as 'homeNewCourseList']).toEqual(courses(3));
+    server.answer = () => ({ code: '1001' });
+    store.dispatch({ type, payload: { is_new: 1 } });
+    await settle();
+    expect(store.getState().course[key as 'homeNewCourseList']).toEqual(courses(3));
+  });
+
+  it('hands search results to cb and stores nothing', async () => {
+    const { store } = catalogueStore();
+    server.answer = () => page(courses(2), 2);
+    const before = store.getState().course;
+    expect(await complete(store, 'course/getSearchCourse', { courseName: '高考' }, 'cb')).toEqual([
+      undefined,
+      courses(2),
+    ]);
+    expect(store.getState().course).toBe(before);
+    server.answer = () => ({ code: '1001' });
+    expect(await complete(store, 'course/getSearchCourse', { courseName: '高考' }, 'cb')).toBe(
+      'not called',
+    );
+  });
+});
+
+describe('detail requests', () => {
+  it.each<[string, unknown, unknown[]]>([
+    ['course/getCourseInfo', { id: 5 }, [undefined, {}]],
+    ['course/getCourseInfo_1', { id: 57 }, [undefined, []]],
+    ['course/getCoursePlay', { id: 9 }, [undefined, {}]],
+    ['course/getQuestionList', { id: 57 }, [undefined, []]],
+    ['course/getHasLike', { goods_id: 5 }, [undefined, false]],
+    ['course/getHasPay', { courseid: 57 }, [undefined, false]],
+    ['course/postQuestion', { qsign: 57, question: 'q', content: 'c' }, [undefined]],
+    ['course/postLike', { commentid: 3, touserid: 8 }, [undefined, undefined]],
+  ])('%s hands the empty default on a failed request', async (type, payload, expected) => {
+    const { store } = catalogueStore();
+    server.answer = () => 'unreachable';
+    expect(await complete(store, type, payload)).toEqual(expected);
+  });
+
+  it('hands the error and data of any code to the callback', async () => {
+    const { store } = catalogueStore();
+    server.answer = () => ({ code: '1005', error: '请先购买', data: { play: { MediaList: {} } } });
+    expect(await complete(store, 'course/getCoursePlay', { id: 9 })).toEqual([
+      '请先购买',
+      { MediaList: {} },
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'signed in',
+      { auth: { isLogin: true, token: 'tk' }, user: { userInfo: { id: 7 } } },
+      '/api/course/?type=play&userid=7&accesstoken=tk&id=9',
+    ],
+    ['signed out', {}, '/api/course/?type=play&userid=&accesstoken=&id=9'],
+  ])('the play request of a user %s', async (_name, state, url) => {
+    const { store } = catalogueStore(state);
+    await complete(store, 'course/getCoursePlay', { id: 9 });
+    expect(server.sent[0].url).toBe(url);
+  });
+
+  it.each<[unknown, string]>([
+    [57, '{"qsign":57}'],
+    ['57', '{"qsign":"57"}'],
+  ])('questions of course %p send params %s, page 1 and pagesize 1000', async (id, params) => {
+    const { store } = catalogueStore();
+    await complete(store, 'course/getQuestionList', { id });
+    expect(server.sent[0].url).toBe(
+      `/api/question/list?params=${encodeURIComponent(params)}&page=1&pagesize=1000`,
+    );
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, string]>([
+    ['the nickname', { id: 7, nickname: '小林', mobile: '138' }, '小林'],
+    ['the mobile without a nickname', { id: 7, nickname: '', mobile: '138' }, '138'],
+    ['"未知" with neither', { id: 7 }, '未知'],
+    ['"未知" with no user record', undefined, '未知'],
+  ])('a question is signed with %s', async (_name, userInfo, username) => {
+    const { store } = catalogueStore(userInfo ? { user: { userInfo } } : {});
+    await complete(store, 'course/postQuestion', { qsign: 57, question: 'q', content: 'c' });
+    const body = server.sent[0].body as { params: Record<string, unknown> };
+    expect(body.params.username).toBe(username);
+    expect(Object.keys(body)).toEqual(['params']);
+  });
+
+  it.each<[string, Answer, unknown[]]>([
+    [
+      '"0001" hands its msg as the failure',
+      { code: '0001', msg: '已经点过赞了', error: '' },
+      ['已经点过赞了', undefined],
+    ],
+    [
+      'other codes hand the error',
+      { code: '1001', error: '失败', msg: '忽略' },
+      ['失败', undefined],
+    ],
+    ['success hands the new count', { code: '0000', data: 4 }, [undefined, 4]],
+  ])('a like: %s', async (_name, answer, expected) => {
+    const { store } = catalogueStore({ auth: { token: 'tk' }, user: { userInfo: { id: 7 } } });
+    server.answer = () => answer;
+    expect(await complete(store, 'course/postLike', { commentid: 3, touserid: 8 })).toEqual(
+      expected,
+    );
+    expect(JSON.stringify(server.sent[0].body)).toBe(
+      '{"params":{"commentid":"3","touserid":8,"created_at":null,"userid":7},"accesstoken":"tk"}',
+    );
+  });
+
+  it('the favourite check sends the payload fields, then the user and token', async () => {
+    const { store } = catalogueStore({ auth: { token: 'tk' }, user: { userInfo: { id: 7 } } });
+    server.answer = () => ({ code: '0000', data: true });
+    expect(await complete(store, 'course/getHasLike', { goods_id: 5 })).toEqual([undefined, true]);
+    expect(server.sent[0]).toEqual<Sent>({
+      method: 'POST',
+      url: '/api/collect/iscollect?goods_id=5&userid=7&accesstoken=tk',
+      body: undefined,
+    });
+  });
+});
