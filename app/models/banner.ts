@@ -1,13 +1,73 @@
-import type { Model } from '../platform/model';
+import type { EffectOps, Model, ModelAction, ModelDispatch } from '../platform/model';
+import { getAdvBanner, getBanner } from '../services/banner';
+import type { AdvertisementPage, AdvRecord } from '../services/banner';
+import type { Reply } from '../utils/request';
+import type { RootState } from './types';
 
-// Stand-in until this model is built.
-export type BannerState = Record<string, unknown>;
+export type { AdvRecord } from '../services/banner';
+
+export interface BannerState {
+  advShow: boolean;
+  advBannerList: AdvRecord[];
+  advNewBannerList: AdvRecord[];
+  homeBannerList: AdvRecord[];
+}
+
+const HOME_BANNER_ID = 18;
+const START_ADV_ID = 25;
+
+/** The list of a "0000" reply (empty when it has none), or null for any other reply. */
+function listOf(reply: Reply<AdvertisementPage>): AdvRecord[] | null {
+  if (!('code' in reply) || reply.code !== '0000') return null;
+  const list = reply.data?.content;
+  return Array.isArray(list) ? list : [];
+}
+
+// Kept by `setup` for the completion of `closeAdv`, which runs after that effect has ended.
+let dispatch: ModelDispatch | undefined;
 
 const banner: Model<BannerState> = {
   namespace: 'banner',
-  state: {},
-  reducers: {},
-  effects: {},
+  state: { advShow: true, advBannerList: [], advNewBannerList: [], homeBannerList: [] },
+  reducers: {
+    saveNewAdvBanner(state, { payload }: ModelAction<{ list: AdvRecord[] }>) {
+      return { ...state, advNewBannerList: payload?.list ?? [] };
+    },
+    saveNowAdvBanner(state) {
+      return { ...state, advBannerList: state.advNewBannerList };
+    },
+    saveHomeBanner(state, { payload }: ModelAction<{ list: AdvRecord[] }>) {
+      return { ...state, homeBannerList: payload?.list ?? [] };
+    },
+    closeAdvD(state) {
+      return { ...state, advShow: false };
+    },
+    showAdv(state) {
+      return { ...state, advShow: true };
+    },
+  },
+  effects: {
+    async getHomeBanner(_action, { call, put }: EffectOps<RootState>) {
+      const list = listOf(await call(getBanner, { id: HOME_BANNER_ID }));
+      if (list) put({ type: 'saveHomeBanner', payload: { list } });
+    },
+    async getNewAdvBanner({ callback }, { call, put }: EffectOps<RootState>) {
+      const list = listOf(await call(getAdvBanner, { id: START_ADV_ID }));
+      if (list) put({ type: 'saveNewAdvBanner', payload: { list } });
+      callback?.();
+    },
+    // The fresh list shows at the next start: until the fetch ends, the previous one is copied in.
+    async closeAdv(_action, { put }: EffectOps<RootState>) {
+      put({ type: 'closeAdvD' });
+      put({ type: 'getNewAdvBanner', callback: () => dispatch?.({ type: 'saveNowAdvBanner' }) });
+      put({ type: 'saveNowAdvBanner' });
+    },
+  },
+  subscriptions: {
+    setup(api) {
+      dispatch = api.dispatch;
+    },
+  },
 };
 
 export default banner;

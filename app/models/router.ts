@@ -1,13 +1,46 @@
-import type { Model } from '../platform/model';
+import { NAVIGATION_TYPES, NAVIGATE, PUSH } from '../platform/navigation/actions';
+import type { Model, ModelAction } from '../platform/model';
+import type { NavigationState, RouterAction } from '../platform/navigation';
+import { routerReducer } from '../router/routerReducer';
+import { delay } from '../utils';
 
-// Stand-in until this model is built.
-export type RouterState = Record<string, unknown>;
+export type RouterState = NavigationState;
+
+const PUSH_WINDOW_MS = 500;
 
 const router: Model<RouterState> = {
   namespace: 'router',
-  state: {},
-  reducers: {},
-  effects: {},
+  state: routerReducer(),
+  reducers: {
+    apply(state, { payload }: ModelAction<RouterAction>) {
+      if (!payload) return state;
+      return routerReducer(state, payload) ?? state;
+    },
+  },
+  effects: {
+    // Every navigation action comes through here; forward ones go through the throttle below.
+    watch: [
+      async (_action, { take, put }) => {
+        for (;;) {
+          const action = await take(NAVIGATION_TYPES);
+          const isForward = action.type === NAVIGATE || action.type === PUSH;
+          put({ type: isForward ? 'handlePush' : 'apply', payload: action });
+        }
+      },
+      { type: 'watcher' },
+    ],
+    // One forward navigation per 500 ms: one that comes while this waits is not seen, so it is lost.
+    handlePush: [
+      async (_action, { take, put }) => {
+        for (;;) {
+          const action = await take('handlePush');
+          put({ type: 'apply', payload: action.payload });
+          await delay(PUSH_WINDOW_MS);
+        }
+      },
+      { type: 'watcher' },
+    ],
+  },
 };
 
 export default router;

@@ -28,6 +28,9 @@ export interface InitAction {
 
 export type NavigationAction = NavigateAction | PushAction | BackAction | InitAction;
 
+/** Every navigation action type of the facility. */
+export const NAVIGATION_TYPES: string[] = [NAVIGATE, BACK, PUSH, INIT];
+
 export function isNavigationAction(action: { type?: unknown }): action is NavigationAction {
   return typeof action.type === 'string' && action.type.startsWith('Navigation/');
 }

@@ -1,0 +1,91 @@
+import { backHandle } from '../router/backHandle';
+import { currentRouteName } from '../router/currentRouteName';
+import { routerMiddleware } from '../router/routerMiddleware';
+import { createContainer } from '../platform/model';
+import type { Model } from '../platform/model';
+import { NavigationActions } from '../platform/navigation';
+import router from './router';
+import type { RouterState } from './router';
+
+const flush = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+
+function start() {
+  const container = createContainer({ onAction: [routerMiddleware] });
+  container.model(router as Model<never>);
+  const store = container.start();
+  const at = () => currentRouteName((store.getState() as { router: RouterState }).router);
+  const send = async (action: { type: string }) => {
+    store.dispatch(action);
+    await flush();
+  };
+  return { store, at, send };
+}
+
+const go = (routeName: string, params?: Record<string, unknown>) =>
+  NavigationActions.navigate({ routeName, params });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('router model', () => {
+  it('applies one forward navigation per 500 ms and drops the ones inside the window', async () => {
+    const { store, at, send } = start();
+    await send(go('Detail', { course: { goods_id: 1 } }));
+    await send(go('Detail', { course: { goods_id: 2 } }));
+    expect(at()).toBe('Detail');
+    const detail = () => {
+      const main = (store.getState() as { router: RouterState }).router.routes[0];
+      return main.routes!.filter((route) => route.routeName === 'Detail');
+    };
+    expect(detail().map((route) => route.params)).toEqual([{ course: { goods_id: 1 } }]);
+
+    jest.advanceTimersByTime(499);
+    await flush();
+    await send(go('Search'));
+    expect(at()).toBe('Detail');
+
+    jest.advanceTimersByTime(1);
+    await flush();
+    await send(go('Search'));
+    expect(at()).toBe('Search');
+  });
+
+  it('applies back at once, even right after a navigate', async () => {
+    const { at, send } = start();
+    await send(go('Setting'));
+    await send(NavigationActions.back());
+    expect(at()).toBe('Home');
+    await send(go('Cart'));
+    expect(at()).toBe('Home');
+  });
+
+  it('keeps the state for a navigate to a name not in the tree', async () => {
+    const { store, send } = start();
+    const before = store.getState();
+    await send(go('Account'));
+    expect(store.getState()).toBe(before);
+  });
+});
+
+describe('backHandle, the hardware back rule', () => {
+  it.each<[string, string[], boolean, string]>([
+    ['Login does nothing', ['Login'], true, 'Login'],
+    ['Register returns to the login screen', ['Login', 'Register'], true, 'Login'],
+    ['Home leaves the app', [], false, 'Home'],
+    ['the Cart tab selects Home', ['Cart'], true, 'Home'],
+    ['Detail pops to the screen below', ['Course', 'Detail'], true, 'Course'],
+  ])('%s', async (_name, path, isHandled, after) => {
+    const { store, at, send } = start();
+    for (const name of path) {
+      await send(go(name));
+      jest.advanceTimersByTime(500);
+      await flush();
+    }
+    const state = (store.getState() as { router: RouterState }).router;
+    expect(backHandle(state, store.dispatch)).toBe(isHandled);
+    await flush();
+    expect(at()).toBe(after);
+  });
+});

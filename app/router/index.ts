@@ -1,0 +1,11 @@
+export { default as AppRouter } from './AppRouter';
+export { default as RootNavigator } from './RootNavigator';
+export { default as MainStack } from './MainStack';
+export { default as LoginStack } from './LoginStack';
+export { default as HomeNavigator } from './HomeNavigator';
+export { routerReducer } from './routerReducer';
+export { routerMiddleware, NAVIGATION_KEY } from './routerMiddleware';
+export { currentRouteName } from './currentRouteName';
+export { backHandle } from './backHandle';
+export { rootRouter, TAB_ROUTES, MAIN_ROUTES, LOGIN_ROUTES } from './routes';
+export type { RouteName, TabRouteName } from './routes';
