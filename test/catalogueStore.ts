@@ -63,3 +63,15 @@ export const settle = async () => {
 /** `count` courses with ids from `from`. */
 export const courses = (count: number, from = 1) =>
   Array.from({ length: count }, (_, i) => ({ goods_id: from + i, goods_name: `课程${from + i}` }));
+
+/** The `navigation` prop a screen receives, with the record it was opened with. */
+export function screenNavigation<P extends Record<string, unknown>>(routeName: string, params?: P) {
+  return {
+    state: { routeName, key: `${routeName}-1`, params },
+    dispatch: jest.fn(),
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    isFocused: () => true,
+    addListener: () => ({ remove: () => undefined }),
+  };
+}

@@ -1,7 +1,174 @@
-import React from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import Placeholder from '../../components/Placeholder';
+import SearchBar from '../../components/SearchBar';
+import TabbedPager from '../../components/TabbedPager';
+import type { TabbedPagerHandle } from '../../components/TabbedPager';
+import { PAGE_SIZE, listKey } from '../../models/course';
+import type { CourseRecord, CourseState, Id } from '../../models/course';
+import type { RootState } from '../../models/types';
+import type { ScreenProps } from '../../platform/navigation';
+import { NavigationActions } from '../../utils';
+import CoursePage from './CoursePage';
 
-export default function CourseScreen() {
-  return <Placeholder title="Course" />;
+export interface CourseParams {
+  tabID?: number | string;
+  [field: string]: unknown;
 }
+
+// Quick swipes through empty types should fetch only the type the user stops on.
+const TAB_CHANGE_WAIT = 800;
+// One wait for every type: repeated end-of-list reports cause one request at the end.
+const LOAD_MORE_WAIT = 2000;
+const REFRESH_INDICATOR_TIME = 3000;
+
+const hasCourses = (course: CourseState, id: Id) => (course[listKey(id)]?.length ?? 0) > 0;
+const tabOf = (params: CourseParams | undefined) => Number(params?.tabID ?? 0) || 0;
+
+/** The catalogue tab: one page of courses per course type. */
+export default function CourseScreen({ navigation }: ScreenProps<CourseParams>) {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const types = useSelector((state: RootState) => state.course.corseType);
+  const [columnWidth, setColumnWidth] = useState(0);
+  const [refreshing, setRefreshing] = useState<Record<string, boolean>>({});
+  const pager = useRef<TabbedPagerHandle>(null);
+  const pageIndex = useRef(0);
+  const tabWait = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const moreWait = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const indicatorTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const params = navigation.state.params;
+  const paramsText = JSON.stringify(params ?? {});
+  const shownParams = useRef(paramsText);
+
+  const getDate = useCallback(
+    (id: Id, page = 1) => {
+      dispatch({
+        type: 'course/getCourseList',
+        payload: { type: 'list', page, pagesize: PAGE_SIZE, config: id },
+      });
+    },
+    [dispatch],
+  );
+
+  const handleChangeScreen = useCallback(
+    (index: number) => {
+      pageIndex.current = index;
+      const type = store.getState().course.corseType[index];
+      if (!type || hasCourses(store.getState().course, type.course_config_id)) return;
+      clearTimeout(tabWait.current);
+      tabWait.current = setTimeout(() => {
+        tabWait.current = undefined;
+        getDate(type.course_config_id, 1);
+      }, TAB_CHANGE_WAIT);
+    },
+    [getDate, store],
+  );
+
+  const loadMore = useCallback(
+    (id: Id) => {
+      clearTimeout(moreWait.current);
+      moreWait.current = setTimeout(() => {
+        moreWait.current = undefined;
+        // The next page follows the whole pages held, so a page is neither fetched twice nor
+        // skipped after a failure, also for lists restored from the last run.
+        const held = store.getState().course[listKey(id)]?.length ?? 0;
+        getDate(id, Math.floor(held / PAGE_SIZE) + 1);
+      }, LOAD_MORE_WAIT);
+    },
+    [getDate, store],
+  );
+
+  const refresh = useCallback(
+    (id: Id) => {
+      const key = String(id);
+      setRefreshing((before) => ({ ...before, [key]: true }));
+      getDate(id, 1);
+      const timer = setTimeout(() => {
+        indicatorTimers.current.delete(timer);
+        setRefreshing((before) => ({ ...before, [key]: false }));
+      }, REFRESH_INDICATOR_TIME);
+      indicatorTimers.current.add(timer);
+    },
+    [getDate],
+  );
+
+  const measure = useCallback((width: number) => {
+    setColumnWidth((before) => (before === 0 && width > 0 ? width : before));
+  }, []);
+
+  const openCourse = useCallback(
+    (course: CourseRecord) => {
+      dispatch({ ...NavigationActions.navigate({ routeName: 'Detail', params: { course } }) });
+    },
+    [dispatch],
+  );
+
+  const openSearch = useCallback(() => {
+    dispatch({ ...NavigationActions.navigate({ routeName: 'Search' }) });
+  }, [dispatch]);
+
+  useEffect(() => {
+    const atFirstShow = store.getState().course;
+    dispatch({
+      type: 'course/getCourseType',
+      cb: (id?: unknown) => {
+        if (id === undefined || id === null || id === '') return;
+        if (!hasCourses(atFirstShow, id as Id)) getDate(id as Id, 1);
+      },
+    });
+    pager.current?.goToPage(tabOf(params));
+    const timers = indicatorTimers.current;
+    return () => {
+      clearTimeout(tabWait.current);
+      clearTimeout(moreWait.current);
+      timers.forEach(clearTimeout);
+    };
+    // First show only; later parameter changes are handled below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (paramsText === shownParams.current) return;
+    shownParams.current = paramsText;
+    const tab = tabOf(params);
+    if (tab !== pageIndex.current) pager.current?.goToPage(tab);
+    // `params` changes with its text.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [paramsText]);
+
+  const renderPage = (index: number) => {
+    const type = types[index];
+    if (!type) return null;
+    const id = type.course_config_id;
+    return (
+      <CoursePage
+        typeId={id}
+        refreshing={refreshing[String(id)] ?? false}
+        columnWidth={columnWidth}
+        onRefresh={refresh}
+        onEndReached={loadMore}
+        onMeasure={measure}
+        onOpen={openCourse}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <SearchBar onPress={openSearch} />
+      <TabbedPager
+        ref={pager}
+        tabs={types.map((type) => type.name)}
+        onChangeTab={handleChangeScreen}
+        renderPage={renderPage}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create<{ screen: ViewStyle }>({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+});

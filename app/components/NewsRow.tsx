@@ -1,0 +1,52 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+import type { NewsRecord } from '../models/news';
+import theme from '../utils/theme';
+import Picture from './Picture';
+
+export interface NewsRowProps {
+  news: NewsRecord;
+  placeholder: number;
+  onPress: (news: NewsRecord) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** An article in a list: picture on the left, title and the date line on the right. */
+function NewsRow({ news, placeholder, onPress, style }: NewsRowProps) {
+  return (
+    <Pressable style={[styles.row, style]} onPress={() => onPress(news)}>
+      <Picture path={news.goods_thumb} placeholder={placeholder} style={styles.picture} />
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={3}>
+          {news.goods_name || news.title}
+        </Text>
+        <View style={styles.dateLine}>
+          <Ionicons name="time-outline" size={12} color="#999999" />
+          {/* The same date on every row. */}
+          <Text style={styles.date}>2018-01-29</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export default memo(NewsRow);
+
+const styles = StyleSheet.create<{
+  row: ViewStyle;
+  picture: ViewStyle;
+  text: ViewStyle;
+  title: TextStyle;
+  dateLine: ViewStyle;
+  date: TextStyle;
+}>({
+  row: { flexDirection: 'row', backgroundColor: '#fff' },
+  picture: { width: 170, height: 102 },
+  text: { flex: 1, marginLeft: 10, justifyContent: 'space-between', paddingVertical: 2 },
+  title: { fontSize: 16, lineHeight: 22, color: '#333333' },
+  dateLine: { flexDirection: 'row', alignItems: 'center' },
+  date: { marginLeft: 4, fontSize: 12, color: theme.brand_primary },
+});

@@ -1,0 +1,39 @@
+import { Image } from 'expo-image';
+import type { ImageSource } from 'expo-image';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { serverUrl } from '../utils/config';
+
+export interface PictureProps {
+  /** Picture path on the server; empty shows the placeholder alone. */
+  path?: string | null;
+  /** The screen's placeholder, drawn behind the picture while it loads (or fails). */
+  placeholder: number | ImageSource;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A server picture through the image cache, scaled to cover, with the placeholder behind it. */
+export default function Picture({ path, placeholder, style, testID }: PictureProps) {
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <Image source={placeholder} style={StyleSheet.absoluteFill} contentFit="cover" />
+      {path ? (
+        <Image
+          source={{ uri: serverUrl(path) }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          recyclingKey={path}
+          transition={150}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', backgroundColor: '#f1f4f3' },
+});

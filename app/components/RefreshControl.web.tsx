@@ -1,0 +1,93 @@
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { RefreshControlProps, ViewStyle } from 'react-native';
+
+import theme from '../utils/theme';
+
+// How far a drag must pull down from the top before it counts as a refresh.
+const PULL_DISTANCE = 64;
+
+/**
+ * The web has no pull-to-refresh of its own: react-native-web wraps the scroll view in this
+ * element, which watches for a downward drag (touch or mouse) that starts at the top.
+ */
+export default function RefreshControl({
+  refreshing,
+  onRefresh,
+  style,
+  children,
+}: RefreshControlProps) {
+  const ref = useRef<View>(null);
+  const latest = useRef({ refreshing, onRefresh });
+  useEffect(() => {
+    latest.current = { refreshing, onRefresh };
+  }, [refreshing, onRefresh]);
+
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node) return undefined;
+    let gesture: { startY: number; done: boolean } | null = null;
+    const atTop = () => (node.firstElementChild?.scrollTop ?? 0) <= 0;
+    const start = (y: number) => {
+      gesture = atTop() ? { startY: y, done: false } : null;
+    };
+    const move = (y: number) => {
+      if (!gesture || gesture.done || y - gesture.startY < PULL_DISTANCE) return;
+      gesture.done = true;
+      if (!latest.current.refreshing) latest.current.onRefresh?.();
+    };
+    const end = () => {
+      gesture = null;
+    };
+    const onMouseDown = (event: MouseEvent) => start(event.clientY);
+    const onMouseMove = (event: MouseEvent) => {
+      if (event.buttons === 1) move(event.clientY);
+    };
+    const onTouchStart = (event: TouchEvent) => start(event.touches[0]?.clientY ?? 0);
+    const onTouchMove = (event: TouchEvent) => move(event.touches[0]?.clientY ?? 0);
+    node.addEventListener('mousedown', onMouseDown);
+    window.addEventListener('mousemove', onMouseMove);
+    window.addEventListener('mouseup', end);
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: true });
+    node.addEventListener('touchend', end);
+    return () => {
+      node.removeEventListener('mousedown', onMouseDown);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', end);
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', end);
+    };
+  }, []);
+
+  return (
+    <View ref={ref} style={[styles.wrap, style]}>
+      {children}
+      {refreshing ? (
+        <View pointerEvents="none" style={styles.spinner} testID="refresh-indicator">
+          <ActivityIndicator color={theme.brand_primary} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create<{ wrap: ViewStyle; spinner: ViewStyle }>({
+  wrap: { flex: 1 },
+  spinner: {
+    position: 'absolute',
+    top: 12,
+    alignSelf: 'center',
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+});

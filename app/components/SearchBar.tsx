@@ -1,0 +1,34 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+/** The pill that leads to the search screen; it is not an input itself. */
+export default function SearchBar({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.strip}>
+      <Pressable
+        accessibilityRole="search"
+        onPress={onPress}
+        style={styles.pill}
+        testID="search-bar"
+      >
+        <Ionicons name="search" size={16} color="#999999" />
+        <Text style={styles.text}>搜索课程</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create<{ strip: ViewStyle; pill: ViewStyle; text: TextStyle }>({
+  strip: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 8 },
+  pill: {
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#eeeeee',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { marginLeft: 6, fontSize: 14, color: '#999999' },
+});
