@@ -1,4 +1,4 @@
-import type { Store } from 'redux';
+import type { Middleware, Store } from 'redux';
 
 import auth from '../app/models/auth';
 import order from '../app/models/order';
@@ -14,10 +14,19 @@ export interface AccountsStore extends Store {
 /** A real store of the account models, started from the given saved state. */
 export function accountsStore(initialState: Partial<Record<keyof RootState, unknown>> = {}) {
   const errors: unknown[] = [];
-  const container = createContainer({ initialState, onError: (error) => errors.push(error) });
+  const actions: ModelAction[] = [];
+  const record: Middleware = () => (next) => (action) => {
+    actions.push(action as ModelAction);
+    return next(action);
+  };
+  const container = createContainer({
+    initialState,
+    onError: (error) => errors.push(error),
+    onAction: [record],
+  });
   [order, auth, user].forEach((model) => container.model(model as Model<never>));
   const store = container.start() as AccountsStore;
-  return { store, errors };
+  return { store, errors, actions };
 }
 
 /** Dispatches an effect and resolves with the arguments its completion receives. */

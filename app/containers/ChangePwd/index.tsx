@@ -1,7 +1,100 @@
-import React from 'react';
+import React, { useRef, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useDispatch } from 'react-redux';
 
-import Placeholder from '../../components/Placeholder';
+import NavHeader from '../../components/NavHeader';
+import type { ScreenProps } from '../../platform/navigation';
+import { alertWithType } from '../../platform/feedback';
+import PasswordField from './PasswordField';
 
-export default function ChangePwdScreen() {
-  return <Placeholder title="ChangePwd" />;
+const GREEN = '#24ae8c';
+export const SIGN_OUT_AFTER_MS = 3000;
+
+export default function ChangePwdScreen({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [newPasswordR, setNewPasswordR] = useState('');
+  // Held in a ref so that a second press before the next draw sees it.
+  const submitting = useRef(false);
+
+  const submit = () => {
+    if (submitting.current) return;
+    if (!oldPassword || !newPassword || newPasswordR !== newPassword) {
+      alertWithType('error', '请检查数据是否填写正确', '');
+      return;
+    }
+    submitting.current = true;
+    dispatch({
+      type: 'user/resetPwd',
+      payload: { oldPassword, newPassword },
+      callback: (failure?: unknown) => {
+        submitting.current = false;
+        if (failure !== undefined) {
+          alertWithType('error', '重置密码失败', String(failure));
+          return;
+        }
+        alertWithType('success', 'success', '重置密码成功');
+        setTimeout(() => {
+          dispatch({ type: 'auth/logout' });
+          navigation.navigate('Home');
+        }, SIGN_OUT_AFTER_MS);
+      },
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <NavHeader title="修改密码" left />
+      <View style={styles.block}>
+        <PasswordField placeholder="当前密码" value={oldPassword} onChangeText={setOldPassword} />
+        <PasswordField
+          placeholder="新密码"
+          value={newPassword}
+          onChangeText={setNewPassword}
+          textContentType="newPassword"
+        />
+        <PasswordField
+          placeholder="再次输入新密码"
+          value={newPasswordR}
+          onChangeText={setNewPasswordR}
+          textContentType="newPassword"
+          returnKeyType="done"
+          onSubmitEditing={submit}
+        />
+      </View>
+      <TouchableOpacity style={styles.submit} onPress={submit} accessibilityRole="button">
+        <Text style={styles.submitText}>提交</Text>
+      </TouchableOpacity>
+      <Text
+        style={styles.forget}
+        onPress={() => navigation.navigate('ForgetPwd')}
+        accessibilityRole="link"
+      >
+        忘记密码？
+      </Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  block: {
+    marginTop: 15,
+    backgroundColor: '#fff',
+    paddingHorizontal: 15,
+    paddingTop: 15,
+    paddingBottom: 3,
+  },
+  submit: {
+    marginTop: 20,
+    marginHorizontal: 15,
+    height: 50,
+    borderRadius: 4,
+    backgroundColor: GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { color: '#fff', fontSize: 17 },
+  forget: { alignSelf: 'flex-end', marginTop: 12, marginRight: 15, fontSize: 12, color: GREEN },
+});

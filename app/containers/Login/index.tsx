@@ -1,7 +1,98 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { useDispatch } from 'react-redux';
 
-import Placeholder from '../../components/Placeholder';
+import type { ScreenProps } from '../../platform/navigation';
+import { alertWithType } from '../../platform/feedback';
+import AuthButton from './AuthButton';
+import AuthField from './AuthField';
+import AuthScreen from './AuthScreen';
 
-export default function LoginScreen() {
-  return <Placeholder title="Login" />;
+const background = require('./assets/login_back.jpg');
+
+const TITLE = '登录失败';
+
+function fail(message: string) {
+  if (message) alertWithType('error', TITLE, message);
 }
+
+export default function LoginScreen({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+
+  const login = () => {
+    if (!phone) {
+      fail('请正确填写手机号');
+      return;
+    }
+    if (!password) {
+      fail('请正确密码是否正确');
+      return;
+    }
+    dispatch({
+      type: 'auth/login',
+      payload: { phone, password },
+      cb: (failure?: unknown) => {
+        if (failure === undefined) {
+          navigation.goBack();
+          return;
+        }
+        if (typeof failure === 'string') fail(failure);
+        fail('用户名或密码错误');
+      },
+    });
+  };
+
+  return (
+    <AuthScreen
+      title="登录"
+      background={background}
+      right={
+        <Text
+          style={styles.register}
+          onPress={() => navigation.navigate('Register')}
+          accessibilityRole="link"
+        >
+          注册
+        </Text>
+      }
+    >
+      <AuthField
+        placeholder="手机号"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        textContentType="telephoneNumber"
+      />
+      <AuthField
+        placeholder="密码"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={login}
+      />
+      <AuthButton title="登   录" onPress={login} />
+      <Text
+        style={styles.forget}
+        onPress={() => navigation.navigate('ForgetPwd')}
+        accessibilityRole="link"
+      >
+        忘记密码？
+      </Text>
+    </AuthScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  register: { color: '#76dcc7', fontSize: 18 },
+  forget: {
+    alignSelf: 'center',
+    marginTop: 20,
+    fontSize: 12,
+    color: 'rgba(255,255,255,0.6)',
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,7 +1,100 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { useDispatch } from 'react-redux';
 
-import Placeholder from '../../components/Placeholder';
+import type { ScreenProps } from '../../platform/navigation';
+import { alertWithType } from '../../platform/feedback';
+import AuthButton from '../Login/AuthButton';
+import AuthField from '../Login/AuthField';
+import AuthScreen from '../Login/AuthScreen';
+import SendCodeButton from './SendCodeButton';
+import { useSmsCountdown } from './useSmsCountdown';
 
-export default function RegisterScreen() {
-  return <Placeholder title="Register" />;
+const background = require('./assets/login_back.jpg');
+
+const text = (failure: unknown) => (typeof failure === 'string' ? failure : String(failure ?? ''));
+
+export default function RegisterScreen({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const countdown = useSmsCountdown();
+
+  const sendCode = () => {
+    countdown.press(() => {
+      dispatch({
+        type: 'auth/sendSMS',
+        payload: { mobile: phone, isReg: 1 },
+        callback: (failure?: unknown) => {
+          if (failure !== undefined) alertWithType('error', '发送失败失败', text(failure));
+        },
+      });
+    }, phone !== '');
+  };
+
+  const register = () => {
+    if (!phone) {
+      alertWithType('error', '信息错误', '请正确填写手机号');
+      return;
+    }
+    if (!password) {
+      alertWithType('error', '信息错误', '请正填写确密码');
+      return;
+    }
+    if (!code) {
+      alertWithType('error', '信息错误', '请正填写验证码');
+      return;
+    }
+    dispatch({
+      type: 'auth/verSMS',
+      payload: { phone, mobile_verify: code },
+      callback: (failure?: unknown) => {
+        if (failure !== undefined) {
+          alertWithType('error', '信息错误', text(failure));
+          return;
+        }
+        dispatch({
+          type: 'auth/register',
+          payload: { phone, password },
+          cb: (refused?: unknown) => {
+            if (refused !== undefined) {
+              alertWithType('error', '注册失败', text(refused));
+              return;
+            }
+            navigation.navigate('Login');
+          },
+        });
+      },
+    });
+  };
+
+  return (
+    <AuthScreen title="注册" background={background}>
+      <AuthField
+        placeholder="手机号"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        textContentType="telephoneNumber"
+      />
+      <AuthField
+        placeholder="验证码"
+        value={code}
+        onChangeText={setCode}
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        accessory={<SendCodeButton label={countdown.label} onPress={sendCode} />}
+      />
+      <AuthField
+        placeholder="密码"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        textContentType="newPassword"
+        returnKeyType="go"
+        onSubmitEditing={register}
+      />
+      <AuthButton title="注   册" onPress={register} />
+    </AuthScreen>
+  );
 }

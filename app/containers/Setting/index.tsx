@@ -1,7 +1,78 @@
 import React from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import Placeholder from '../../components/Placeholder';
+import NavHeader from '../../components/NavHeader';
+import type { RootState } from '../../models/types';
+import type { ScreenProps } from '../../platform/navigation';
+import ListRow, { ListGroup } from '../User/ListRow';
 
-export default function SettingScreen() {
-  return <Placeholder title="Setting" />;
+export default function SettingScreen({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const isLogin = useSelector((state: RootState) => state.auth.isLogin);
+
+  const logout = () => {
+    // Signed out locally at once; the server's answer is not waited for.
+    dispatch({ type: 'auth/logout' });
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <NavHeader title="设置" left />
+      <ScrollView contentContainerStyle={styles.content}>
+        <ListGroup>
+          <ListRow
+            icon="person-circle-outline"
+            label="个人资料"
+            arrow={false}
+            onPress={() => navigation.navigate('UserInfo')}
+          />
+          <ListRow
+            icon="settings-outline"
+            label="修改密码"
+            arrow={false}
+            onPress={() => navigation.navigate('ChangePwd')}
+            last
+          />
+        </ListGroup>
+        <ListGroup>
+          <ListRow
+            icon="arrow-undo-outline"
+            label="引导页"
+            arrow={false}
+            onPress={() => dispatch({ type: 'banner/showAdv' })}
+          />
+          <ListRow
+            icon="link-outline"
+            label="关于"
+            arrow={false}
+            onPress={() => navigation.navigate('AboutMe')}
+            last
+          />
+        </ListGroup>
+        {isLogin ? (
+          <TouchableOpacity style={styles.logout} onPress={logout} accessibilityRole="button">
+            <Text style={styles.logoutText}>退出登录</Text>
+          </TouchableOpacity>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  content: { paddingBottom: 20 },
+  logout: {
+    marginTop: 42,
+    height: 48,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  logoutText: { fontSize: 16, color: '#888' },
+});

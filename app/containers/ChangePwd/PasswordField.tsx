@@ -1,0 +1,33 @@
+import React from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+import type { TextInputProps } from 'react-native';
+
+/** A light grey pill showing dots for what is typed. */
+export default function PasswordField(props: TextInputProps) {
+  return (
+    <TextInput
+      style={styles.input}
+      secureTextEntry
+      clearButtonMode="while-editing"
+      autoCapitalize="none"
+      autoCorrect={false}
+      textContentType="password"
+      placeholderTextColor="#999"
+      underlineColorAndroid="transparent"
+      accessibilityLabel={props.placeholder}
+      {...props}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    height: 44,
+    borderRadius: 22,
+    paddingHorizontal: 18,
+    marginBottom: 12,
+    backgroundColor: '#f2f2f2',
+    color: '#333333',
+    fontSize: 15,
+  },
+});

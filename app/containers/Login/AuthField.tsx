@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import React from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import type { TextInputProps } from 'react-native';
+
+interface Props extends TextInputProps {
+  /** Drawn at the field's right end, inside the row (the send-code button). */
+  accessory?: ReactNode;
+}
+
+/** A sign-in field: white text on a translucent dark pill. */
+export default function AuthField({ accessory, style, ...input }: Props) {
+  return (
+    <View style={styles.row}>
+      <TextInput
+        style={[styles.input, style]}
+        placeholderTextColor="rgba(255,255,255,0.75)"
+        clearButtonMode="while-editing"
+        autoCapitalize="none"
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+        accessibilityLabel={input.placeholder}
+        {...input}
+      />
+      {accessory}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  input: {
+    flex: 1,
+    height: 50,
+    borderRadius: 25,
+    paddingHorizontal: 20,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    color: '#fff',
+    fontSize: 16,
+  },
+});
