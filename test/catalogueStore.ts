@@ -1,11 +1,11 @@
-import type { Store } from 'redux';
+import type { Middleware, Store } from 'redux';
 
 import course from '../app/models/course';
 import home from '../app/models/home';
 import news from '../app/models/news';
 import type { RootState } from '../app/models/types';
 import { createContainer } from '../app/platform/model';
-import type { Model } from '../app/platform/model';
+import type { Model, ModelAction } from '../app/platform/model';
 import { getConfig } from '../app/utils/config';
 
 export const API = 'http://shop.test';
@@ -46,13 +46,22 @@ export interface CatalogueStore extends Store {
   getState(): RootState;
 }
 
-/** A real store of the catalogue models, started from the given state. */
+/** A real store of the catalogue models, started from the given state; it keeps every action. */
 export function catalogueStore(initialState: Record<string, unknown> = {}) {
   const errors: unknown[] = [];
-  const container = createContainer({ initialState, onError: (error) => errors.push(error) });
+  const actions: ModelAction[] = [];
+  const record: Middleware = () => (next) => (action) => {
+    actions.push(action as ModelAction);
+    return next(action);
+  };
+  const container = createContainer({
+    initialState,
+    onAction: [record],
+    onError: (error) => errors.push(error),
+  });
   [home, course, news].forEach((model) => container.model(model as Model<never>));
   const store = container.start() as CatalogueStore;
-  return { store, errors };
+  return { store, errors, actions };
 }
 
 /** Lets pending replies and the effects behind them run. */

@@ -1,7 +1,151 @@
-import React from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { ViewStyle } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import Placeholder from '../../components/Placeholder';
+import CourseCard from '../../components/CourseCard';
+import NewsRow from '../../components/NewsRow';
+import RefreshControl from '../../components/RefreshControl';
+import SearchBar from '../../components/SearchBar';
+import type { CourseRecord } from '../../models/course';
+import { FIRST_NEWS_PAGE } from '../../models/news';
+import type { NewsRecord } from '../../models/news';
+import type { RootState } from '../../models/types';
+import type { NavigationParams, ScreenProps } from '../../platform/navigation';
+import { NavigationActions } from '../../utils';
+import Carousel from './Carousel';
+import NewCourseCard from './NewCourseCard';
+import SectionTitle from './SectionTitle';
+import TypeBar from './TypeBar';
 
-export default function HomeScreen() {
-  return <Placeholder title="Home" />;
+const placeholder = require('./assets/Default.png') as number;
+
+// The indicator's time does not depend on the replies.
+const REFRESH_INDICATOR_TIME = 3000;
+
+/** The first tab: search bar, course types, banners, new and recommended courses, news. */
+export default function HomeScreen(_props: ScreenProps) {
+  const dispatch = useDispatch();
+  const { width } = useWindowDimensions();
+  const banners = useSelector((state: RootState) => state.banner.homeBannerList);
+  const types = useSelector((state: RootState) => state.course.corseType);
+  const newCourses = useSelector((state: RootState) => state.course.homeNewCourseList);
+  const recCourses = useSelector((state: RootState) => state.course.homeRecCourseList);
+  const articles = useSelector((state: RootState) => state.news.homeList);
+  const [isRefreshing, setRefreshing] = useState(true);
+  const [box2w, setBox2w] = useState(0);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const go = useCallback(
+    (routeName: string, params?: NavigationParams) => {
+      dispatch({ ...NavigationActions.navigate({ routeName, params }) });
+    },
+    [dispatch],
+  );
+
+  // Dispatches the five loads; the indicator goes off 3000 ms later whatever the replies.
+  const requestAll = useCallback(() => {
+    dispatch({ type: 'banner/getHomeBanner' });
+    dispatch({ type: 'course/getCourseType' });
+    dispatch({ type: 'course/getHomeNewCourse', payload: { is_new: 1 } });
+    dispatch({ type: 'course/getHomeRecCourse', payload: { is_hot: 1 } });
+    dispatch({ type: 'news/getHomeNews', payload: { query: FIRST_NEWS_PAGE } });
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setRefreshing(false);
+    }, REFRESH_INDICATOR_TIME);
+    timers.current.add(timer);
+  }, [dispatch]);
+
+  const handGetData = useCallback(() => {
+    setRefreshing(true);
+    requestAll();
+  }, [requestAll]);
+
+  useEffect(() => {
+    dispatch({ type: 'app/checkVersion' });
+    // The indicator is already on when the screen is created.
+    requestAll();
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, [dispatch, requestAll]);
+
+  const measure = useCallback((measured: number) => {
+    setBox2w((before) => (before === 0 && measured > 0 ? measured : before));
+  }, []);
+  const openCourse = useCallback((course: CourseRecord) => go('Detail', { course }), [go]);
+  const openNews = useCallback((news: NewsRecord) => go('NewsDetail', { news }), [go]);
+
+  return (
+    <View style={styles.screen}>
+      <SearchBar onPress={() => go('Search')} />
+      <TypeBar types={types} onPress={(index) => go('Course', { tabID: index })} />
+      <ScrollView
+        style={styles.page}
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={handGetData} />}
+        testID="home-page"
+      >
+        <Carousel slides={banners} width={width} placeholder={placeholder} />
+        <SectionTitle title="新课首发" onMore={() => go('Course', { tabID: 0 })} />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.newRow}
+          contentContainerStyle={styles.newRowContent}
+        >
+          {newCourses.map((course, index) => (
+            <NewCourseCard
+              key={`${String(course.goods_id)}:${index}`}
+              course={course}
+              placeholder={placeholder}
+              onPress={openCourse}
+            />
+          ))}
+        </ScrollView>
+        <SectionTitle title="新课推荐" onMore={() => go('Course', { tabID: 0 })} />
+        <View style={styles.grid}>
+          {recCourses.map((course, index) => (
+            <CourseCard
+              key={`${String(course.goods_id)}:${index}`}
+              course={course}
+              columnWidth={box2w}
+              placeholder={placeholder}
+              onPress={openCourse}
+              onMeasure={box2w === 0 ? measure : undefined}
+            />
+          ))}
+        </View>
+        <SectionTitle title="资讯" onMore={() => go('News')} />
+        <View style={styles.news}>
+          {articles.map((news, index) => (
+            <NewsRow
+              key={`${String(news.id ?? '')}:${index}`}
+              news={news}
+              placeholder={placeholder}
+              onPress={openNews}
+              style={styles.newsRow}
+            />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create<{
+  screen: ViewStyle;
+  page: ViewStyle;
+  newRow: ViewStyle;
+  newRowContent: ViewStyle;
+  grid: ViewStyle;
+  news: ViewStyle;
+  newsRow: ViewStyle;
+}>({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1 },
+  newRow: { backgroundColor: '#fff' },
+  newRowContent: { paddingHorizontal: 10, paddingBottom: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 5, backgroundColor: '#fff' },
+  news: { backgroundColor: '#fff', paddingBottom: 10 },
+  newsRow: { marginHorizontal: 10, marginTop: 10 },
+});

@@ -1,7 +1,80 @@
-import React from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { ListRenderItem, ViewStyle } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import Placeholder from '../../components/Placeholder';
+import NavHeader from '../../components/NavHeader';
+import NewsRow from '../../components/NewsRow';
+import RefreshControl from '../../components/RefreshControl';
+import { FIRST_NEWS_PAGE } from '../../models/news';
+import type { NewsRecord } from '../../models/news';
+import type { RootState } from '../../models/types';
+import type { ScreenProps } from '../../platform/navigation';
+import { NavigationActions } from '../../utils';
 
-export default function NewsScreen() {
-  return <Placeholder title="News" />;
+const placeholder = require('./assets/Default.png') as number;
+const REFRESH_INDICATOR_TIME = 3000;
+
+/** The news tab: the first page of articles, newest first. */
+export default function NewsScreen(_props: ScreenProps) {
+  const dispatch = useDispatch();
+  const list = useSelector((state: RootState) => state.news.news);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const load = useCallback(() => {
+    dispatch({ type: 'news/getNews', payload: { query: FIRST_NEWS_PAGE } });
+  }, [dispatch]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    load();
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setRefreshing(false);
+    }, REFRESH_INDICATOR_TIME);
+    timers.current.add(timer);
+  }, [load]);
+
+  useEffect(() => {
+    load();
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, [load]);
+
+  const open = useCallback(
+    (news: NewsRecord) => {
+      dispatch({ ...NavigationActions.navigate({ routeName: 'NewsDetail', params: { news } }) });
+    },
+    [dispatch],
+  );
+
+  const renderItem = useCallback<ListRenderItem<NewsRecord>>(
+    ({ item }) => (
+      <NewsRow news={item} placeholder={placeholder} onPress={open} style={styles.row} />
+    ),
+    [open],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <NavHeader title="资讯" />
+      <FlatList
+        data={list}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refresh} />}
+        contentContainerStyle={styles.content}
+        testID="news-list"
+      />
+    </View>
+  );
 }
+
+const keyOf = (item: NewsRecord, index: number) => `${String(item.id ?? '')}:${index}`;
+
+const styles = StyleSheet.create<{ screen: ViewStyle; content: ViewStyle; row: ViewStyle }>({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingBottom: 15 },
+  row: { marginHorizontal: 15, marginTop: 15 },
+});

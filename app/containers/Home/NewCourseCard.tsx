@@ -1,0 +1,48 @@
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import Picture from '../../components/Picture';
+import type { CourseRecord } from '../../models/course';
+
+export interface NewCourseCardProps {
+  course: CourseRecord;
+  placeholder: number;
+  onPress: (course: CourseRecord) => void;
+}
+
+/** A new course in the sideways row: its picture with the title on a dark strip. */
+function NewCourseCard({ course, placeholder, onPress }: NewCourseCardProps) {
+  return (
+    <Pressable style={styles.card} onPress={() => onPress(course)}>
+      <Picture path={course.goods_thumb} placeholder={placeholder} style={styles.picture} />
+      <View style={styles.strip}>
+        <Text style={styles.name} numberOfLines={1}>
+          {course.goods_name}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export default memo(NewCourseCard);
+
+const styles = StyleSheet.create<{
+  card: ViewStyle;
+  picture: ViewStyle;
+  strip: ViewStyle;
+  name: TextStyle;
+}>({
+  card: { width: 142, height: 87, marginRight: 8, borderRadius: 4, overflow: 'hidden' },
+  picture: { width: 142, height: 87 },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  name: { fontSize: 12, color: '#fff' },
+});

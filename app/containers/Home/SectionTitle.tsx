@@ -1,0 +1,46 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import theme from '../../utils/theme';
+
+/** A section heading: brand bar, title, and "查看全部" at the right. */
+export default function SectionTitle({ title, onMore }: { title: string; onMore: () => void }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.bar} />
+      <Text style={styles.title}>{title}</Text>
+      <Pressable
+        style={styles.more}
+        onPress={onMore}
+        accessibilityRole="link"
+        accessibilityLabel={`${title} 查看全部`}
+      >
+        <Text style={styles.moreText}>查看全部</Text>
+        <Ionicons name="chevron-forward" size={14} color="#999999" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create<{
+  row: ViewStyle;
+  bar: ViewStyle;
+  title: TextStyle;
+  more: ViewStyle;
+  moreText: TextStyle;
+}>({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 44,
+    paddingHorizontal: 10,
+    backgroundColor: '#fff',
+    marginTop: 10,
+  },
+  bar: { width: 3, height: 16, borderRadius: 2, backgroundColor: theme.brand_primary },
+  title: { flex: 1, marginLeft: 8, fontSize: 16, color: '#333333', fontWeight: 'bold' },
+  more: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, height: 44 },
+  moreText: { fontSize: 13, color: '#999999' },
+});
