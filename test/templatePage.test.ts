@@ -7,7 +7,7 @@ const page = readFileSync(join(ROOT, 'assets', 'Template.html'), 'utf8');
 
 describe('the packaged article page', () => {
   it('allows exactly its own script and no remote one', () => {
-    const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? '';
+    const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(page)?.[1] ?? '';
     const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
     expect(scripts).toHaveLength(1);
     const hash = createHash('sha256').update(scripts[0], 'utf8').digest('base64');
