@@ -1,7 +1,8 @@
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
-import Root from './app';
+// The directory, not app.json, which a bare './app' resolves to.
+import Root from './app/index';
 
 // Expo's native shell and the web build start the component registered as "main".
 registerRootComponent(Root);

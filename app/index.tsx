@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { persistReducer } from 'redux-persist';
 
+import AdvOverlay from './components/AdvOverlay';
 import LoadingView from './components/LoadingView';
-import Placeholder from './components/Placeholder';
 import { models } from './models';
-import { createPersistConfig, PersistenceGate } from './platform/persistence';
 import { currentOrientationName, lockPortrait } from './platform/orientation';
+import { createPersistConfig, PersistenceGate } from './platform/persistence';
+import { routerMiddleware } from './router/routerMiddleware';
 import createApp from './utils/createApp';
 
 const persistence = createPersistConfig();
@@ -13,7 +14,7 @@ const persistence = createPersistConfig();
 export const app = createApp({
   initialState: {},
   models,
-  onAction: [],
+  onAction: [routerMiddleware],
   onReducer: (reducer) => persistReducer(persistence.config, reducer),
   onError: (error) => {
     console.log('onError', error);
@@ -32,7 +33,7 @@ export function AppRoot() {
 
   return (
     <PersistenceGate store={app.store} loading={<LoadingView />}>
-      <Placeholder title="Quilloran" />
+      <AdvOverlay />
     </PersistenceGate>
   );
 }

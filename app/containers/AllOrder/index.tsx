@@ -1,7 +1,18 @@
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import NavHeader from '../../components/NavHeader';
 import Placeholder from '../../components/Placeholder';
 
 export default function AllOrderScreen() {
-  return <Placeholder title="AllOrder" />;
+  return (
+    <View style={styles.screen}>
+      <NavHeader title="全部定单" left />
+      <Placeholder title="AllOrder" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,7 +1,18 @@
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import NavHeader from '../../components/NavHeader';
 import Placeholder from '../../components/Placeholder';
 
 export default function MsgSettingScreen() {
-  return <Placeholder title="MsgSetting" />;
+  return (
+    <View style={styles.screen}>
+      <NavHeader title="消息提醒" left />
+      <Placeholder title="MsgSetting" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,7 +1,18 @@
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import NavHeader from '../../components/NavHeader';
 import Placeholder from '../../components/Placeholder';
 
 export default function ShareScreen() {
-  return <Placeholder title="Share" />;
+  return (
+    <View style={styles.screen}>
+      <NavHeader title="分享代理链接" left />
+      <Placeholder title="Share" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+});

@@ -109,6 +109,7 @@ export default function StackView({ navigation, screens, transition }: StackView
         return (
           <Animated.View
             key={route.key}
+            testID={`scene-${route.routeName}`}
             pointerEvents={isTop ? 'auto' : 'none'}
             style={[styles.scene, sceneStyles[i], i < lowestShown && styles.hidden]}
           >

@@ -82,6 +82,7 @@ export default function TabView({ navigation, screens, tabs, tabBar }: TabViewPr
           return (
             <Animated.View
               key={route.key}
+              testID={`scene-${route.routeName}`}
               pointerEvents={isActive ? 'auto' : 'none'}
               style={[
                 styles.page,

@@ -5,26 +5,27 @@ export const BACK = 'Navigation/BACK';
 export const PUSH = 'Navigation/PUSH';
 export const INIT = 'Navigation/INIT';
 
-export interface NavigateAction {
+// Type aliases, not interfaces, so that redux's dispatch takes them as they are.
+export type NavigateAction = {
   type: typeof NAVIGATE;
   routeName: string;
   params?: NavigationParams;
-}
+};
 
-export interface PushAction {
+export type PushAction = {
   type: typeof PUSH;
   routeName: string;
   params?: NavigationParams;
-}
+};
 
-export interface BackAction {
+export type BackAction = {
   type: typeof BACK;
   key?: string | null;
-}
+};
 
-export interface InitAction {
+export type InitAction = {
   type: typeof INIT;
-}
+};
 
 export type NavigationAction = NavigateAction | PushAction | BackAction | InitAction;
 

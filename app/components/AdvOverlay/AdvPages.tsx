@@ -1,0 +1,89 @@
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import type { AdvRecord } from '../../models/banner';
+import { getConfig } from '../../utils/config';
+
+interface Props {
+  list: AdvRecord[];
+  time: number;
+  onClose: () => void;
+}
+
+/** Full-window advertisement pages side by side; no wrapping; the last one carries the close button. */
+export default function AdvPages({ list, time, onClose }: Props) {
+  const { width, height } = useWindowDimensions();
+  const [page, setPage] = useState(0);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width > 0) setPage(Math.round(event.nativeEvent.contentOffset.x / width));
+  };
+  const apiUrl = getConfig().apiUrl;
+  return (
+    <View style={styles.layer} testID="adv-pages">
+      <ScrollView
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        testID="adv-pager"
+      >
+        {list.map((item, i) => (
+          <View key={`${item.content ?? ''}-${i}`} style={[styles.page, { width, height }]} testID="adv-page">
+            <Image source={{ uri: `${apiUrl}/${item.content ?? ''}` }} style={styles.picture} contentFit="cover" />
+            {i === list.length - 1 ? (
+              <Pressable style={styles.close} onPress={onClose} accessibilityRole="button" testID="adv-close">
+                <Text style={styles.closeText}>{`关闭 ${time > 0 ? `(${time})` : ''}`}</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ))}
+      </ScrollView>
+      {list.length > 1 ? (
+        <View style={styles.dots} pointerEvents="none">
+          {list.map((item, i) => (
+            <View key={`${item.content ?? ''}-${i}`} style={[styles.dot, i === page && styles.activeDot]} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 900,
+    elevation: 900,
+    backgroundColor: '#eee',
+  },
+  page: { backgroundColor: '#eee' },
+  picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  close: {
+    position: 'absolute',
+    top: 50,
+    right: 20,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 3,
+    backgroundColor: '#eee',
+  },
+  closeText: { fontSize: 12, color: '#0f0f0f' },
+  dots: {
+    position: 'absolute',
+    bottom: 30,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  activeDot: { backgroundColor: '#fff' },
+});

@@ -1,0 +1,70 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pressDialogButton, subscribeDialog } from '../platform/feedback';
+import type { DialogButton, DialogState } from '../platform/feedback';
+import theme from '../utils/theme';
+
+const buttonColor = (button: DialogButton) =>
+  button.style === 'destructive' ? '#f4333c' : button.style === 'cancel' ? '#888' : theme.color_link;
+
+/** Draws the oldest open dialog over a dimmed window; the rest wait their turn. */
+export default function DialogHost() {
+  const [dialogs, setDialogs] = useState<DialogState[]>([]);
+  useEffect(() => subscribeDialog(setDialogs), []);
+  const dialog = dialogs[0];
+  if (!dialog) return null;
+  const isRow = dialog.buttons.length <= 2;
+  return (
+    <View style={styles.mask}>
+      <View style={styles.box} accessibilityRole="alert" testID="dialog">
+        <View style={styles.body}>
+          {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        </View>
+        <View style={isRow ? styles.row : null}>
+          {dialog.buttons.map((button, i) => (
+            <Pressable
+              key={`${button.text}-${i}`}
+              accessibilityRole="button"
+              onPress={() => pressDialogButton(dialog.id, button)}
+              style={[styles.button, isRow && styles.rowButton, isRow && i > 0 && styles.divider]}
+            >
+              <Text style={[styles.buttonText, { color: buttonColor(button) }]}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 997,
+    elevation: 997,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: { width: 270, borderRadius: 7, backgroundColor: '#fff', overflow: 'hidden' },
+  body: { paddingHorizontal: 15, paddingTop: 20, paddingBottom: 15 },
+  title: { fontSize: 18, color: '#000', textAlign: 'center', fontWeight: '500' },
+  message: { fontSize: 15, color: '#888', textAlign: 'center', marginTop: 8, lineHeight: 21 },
+  row: { flexDirection: 'row' },
+  button: {
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+  rowButton: { flex: 1 },
+  divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ddd' },
+  buttonText: { fontSize: 18 },
+});

@@ -1,0 +1,91 @@
+import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AlertKind, DropdownHandle } from '../platform/feedback';
+
+interface Alert {
+  id: number;
+  kind: AlertKind;
+  title: string;
+  message: string;
+}
+
+export const ALERT_SHOW_MS = 3000;
+const SLIDE_MS = 250;
+const useNativeDriver = Platform.OS !== 'web';
+
+let nextId = 1;
+
+/**
+ * The application's drop-down alert. Alerts raised while one shows wait their turn: each slides
+ * in, closes by itself after 3 s (or when tapped), and then the next one comes.
+ */
+const DropdownAlert = forwardRef<DropdownHandle>(function DropdownAlert(_props, ref) {
+  const insets = useSafeAreaInsets();
+  const [queue, setQueue] = useState<Alert[]>([]);
+  const [isClosing, setClosing] = useState(false);
+  const [slide] = useState(() => new Animated.Value(0));
+  const current = queue[0];
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      alertWithType(kind, title, message) {
+        setQueue((held) => [...held, { id: nextId++, kind, title, message }]);
+      },
+    }),
+    [],
+  );
+
+  const id = current?.id;
+  useEffect(() => {
+    if (id === undefined) return undefined;
+    setClosing(false);
+    slide.setValue(0);
+    Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, useNativeDriver }).start();
+    const timer = setTimeout(() => setClosing(true), ALERT_SHOW_MS);
+    return () => clearTimeout(timer);
+  }, [id, slide]);
+
+  useEffect(() => {
+    if (!isClosing) return undefined;
+    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start();
+    const timer = setTimeout(() => {
+      setClosing(false);
+      setQueue((held) => held.slice(1));
+    }, SLIDE_MS);
+    return () => clearTimeout(timer);
+  }, [isClosing, slide]);
+
+  if (!current) return null;
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-200, 0] });
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <Animated.View
+        testID="dropdown-alert"
+        style={[
+          styles.alert,
+          current.kind === 'error' ? styles.error : styles.success,
+          { paddingTop: insets.top + 12, transform: [{ translateY }] },
+        ]}
+      >
+        <Pressable accessibilityRole="alert" onPress={() => setClosing(true)}>
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+});
+
+export default DropdownAlert;
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 999, elevation: 999 },
+  alert: { paddingHorizontal: 16, paddingBottom: 12 },
+  error: { backgroundColor: '#cc3232' },
+  success: { backgroundColor: '#32a54a' },
+  title: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  message: { color: '#fff', fontSize: 14, marginTop: 4 },
+});

@@ -1,0 +1,46 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { subscribeToast } from '../platform/feedback';
+import type { ToastState } from '../platform/feedback';
+
+/** Draws the current toast in the middle of the window; a loading toast also holds off touches. */
+export default function ToastHost() {
+  const [toast, setToast] = useState<ToastState | null>(null);
+  useEffect(() => subscribeToast(setToast), []);
+  if (!toast) return null;
+  const isLoading = toast.kind === 'loading';
+  return (
+    <View style={styles.layer} pointerEvents={isLoading ? 'auto' : 'none'}>
+      <View style={styles.box} testID={`toast-${toast.kind}`}>
+        {isLoading ? <ActivityIndicator color="#fff" size="large" style={styles.spinner} /> : null}
+        <Text style={styles.text}>{toast.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 998,
+    elevation: 998,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    minWidth: 100,
+    maxWidth: '70%',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 7,
+    backgroundColor: 'rgba(58, 58, 58, 0.9)',
+    alignItems: 'center',
+  },
+  spinner: { marginBottom: 8 },
+  text: { color: '#fff', fontSize: 15, textAlign: 'center' },
+});
