@@ -36,7 +36,7 @@ export default function TabBar({ routes, index, tabs, onPress, activeTintColor, 
             key={route.key}
             accessibilityRole="tab"
             accessibilityLabel={spec?.label ?? route.routeName}
-            accessibilityState={{ selected: isFocused }}
+            aria-selected={isFocused}
             testID={`tab-${route.routeName}`}
             onPress={() => onPress(route)}
             style={styles.tab}

@@ -1,0 +1,238 @@
+import assert from 'node:assert/strict';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { ROOT, launchBrowser, openApp, savedSnapshot, screenshot, startShop } from './harness';
+
+interface Running {
+  url: string;
+  stop(): Promise<void>;
+}
+
+const ADV_COLOURS: [number, number, number][] = [
+  [36, 174, 140],
+  [240, 160, 60],
+  [90, 120, 220],
+];
+
+function png([r, g, b]: [number, number, number]): Buffer {
+  const image = new PNG({ width: 60, height: 120 });
+  for (let i = 0; i < image.data.length; i += 4) image.data.set([r, g, b, 255], i);
+  return PNG.sync.write(image);
+}
+
+/** The two advertisement replies and the web export, for runs without the reference server. */
+async function startStub(): Promise<Running> {
+  const dist = process.env.SHELL_E2E_DIST ?? join(ROOT, 'dist');
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf' };
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://stub');
+    const json = (body: unknown) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(body));
+    };
+    if (url.pathname === '/api/advertisement/get') {
+      const id = url.searchParams.get('id');
+      const content =
+        id === '25' ? ADV_COLOURS.map((_, i) => ({ content: `uploads/adv${i + 1}.png` })) : [];
+      json({ code: '0000', data: { content } });
+      return;
+    }
+    if (url.pathname.startsWith('/api/')) {
+      json({ code: '9999', error: 'stub' });
+      return;
+    }
+    const picture = /^\/uploads\/adv(\d)\.png$/.exec(url.pathname);
+    if (picture) {
+      res.writeHead(200, { 'Content-Type': 'image/png' });
+      res.end(png(ADV_COLOURS[Number(picture[1]) - 1]));
+      return;
+    }
+    let file = normalize(join(dist, url.pathname));
+    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
+    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+const hasShop = existsSync(join(ROOT, 'server', 'main.ts')) && !process.env.SHELL_E2E_STUB;
+
+/**
+ * Runs a function on an app module found by an export it has, through the bundle's module
+ * registry; the journeys use it to dispatch and to raise an alert as a screen would.
+ */
+async function withModule(page: Page, exportName: string, script: string, arg?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ({ exportName, script, arg }) => {
+      const load = (window as unknown as { __r: (id: number) => Record<string, unknown> | undefined }).__r;
+      for (let id = 0; id < 6000; id += 1) {
+        let exports: Record<string, unknown> | undefined;
+        try {
+          exports = load(id);
+        } catch {
+          continue;
+        }
+        if (exports && typeof exports === 'object' && exportName in exports) {
+          return new Function('exports', 'arg', script)(exports, arg);
+        }
+      }
+      throw new Error(`No module exports ${exportName}`);
+    },
+    { exportName, script, arg },
+  );
+}
+
+const dispatch = (page: Page, action: Record<string, unknown>) =>
+  withModule(page, 'AppRoot', 'exports.app.store.dispatch(arg); return true;', action);
+
+const routeName = (page: Page) =>
+  withModule(
+    page,
+    'AppRoot',
+    `let node = exports.app.store.getState().router;
+     while (node.routes) node = node.routes[node.index];
+     return node.routeName;`,
+  );
+
+/** Waits until the scene of a route is the one drawn and seen. */
+async function sceneShown(page: Page, name: string) {
+  await page.getByTestId(`scene-${name}`).last().waitFor({ state: 'visible' });
+}
+
+describe('the application shell', () => {
+  let app: Running;
+  let browser: Browser;
+
+  before(async () => {
+    app = hasShop ? await startShop() : await startStub();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+
+  it('shows the start-up pages fetched in the last run, counts down on the last and closes after 4 s', async () => {
+    const page = await openApp(browser, app.url);
+    // First start: nothing stored, nothing shown; the list is fetched for the next start.
+    await sceneShown(page, 'Home');
+    assert.equal(await page.getByTestId('adv-pages').count(), 0);
+    await page.waitForFunction(() => {
+      const saved = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}');
+      return saved.banner && JSON.parse(saved.banner).advBannerList.length === 3;
+    });
+
+    await page.reload();
+    await page.getByTestId('adv-pages').waitFor({ state: 'visible' });
+    const shownAt = Date.now();
+    assert.equal(await page.getByTestId('adv-page').count(), 3);
+    assert.equal(await page.getByTestId('adv-close').count(), 1);
+    assert.equal(await page.getByTestId('adv-close').textContent(), '关闭 (3)');
+    await screenshot(page, 'shell-adv-first-page');
+
+    // Only the last page has the button.
+    await page.getByTestId('adv-pager').evaluate((pager) => {
+      pager.scrollLeft = pager.scrollWidth;
+    });
+    await page.getByText('关闭 (2)').waitFor({ state: 'visible' });
+    await screenshot(page, 'shell-adv-last-page');
+    await page.getByText('关闭 (1)').waitFor();
+
+    await page.getByTestId('adv-pages').waitFor({ state: 'detached', timeout: 8000 });
+    const shownFor = Date.now() - shownAt;
+    assert.ok(shownFor > 3000 && shownFor < 5500, `closed after ${shownFor} ms`);
+    await sceneShown(page, 'Home');
+    const saved = await savedSnapshot(page);
+    assert.equal((saved?.banner as { advShow: boolean }).advShow, false);
+    await screenshot(page, 'shell-home-after-adv');
+    await page.context().close();
+  });
+
+  it('opens each bottom tab, pushes a screen whose back arrow returns, and maps the browser back button', async () => {
+    const page = await openApp(browser, app.url);
+    await sceneShown(page, 'Home');
+    for (const [label, name] of [
+      ['资讯', 'News'],
+      ['课程', 'Course'],
+      ['购物车', 'Cart'],
+      ['我的', 'Mine'],
+      ['首页', 'Home'],
+    ]) {
+      await page.getByRole('tab', { name: label }).click();
+      await sceneShown(page, name);
+      assert.equal(await page.getByRole('tab', { name: label }).getAttribute('aria-selected'), 'true');
+      // Tabs within 500 ms of each other would be dropped by the navigation throttle.
+      await page.waitForTimeout(550);
+    }
+    await screenshot(page, 'shell-tabs');
+
+    await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'VIP' });
+    await sceneShown(page, 'VIP');
+    await page.getByText('升级成为VIP会员').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'shell-pushed-header');
+    await page.getByTestId('scene-VIP').getByTestId('header-back').click();
+    await sceneShown(page, 'Home');
+    // Destroyed once its pop has moved it out.
+    await page.getByTestId('scene-VIP').waitFor({ state: 'detached', timeout: 2000 });
+
+    // The browser's back button follows the hardware rule: the Cart tab goes to Home…
+    await page.waitForTimeout(550);
+    await page.getByRole('tab', { name: '购物车' }).click();
+    await sceneShown(page, 'Cart');
+    await page.goBack();
+    await sceneShown(page, 'Home');
+    // …a pushed screen pops, and the login screen stays.
+    await page.waitForTimeout(550);
+    await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'Share' });
+    await sceneShown(page, 'Share');
+    await page.goBack();
+    await sceneShown(page, 'Home');
+    await page.waitForTimeout(550);
+    await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'Login' });
+    await sceneShown(page, 'Login');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'shell-login-modal');
+    await page.goBack();
+    await page.waitForTimeout(300);
+    assert.equal(await routeName(page), 'Login');
+    await page.context().close();
+  });
+
+  it('shows two drop-down alerts one after the other, each for 3 s', async () => {
+    const page = await openApp(browser, app.url);
+    await sceneShown(page, 'Home');
+    await withModule(
+      page,
+      'DROPDOWN',
+      `exports.alertWithType('error', '加载失败', '第一条');
+       exports.alertWithType('success', 'success', '第二条');`,
+    );
+    const alert = page.getByTestId('dropdown-alert');
+    await page.getByText('第一条').waitFor({ state: 'visible' });
+    const firstAt = Date.now();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'shell-dropdown-error');
+    await page.getByText('第二条').waitFor({ state: 'visible', timeout: 6000 });
+    const secondAt = Date.now();
+    assert.ok(secondAt - firstAt > 2800, `second after ${secondAt - firstAt} ms`);
+    assert.equal(await page.getByText('第一条').count(), 0);
+    await alert.waitFor({ state: 'detached', timeout: 6000 });
+    const gone = Date.now() - secondAt;
+    assert.ok(gone > 2800 && gone < 4500, `second closed after ${gone} ms`);
+    await page.context().close();
+  });
+});
