@@ -1,0 +1,68 @@
+// `npm start`: builds the web export when it is missing or older than the app's sources, then runs
+// the shop server (API and web app on one origin) with the SMS outbox on.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const DIST_INDEX = join(ROOT, 'dist', 'index.html');
+const SOURCES = ['app', 'assets', 'index.ts', 'app.json', 'app.config.ts', 'package.json'];
+
+function newestChange(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, name)));
+  return newest;
+}
+
+function exportIsStale() {
+  if (!existsSync(DIST_INDEX)) return true;
+  const built = statSync(DIST_INDEX).mtimeMs;
+  return SOURCES.some((source) => newestChange(join(ROOT, source)) > built);
+}
+
+if (exportIsStale()) {
+  console.log('Building the web export (dist/)…');
+  const expo = join(
+    ROOT,
+    'node_modules',
+    '.bin',
+    process.platform === 'win32' ? 'expo.cmd' : 'expo',
+  );
+  const built = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) {
+    console.error('The web export failed; the shop was not started.');
+    process.exit(built.status ?? 1);
+  }
+}
+
+console.log(
+  'SMS outbox is on: codes are printed here and kept at /dev/sms/outbox?mobile=<mobile>.',
+);
+const server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
+  cwd: ROOT,
+  env: { ...process.env, SMS_OUTBOX: '1' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+
+let announced = false;
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  const found = !announced && /Quilloran shop listening on (http:\/\/\S+)/.exec(chunk.toString());
+  if (found) {
+    announced = true;
+    const url = found[1].replace('//0.0.0.0:', '//127.0.0.1:');
+    console.log(`Open ${url} in a browser (demo account: see README). Press Ctrl+C to stop.`);
+  }
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -1,0 +1,122 @@
+import fastifyCookie from '@fastify/cookie';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from './context';
+import { getMeta, openDatabase, setMeta } from './db/database';
+import { installErrorHandler } from './http/errors';
+import { installParsers } from './http/parsers';
+import { SandboxProvider } from './payments/provider';
+import accountRoutes from './routes/account';
+import cartRoutes from './routes/cart';
+import catalogueRoutes from './routes/catalogue';
+import collectRoutes from './routes/collect';
+import contentRoutes from './routes/content';
+import devRoutes from './routes/dev';
+import learningRoutes from './routes/learning';
+import mediaRoutes from './routes/media';
+import orderRoutes from './routes/orders';
+import profileRoutes from './routes/profile';
+import questionRoutes from './routes/questions';
+import sandboxRoutes from './routes/sandbox';
+import smsRoutes from './routes/sms';
+import webRoutes from './routes/web';
+import { readSeed, seedMediaDir, seedOnce } from './seed/loader';
+import { newSecret } from './security/tokens';
+import { Sessions } from './security/sessions';
+import type { ServerOptions } from './settings';
+import { DEFAULT_MEDIA_DIR, resolveSettings } from './settings';
+import { SmsCodes } from './sms/codes';
+import { DevSmsSender } from './sms/sender';
+
+export type { ServerOptions } from './settings';
+
+export const BODY_LIMIT = 64 * 1024;
+
+/**
+ * The shop's API server. With no options it runs on an in-memory database filled with the default
+ * seed; `seedFile: null` leaves the database empty (no courses, no accounts).
+ */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const settings = resolveSettings(options);
+  const db = openDatabase(settings.dbFile);
+  let mediaDirs = [DEFAULT_MEDIA_DIR];
+  try {
+    const seed = settings.seedFile === null ? null : readSeed(settings.seedFile);
+    if (settings.seedFile !== null && seed !== null) {
+      const own = seedMediaDir(settings.seedFile, seed);
+      if (own) mediaDirs = [own, DEFAULT_MEDIA_DIR];
+    }
+    await seedOnce(
+      db,
+      seed,
+      { demoMobile: settings.demoMobile, demoPassword: settings.demoPassword },
+      settings.now(),
+    );
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  let paymentSecret = settings.paymentSecret ?? getMeta(db, 'payment_secret');
+  if (!paymentSecret) {
+    paymentSecret = newSecret();
+    setMeta(db, 'payment_secret', paymentSecret);
+  }
+  const sms = new DevSmsSender({
+    outbox: settings.smsOutbox,
+    print: settings.smsConsole ? undefined : null,
+  });
+  const ctx: AppContext = {
+    db,
+    settings,
+    now: settings.now,
+    sessions: new Sessions(db, settings.now),
+    sms,
+    codes: new SmsCodes(db, sms, settings.now),
+    payments: new SandboxProvider(paymentSecret, settings.now),
+  };
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    // Start-up pictures are asked for as apiUrl + "/" + path, so a path with its own "/" arrives doubled.
+    rewriteUrl: (request) => (request.url ?? '/').replace(/^\/{2,}/, '/'),
+    logger: settings.logger
+      ? {
+          // GET queries carry access tokens: log the path only.
+          serializers: {
+            req: (request) => ({ method: request.method, path: request.url.split('?')[0] }),
+          },
+        }
+      : false,
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  await app.register(fastifyCookie);
+  installParsers(app);
+  installErrorHandler(app);
+
+  accountRoutes(app, ctx);
+  smsRoutes(app, ctx);
+  profileRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  learningRoutes(app, ctx);
+  questionRoutes(app, ctx);
+  collectRoutes(app, ctx);
+  cartRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  contentRoutes(app, ctx);
+  sandboxRoutes(app, ctx);
+  if (settings.smsOutbox) devRoutes(app, ctx);
+  await mediaRoutes(app, ctx, mediaDirs);
+  await webRoutes(app, settings.webDir);
+
+  await app.ready();
+  return app;
+}

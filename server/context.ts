@@ -1,0 +1,17 @@
+import type { DB } from './db/database';
+import type { SandboxProvider } from './payments/provider';
+import type { Sessions } from './security/sessions';
+import type { Settings } from './settings';
+import type { SmsCodes } from './sms/codes';
+import type { DevSmsSender } from './sms/sender';
+
+/** What every route works with. */
+export interface AppContext {
+  db: DB;
+  settings: Settings;
+  now: () => number;
+  sessions: Sessions;
+  sms: DevSmsSender;
+  codes: SmsCodes;
+  payments: SandboxProvider;
+}

@@ -1,0 +1,58 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { ApiError, Codes } from './envelope';
+import type { Code } from './envelope';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** "status": the route answers `status` and `msg` instead of the envelope. */
+    replyShape?: 'status';
+  }
+}
+
+function describe(
+  error: FastifyError | ApiError,
+): { code: Code; message: string; data?: unknown } | undefined {
+  if (error instanceof ApiError)
+    return { code: error.code, message: error.message, data: error.data };
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { code: Codes.badInput, message: '请求内容过大' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { code: Codes.badInput, message: '不支持的请求格式，请发送JSON' };
+    default:
+      if (error.statusCode !== undefined && error.statusCode < 500) {
+        return { code: Codes.badInput, message: '请求格式错误' };
+      }
+      return undefined;
+  }
+}
+
+/**
+ * Refusals and bad input answer HTTP 200 with an envelope whose `error` the client shows (it reads
+ * replies only from 2xx statuses). Anything unexpected is a 500 that names nothing of the request.
+ */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler(
+    (error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
+      const known = describe(error);
+      const path = request.url.split('?')[0];
+      if (!known) {
+        request.log.error({ err: error, path }, 'request failed');
+        if (!app.log.level || app.log.level === 'silent') {
+          console.error(`[server] ${request.method} ${path} failed:`, error);
+        }
+      }
+      const code = known?.code ?? Codes.server;
+      const message = known?.message ?? '服务器内部错误';
+      reply.code(known ? 200 : 500);
+      if (request.routeOptions.config.replyShape === 'status')
+        return reply.send({ status: 0, msg: message });
+      return reply.send(
+        known?.data === undefined
+          ? { code, error: message }
+          : { code, error: message, data: known.data },
+      );
+    },
+  );
+}

@@ -1,0 +1,147 @@
+import { badInput } from './envelope';
+
+// Validators for request fields. Every failure names the field, in the client's own words.
+
+type Raw = unknown;
+
+/** The client writes "undefined" or "null" into a query when it holds no value. */
+export function isAbsent(value: Raw): boolean {
+  return (
+    value === undefined ||
+    value === null ||
+    value === '' ||
+    value === 'undefined' ||
+    value === 'null'
+  );
+}
+
+/** A query name given twice (`id=5&id=5`) counts once when both agree. */
+function single(value: Raw, name: string): Raw {
+  if (!Array.isArray(value)) return value;
+  if (value.length > 0 && value.every((item) => item === value[0])) return value[0];
+  throw badInput(`参数重复：${name}`);
+}
+
+export function record(value: Raw, name: string): Record<string, unknown> {
+  if (value === undefined || value === null) throw badInput(`缺少参数：${name}`);
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw badInput(`参数格式错误：${name}应为对象`);
+  return value as Record<string, unknown>;
+}
+
+export function list(value: Raw, name: string, max: number): unknown[] {
+  if (value === undefined || value === null) throw badInput(`缺少参数：${name}`);
+  if (!Array.isArray(value)) throw badInput(`参数格式错误：${name}应为列表`);
+  if (value.length > max) throw badInput(`参数过长：${name}最多${max}项`);
+  return value;
+}
+
+export interface TextRule {
+  max: number;
+  min?: number;
+  pattern?: RegExp;
+  /** The message when the pattern does not match. */
+  patternText?: string;
+}
+
+function toText(value: Raw, name: string): string {
+  const one = single(value, name);
+  if (typeof one === 'number' && Number.isFinite(one)) return String(one);
+  if (typeof one !== 'string') throw badInput(`参数格式错误：${name}应为文本`);
+  return one;
+}
+
+function checkText(value: string, name: string, rule: TextRule): string {
+  if (rule.min !== undefined && value.length < rule.min) {
+    throw badInput(rule.patternText ?? `参数过短：${name}至少${rule.min}个字符`);
+  }
+  if (value.length > rule.max) throw badInput(`参数过长：${name}最多${rule.max}个字符`);
+  if (rule.pattern && !rule.pattern.test(value))
+    throw badInput(rule.patternText ?? `参数格式错误：${name}`);
+  return value;
+}
+
+export function text(value: Raw, name: string, rule: TextRule): string {
+  if (isAbsent(single(value, name))) throw badInput(`缺少参数：${name}`);
+  return checkText(toText(value, name), name, rule);
+}
+
+/** A text that may be missing or empty; then it is "". */
+export function optionalText(value: Raw, name: string, rule: TextRule): string {
+  const one = single(value, name);
+  if (one === undefined || one === null || one === '') return '';
+  return checkText(toText(one, name), name, rule);
+}
+
+export interface IntRule {
+  min?: number;
+  max?: number;
+}
+
+function toInt(value: Raw, name: string, rule: IntRule): number {
+  const one = single(value, name);
+  const number =
+    typeof one === 'number'
+      ? one
+      : typeof one === 'string' && /^-?\d{1,15}$/.test(one)
+        ? Number(one)
+        : NaN;
+  if (!Number.isSafeInteger(number)) throw badInput(`参数格式错误：${name}应为整数`);
+  if (rule.min !== undefined && number < rule.min)
+    throw badInput(`参数超出范围：${name}不能小于${rule.min}`);
+  if (rule.max !== undefined && number > rule.max)
+    throw badInput(`参数超出范围：${name}不能大于${rule.max}`);
+  return number;
+}
+
+export function int(value: Raw, name: string, rule: IntRule = {}): number {
+  if (isAbsent(single(value, name))) throw badInput(`缺少参数：${name}`);
+  return toInt(value, name, rule);
+}
+
+export function optionalInt(
+  value: Raw,
+  name: string,
+  fallback: number,
+  rule: IntRule = {},
+): number {
+  if (isAbsent(single(value, name))) return fallback;
+  return toInt(value, name, rule);
+}
+
+/** A record id: a positive integer, as a number or as digits. */
+export function id(value: Raw, name: string): number {
+  return int(value, name, { min: 1 });
+}
+
+export function page(value: Raw, name = 'page'): number {
+  return optionalInt(value, name, 1, { min: 1, max: 100000 });
+}
+
+export function pageSize(value: Raw, name: string, fallback: number, max: number): number {
+  return optionalInt(value, name, fallback, { min: 1, max });
+}
+
+export const MOBILE_RULE: TextRule = {
+  max: 11,
+  pattern: /^1\d{10}$/,
+  patternText: '请输入正确的手机号',
+};
+
+export const PASSWORD_RULE: TextRule = {
+  min: 6,
+  max: 32,
+  patternText: '密码长度应为6到32位',
+};
+
+/** A JSON text sent inside a query value. */
+export function jsonText(value: Raw, name: string, max: number): Record<string, unknown> {
+  const raw = text(value, name, { max });
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw badInput(`参数格式错误：${name}应为JSON文本`);
+  }
+  return record(parsed, name);
+}

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+
+import { badInput } from './envelope';
+
+// A key that would reach an object's prototype is dropped while parsing.
+const dropProtoKeys = (key: string, value: unknown) => (key === '__proto__' ? undefined : value);
+
+/**
+ * JSON bodies, where an empty body counts as none: the client sends a POST with JSON headers and
+ * no body for /api/collect/iscollect. Form bodies for the payment provider's report.
+ */
+export function installParsers(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const textBody = String(body);
+    if (textBody.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(textBody, dropProtoKeys));
+    } catch {
+      done(badInput('请求内容不是有效的JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const fields: Record<string, string> = {};
+      for (const [key, value] of new URLSearchParams(String(body)))
+        if (key !== '__proto__') fields[key] = value;
+      done(null, fields);
+    },
+  );
+}

@@ -1,0 +1,141 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { AppContext } from '../context';
+import { sessionFrom } from '../http/auth';
+import { badInput, Codes, ok, refused, tooMany } from '../http/envelope';
+import {
+  id,
+  isAbsent,
+  MOBILE_RULE,
+  optionalText,
+  PASSWORD_RULE,
+  record,
+  text,
+} from '../http/input';
+import { requestOrigin } from '../http/origin';
+import type { UserRow } from '../records/user';
+import { userById, userByMobile, userRecord } from '../records/user';
+import { hashPassword, verifyPassword } from '../security/passwords';
+import { SESSION_COOKIE, SESSION_LIFETIME_MS } from '../security/sessions';
+
+export const LOGIN_WINDOW_MS = 10 * 60 * 1000;
+export const LOGIN_MAX_FAILURES = 5;
+
+const WRONG_LOGIN = '手机号或密码错误';
+
+export function setSessionCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  value: string,
+): void {
+  reply.setCookie(SESSION_COOKIE, value, {
+    httpOnly: true,
+    sameSite: 'lax',
+    path: '/',
+    maxAge: SESSION_LIFETIME_MS / 1000,
+    secure: request.protocol === 'https',
+  });
+}
+
+export function clearSessionCookie(reply: FastifyReply): void {
+  reply.clearCookie(SESSION_COOKIE, { path: '/' });
+}
+
+export default function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  // Compared against when the account does not exist, so that both answers take as long.
+  let decoy: Promise<string> | undefined;
+
+  const findLogin = (name: string): UserRow | undefined =>
+    userByMobile(db, name) ??
+    (db.prepare('SELECT * FROM users WHERE loginname = ?').get(name) as UserRow | undefined);
+
+  app.post('/api/member/login', async (request, reply) => {
+    const body = record(request.body, '请求内容');
+    const form = record(body.LoginForm, 'LoginForm');
+    const loginname = text(form.loginname, 'LoginForm.loginname', { max: 32 }).trim();
+    const password = text(form.password, 'LoginForm.password', { max: 64 });
+
+    const since = ctx.now() - LOGIN_WINDOW_MS;
+    const failures = db
+      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE loginname = ? AND at > ?')
+      .get(loginname, since) as { n: number };
+    if (failures.n >= LOGIN_MAX_FAILURES) throw tooMany('登录失败次数过多，请10分钟后再试');
+
+    const user = findLogin(loginname);
+    decoy ??= hashPassword('decoy-password');
+    const good = await verifyPassword(password, user ? user.password_hash : await decoy);
+    if (!user || !good) {
+      db.prepare('INSERT INTO login_failures (loginname, at) VALUES (?, ?)').run(
+        loginname,
+        ctx.now(),
+      );
+      return { code: Codes.refused, error: { password: WRONG_LOGIN } };
+    }
+    db.prepare('DELETE FROM login_failures WHERE loginname = ?').run(loginname);
+    const session = ctx.sessions.open(user.id);
+    setSessionCookie(request, reply, session.cookie);
+    return ok({ accessToken: session.token, userinfo: userRecord(user, requestOrigin(request)) });
+  });
+
+  app.post('/api/member/logout', async (request, reply) => {
+    const body = request.body === undefined ? {} : record(request.body, '请求内容');
+    for (const session of [
+      sessionFrom(ctx, request, body.accessToken),
+      sessionFrom(ctx, request, undefined),
+    ]) {
+      if (session) ctx.sessions.revoke(session.id);
+    }
+    clearSessionCookie(reply);
+    return ok(null);
+  });
+
+  app.post('/api/member/reg', async (request) => {
+    const body = record(request.body, '请求内容');
+    if (!isAbsent(body.type) && body.type !== 'mobile') throw badInput('不支持的注册方式');
+    const form = record(body.SignupForm, 'SignupForm');
+    const mobile = text(form.mobile, 'SignupForm.mobile', MOBILE_RULE);
+    const password = text(form.password, 'SignupForm.password', PASSWORD_RULE);
+    const loginname = optionalText(form.loginname, 'SignupForm.loginname', {
+      min: 2,
+      max: 20,
+      pattern: /^[A-Za-z_\u4e00-\u9fa5][\w\u4e00-\u9fa5]*$/,
+      patternText: '用户名应为2到20个字母、数字或汉字，且不以数字开头',
+    });
+    const agent = isAbsent(form.top_userid) ? null : id(form.top_userid, 'SignupForm.top_userid');
+    if (agent !== null && !userById(db, agent)) throw badInput('代理商编号不存在');
+    const passwordHash = await hashPassword(password);
+
+    const created = db.transaction(() => {
+      if (userByMobile(db, mobile)) throw refused('该手机号已注册');
+      if (loginname && findLogin(loginname)) throw refused('该用户名已被使用');
+      if (!ctx.codes.takeVerification(mobile)) throw refused('请先完成短信验证');
+      return db
+        .prepare(
+          'INSERT INTO users (mobile, loginname, password_hash, top_userid, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(mobile, loginname || null, passwordHash, agent, ctx.now()).lastInsertRowid;
+    })();
+    return ok({ id: Number(created) });
+  });
+
+  app.post('/api/member/forget-pwd', async (request, reply) => {
+    const body = record(request.body, '请求内容');
+    const code = text(body.mobile_verify, 'mobile_verify', { max: 10 });
+    const member = record(body.Member, 'Member');
+    const mobile = text(member.mobile, 'Member.mobile', MOBILE_RULE);
+    const password = text(member.password, 'Member.password', PASSWORD_RULE);
+    const user = userByMobile(db, mobile);
+    if (!user) throw refused('该手机号未注册');
+    // A wrong code is counted before the request fails, so this check stays outside the transaction.
+    ctx.codes.check(mobile, 'reset', code);
+    const passwordHash = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+      ctx.sessions.revokeAllOf(user.id);
+      db.prepare('DELETE FROM login_failures WHERE loginname = ?').run(mobile);
+    })();
+    clearSessionCookie(reply);
+    return ok(null);
+  });
+}

@@ -1,0 +1,114 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { requireUser } from '../http/auth';
+import { badInput, notFound, ok } from '../http/envelope';
+import { id, optionalInt, record } from '../http/input';
+import { formatTime } from '../records/format';
+
+type Query = Record<string, unknown>;
+
+export const ORDER_COLUMNS = ['id', 'catid', 'created_at'] as const;
+
+interface ContentRow {
+  id: number;
+  kind: string;
+  catid: number;
+  title: string;
+  list_title: string;
+  thumb: string;
+  description: string;
+  content: string;
+  author: string;
+  created_at: number;
+}
+
+function contentRecord(row: ContentRow) {
+  return {
+    id: row.id,
+    catid: row.catid,
+    title: row.title,
+    goods_name: row.list_title || row.title,
+    goods_thumb: row.thumb,
+    description: row.description,
+    content: row.content,
+    author: row.author,
+    created_at: formatTime(row.created_at),
+  };
+}
+
+/** The `order` record of the list query as an ORDER BY clause, from known columns only. */
+function orderClause(order: unknown): string {
+  if (order === undefined || order === null) return 'ORDER BY id DESC';
+  const fields = record(order, 'order');
+  const parts = Object.entries(fields).map(([column, direction]) => {
+    if (!(ORDER_COLUMNS as readonly string[]).includes(column))
+      throw badInput(`参数格式错误：order不能按${column}排序`);
+    if (direction !== 'asc' && direction !== 'desc')
+      throw badInput(`参数格式错误：order.${column}应为asc或desc`);
+    return `${column} ${direction.toUpperCase()}`;
+  });
+  return `ORDER BY ${[...parts, 'id DESC'].join(', ')}`;
+}
+
+const escapeHtml = (value: string) =>
+  value.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+
+export default function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  // Position 18 holds the home banners, 25 the start-up pages.
+  app.get('/api/advertisement/get', async (request) => {
+    const position = id((request.query as Query).id, 'id');
+    const content = db
+      .prepare(
+        'SELECT id, title, content, link FROM adverts WHERE position = ? ORDER BY sort_order, id',
+      )
+      .all(position);
+    return ok({ id: position, content });
+  });
+
+  app.post('/api/content/list', async (request) => {
+    const body = request.body === undefined ? {} : record(request.body, '请求内容');
+    const currentPage = optionalInt(body.page, 'page', 1, { min: 1, max: 100000 });
+    const size = optionalInt(body.pageSize, 'pageSize', 10, { min: 1, max: 50 });
+    const order = orderClause(body.order);
+    const { total } = db
+      .prepare(`SELECT COUNT(*) AS total FROM contents WHERE kind = 'news'`)
+      .get() as {
+      total: number;
+    };
+    const rows = db
+      .prepare(`SELECT * FROM contents WHERE kind = 'news' ${order} LIMIT ? OFFSET ?`)
+      .all(size, (currentPage - 1) * size) as ContentRow[];
+    return ok({ data: rows.map(contentRecord), total, page: currentPage, pageSize: size });
+  });
+
+  app.get('/api/content/view', async (request) => {
+    const row = db
+      .prepare('SELECT * FROM contents WHERE id = ?')
+      .get(id((request.query as Query).id, 'id')) as ContentRow | undefined;
+    if (!row) throw notFound('文章不存在');
+    return ok(contentRecord(row));
+  });
+
+  // The share request names the user but carries no token: the session cookie stands in.
+  app.get('/api/organ/user', async (request) => {
+    const query = request.query as Query;
+    const userId = requireUser(ctx, request, query.userid, query.accesstoken, { cookie: true });
+    const agent = db.prepare('SELECT shareurl FROM agents WHERE user_id = ?').get(userId) as
+      { shareurl: string } | undefined;
+    return ok({ userid: userId, shareurl: agent?.shareurl ?? '' });
+  });
+
+  // Where an agent's share link leads: the agent number to give when registering in the app.
+  app.get('/share/:agent', async (request, reply) => {
+    const agent = id((request.params as Query).agent, 'agent');
+    const known = db.prepare('SELECT 1 FROM agents WHERE user_id = ?').get(agent) !== undefined;
+    reply.type('text/html; charset=utf-8');
+    const body = known
+      ? `<p>代理商编号：<strong>${escapeHtml(String(agent))}</strong></p><p>请在注册时填写此代理商编号。</p>`
+      : '<p>该分享链接已失效。</p>';
+    return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Quilloran 课程商城</title></head><body style="font-family:sans-serif;padding:24px">${body}<p><a href="/">打开 Quilloran 课程商城</a></p></body></html>`;
+  });
+}

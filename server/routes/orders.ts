@@ -1,0 +1,188 @@
+import { randomInt } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { requireUser } from '../http/auth';
+import { badInput, Codes, notFound, notSignedIn, ok, refused } from '../http/envelope';
+import {
+  id,
+  isAbsent,
+  list,
+  optionalInt,
+  optionalText,
+  page,
+  pageSize,
+  record,
+  text,
+} from '../http/input';
+import { requestOrigin } from '../http/origin';
+import type { CourseRow } from '../records/course';
+import { COURSE_COLUMNS, courseByGoodsId, courseRecord } from '../records/course';
+import { formatTime, money } from '../records/format';
+import type { OrderRow } from '../payments/settle';
+import { acceptNotification, orderBySn, settleOrder } from '../payments/settle';
+import { hasBought } from './learning';
+
+type Query = Record<string, unknown>;
+
+export const PAY_METHODS = ['alipaymobile', 'weixinmobile'] as const;
+export const ZERO_PRICE_TEXT = '0元订单不能发起支付';
+
+function newTradeSn(now: number): string {
+  return `${formatTime(now).replace(/\D/g, '')}${randomInt(100000, 1000000)}`;
+}
+
+export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  const ownOrder = (userId: number, tradeSn: string): OrderRow => {
+    const order = orderBySn(ctx, tradeSn);
+    if (!order || order.user_id !== userId) throw notFound('订单不存在');
+    return order;
+  };
+
+  // Submission and payment requests carry the user's id but no token: the session cookie stands in.
+  app.post('/api/order/submit', async (request) => {
+    const body = record(request.body, '请求内容');
+    const userId = requireUser(ctx, request, body.userid, body.accessToken, { cookie: true });
+    const lines = list(body.goods, 'goods', 50);
+    if (lines.length === 0) throw badInput('请选择要购买的课程');
+    const remarks = optionalText(body.remarks, 'remarks', { max: 200 });
+    const courses = new Map<number, CourseRow>();
+    lines.forEach((line, index) => {
+      const entry = record(line, `goods[${index}]`);
+      const goodsId = id(entry.id, `goods[${index}].id`);
+      optionalInt(entry.num, `goods[${index}].num`, 1, { min: 1, max: 99 });
+      const course = courseByGoodsId(db, goodsId);
+      if (!course) throw notFound(`课程不存在：${goodsId}`);
+      if (hasBought(ctx, userId, course.course_id))
+        throw refused(`您已购买该课程：${course.goods_name}`);
+      courses.set(goodsId, course);
+    });
+    const price = [...courses.values()].reduce((sum, course) => sum + course.price_cents, 0);
+
+    const tradeSn = db.transaction(() => {
+      const now = ctx.now();
+      let sn = newTradeSn(now);
+      while (orderBySn(ctx, sn)) sn = newTradeSn(now);
+      const orderId = db
+        .prepare(
+          `INSERT INTO orders (trade_sn, user_id, price_cents, status, remarks, created_at) VALUES (?, ?, ?, 'unpay', ?, ?)`,
+        )
+        .run(sn, userId, price, remarks, now).lastInsertRowid;
+      for (const course of courses.values()) {
+        db.prepare(
+          'INSERT INTO order_items (order_id, goods_id, price_cents, num) VALUES (?, ?, ?, 1)',
+        ).run(orderId, course.goods_id, course.price_cents);
+        db.prepare('DELETE FROM cart_items WHERE user_id = ? AND goods_id = ?').run(
+          userId,
+          course.goods_id,
+        );
+      }
+      return sn;
+    })();
+    return ok({ trade_sn: tradeSn, price: money(price) });
+  });
+
+  app.post('/api/order/paymobile', async (request) => {
+    const body = record(request.body, '请求内容');
+    const userId = requireUser(ctx, request, body.userid, body.accessToken, { cookie: true });
+    const order = ownOrder(userId, text(body.trade_sn, 'trade_sn', { max: 32 }));
+    const method = text(body.method, 'method', { max: 20 });
+    if (!(PAY_METHODS as readonly string[]).includes(method)) throw badInput('不支持的支付方式');
+    const returnUrl =
+      optionalText(body.return_url, 'return_url', {
+        max: 500,
+        pattern: /^https?:\/\/\S+$/,
+        patternText: '参数格式错误：return_url应为http地址',
+      }) || `${requestOrigin(request)}/api/order/payok`;
+    if (order.status === 'success') throw refused('订单已支付');
+    if (order.price_cents === 0) return { code: Codes.zeroPrice, error: ZERO_PRICE_TEXT };
+
+    if (method === 'alipaymobile') {
+      const names = db
+        .prepare(
+          'SELECT c.goods_name FROM order_items i JOIN courses c ON c.goods_id = i.goods_id WHERE i.order_id = ? ORDER BY i.id',
+        )
+        .all(order.id) as { goods_name: string }[];
+      const subject =
+        names.length > 1
+          ? `${names[0].goods_name}等${names.length}门课程`
+          : (names[0]?.goods_name ?? '课程');
+      return ok(
+        ctx.payments.alipayOrder(order.trade_sn, money(order.price_cents), subject, returnUrl),
+      );
+    }
+    const prepayId = ctx.payments.newPrepayId();
+    db.prepare(
+      'INSERT INTO payments (prepay_id, order_id, method, created_at) VALUES (?, ?, ?, ?)',
+    ).run(prepayId, order.id, method, ctx.now());
+    return ok(ctx.payments.weixinRequest(prepayId));
+  });
+
+  app.post('/api/order/payfree', async (request) => {
+    const body = record(request.body, '请求内容');
+    const tradeSn = text(body.trade_sn, 'trade_sn', { max: 32 });
+    const session =
+      typeof body.accessToken === 'string' ? ctx.sessions.byToken(body.accessToken) : undefined;
+    if (!session) throw notSignedIn();
+    const order = ownOrder(session.user_id, tradeSn);
+    if (order.status === 'success') throw refused('订单已支付');
+    if (order.price_cents !== 0) throw refused('该订单不是0元订单，请选择支付方式');
+    settleOrder(ctx, order.id, 'free', null);
+    return ok({ code: -1, msg: '支付成功！', trade_sn: order.trade_sn });
+  });
+
+  app.get('/api/order/list', async (request) => {
+    const query = request.query as Query;
+    const userId = requireUser(ctx, request, query.userid, query.accesstoken);
+    const status = isAbsent(query.status) ? 'unpay' : text(query.status, 'status', { max: 10 });
+    if (status !== 'unpay' && status !== 'success')
+      throw badInput('参数格式错误：status应为unpay或success');
+    const currentPage = page(query.page);
+    const size = pageSize(query.pagesize, 'pagesize', 10, 100);
+    const { total } = db
+      .prepare('SELECT COUNT(*) AS total FROM orders WHERE user_id = ? AND status = ?')
+      .get(userId, status) as { total: number };
+    const orders = db
+      .prepare(
+        'SELECT * FROM orders WHERE user_id = ? AND status = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
+      .all(userId, status, size, (currentPage - 1) * size) as OrderRow[];
+    const items = db.prepare(
+      `SELECT i.price_cents AS line_cents, i.num, ${COURSE_COLUMNS}
+       FROM order_items i JOIN courses c ON c.goods_id = i.goods_id WHERE i.order_id = ? ORDER BY i.id`,
+    );
+    return ok({
+      data: orders.map((order) => ({
+        trade_sn: order.trade_sn,
+        price: money(order.price_cents),
+        status: order.status,
+        created_at: formatTime(order.created_at),
+        paid_at: order.paid_at === null ? '' : formatTime(order.paid_at),
+        goods: (items.all(order.id) as (CourseRow & { line_cents: number; num: number })[]).map(
+          (line) => ({
+            goods_id: line.goods_id,
+            num: line.num,
+            money: money(line.line_cents),
+            goods_info: courseRecord(line),
+          }),
+        ),
+      })),
+      total,
+      page: currentPage,
+      pagesize: size,
+    });
+  });
+
+  // The payment provider's report; it expects the plain text "success".
+  app.post('/api/order/payok', async (request, reply) => {
+    const params =
+      request.body && typeof request.body === 'object'
+        ? (request.body as Record<string, unknown>)
+        : {};
+    reply.type('text/plain; charset=utf-8');
+    return acceptNotification(ctx, params) ? 'success' : 'failure';
+  });
+}

@@ -1,0 +1,60 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { Codes } from '../http/envelope';
+
+/** Paths that are never the app's own pages. */
+export const RESERVED_PREFIXES = ['/api/', '/dev/', '/sandbox/', '/uploads/', '/share/'];
+
+const MISSING_EXPORT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Quilloran</title></head>
+<body style="font-family:sans-serif;padding:24px"><h1>Quilloran 课程商城</h1>
+<p>The web export of the app is missing. Build it with <code>npm run export:web</code> (or start with <code>npm start</code>, which builds it), then reload.</p></body></html>`;
+
+function wantsPage(request: FastifyRequest): boolean {
+  const path = request.url.split('?')[0];
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    !RESERVED_PREFIXES.some((prefix) => path.startsWith(prefix)) &&
+    (request.headers.accept ?? '').includes('text/html')
+  );
+}
+
+/**
+ * The web export at "/"; unknown page paths get index.html so that the app's own routes load.
+ * API paths that do not exist answer a JSON 404.
+ */
+export default async function webRoutes(
+  app: FastifyInstance,
+  webDir: string | null,
+): Promise<void> {
+  const ready = webDir !== null && existsSync(join(webDir, 'index.html'));
+  if (webDir !== null && ready) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: 'index.html',
+      setHeaders(response, path) {
+        // The bundle names carry content hashes; the page itself must be fetched fresh.
+        if (path.endsWith('.html')) response.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+  } else if (webDir !== null) {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(MISSING_EXPORT_PAGE),
+    );
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if (request.url.startsWith('/api/')) {
+      return reply.code(404).send({ code: Codes.noRoute, error: '接口不存在' });
+    }
+    if (webDir !== null && wantsPage(request)) {
+      if (!ready) return reply.type('text/html; charset=utf-8').send(MISSING_EXPORT_PAGE);
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDir);
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+}
