@@ -96,7 +96,7 @@ const TabbedPager = forwardRef<TabbedPagerHandle, TabbedPagerProps>(function Tab
             key={`${index}-${label}`}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: index === current }}
+            aria-selected={index === current}
             onPress={() => goToPage(index)}
             style={[styles.tab, { minWidth: width / Math.min(Math.max(tabs.length, 1), 5) }]}
           >

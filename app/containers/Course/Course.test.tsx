@@ -79,10 +79,7 @@ async function show(lists: Record<string, unknown[]>, params?: Record<string, un
   return { store, reopen };
 }
 
-const selectedTab = () =>
-  TYPES.map((t) => t.name).find(
-    (name) => screen.getByLabelText(name).props.accessibilityState?.selected,
-  );
+const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
 
 describe('the catalogue', () => {
   it('opens on tabID: the first type at once, the shown empty type after 800 ms', async () => {
