@@ -30,7 +30,11 @@ function png([r, g, b]: [number, number, number]): Buffer {
 /** The two advertisement replies and the web export, for runs without the reference server. */
 async function startStub(): Promise<Running> {
   const dist = process.env.SHELL_E2E_DIST ?? join(ROOT, 'dist');
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf' };
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.ttf': 'font/ttf',
+  };
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://stub');
     const json = (body: unknown) => {
@@ -55,7 +59,8 @@ async function startStub(): Promise<Running> {
       return;
     }
     let file = normalize(join(dist, url.pathname));
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
+    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dist, 'index.html');
     res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
@@ -73,10 +78,17 @@ const hasShop = existsSync(join(ROOT, 'server', 'main.ts')) && !process.env.SHEL
  * Runs a function on an app module found by an export it has, through the bundle's module
  * registry; the journeys use it to dispatch and to raise an alert as a screen would.
  */
-async function withModule(page: Page, exportName: string, script: string, arg?: unknown): Promise<unknown> {
+async function withModule(
+  page: Page,
+  exportName: string,
+  script: string,
+  arg?: unknown,
+): Promise<unknown> {
   return page.evaluate(
     ({ exportName, script, arg }) => {
-      const load = (window as unknown as { __r: (id: number) => Record<string, unknown> | undefined }).__r;
+      const load = (
+        window as unknown as { __r: (id: number) => Record<string, unknown> | undefined }
+      ).__r;
       for (let id = 0; id < 6000; id += 1) {
         let exports: Record<string, unknown> | undefined;
         try {
@@ -173,7 +185,10 @@ describe('the application shell', () => {
     ]) {
       await page.getByRole('tab', { name: label }).click();
       await sceneShown(page, name);
-      assert.equal(await page.getByRole('tab', { name: label }).getAttribute('aria-selected'), 'true');
+      assert.equal(
+        await page.getByRole('tab', { name: label }).getAttribute('aria-selected'),
+        'true',
+      );
       // Tabs within 500 ms of each other would be dropped by the navigation throttle.
       await page.waitForTimeout(550);
     }

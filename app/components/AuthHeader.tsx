@@ -19,7 +19,15 @@ export default function AuthHeader({ title, left, right }: HeaderProps) {
   const arrow = left ? (
     <BackArrow size={25} color="#76dcc7" onPress={() => dispatch(NavigationActions.back())} />
   ) : null;
-  return <HeaderRow title={title} left={arrow} right={right} style={styles.row} titleStyle={styles.title} />;
+  return (
+    <HeaderRow
+      title={title}
+      left={arrow}
+      right={right}
+      style={styles.row}
+      titleStyle={styles.title}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

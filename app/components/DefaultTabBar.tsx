@@ -14,7 +14,12 @@ export interface DefaultTabBarProps {
   inactiveTextColor?: string;
   textStyle?: StyleProp<TextStyle>;
   tabStyle?: StyleProp<ViewStyle>;
-  renderTab?: (label: string, index: number, isCurrent: boolean, goToPage: (page: number) => void) => ReactNode;
+  renderTab?: (
+    label: string,
+    index: number,
+    isCurrent: boolean,
+    goToPage: (page: number) => void,
+  ) => ReactNode;
   underlineStyle?: StyleProp<ViewStyle>;
   containerWidth: number;
   /** The pager's position: 0 on the first page, fractions while swiping. */
@@ -111,7 +116,10 @@ export default function DefaultTabBar({
           styles.underlineBoxFixed,
         ]}
       >
-        <Animated.View style={[styles.underline, { width: underWidth }]} />
+        <Animated.View
+          testID="tab-underline-bar"
+          style={[styles.underline, { width: underWidth }]}
+        />
       </Animated.View>
     </View>
   );
@@ -130,6 +138,16 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   normal: { fontWeight: 'normal' },
   underlineBox: { position: 'absolute', bottom: 0, left: 0, height: 4 },
-  underlineBoxFixed: { backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
-  underline: { position: 'absolute', bottom: 1, height: 2, borderRadius: 20, backgroundColor: theme.brand_primary },
+  underlineBoxFixed: {
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  underline: {
+    position: 'absolute',
+    bottom: 1,
+    height: 2,
+    borderRadius: 20,
+    backgroundColor: theme.brand_primary,
+  },
 });

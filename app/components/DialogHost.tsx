@@ -6,7 +6,11 @@ import type { DialogButton, DialogState } from '../platform/feedback';
 import theme from '../utils/theme';
 
 const buttonColor = (button: DialogButton) =>
-  button.style === 'destructive' ? '#f4333c' : button.style === 'cancel' ? '#888' : theme.color_link;
+  button.style === 'destructive'
+    ? '#f4333c'
+    : button.style === 'cancel'
+      ? '#888'
+      : theme.color_link;
 
 /** Draws the oldest open dialog over a dimmed window; the rest wait their turn. */
 export default function DialogHost() {

@@ -24,7 +24,7 @@ let nextId = 1;
 const DropdownAlert = forwardRef<DropdownHandle>(function DropdownAlert(_props, ref) {
   const insets = useSafeAreaInsets();
   const [queue, setQueue] = useState<Alert[]>([]);
-  const [isClosing, setClosing] = useState(false);
+  const [dismissed, setDismissed] = useState<number | null>(null);
   const [slide] = useState(() => new Animated.Value(0));
   const current = queue[0];
 
@@ -41,22 +41,23 @@ const DropdownAlert = forwardRef<DropdownHandle>(function DropdownAlert(_props, 
   const id = current?.id;
   useEffect(() => {
     if (id === undefined) return undefined;
-    setClosing(false);
+    const slideOut = () =>
+      Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start();
+    const next = () => setQueue((held) => (held[0]?.id === id ? held.slice(1) : held));
+    if (dismissed === id) {
+      slideOut();
+      const timer = setTimeout(next, SLIDE_MS);
+      return () => clearTimeout(timer);
+    }
     slide.setValue(0);
     Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, useNativeDriver }).start();
-    const timer = setTimeout(() => setClosing(true), ALERT_SHOW_MS);
-    return () => clearTimeout(timer);
-  }, [id, slide]);
-
-  useEffect(() => {
-    if (!isClosing) return undefined;
-    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start();
-    const timer = setTimeout(() => {
-      setClosing(false);
-      setQueue((held) => held.slice(1));
-    }, SLIDE_MS);
-    return () => clearTimeout(timer);
-  }, [isClosing, slide]);
+    const closing = setTimeout(slideOut, ALERT_SHOW_MS);
+    const done = setTimeout(next, ALERT_SHOW_MS + SLIDE_MS);
+    return () => {
+      clearTimeout(closing);
+      clearTimeout(done);
+    };
+  }, [id, dismissed, slide]);
 
   if (!current) return null;
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-200, 0] });
@@ -70,7 +71,7 @@ const DropdownAlert = forwardRef<DropdownHandle>(function DropdownAlert(_props, 
           { paddingTop: insets.top + 12, transform: [{ translateY }] },
         ]}
       >
-        <Pressable accessibilityRole="alert" onPress={() => setClosing(true)}>
+        <Pressable accessibilityRole="alert" onPress={() => setDismissed(current.id)}>
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
         </Pressable>

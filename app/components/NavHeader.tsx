@@ -15,7 +15,15 @@ export default function NavHeader({ title, left, right }: HeaderProps) {
   const arrow = left ? (
     <BackArrow size={30} color="#abacaa" onPress={() => dispatch(NavigationActions.back())} />
   ) : null;
-  return <HeaderRow title={title} left={arrow} right={right} style={styles.row} titleStyle={styles.title} />;
+  return (
+    <HeaderRow
+      title={title}
+      left={arrow}
+      right={right}
+      style={styles.row}
+      titleStyle={styles.title}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

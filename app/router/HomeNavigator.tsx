@@ -15,7 +15,11 @@ import type { TabRouteName } from './routes';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-const tab = (label: string, icon: IconName, screen: ScreenComponent): TabSpec & { screen: ScreenComponent } => ({
+const tab = (
+  label: string,
+  icon: IconName,
+  screen: ScreenComponent,
+): TabSpec & { screen: ScreenComponent } => ({
   label,
   screen,
   renderIcon: ({ color, size }) => <Ionicons name={icon} size={size} color={color} />,

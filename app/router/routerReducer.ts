@@ -6,7 +6,13 @@ import { rootRouter } from './routes';
  * gives no state (an unknown route, a back with nowhere to go, not a navigation action).
  */
 export function routerReducer(): NavigationState;
-export function routerReducer(state: NavigationState | undefined, action?: RouterAction): NavigationState | null;
-export function routerReducer(state?: NavigationState, action?: RouterAction): NavigationState | null {
+export function routerReducer(
+  state: NavigationState | undefined,
+  action?: RouterAction,
+): NavigationState | null;
+export function routerReducer(
+  state?: NavigationState,
+  action?: RouterAction,
+): NavigationState | null {
   return rootRouter.getStateForAction(action ?? { type: '' }, state);
 }

@@ -32,10 +32,23 @@ export default function AdvPages({ list, time, onClose }: Props) {
         testID="adv-pager"
       >
         {list.map((item, i) => (
-          <View key={`${item.content ?? ''}-${i}`} style={[styles.page, { width, height }]} testID="adv-page">
-            <Image source={{ uri: `${apiUrl}/${item.content ?? ''}` }} style={styles.picture} contentFit="cover" />
+          <View
+            key={`${item.content ?? ''}-${i}`}
+            style={[styles.page, { width, height }]}
+            testID="adv-page"
+          >
+            <Image
+              source={{ uri: `${apiUrl}/${item.content ?? ''}` }}
+              style={styles.picture}
+              contentFit="cover"
+            />
             {i === list.length - 1 ? (
-              <Pressable style={styles.close} onPress={onClose} accessibilityRole="button" testID="adv-close">
+              <Pressable
+                style={styles.close}
+                onPress={onClose}
+                accessibilityRole="button"
+                testID="adv-close"
+              >
                 <Text style={styles.closeText}>{`关闭 ${time > 0 ? `(${time})` : ''}`}</Text>
               </Pressable>
             ) : null}
@@ -45,7 +58,10 @@ export default function AdvPages({ list, time, onClose }: Props) {
       {list.length > 1 ? (
         <View style={styles.dots} pointerEvents="none">
           {list.map((item, i) => (
-            <View key={`${item.content ?? ''}-${i}`} style={[styles.dot, i === page && styles.activeDot]} />
+            <View
+              key={`${item.content ?? ''}-${i}`}
+              style={[styles.dot, i === page && styles.activeDot]}
+            />
           ))}
         </View>
       ) : null}
@@ -84,6 +100,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+  },
   activeDot: { backgroundColor: '#fff' },
 });

@@ -85,7 +85,8 @@ export default function StackView({ navigation, screens, transition }: StackView
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    if (!measured || measured.width !== width || measured.height !== height) setMeasured({ width, height });
+    if (!measured || measured.width !== width || measured.height !== height)
+      setMeasured({ width, height });
   };
 
   const scenes = current.closing ? [...state.routes, current.closing] : state.routes;

@@ -23,7 +23,14 @@ interface Props extends TabBarStyle {
 }
 
 /** The bottom bar: one button per tab, icon in a 44 × 44 box above a size-12 label. */
-export default function TabBar({ routes, index, tabs, onPress, activeTintColor, inactiveTintColor }: Props) {
+export default function TabBar({
+  routes,
+  index,
+  tabs,
+  onPress,
+  activeTintColor,
+  inactiveTintColor,
+}: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">

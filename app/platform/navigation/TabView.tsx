@@ -7,12 +7,7 @@ import { FocusContext } from './context';
 import SceneView from './SceneView';
 import TabBar from './TabBar';
 import type { TabBarStyle, TabSpec } from './TabBar';
-import type {
-  NavigationState,
-  NavigatorComponent,
-  NavigatorProps,
-  ScreenComponent,
-} from './types';
+import type { NavigationState, NavigatorComponent, NavigatorProps, ScreenComponent } from './types';
 
 export interface TabViewProps extends NavigatorProps {
   screens: Readonly<Record<string, ScreenComponent | NavigatorComponent>>;
@@ -32,7 +27,9 @@ export default function TabView({ navigation, screens, tabs, tabBar }: TabViewPr
   const isParentFocused = useContext(FocusContext);
   const [width, setWidth] = useState(0);
   const [progress] = useState(() => new Animated.Value(1));
-  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([state.routes[state.index].key]));
+  const [visited, setVisited] = useState<ReadonlySet<string>>(
+    () => new Set([state.routes[state.index].key]),
+  );
   const [shownIndex, setShownIndex] = useState(state.index);
   const [leaving, setLeaving] = useState<number | null>(null);
 
@@ -86,7 +83,11 @@ export default function TabView({ navigation, screens, tabs, tabBar }: TabViewPr
               pointerEvents={isActive ? 'auto' : 'none'}
               style={[
                 styles.page,
-                isActive || isLeaving ? (leaving === null ? null : offset(isActive)) : styles.hidden,
+                isActive || isLeaving
+                  ? leaving === null
+                    ? null
+                    : offset(isActive)
+                  : styles.hidden,
               ]}
             >
               <SceneView

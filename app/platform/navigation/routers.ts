@@ -41,12 +41,20 @@ function readTable(entries: readonly RouteEntry[]) {
   return { names, children };
 }
 
-function withParams<R extends NavigationRoute | NavigationState>(route: R, params?: NavigationParams): R {
+function withParams<R extends NavigationRoute | NavigationState>(
+  route: R,
+  params?: NavigationParams,
+): R {
   if (!params) return route;
   return { ...route, params: { ...route.params, ...params } };
 }
 
-function replaceAt<S extends NavigationState>(state: S, index: number, route: NavigationRoute, drop: boolean): S {
+function replaceAt<S extends NavigationState>(
+  state: S,
+  index: number,
+  route: NavigationRoute,
+  drop: boolean,
+): S {
   const routes = drop ? state.routes.slice(0, index + 1) : state.routes.slice();
   routes[index] = route;
   return { ...state, index, routes };
@@ -58,7 +66,11 @@ function lastIndexOf(routes: NavigationRoute[], routeName: string): number {
 }
 
 /** Hands an action to a nested navigator's route; null when it cannot handle it. */
-function forward(child: NavRouter, action: RouterAction, route: NavigationRoute): NavigationRoute | null {
+function forward(
+  child: NavRouter,
+  action: RouterAction,
+  route: NavigationRoute,
+): NavigationRoute | null {
   const next = child.getStateForAction(action, route as NavigationState);
   return next ? (next as NavigationRoute) : null;
 }
@@ -73,9 +85,11 @@ function base(entries: readonly RouteEntry[]) {
   const makeRoute = (routeName: string, key: string, action?: RouterAction): NavigationRoute => {
     const child = children.get(routeName);
     const isTarget = action?.routeName === routeName;
-    if (!child) return isTarget ? withParams({ routeName, key }, action?.params) : { routeName, key };
+    if (!child)
+      return isTarget ? withParams({ routeName, key }, action?.params) : { routeName, key };
     const initial: NavigationRoute = { ...child.getInitialState(), routeName, key };
-    if (action?.routeName && child.knows(action.routeName)) return forward(child, action, initial) ?? initial;
+    if (action?.routeName && child.knows(action.routeName))
+      return forward(child, action, initial) ?? initial;
     return isTarget ? withParams(initial, action?.params) : initial;
   };
 
@@ -99,7 +113,10 @@ export interface StackOptions {
  * A stack. A navigate to a route already in the stack returns to that entry (the ones above it
  * are popped) instead of adding another; a push always adds.
  */
-export function createStackRouter(entries: readonly RouteEntry[], options: StackOptions = {}): NavRouter {
+export function createStackRouter(
+  entries: readonly RouteEntry[],
+  options: StackOptions = {},
+): NavRouter {
   const { names, children, childRouter, knows, makeRoute, arrive } = base(entries);
   const initialRouteName = options.initialRouteName ?? names[0];
 
@@ -146,7 +163,9 @@ export function createStackRouter(entries: readonly RouteEntry[], options: Stack
     getStateForAction(action, state) {
       if (!state) {
         const initial = getInitialState();
-        return action.type === INIT ? initial : (this.getStateForAction(action, initial) ?? initial);
+        return action.type === INIT
+          ? initial
+          : (this.getStateForAction(action, initial) ?? initial);
       }
       if ((action.type === NAVIGATE || action.type === PUSH) && action.routeName) {
         return navigate({ ...action, routeName: action.routeName }, state);
@@ -170,7 +189,10 @@ export interface TabOptions {
 }
 
 /** Bottom tabs: every tab has a route keyed by its name; back selects the first tab. */
-export function createTabRouter(entries: readonly RouteEntry[], options: TabOptions = {}): NavRouter {
+export function createTabRouter(
+  entries: readonly RouteEntry[],
+  options: TabOptions = {},
+): NavRouter {
   const { names, children, childRouter, knows, makeRoute, arrive } = base(entries);
   const initialIndex = Math.max(0, names.indexOf(options.initialRouteName ?? names[0]));
 
@@ -180,8 +202,14 @@ export function createTabRouter(entries: readonly RouteEntry[], options: TabOpti
     routes: names.map((name) => makeRoute(name, name)),
   });
 
-  const select = (state: NavigationState, index: number, route: NavigationRoute): NavigationState =>
-    index === state.index && route === state.routes[index] ? state : replaceAt(state, index, route, false);
+  const select = (
+    state: NavigationState,
+    index: number,
+    route: NavigationRoute,
+  ): NavigationState =>
+    index === state.index && route === state.routes[index]
+      ? state
+      : replaceAt(state, index, route, false);
 
   return {
     kind: 'tabs',
@@ -192,12 +220,17 @@ export function createTabRouter(entries: readonly RouteEntry[], options: TabOpti
     getStateForAction(action, state) {
       if (!state) {
         const initial = getInitialState();
-        return action.type === INIT ? initial : (this.getStateForAction(action, initial) ?? initial);
+        return action.type === INIT
+          ? initial
+          : (this.getStateForAction(action, initial) ?? initial);
       }
       if ((action.type === NAVIGATE || action.type === PUSH) && action.routeName) {
         const at = names.indexOf(action.routeName);
         if (at >= 0) return select(state, at, arrive(state.routes[at], action));
-        const order = [state.index, ...state.routes.map((_, i) => i).filter((i) => i !== state.index)];
+        const order = [
+          state.index,
+          ...state.routes.map((_, i) => i).filter((i) => i !== state.index),
+        ];
         for (const i of order) {
           const child = children.get(state.routes[i].routeName);
           if (!child?.knows(action.routeName)) continue;

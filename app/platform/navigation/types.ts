@@ -55,4 +55,3 @@ export interface NavigatorProps {
 /** A screen component, whatever params it reads. */
 export type ScreenComponent = ComponentType<ScreenProps<never>>;
 export type NavigatorComponent = ComponentType<NavigatorProps>;
-

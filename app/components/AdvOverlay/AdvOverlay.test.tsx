@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Provider } from 'react-redux';
+
+import banner from '../../models/banner';
+import type { AdvRecord, BannerState } from '../../models/banner';
+import { createContainer } from '../../platform/model';
+import type { Model } from '../../platform/model';
+import { alertWithType, DROPDOWN } from '../../platform/feedback';
+import { getConfig } from '../../utils/config';
+import AdvOverlay from '.';
+
+jest.mock('../../router', () => {
+  const { Text: RouterText } = jest.requireActual('react-native');
+  return { AppRouter: () => <RouterText>the app</RouterText> };
+});
+
+const pages = (...names: string[]): AdvRecord[] => names.map((content) => ({ content }));
+
+let fetched: string[];
+function draw(saved: Partial<BannerState>) {
+  fetched = [];
+  getConfig().apiUrl = 'http://api.test';
+  globalThis.fetch = (async (input: string) => {
+    fetched.push(String(input));
+    return new Response(JSON.stringify({ code: '0000', data: { content: pages('next.png') } }));
+  }) as typeof fetch;
+  const container = createContainer({ initialState: { banner: { ...banner.state, ...saved } } });
+  container.model(banner as Model<never>);
+  const store = container.start();
+  render(
+    <Provider store={store}>
+      <AdvOverlay />
+    </Provider>,
+  );
+  return () => (store.getState() as { banner: BannerState }).banner;
+}
+
+const wait = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+    // Replies are read through a few promise and I/O steps.
+    for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  });
+
+const realFetch = globalThis.fetch;
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+afterEach(() => {
+  jest.useRealTimers();
+  globalThis.fetch = realFetch;
+});
+
+describe('AdvOverlay', () => {
+  it('shows the stored pages with the close button on the last, counts down and closes after 4 s', async () => {
+    const state = draw({ advShow: false, advBannerList: pages('a.png', 'b.png', 'c.png') });
+    expect(state().advShow).toBe(true);
+    expect(screen.getAllByTestId('adv-page')).toHaveLength(3);
+    const close = screen.getByTestId('adv-close');
+    expect(screen.getAllByTestId('adv-page')[2]).toContainElement(close);
+    const labels: string[] = [];
+    for (let second = 0; second < 4; second += 1) {
+      labels.push(String(screen.getByText(/^关闭/).props.children));
+      await wait(1000);
+    }
+    expect(labels).toEqual(['关闭 (3)', '关闭 (2)', '关闭 (1)', '关闭 ']);
+    expect(screen.queryByTestId('adv-pages')).toBeNull();
+    expect(state().advShow).toBe(false);
+    expect(fetched).toEqual(['http://api.test/api/advertisement/get?id=25']);
+    expect(screen.getByText('the app')).toBeTruthy();
+  });
+
+  it('closes at once on a press, and closes (and fetches) again when the countdown runs out', async () => {
+    draw({ advBannerList: pages('only.png') });
+    await wait(1000);
+    fireEvent.press(screen.getByTestId('adv-close'));
+    expect(screen.queryByTestId('adv-pages')).toBeNull();
+    await wait(0);
+    expect(fetched).toHaveLength(1);
+    await wait(3000);
+    expect(fetched).toHaveLength(2);
+  });
+
+  it('closes at once and fetches when there is nothing stored', async () => {
+    const state = draw({ advBannerList: [] });
+    expect(screen.queryByTestId('adv-pages')).toBeNull();
+    expect(state().advShow).toBe(false);
+    await wait(0);
+    expect(state().advBannerList).toEqual(pages('next.png'));
+    // The fresh list waits for the next start.
+    expect(screen.queryByTestId('adv-pages')).toBeNull();
+  });
+});
+
+describe('the drop-down alert', () => {
+  it('is not shown when raised before it is drawn, and is put into DROPDOWN when drawn', async () => {
+    alertWithType('error', 'early', 'before any draw');
+    draw({ advBannerList: [] });
+    await wait(0);
+    expect(screen.queryByText('before any draw')).toBeNull();
+    expect(DROPDOWN.current).not.toBeNull();
+  });
+
+  it('shows two alerts raised in a row one after the other, each closing after 3 s', async () => {
+    draw({ advBannerList: [] });
+    act(() => {
+      alertWithType('error', '加载失败', 'first');
+      alertWithType('success', 'success', 'second');
+    });
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.queryByText('second')).toBeNull();
+    await wait(2900);
+    expect(screen.getByText('first')).toBeTruthy();
+    await wait(400);
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+    await wait(3300);
+    expect(screen.queryByTestId('dropdown-alert')).toBeNull();
+  });
+});

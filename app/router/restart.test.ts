@@ -1,0 +1,70 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { persistReducer, persistStore } from 'redux-persist';
+import type { Persistor } from 'redux-persist';
+
+import banner from '../models/banner';
+import router from '../models/router';
+import type { RouterState } from '../models/router';
+import { createContainer } from '../platform/model';
+import type { Model } from '../platform/model';
+import { NavigationActions } from '../platform/navigation';
+import { createPersistConfig } from '../platform/persistence';
+import type { SecretStore } from '../platform/secretStore';
+import { currentRouteName } from './currentRouteName';
+import { routerMiddleware } from './routerMiddleware';
+
+const noSecrets: SecretStore = {
+  isAvailable: false,
+  get: async () => null,
+  set: async () => undefined,
+  remove: async () => undefined,
+};
+
+async function until(check: () => boolean | Promise<boolean>) {
+  const end = Date.now() + 3000;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+const running: Persistor[] = [];
+async function boot() {
+  const setup = createPersistConfig(noSecrets);
+  const container = createContainer({
+    onAction: [routerMiddleware],
+    onReducer: (reducer) => persistReducer(setup.config, reducer),
+  });
+  [router, banner].forEach((model) => container.model(model as Model<never>));
+  const store = container.start();
+  const persistor = persistStore(store);
+  running.push(persistor);
+  await until(() => persistor.getState().bootstrapped);
+  const state = () => store.getState() as { router: RouterState; banner: typeof banner.state };
+  return { store, persistor, state };
+}
+
+beforeEach(() => AsyncStorage.clear());
+afterEach(async () => {
+  for (const persistor of running.splice(0)) {
+    await persistor.flush();
+    persistor.pause();
+  }
+});
+
+it('opens on the Home tab after a restart on Detail, with the saved models back', async () => {
+  const first = await boot();
+  first.store.dispatch({
+    type: 'banner/saveHomeBanner',
+    payload: { list: [{ content: 'h.png' }] },
+  });
+  first.store.dispatch(
+    NavigationActions.navigate({ routeName: 'Detail', params: { course: { goods_id: 3 } } }),
+  );
+  await until(() => currentRouteName(first.state().router) === 'Detail');
+  await first.persistor.flush();
+
+  const second = await boot();
+  expect(currentRouteName(second.state().router)).toBe('Home');
+  expect(second.state().banner.homeBannerList).toEqual([{ content: 'h.png' }]);
+});
