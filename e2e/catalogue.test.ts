@@ -233,6 +233,74 @@ describe('catalogue and news', () => {
     await page.context().close();
   });
 
+  it('the template page keeps plain formatting and drops whatever could run or navigate', async () => {
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(`${shop.url}/Template.html`);
+    const ran = "document.body.setAttribute('data-ran', 'yes')";
+    const hostile: [string, string][] = [
+      ['script element', `<script>${ran}</script>`],
+      ['event handler', `<img src="/nothing.png" onerror="${ran}">`],
+      ['javascript link', `<a href="javascript:${ran}">a</a>`],
+      ['disguised javascript link', `<a href=" JaVa&#x09;ScRipt:${ran}">a</a>`],
+      ['frame', `<iframe srcdoc="<script>parent.${ran}</script>"></iframe>`],
+      ['svg', `<svg><script>${ran}</script></svg><svg onload="${ran}"></svg>`],
+      [
+        'object and embed',
+        `<object data="javascript:${ran}"></object><embed src="javascript:${ran}">`,
+      ],
+      ['form', `<form action="javascript:${ran}"><button>go</button></form>`],
+      [
+        'unknown element with a handler',
+        `<details open ontoggle="${ran}"><summary>s</summary></details>`,
+      ],
+      ['script url in a style', `<div style="background:url('javascript:${ran}')">s</div>`],
+      ['svg picture', `<img src="data:image/svg+xml,<svg onload='${ran}'/>">`],
+      [
+        'noscript mutation',
+        `<noscript><p title="</noscript><img src=x onerror=${ran}>"></noscript>`,
+      ],
+      [
+        'base and meta',
+        '<base href="https://example.com/"><meta http-equiv="refresh" content="0;url=https://example.com/">',
+      ],
+    ];
+    for (const [name, html] of hostile) {
+      const report = await page.evaluate(async (content) => {
+        // As the Android web view delivers the app's message.
+        const text = JSON.stringify({ title: '标题', content: `<p><b>保留</b></p>${content}` });
+        document.dispatchEvent(new MessageEvent('message', { data: text }));
+        await new Promise((done) => setTimeout(done, 200));
+        const body = document.getElementById('body') as HTMLElement;
+        const elements = [...body.querySelectorAll('*')];
+        return {
+          ran: document.body.getAttribute('data-ran'),
+          kept: body.querySelector('p > b')?.textContent ?? null,
+          tags: [...new Set(elements.map((el) => el.tagName.toLowerCase()))]
+            .filter((tag) => !['p', 'b', 'a', 'img', 'div'].includes(tag))
+            .join(','),
+          unsafe: elements.flatMap((el) =>
+            [...el.attributes]
+              .filter(
+                (a) => a.name.startsWith('on') || /^\s*(javascript|data:image\/svg)/i.test(a.value),
+              )
+              .map((a) => a.name),
+          ),
+          location: window.location.pathname,
+        };
+      }, html);
+      assert.deepEqual(
+        report,
+        { ran: null, kept: '保留', tags: '', unsafe: [], location: '/Template.html' },
+        name,
+      );
+    }
+    // Outside a frame, a window message is not the app's and is not shown.
+    await page.evaluate(() => window.postMessage(JSON.stringify({ title: '别处来的' }), '*'));
+    await page.waitForTimeout(200);
+    assert.equal(await page.locator('#title').textContent(), '标题');
+    await page.context().close();
+  });
+
   it('after a reload the last loaded lists show at once, before any reply', async () => {
     const hot = await api<{ data: { goods_name: string }[] }>(shop, '/api/goods/course?is_hot=1');
     const first = types[0];

@@ -1,5 +1,7 @@
 import type { Middleware, Store } from 'redux';
 
+import app from '../app/models/app';
+import banner from '../app/models/banner';
 import course from '../app/models/course';
 import home from '../app/models/home';
 import news from '../app/models/news';
@@ -59,7 +61,7 @@ export function catalogueStore(initialState: Record<string, unknown> = {}) {
     onAction: [record],
     onError: (error) => errors.push(error),
   });
-  [home, course, news].forEach((model) => container.model(model as Model<never>));
+  [app, home, course, news, banner].forEach((model) => container.model(model as Model<never>));
   const store = container.start() as CatalogueStore;
   return { store, errors, actions };
 }
