@@ -44,7 +44,7 @@ export default function ChangePwdScreen({ navigation }: ScreenProps) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="changepwd-screen">
       <NavHeader title="修改密码" left />
       <View style={styles.block}>
         <PasswordField placeholder="当前密码" value={oldPassword} onChangeText={setOldPassword} />

@@ -49,7 +49,7 @@ export default function ForgetPwdScreen({ navigation }: ScreenProps) {
   };
 
   return (
-    <AuthScreen title="忘记密码" background={background}>
+    <AuthScreen title="忘记密码" testID="forgetpwd-screen" background={background}>
       <AuthField
         placeholder="手机号"
         value={phone}

@@ -31,6 +31,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
   input: {
     flex: 1,
+    minWidth: 0,
     height: 50,
     borderRadius: 25,
     paddingHorizontal: 20,

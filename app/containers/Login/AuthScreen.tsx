@@ -16,16 +16,17 @@ import AuthHeader from '../../components/AuthHeader';
 
 interface Props {
   title: string;
+  testID: string;
   background: ImageSourcePropType;
   right?: ReactNode;
   children: ReactNode;
 }
 
 /** The frame of the sign-in screens: the picture over the whole window, the header pinned on top. */
-export default function AuthScreen({ title, background, right, children }: Props) {
+export default function AuthScreen({ title, testID, background, right, children }: Props) {
   const { width, height } = useWindowDimensions();
   return (
-    <View style={styles.container}>
+    <View style={styles.container} testID={testID}>
       <Image
         source={background}
         style={[styles.background, { width, height }]}

@@ -47,6 +47,7 @@ export default function LoginScreen({ navigation }: ScreenProps) {
   return (
     <AuthScreen
       title="登录"
+      testID="login-screen"
       background={background}
       right={
         <Text
@@ -87,7 +88,8 @@ export default function LoginScreen({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  register: { color: '#76dcc7', fontSize: 18 },
+  // Clear of the window's edge, as the back arrow is on the left.
+  register: { color: '#76dcc7', fontSize: 18, paddingRight: 12 },
   forget: {
     alignSelf: 'center',
     marginTop: 20,

@@ -12,7 +12,9 @@ export default function SendCodeButton({ label, onPress }: { label: string; onPr
       accessibilityRole="button"
       activeOpacity={0.8}
     >
-      <Text style={styles.text}>{label}</Text>
+      <Text style={styles.text} numberOfLines={1}>
+        {label}
+      </Text>
     </TouchableOpacity>
   );
 }
@@ -22,7 +24,7 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 25,
     marginLeft: 10,
-    paddingHorizontal: 16,
+    width: 150,
     backgroundColor: theme.brand_primary,
     alignItems: 'center',
     justifyContent: 'center',

@@ -69,7 +69,7 @@ export default function RegisterScreen({ navigation }: ScreenProps) {
   };
 
   return (
-    <AuthScreen title="注册" background={background}>
+    <AuthScreen title="注册" testID="register-screen" background={background}>
       <AuthField
         placeholder="手机号"
         value={phone}

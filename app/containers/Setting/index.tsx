@@ -18,7 +18,7 @@ export default function SettingScreen({ navigation }: ScreenProps) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="setting-screen">
       <NavHeader title="设置" left />
       <ScrollView contentContainerStyle={styles.content}>
         <ListGroup>
