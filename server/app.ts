@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from './context';
 import { getMeta, openDatabase, setMeta } from './db/database';
-import { installErrorHandler } from './http/errors';
+import { frameworkError, installErrorHandler } from './http/errors';
 import { installParsers } from './http/parsers';
 import { SandboxProvider } from './payments/provider';
 import accountRoutes from './routes/account';
@@ -31,6 +31,13 @@ import { DevSmsSender } from './sms/sender';
 
 export type { ServerOptions } from './settings';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's database and services, for tests that look behind the API. */
+    shop: AppContext;
+  }
+}
+
 export const BODY_LIMIT = 64 * 1024;
 
 /**
@@ -50,7 +57,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await seedOnce(
       db,
       seed,
-      { demoMobile: settings.demoMobile, demoPassword: settings.demoPassword },
+      {
+        demoMobile: settings.demoMobile,
+        demoPassword: settings.demoPassword,
+        passwordCost: settings.passwordCost,
+      },
       settings.now(),
     );
   } catch (error) {
@@ -79,6 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    frameworkErrors: frameworkError,
     routerOptions: { ignoreDuplicateSlashes: true },
     // Start-up pictures are asked for as apiUrl + "/" + path, so a path with its own "/" arrives doubled.
     rewriteUrl: (request) => (request.url ?? '/').replace(/^\/{2,}/, '/'),
@@ -91,6 +103,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         }
       : false,
   });
+  app.decorate('shop', ctx);
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -1,3 +1,4 @@
+import { DEFAULT_COST } from './security/passwords';
 import { join } from 'node:path';
 
 export const SERVER_DIR = __dirname;
@@ -27,6 +28,8 @@ export interface ServerOptions {
   paymentSecret?: string;
   demoMobile?: string;
   demoPassword?: string;
+  /** scrypt's N for new password hashes (a power of two); tests lower it to run fast. */
+  passwordCost?: number;
   /** Log requests (URLs without their query, which may hold tokens). */
   logger?: boolean;
   /** Clock in milliseconds; tests move it forward. */
@@ -43,6 +46,7 @@ export interface Settings {
   paymentSecret: string | undefined;
   demoMobile: string;
   demoPassword: string;
+  passwordCost: number;
   logger: boolean;
   now: () => number;
 }
@@ -51,6 +55,10 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
   const paymentMode = options.paymentMode ?? 'sandbox';
   if (paymentMode !== 'sandbox') {
     throw new Error(`Unknown payment mode "${String(paymentMode)}": only "sandbox" is available`);
+  }
+  const cost = options.passwordCost;
+  if (cost !== undefined && (!Number.isInteger(Math.log2(cost)) || cost < 1024)) {
+    throw new Error('passwordCost must be a power of two of at least 1024');
   }
   return {
     dbFile: options.dbFile ?? ':memory:',
@@ -62,6 +70,7 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     paymentSecret: options.paymentSecret,
     demoMobile: options.demoMobile ?? DEFAULT_DEMO_MOBILE,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    passwordCost: options.passwordCost ?? DEFAULT_COST,
     logger: options.logger ?? false,
     now: options.now ?? Date.now,
   };

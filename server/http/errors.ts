@@ -20,6 +20,8 @@ function describe(
       return { code: Codes.badInput, message: '请求内容过大' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { code: Codes.badInput, message: '不支持的请求格式，请发送JSON' };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { code: Codes.badInput, message: '请求内容的长度与Content-Length不符' };
     default:
       if (error.statusCode !== undefined && error.statusCode < 500) {
         return { code: Codes.badInput, message: '请求格式错误' };
@@ -55,4 +57,22 @@ export function installErrorHandler(app: FastifyInstance): void {
       );
     },
   );
+}
+
+/**
+ * Failures the router meets before any route runs (a path with broken percent-encoding, an id too
+ * long for a path segment): answered like bad input, in the envelope.
+ */
+export function frameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const message =
+    error.code === 'FST_ERR_BAD_URL'
+      ? '请求地址格式错误：路径中有无效的百分号编码'
+      : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? '请求地址格式错误：路径参数过长'
+        : '请求格式错误';
+  reply.code(200).send({ code: Codes.badInput, error: message });
 }

@@ -15,10 +15,14 @@ export function isAbsent(value: Raw): boolean {
   );
 }
 
-/** A query name given twice (`id=5&id=5`) counts once when both agree. */
+/**
+ * A query name given twice (`id=5&id=5`) counts once when both agree. Only a query makes a list of
+ * two or more texts; any other list (from a JSON body) is left for the type check to refuse.
+ */
 function single(value: Raw, name: string): Raw {
-  if (!Array.isArray(value)) return value;
-  if (value.length > 0 && value.every((item) => item === value[0])) return value[0];
+  if (!Array.isArray(value) || value.length < 2) return value;
+  if (!value.every((item) => typeof item === 'string')) return value;
+  if (value.every((item) => item === value[0])) return value[0];
   throw badInput(`参数重复：${name}`);
 }
 

@@ -10,6 +10,8 @@ const dropProtoKeys = (key: string, value: unknown) => (key === '__proto__' ? un
  * no body for /api/collect/iscollect. Form bodies for the payment provider's report.
  */
 export function installParsers(app: FastifyInstance): void {
+  // The client sends JSON only; a text body is refused by name instead of read as a bare string.
+  app.removeContentTypeParser('text/plain');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const textBody = String(body);

@@ -63,7 +63,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (failures.n >= LOGIN_MAX_FAILURES) throw tooMany('登录失败次数过多，请10分钟后再试');
 
     const user = findLogin(loginname);
-    decoy ??= hashPassword('decoy-password');
+    decoy ??= hashPassword('decoy-password', ctx.settings.passwordCost);
     const good = await verifyPassword(password, user ? user.password_hash : await decoy);
     if (!user || !good) {
       db.prepare('INSERT INTO login_failures (loginname, at) VALUES (?, ?)').run(
@@ -104,7 +104,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
     });
     const agent = isAbsent(form.top_userid) ? null : id(form.top_userid, 'SignupForm.top_userid');
     if (agent !== null && !userById(db, agent)) throw badInput('代理商编号不存在');
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, ctx.settings.passwordCost);
 
     const created = db.transaction(() => {
       if (userByMobile(db, mobile)) throw refused('该手机号已注册');
@@ -129,7 +129,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!user) throw refused('该手机号未注册');
     // A wrong code is counted before the request fails, so this check stays outside the transaction.
     ctx.codes.check(mobile, 'reset', code);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, ctx.settings.passwordCost);
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       ctx.sessions.revokeAllOf(user.id);

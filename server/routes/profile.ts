@@ -97,7 +97,7 @@ export default function profileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const newPassword = text(body.newPassword, 'newPassword', PASSWORD_RULE);
     const user = userById(db, userId)!;
     if (!(await verifyPassword(oldPassword, user.password_hash))) throw refused('当前密码不正确');
-    const passwordHash = await hashPassword(newPassword);
+    const passwordHash = await hashPassword(newPassword, ctx.settings.passwordCost);
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
       ctx.sessions.revokeAllOf(userId);

@@ -299,7 +299,7 @@ const askers = ['lin', 'zhou', 'demo'];
   for (let i = 0; i < count; i += 1) {
     const text = QUESTION_TEXTS[(c * 3 + i) % QUESTION_TEXTS.length];
     const user = askers[(c + i) % askers.length];
-    const answered = (c + i) % 3 !== 2;
+    const answered = user === 'demo' ? c % 2 === 0 : (c + i) % 3 !== 2;
     questions.push({
       course_id: courseId,
       user,

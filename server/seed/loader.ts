@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
+import type { Statement } from 'better-sqlite3';
+
 import type { DB } from '../db/database';
 import { getMeta, setMeta } from '../db/database';
 import { publicName } from '../records/user';
@@ -10,6 +12,7 @@ import type { SeedCourse, SeedFile, SeedUser } from './format';
 export interface SeedAccounts {
   demoMobile: string;
   demoPassword: string;
+  passwordCost?: number;
 }
 
 export class SeedError extends Error {
@@ -103,7 +106,12 @@ async function prepareUsers(users: SeedUser[], accounts: SeedAccounts): Promise<
       `${where}.sex`,
       'must be 0 or 1',
     );
-    return { key: user.key, mobile, passwordHash: await hashPassword(password), user };
+    return {
+      key: user.key,
+      mobile,
+      passwordHash: await hashPassword(password, accounts.passwordCost),
+      user,
+    };
   });
   return Promise.all(pending);
 }
@@ -160,9 +168,20 @@ export async function loadSeed(
 ): Promise<void> {
   const users = await prepareUsers(seed.users ?? [], accounts);
 
+  // The same statements run once per course and lesson: prepare each text once.
+  const statements = new Map<string, Statement<unknown[]>>();
+  const prepare = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+
   db.transaction(() => {
     const userIds = new Map<string, number>();
-    const insertUser = db.prepare(
+    const insertUser = prepare(
       `INSERT INTO users (mobile, password_hash, nickname, email, address, postcode, headimg, sex, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -187,7 +206,7 @@ export async function loadSeed(
     };
     users.forEach(({ user }, index) => {
       if (user.agent !== undefined) {
-        db.prepare('UPDATE users SET top_userid = ? WHERE id = ?').run(
+        prepare('UPDATE users SET top_userid = ? WHERE id = ?').run(
           userId(user.agent, `users[${index}].agent`),
           userIds.get(user.key),
         );
@@ -201,7 +220,7 @@ export async function loadSeed(
       check(!types.has(type.id), `${where}.id`, `type id ${type.id} is used twice`);
       check(isText(type.name) && type.name !== '', `${where}.name`, 'must be a text');
       types.add(type.id);
-      db.prepare('INSERT INTO course_types (id, name, sort_order) VALUES (?, ?, ?)').run(
+      prepare('INSERT INTO course_types (id, name, sort_order) VALUES (?, ?, ?)').run(
         type.id,
         type.name,
         index,
@@ -227,7 +246,7 @@ export async function loadSeed(
       );
       goods.set(course.goods_id, course);
       contentIds.add(course.course_id);
-      db.prepare(
+      prepare(
         `INSERT INTO courses (goods_id, course_id, type_id, goods_name, course_name, thumb, keywords, price_cents,
            description, is_new, is_hot, learn_base, like_base, sort_order)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -248,15 +267,15 @@ export async function loadSeed(
         index,
       );
       (course.chapters ?? []).forEach((chapter, c) => {
-        const chapterId = db
-          .prepare('INSERT INTO chapters (course_id, name, sort_order) VALUES (?, ?, ?)')
-          .run(course.course_id, chapter.name, c).lastInsertRowid;
+        const chapterId = prepare(
+          'INSERT INTO chapters (course_id, name, sort_order) VALUES (?, ?, ?)',
+        ).run(course.course_id, chapter.name, c).lastInsertRowid;
         chapter.sections.forEach((section, s) => {
-          const sectionId = db
-            .prepare('INSERT INTO sections (chapter_id, name, sort_order) VALUES (?, ?, ?)')
-            .run(chapterId, section.name, s).lastInsertRowid;
+          const sectionId = prepare(
+            'INSERT INTO sections (chapter_id, name, sort_order) VALUES (?, ?, ?)',
+          ).run(chapterId, section.name, s).lastInsertRowid;
           section.lessons.forEach((lesson, l) => {
-            db.prepare(
+            prepare(
               `INSERT INTO lessons (id, section_id, course_id, name, is_free, video, cover, sort_order)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
             ).run(
@@ -299,24 +318,22 @@ export async function loadSeed(
         `${where}.created_at`,
         now - (index + 1) * 3_600_000,
       );
-      const questionId = db
-        .prepare(
-          `INSERT INTO questions (id, course_id, user_id, username, question, content, agree, created_at)
+      const questionId = prepare(
+        `INSERT INTO questions (id, course_id, user_id, username, question, content, agree, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          question.id ?? null,
-          question.course_id,
-          asker,
-          publicName({ nickname: askerUser.user.nickname ?? '', mobile: askerUser.mobile }),
-          question.question,
-          question.content ?? '',
-          question.agree ?? 0,
-          createdAt,
-        ).lastInsertRowid;
+      ).run(
+        question.id ?? null,
+        question.course_id,
+        asker,
+        publicName({ nickname: askerUser.user.nickname ?? '', mobile: askerUser.mobile }),
+        question.question,
+        question.content ?? '',
+        question.agree ?? 0,
+        createdAt,
+      ).lastInsertRowid;
       (question.answers ?? []).forEach((answer, a) => {
         check(isText(answer.content), `${where}.answers[${a}].content`, 'must be a text');
-        db.prepare(
+        prepare(
           'INSERT INTO answers (question_id, author, content, created_at) VALUES (?, ?, ?, ?)',
         ).run(
           questionId,
@@ -333,7 +350,7 @@ export async function loadSeed(
         'about',
         'needs a title and a content',
       );
-      db.prepare(
+      prepare(
         `INSERT INTO contents (id, kind, title, description, content, created_at) VALUES (1, 'page', ?, ?, ?, ?)`,
       ).run(seed.about.title, seed.about.description ?? '', seed.about.content, now);
     }
@@ -345,7 +362,7 @@ export async function loadSeed(
         'must be a positive integer other than 1 (the about page)',
       );
       check(isText(news.title) && isText(news.content), where, 'needs a title and a content');
-      db.prepare(
+      prepare(
         `INSERT INTO contents (id, kind, catid, title, list_title, thumb, description, content, author, created_at)
          VALUES (?, 'news', ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
@@ -373,7 +390,7 @@ export async function loadSeed(
           `adverts.${position}[${index}].content`,
           'must be a picture path',
         );
-        db.prepare(
+        prepare(
           'INSERT INTO adverts (position, title, content, link, sort_order) VALUES (?, ?, ?, ?, ?)',
         ).run(Number(position), advert.title ?? '', advert.content, advert.link ?? '', index);
       });
@@ -381,20 +398,20 @@ export async function loadSeed(
 
     (seed.purchases ?? []).forEach((entry, index) => {
       const course = goodsOf(entry.goods_id, `purchases[${index}].goods_id`);
-      db.prepare(
+      prepare(
         'INSERT OR IGNORE INTO purchases (user_id, course_id, created_at) VALUES (?, ?, ?)',
       ).run(userId(entry.user, `purchases[${index}].user`), course.course_id, now);
     });
     (seed.favourites ?? []).forEach((entry, index) => {
       goodsOf(entry.goods_id, `favourites[${index}].goods_id`);
-      db.prepare(
+      prepare(
         'INSERT OR IGNORE INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?)',
       ).run(userId(entry.user, `favourites[${index}].user`), entry.goods_id, now - index * 60_000);
     });
     (seed.cart ?? []).forEach((entry, index) => {
       goodsOf(entry.goods_id, `cart[${index}].goods_id`);
       const owner = userId(entry.user, `cart[${index}].user`);
-      db.prepare(
+      prepare(
         'INSERT OR IGNORE INTO cart_items (cartkey, user_id, goods_id, num, created_at) VALUES (?, ?, ?, 1, ?)',
       ).run(`seed${owner}x${entry.goods_id}`, owner, entry.goods_id, now - index * 60_000);
     });
@@ -406,10 +423,10 @@ export async function loadSeed(
         `${where}.lesson`,
         'must be a lesson of that course',
       );
-      const lesson = db.prepare('SELECT name FROM lessons WHERE id = ?').get(entry.lesson) as {
+      const lesson = prepare('SELECT name FROM lessons WHERE id = ?').get(entry.lesson) as {
         name: string;
       };
-      db.prepare(
+      prepare(
         'INSERT OR REPLACE INTO learning (user_id, goods_id, lesson_id, lesson_name, updated_at) VALUES (?, ?, ?, ?, ?)',
       ).run(
         userId(entry.user, `${where}.user`),
@@ -422,7 +439,7 @@ export async function loadSeed(
     (seed.shares ?? []).forEach((entry, index) => {
       check(isText(entry.shareurl), `shares[${index}].shareurl`, 'must be a text');
       const agent = userId(entry.user, `shares[${index}].user`);
-      db.prepare('INSERT OR REPLACE INTO agents (user_id, shareurl) VALUES (?, ?)').run(
+      prepare('INSERT OR REPLACE INTO agents (user_id, shareurl) VALUES (?, ?)').run(
         agent,
         entry.shareurl.replace('{id}', String(agent)),
       );

@@ -1,0 +1,218 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { Account } from '../testing';
+import { call, expectError, signIn, testServer, writes } from '../testing';
+
+type Data = Record<string, unknown>;
+
+async function shop(): Promise<{ app: FastifyInstance; me: Account; q: string }> {
+  const app = await testServer();
+  const me = await signIn(app);
+  return { app, me, q: `userid=${me.id}&accesstoken=${encodeURIComponent(me.token)}` };
+}
+
+function submit(app: FastifyInstance, me: Account, goods: unknown[]) {
+  return call(
+    app,
+    'POST',
+    '/api/order/submit',
+    {
+      userid: me.id,
+      addressid: {},
+      goods: goods.map((id) => ({ id, attrs: {}, num: 1 })),
+      remarks: '',
+    },
+    { cookie: me.cookie },
+  );
+}
+
+async function paymentData(
+  app: FastifyInstance,
+  me: Account,
+  tradeSn: string,
+  method: string,
+): Promise<unknown> {
+  const reply = await call(
+    app,
+    'POST',
+    '/api/order/paymobile',
+    {
+      userid: me.id,
+      trade_sn: tradeSn,
+      return_url: 'http://127.0.0.1:8080/api/order/payok',
+      method,
+    },
+    { cookie: me.cookie },
+  );
+  assert.equal(reply.body.code, '0000', reply.text);
+  return reply.body.data;
+}
+
+const sandboxPay = (app: FastifyInstance, method: string, data: unknown, outcome?: string) =>
+  call(app, 'POST', '/sandbox/pay', { method, data, outcome });
+
+const bought = async (app: FastifyInstance, q: string, courseId: number) =>
+  (await call(app, 'GET', `/api/course/index?type=isbuy&courseid=${courseId}&${q}`)).body.data;
+
+describe('orders and payment through the sandbox provider', () => {
+  it('pays with either channel: the order is paid, its courses granted and its lessons playable', async () => {
+    const { app, me, q } = await shop();
+    const cases = [
+      {
+        method: 'alipaymobile',
+        goodsId: 1005,
+        courseId: 5,
+        success: { resultStatus: '9000', memo: '' },
+      },
+      { method: 'weixinmobile', goodsId: 1017, courseId: 17, success: { errCode: 0, errStr: '' } },
+    ];
+    for (const { method, goodsId, courseId, success } of cases) {
+      const lesson = courseId * 100 + 2;
+      expectError(
+        await call(app, 'GET', `/api/course/?type=play&${q}&id=${lesson}`),
+        '请先购买该课程',
+      );
+      const submitted = await submit(app, me, [goodsId]);
+      const tradeSn = (submitted.body.data as Data).trade_sn as string;
+      const cart = await call(app, 'GET', `/api/cart/cart?${q}`);
+      assert.ok(
+        !(cart.body.data as Data[]).some((row) => row.goods_id === goodsId),
+        'an ordered course leaves the cart',
+      );
+
+      const reply = await sandboxPay(app, method, await paymentData(app, me, tradeSn, method));
+      assert.deepEqual(
+        { ...reply.body, result: undefined, type: undefined, returnKey: undefined },
+        {
+          ...success,
+          result: undefined,
+          type: undefined,
+          returnKey: undefined,
+        },
+      );
+      assert.equal(
+        await bought(app, q, courseId),
+        true,
+        `${method}: the purchase check answers true`,
+      );
+      const paid = await call(app, 'GET', `/api/order/list?${q}&pagesize=10&page=1&status=success`);
+      assert.ok(
+        (paid.body.data as { data: Data[] }).data.some((order) => order.trade_sn === tradeSn),
+      );
+      assert.equal(
+        (await call(app, 'GET', `/api/course/?type=play&${q}&id=${lesson}`)).body.code,
+        '0000',
+      );
+    }
+    await app.close();
+  });
+
+  it('refuses tampered, repeated and cancelled payments without paying', async () => {
+    const { app, me, q } = await shop();
+    const tradeSn = ((await submit(app, me, [1005])).body.data as Data).trade_sn as string;
+    const order = String(await paymentData(app, me, tradeSn, 'alipaymobile'));
+    const weixin = (await paymentData(app, me, tradeSn, 'weixinmobile')) as Data;
+    const cases: { name: string; method: string; data: unknown; outcome?: string; reply: Data }[] =
+      [
+        {
+          name: 'a changed amount',
+          method: 'alipaymobile',
+          data: order.replace(/total_amount%22%3A%22[\d.]+/, 'total_amount%22%3A%220.01'),
+          reply: { resultStatus: '4000', memo: '签名验证失败', result: '' },
+        },
+        {
+          name: 'a changed prepay id',
+          method: 'weixinmobile',
+          data: { ...weixin, prepayid: 'wx-someone-else' },
+          reply: { errCode: -1, errStr: '签名验证失败', type: 'PayReq.Resp', returnKey: '' },
+        },
+        {
+          name: 'the user cancels',
+          method: 'alipaymobile',
+          data: order,
+          outcome: 'cancel',
+          reply: { resultStatus: '6001', memo: '用户中途取消', result: '' },
+        },
+      ];
+    for (const { name, method, data, outcome, reply } of cases) {
+      const before = writes(app);
+      assert.deepEqual((await sandboxPay(app, method, data, outcome)).body, reply, name);
+      assert.equal(writes(app), before, `${name} wrote nothing`);
+    }
+    assert.equal(await bought(app, q, 5), false);
+    assert.equal((await sandboxPay(app, 'alipaymobile', order)).body.resultStatus, '9000');
+    assert.deepEqual((await sandboxPay(app, 'weixinmobile', weixin)).body, {
+      errCode: -1,
+      errStr: '订单已支付',
+      type: 'PayReq.Resp',
+      returnKey: '',
+    });
+    await app.close();
+  });
+
+  it('accepts at the return address only a report the provider signed', async () => {
+    const { app, me, q } = await shop();
+    const tradeSn = ((await submit(app, me, [1005])).body.data as Data).trade_sn as string;
+    const report = { ...app.shop.payments.notification('alipay', tradeSn, '89.00') };
+    const form = (fields: Record<string, string>) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/order/payok',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+      });
+    assert.equal((await form({ ...report, total_amount: '0.01' })).body, 'failure');
+    assert.equal((await form({ ...report, sign: 'forged' })).body, 'failure');
+    assert.equal(await bought(app, q, 5), false);
+    assert.equal((await form(report)).body, 'success');
+    assert.equal((await form(report)).body, 'success', 'a repeated report is answered the same');
+    assert.equal(await bought(app, q, 5), true);
+    await app.close();
+  });
+
+  it('settles a zero-price order only through payfree, and only a zero-price one', async () => {
+    const { app, me, q } = await shop();
+    const free = ((await submit(app, me, [1008])).body.data as Data).trade_sn as string;
+    const paid = ((await submit(app, me, [1005])).body.data as Data).trade_sn as string;
+    const payfree = (tradeSn: string) =>
+      call(app, 'POST', '/api/order/payfree', { trade_sn: tradeSn, accessToken: me.token });
+    expectError(await payfree(paid), '该订单不是0元订单，请选择支付方式');
+    assert.equal((await payfree(free)).body.code, '0000');
+    expectError(await payfree(free), '订单已支付');
+    assert.equal(await bought(app, q, 8), true);
+    await app.close();
+  });
+
+  it('refuses an empty, unknown or already bought order with a clear error and writes nothing', async () => {
+    const { app, me, q } = await shop();
+    const cases: { goods: unknown[]; error: string }[] = [
+      { goods: [], error: '请选择要购买的课程' },
+      { goods: [9999], error: '课程不存在：9999' },
+      { goods: [1005, 9999], error: '课程不存在：9999' },
+      { goods: [1002], error: '您已购买该课程：中考数学：几何辅助线十二法' },
+      { goods: ['x'], error: '参数格式错误：goods[0].id应为整数' },
+    ];
+    for (const { goods, error } of cases) {
+      const before = writes(app);
+      expectError(await submit(app, me, goods), error);
+      assert.equal(writes(app), before, error);
+    }
+    const cartAdd = await call(app, 'POST', `/api/cart/cartin?${q}`, [
+      { goods_id: 1002, goods_num: 1 },
+    ]);
+    assert.deepEqual(cartAdd.body, {
+      status: 0,
+      msg: '您已购买该课程：中考数学：几何辅助线十二法',
+    });
+    const twoCourses = await submit(app, me, [1005, 1017, 1005]);
+    assert.equal(
+      (twoCourses.body.data as Data).price,
+      '188.00',
+      'a course listed twice is ordered once',
+    );
+    await app.close();
+  });
+});

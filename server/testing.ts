@@ -1,0 +1,120 @@
+// Helpers for the server's endpoint tests (node:test, real SQLite in memory).
+import assert from 'node:assert/strict';
+
+import type { FastifyInstance, InjectOptions } from 'fastify';
+
+import { buildServer } from './app';
+import type { ServerOptions } from './settings';
+import { DEFAULT_DEMO_MOBILE, DEFAULT_DEMO_PASSWORD } from './settings';
+
+export const DEMO = { mobile: DEFAULT_DEMO_MOBILE, password: DEFAULT_DEMO_PASSWORD };
+export const LIN = { mobile: '13900000001', password: 'lin-pass-2025' };
+export const SIGNED_OUT = '登录已失效，请重新登录';
+
+/** A clock the test moves by hand. */
+export class Clock {
+  constructor(public ms = Date.UTC(2025, 5, 1, 2, 0, 0)) {}
+  readonly now = () => this.ms;
+  tick(ms: number): void {
+    this.ms += ms;
+  }
+}
+
+export function testServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  return buildServer({ smsConsole: false, smsOutbox: true, passwordCost: 1024, ...options });
+}
+
+export interface Reply {
+  status: number;
+  body: Record<string, unknown>;
+  text: string;
+  headers: Record<string, unknown>;
+}
+
+/** One request; the body is parsed when it is JSON. */
+export async function call(
+  app: FastifyInstance,
+  method: InjectOptions['method'],
+  url: string,
+  payload?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  const reply = await app.inject({
+    method,
+    url,
+    headers: payload === undefined ? headers : { 'content-type': 'application/json', ...headers },
+    payload: payload === undefined ? undefined : JSON.stringify(payload),
+  });
+  let body: Record<string, unknown> = {};
+  try {
+    body = reply.json();
+  } catch {
+    body = {};
+  }
+  return { status: reply.statusCode, body, text: reply.body, headers: reply.headers };
+}
+
+export interface Account {
+  id: number;
+  token: string;
+  /** The Cookie header of the login's session. */
+  cookie: string;
+  userinfo: Record<string, unknown>;
+}
+
+export async function signIn(
+  app: FastifyInstance,
+  who: { mobile: string; password: string } = DEMO,
+): Promise<Account> {
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/api/member/login',
+    payload: { isToken: true, LoginForm: { loginname: who.mobile, password: who.password } },
+  });
+  const body = reply.json() as {
+    code: string;
+    data: { accessToken: string; userinfo: Record<string, unknown> };
+  };
+  assert.equal(body.code, '0000', `login of ${who.mobile} failed: ${reply.body}`);
+  const setCookie = String(reply.headers['set-cookie']);
+  return {
+    id: body.data.userinfo.id as number,
+    token: body.data.accessToken,
+    cookie: setCookie.split(';')[0],
+    userinfo: body.data.userinfo,
+  };
+}
+
+/** Every table's rows, to show that a refused request changed nothing. */
+export function snapshot(app: FastifyInstance): string {
+  const { db } = app.shop;
+  const tables = db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+    .all() as { name: string }[];
+  return JSON.stringify(
+    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
+    (_key, value: unknown) => (Buffer.isBuffer(value) ? value.length : value),
+  );
+}
+
+/** The latest SMS code the development sender kept. */
+export async function smsCode(app: FastifyInstance, mobile: string): Promise<string> {
+  const reply = await call(app, 'GET', `/dev/sms/outbox?mobile=${mobile}`);
+  const code = (reply.body.data as { code?: string } | undefined)?.code;
+  assert.ok(code, `no SMS code for ${mobile}`);
+  return code;
+}
+
+export function expectError(reply: Reply, text: string | RegExp): void {
+  assert.equal(reply.status, 200, reply.text);
+  assert.notEqual(reply.body.code, '0000', reply.text);
+  if (typeof text === 'string') assert.equal(reply.body.error, text, reply.text);
+  else assert.match(String(reply.body.error), text, reply.text);
+}
+
+/** Rows written since the database was opened (SQLite's total_changes), a cheap "nothing changed" test. */
+export function writes(app: FastifyInstance): number {
+  return (app.shop.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+}
