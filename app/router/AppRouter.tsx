@@ -5,7 +5,8 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootState } from '../models/types';
-import { initializeStateListeners, subscribeBackButton } from '../platform/navigation';
+import { initializeStateListeners } from '../platform/navigation';
+import { subscribeBackButton } from '../platform/navigation/views';
 import type { Dispatch } from '../platform/navigation';
 import { backHandle } from './backHandle';
 import { relockPortrait, rememberStartOrientation } from './portraitRelock';

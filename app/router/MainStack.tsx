@@ -13,7 +13,7 @@ import Setting from '../containers/Setting';
 import Share from '../containers/Share';
 import UserInfo from '../containers/UserInfo';
 import VIP from '../containers/VIP';
-import { createStackNavigator } from '../platform/navigation';
+import { createStackNavigator } from '../platform/navigation/views';
 import HomeNavigator from './HomeNavigator';
 import { mainRouter } from './routes';
 

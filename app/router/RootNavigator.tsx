@@ -1,4 +1,4 @@
-import { createStackNavigator, modalTransition } from '../platform/navigation';
+import { createStackNavigator, modalTransition } from '../platform/navigation/views';
 import LoginStack from './LoginStack';
 import MainStack from './MainStack';
 import { rootRouter } from './routes';

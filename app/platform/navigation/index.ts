@@ -1,16 +1,12 @@
+// Pure parts only (actions, types, state machines, the store middleware, hooks), so that models
+// and plain Node code can import them; the views are in ./views.
 export * from './actions';
 export type * from './types';
 export { createStackRouter, createTabRouter } from './routers';
-export type { NavRouter, RouteEntry, RouterAction } from './routers';
-export { createStackNavigator, createTabNavigator } from './createNavigator';
-export type { Navigator } from './createNavigator';
-export { modalTransition, slideTransition } from './transitions';
-export type { TransitionConfig } from './transitions';
-export type { TabSpec, TabBarStyle } from './TabBar';
+export type { NavRouter, RouteEntry, RouterAction, StackOptions, TabOptions } from './routers';
 export { NavigationContext, FocusContext, useIsFocused, useNavigation } from './context';
 export {
   createNavigationMiddleware,
   createStateListenerRegistration,
   initializeStateListeners,
 } from './redux';
-export { subscribeBackButton } from './backButton';
