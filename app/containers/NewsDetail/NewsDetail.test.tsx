@@ -12,13 +12,14 @@ let loadEnd: (() => void) | undefined;
 jest.mock('../../platform/webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const PackagedPage = React.forwardRef(
-    (props: { onLoadEnd?: () => void }, ref: React.Ref<{ postMessage(text: string): void }>) => {
+  const PackagedPage = React.forwardRef(function PackagedPage(
+    props: { onLoadEnd?: () => void },
+    ref: React.Ref<{ postMessage(text: string): void }>,
+  ) {
       React.useImperativeHandle(ref, () => ({ postMessage: (text: string) => posted.push(text) }));
       loadEnd = props.onLoadEnd;
       return React.createElement(View, { testID: 'article-page' });
-    },
-  );
+  });
   return { __esModule: true, default: PackagedPage };
 });
 
