@@ -1,6 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/environment.js',
+  // The first render in a cold worker loads most of React Native; a loaded CI machine needs headroom.
+  testTimeout: 20000,
   setupFiles: ['./test/jest.setup.ts'],
   testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   transformIgnorePatterns: [

@@ -77,12 +77,9 @@ describe('catalogue and news', () => {
   let types: CourseType[];
 
   before(async () => {
-    shop = await startShop({
-      ...(process.env.CATALOGUE_E2E_SEED ? { seedFile: process.env.CATALOGUE_E2E_SEED } : {}),
-      ...(process.env.CATALOGUE_E2E_DIST
-        ? { env: { WEB_DIR: process.env.CATALOGUE_E2E_DIST } }
-        : {}),
-    });
+    shop = await startShop(
+      process.env.CATALOGUE_E2E_SEED ? { seedFile: process.env.CATALOGUE_E2E_SEED } : {},
+    );
     browser = await launchBrowser();
     types = await api<CourseType[]>(shop, '/api/course-config/list');
     assert.ok(types.length >= 3, 'the seed has at least three course types');
@@ -133,6 +130,17 @@ describe('catalogue and news', () => {
       .getByText(firstOfThird.goods_name, { exact: true })
       .waitFor({ timeout: 10_000 });
     await screenshot(page, 'catalogue-course');
+
+    // The page's grid is bounded by the window, so it scrolls itself (and draws only what is seen).
+    const grid = page.getByTestId(`course-page-${third.course_config_id}`);
+    const box = await grid.boundingBox();
+    assert.ok(box && box.y + box.height <= 844, `grid box ${JSON.stringify(box)}`);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 400);
+    await page.waitForFunction(
+      (id) => (document.querySelector(`[data-testid="course-page-${id}"]`)?.scrollTop ?? 0) > 0,
+      third.course_config_id,
+    );
     await page.context().close();
   });
 
@@ -151,6 +159,7 @@ describe('catalogue and news', () => {
     await page.getByText('课程', { exact: true }).last().click();
     await page.getByRole('tab', { name: big.name }).click();
     const deadline = Date.now() + (lastPage + 3) * 3000;
+    // The end-of-list distance is so large that each arriving page asks for the next by itself.
     while ((await savedCourseList(page, big.course_config_id)) < total && Date.now() < deadline) {
       await page.waitForTimeout(250);
     }

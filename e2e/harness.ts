@@ -8,6 +8,8 @@ import type { Browser, Page } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+// The web export the shop serves; E2E_WEB_DIR lets parallel work test its own build.
+export const WEB_DIR = process.env.E2E_WEB_DIR ? resolve(process.env.E2E_WEB_DIR) : join(ROOT, 'dist');
 
 export interface Shop {
   url: string;
@@ -23,8 +25,8 @@ export interface ShopOptions {
 
 /** Starts the reference server on a free port with an in-memory database, serving the web export. */
 export async function startShop(options: ShopOptions = {}): Promise<Shop> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-    throw new Error('No web export in dist/: run `npm run export:web` first');
+  if (!existsSync(join(WEB_DIR, 'index.html'))) {
+    throw new Error(`No web export in ${WEB_DIR}: run \`npm run export:web\` first`);
   }
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -32,7 +34,7 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop> {
     PORT: '0',
     DB_FILE: ':memory:',
     SMS_OUTBOX: '1',
-    WEB_DIR: join(ROOT, 'dist'),
+    WEB_DIR,
     ...(options.seedFile ? { SEED_FILE: options.seedFile } : {}),
     ...options.env,
   };

@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { ROOT, launchBrowser, openApp, savedSnapshot, screenshot, startShop } from './harness';
+import { ROOT, WEB_DIR, launchBrowser, openApp, savedSnapshot, screenshot, startShop } from './harness';
 
 interface Running {
   url: string;
@@ -29,7 +29,7 @@ function png([r, g, b]: [number, number, number]): Buffer {
 
 /** The two advertisement replies and the web export, for runs without the reference server. */
 async function startStub(): Promise<Running> {
-  const dist = process.env.SHELL_E2E_DIST ?? join(ROOT, 'dist');
+  const dist = WEB_DIR;
   const types: Record<string, string> = {
     '.html': 'text/html',
     '.js': 'text/javascript',
