@@ -39,6 +39,9 @@ const TabbedPager = forwardRef<TabbedPagerHandle, TabbedPagerProps>(function Tab
 ) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
+  // Pages get the pager's height: a horizontal scroller does not bound its children's height on
+  // the web, and a page's list needs a bounded height to scroll and to draw only what is seen.
+  const [height, setHeight] = useState<number | undefined>(undefined);
   const [current, setCurrent] = useState(0);
   const [shown, setShown] = useState<Set<number>>(() => new Set([0]));
   const scroller = useRef<ScrollView>(null);
@@ -83,6 +86,11 @@ const TabbedPager = forwardRef<TabbedPagerHandle, TabbedPagerProps>(function Tab
     if (next > 0 && next !== width) setWidth(next);
   };
 
+  const onPagesLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.height;
+    if (next > 0 && next !== height) setHeight(next);
+  };
+
   return (
     <View style={styles.container} onLayout={onLayout}>
       <ScrollView
@@ -115,10 +123,11 @@ const TabbedPager = forwardRef<TabbedPagerHandle, TabbedPagerProps>(function Tab
         onScroll={settle}
         onMomentumScrollEnd={settle}
         style={styles.pages}
+        onLayout={onPagesLayout}
         testID="tabbed-pages"
       >
         {tabs.map((label, index) => (
-          <View key={`${index}-${label}`} style={{ width }}>
+          <View key={`${index}-${label}`} style={{ width, height }}>
             {shown.has(index) || index === current ? renderPage(index, width) : null}
           </View>
         ))}

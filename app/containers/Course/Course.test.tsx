@@ -132,6 +132,20 @@ describe('the catalogue', () => {
     expect(pageRequests()).toEqual([request]);
   });
 
+  it('reports the end once per new content length, however little of the grid is drawn', async () => {
+    await show({ 1: courses(20) });
+    const grow = (height: number) =>
+      fireEvent(screen.getByTestId('course-page-1'), 'onContentSizeChange', 390, height);
+    grow(1700);
+    await wait(2000);
+    grow(1700);
+    await wait(2000);
+    expect(pageRequests()).toEqual(['1:2']);
+    grow(3400);
+    await wait(2000);
+    expect(pageRequests()).toEqual(['1:2', '1:2']);
+  });
+
   it('two end reports within 2000 ms request only the second type', async () => {
     await show({ 1: courses(20), 2: courses(20) });
     fireEvent(screen.getByTestId('course-page-1'), 'onEndReached');

@@ -1,4 +1,4 @@
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useRef } from 'react';
 import { FlatList, Platform, StyleSheet } from 'react-native';
 import type { ListRenderItem, ViewStyle } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -45,6 +45,18 @@ function CoursePage({
     ),
     [columnWidth, onMeasure, onOpen],
   );
+  // The list's own end report needs its last row drawn, which a window of a few screens never
+  // reaches once the list is long. Every new content length is within the end distance anyway,
+  // so it is reported here, once per length, whatever is drawn.
+  const reportedLength = useRef(0);
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      if (list.length === 0 || height === reportedLength.current) return;
+      reportedLength.current = height;
+      onEndReached(typeId);
+    },
+    [list.length, onEndReached, typeId],
+  );
   return (
     <FlatList
       data={list}
@@ -54,6 +66,7 @@ function CoursePage({
       // Practically every growth of the list counts as near the end: pages follow one another.
       onEndReachedThreshold={300}
       onEndReached={() => onEndReached(typeId)}
+      onContentSizeChange={onContentSizeChange}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={() => onRefresh(typeId)} />
       }
