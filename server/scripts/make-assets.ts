@@ -323,6 +323,7 @@ const PAGES = [
 ];
 
 // Drawn at 540 × 960: the app scales the page to cover the window, and the file stays small.
+// No page dots in the picture: the pager draws its own.
 function page(spec: (typeof PAGES)[number], index: number): Canvas {
   const k = 0.75;
   const at = (value: number) => Math.round(value * k);
@@ -334,15 +335,6 @@ function page(spec: (typeof PAGES)[number], index: number): Canvas {
   canvas.centredText(at(520), String(index + 1), at(18), WHITE);
   canvas.centredText(at(840), spec.word, fit(canvas, spec.word, at(640), at(16)), WHITE);
   canvas.centredText(at(990), spec.line, fit(canvas, spec.line, at(600), at(6)), WHITE, null);
-  for (let dot = 0; dot < PAGES.length; dot += 1) {
-    canvas.circle(
-      at(360 + (dot - 1) * 40),
-      at(1180),
-      at(dot === index ? 10 : 7),
-      WHITE,
-      dot === index ? 0.95 : 0.45,
-    );
-  }
   return canvas;
 }
 
