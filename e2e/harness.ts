@@ -9,7 +9,9 @@ import type { Browser, Page } from 'playwright-core';
 export const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 // The web export the shop serves; E2E_WEB_DIR lets parallel work test its own build.
-export const WEB_DIR = process.env.E2E_WEB_DIR ? resolve(process.env.E2E_WEB_DIR) : join(ROOT, 'dist');
+export const WEB_DIR = process.env.E2E_WEB_DIR
+  ? resolve(process.env.E2E_WEB_DIR)
+  : join(ROOT, 'dist');
 
 export interface Shop {
   url: string;

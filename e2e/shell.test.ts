@@ -8,7 +8,15 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { ROOT, WEB_DIR, launchBrowser, openApp, savedSnapshot, screenshot, startShop } from './harness';
+import {
+  ROOT,
+  WEB_DIR,
+  launchBrowser,
+  openApp,
+  savedSnapshot,
+  screenshot,
+  startShop,
+} from './harness';
 
 interface Running {
   url: string;

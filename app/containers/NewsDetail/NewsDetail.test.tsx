@@ -16,9 +16,9 @@ jest.mock('../../platform/webview', () => {
     props: { onLoadEnd?: () => void },
     ref: React.Ref<{ postMessage(text: string): void }>,
   ) {
-      React.useImperativeHandle(ref, () => ({ postMessage: (text: string) => posted.push(text) }));
-      loadEnd = props.onLoadEnd;
-      return React.createElement(View, { testID: 'article-page' });
+    React.useImperativeHandle(ref, () => ({ postMessage: (text: string) => posted.push(text) }));
+    loadEnd = props.onLoadEnd;
+    return React.createElement(View, { testID: 'article-page' });
   });
   return { __esModule: true, default: PackagedPage };
 });
