@@ -6,31 +6,16 @@ import { alertWithType } from '../../platform/feedback';
 import AuthButton from '../Login/AuthButton';
 import AuthField from '../Login/AuthField';
 import AuthScreen from '../Login/AuthScreen';
-import SendCodeButton from '../Register/SendCodeButton';
-import { useSmsCountdown } from '../Register/useSmsCountdown';
+import PhoneCodeFields from '../Register/PhoneCodeFields';
+import { failureText } from '../Register/failureText';
 
 const background = require('./assets/login_back.jpg');
-
-const text = (failure: unknown) => (typeof failure === 'string' ? failure : String(failure ?? ''));
 
 export default function ForgetPwdScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const countdown = useSmsCountdown();
-
-  const sendCode = () => {
-    countdown.press(() => {
-      dispatch({
-        type: 'auth/sendSMS',
-        payload: { mobile: phone, isReg: 0 },
-        callback: (failure?: unknown) => {
-          if (failure !== undefined) alertWithType('error', '发送失败失败', text(failure));
-        },
-      });
-    }, phone !== '');
-  };
 
   // The fields are not checked here: the server answers what is missing.
   const submit = () => {
@@ -39,7 +24,7 @@ export default function ForgetPwdScreen({ navigation }: ScreenProps) {
       payload: { code, phone, password },
       callback: (failure?: unknown) => {
         if (failure !== undefined) {
-          alertWithType('error', '设置密码失败', text(failure));
+          alertWithType('error', '设置密码失败', failureText(failure));
           return;
         }
         dispatch({ type: 'auth/logout' });
@@ -50,20 +35,12 @@ export default function ForgetPwdScreen({ navigation }: ScreenProps) {
 
   return (
     <AuthScreen title="忘记密码" testID="forgetpwd-screen" background={background}>
-      <AuthField
-        placeholder="手机号"
-        value={phone}
-        onChangeText={setPhone}
-        keyboardType="phone-pad"
-        textContentType="telephoneNumber"
-      />
-      <AuthField
-        placeholder="验证码"
-        value={code}
-        onChangeText={setCode}
-        keyboardType="number-pad"
-        textContentType="oneTimeCode"
-        accessory={<SendCodeButton label={countdown.label} onPress={sendCode} />}
+      <PhoneCodeFields
+        phone={phone}
+        onChangePhone={setPhone}
+        code={code}
+        onChangeCode={setCode}
+        isReg={0}
       />
       <AuthField
         placeholder="填写新密码"

@@ -6,31 +6,16 @@ import { alertWithType } from '../../platform/feedback';
 import AuthButton from '../Login/AuthButton';
 import AuthField from '../Login/AuthField';
 import AuthScreen from '../Login/AuthScreen';
-import SendCodeButton from './SendCodeButton';
-import { useSmsCountdown } from './useSmsCountdown';
+import PhoneCodeFields from './PhoneCodeFields';
+import { failureText } from './failureText';
 
 const background = require('./assets/login_back.jpg');
-
-const text = (failure: unknown) => (typeof failure === 'string' ? failure : String(failure ?? ''));
 
 export default function RegisterScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const countdown = useSmsCountdown();
-
-  const sendCode = () => {
-    countdown.press(() => {
-      dispatch({
-        type: 'auth/sendSMS',
-        payload: { mobile: phone, isReg: 1 },
-        callback: (failure?: unknown) => {
-          if (failure !== undefined) alertWithType('error', '发送失败失败', text(failure));
-        },
-      });
-    }, phone !== '');
-  };
 
   const register = () => {
     if (!phone) {
@@ -50,7 +35,7 @@ export default function RegisterScreen({ navigation }: ScreenProps) {
       payload: { phone, mobile_verify: code },
       callback: (failure?: unknown) => {
         if (failure !== undefined) {
-          alertWithType('error', '信息错误', text(failure));
+          alertWithType('error', '信息错误', failureText(failure));
           return;
         }
         dispatch({
@@ -58,7 +43,7 @@ export default function RegisterScreen({ navigation }: ScreenProps) {
           payload: { phone, password },
           cb: (refused?: unknown) => {
             if (refused !== undefined) {
-              alertWithType('error', '注册失败', text(refused));
+              alertWithType('error', '注册失败', failureText(refused));
               return;
             }
             navigation.navigate('Login');
@@ -70,20 +55,12 @@ export default function RegisterScreen({ navigation }: ScreenProps) {
 
   return (
     <AuthScreen title="注册" testID="register-screen" background={background}>
-      <AuthField
-        placeholder="手机号"
-        value={phone}
-        onChangeText={setPhone}
-        keyboardType="phone-pad"
-        textContentType="telephoneNumber"
-      />
-      <AuthField
-        placeholder="验证码"
-        value={code}
-        onChangeText={setCode}
-        keyboardType="number-pad"
-        textContentType="oneTimeCode"
-        accessory={<SendCodeButton label={countdown.label} onPress={sendCode} />}
+      <PhoneCodeFields
+        phone={phone}
+        onChangePhone={setPhone}
+        code={code}
+        onChangeCode={setCode}
+        isReg={1}
       />
       <AuthField
         placeholder="密码"
