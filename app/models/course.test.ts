@@ -120,6 +120,19 @@ describe('course pages of one type', () => {
     expect(store.getState().course.corse_3_total).toBe(total);
   });
 
+  it('the partly filled last page asked for again adds only the courses not yet held', async () => {
+    const { store } = catalogueStore({
+      course: { corseType: [], corse_3_list: courses(45), corse_3_total: 45 },
+    });
+    server.answer = () => page(courses(6, 41), 46);
+    store.dispatch({ type: 'course/getCourseList', payload: request(3) });
+    await settle();
+    expect(store.getState().course.corse_3_list.map((c) => c.goods_id)).toEqual(
+      courses(46).map((c) => c.goods_id),
+    );
+    expect(store.getState().course.corse_3_total).toBe(46);
+  });
+
   it('never writes a total for a type with no courses', async () => {
     const { store } = catalogueStore({ course: { corseType: [], corse_3_list: [] } });
     server.answer = () => page([], 0);
@@ -149,8 +162,8 @@ describe('home and search lists', () => {
     const { store } = catalogueStore();
     server.answer = () => page(courses(2), 2);
     const before = store.getState().course;
+    // The results are the completion's only argument.
     expect(await complete(store, 'course/getSearchCourse', { courseName: '高考' }, 'cb')).toEqual([
-      undefined,
       courses(2),
     ]);
     expect(store.getState().course).toBe(before);

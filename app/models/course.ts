@@ -46,6 +46,15 @@ export interface LikePayload {
   touserid?: Id;
 }
 
+/**
+ * A later page follows the list, less the courses it already holds: the last, partly filled page
+ * is asked for again when more pages are wanted, and its known courses must not come twice.
+ */
+function appendPage(current: CourseRecord[], page: CourseRecord[]): CourseRecord[] {
+  const held = new Set(current.map((course) => course.goods_id).filter((id) => id !== undefined));
+  return [...current, ...page.filter((course) => !held.has(course.goods_id as Id))];
+}
+
 function envelope<D>(reply: Reply<D>): Envelope<D> {
   return reply as Envelope<D>;
 }
@@ -73,7 +82,7 @@ const course: Model<CourseState> = {
       const { page, total, course_config_id: id, list } = payload;
       const current = state[listKey(id)] ?? [];
       if (total === current.length) return state;
-      const next = page !== undefined && page > 1 ? [...current, ...(list ?? [])] : (list ?? []);
+      const next = page !== undefined && page > 1 ? appendPage(current, list ?? []) : (list ?? []);
       return { ...state, [totalKey(id)]: total ?? 0, [listKey(id)]: next };
     },
     saveHomeNewCourse(state, { payload }: ModelAction<{ list?: CourseRecord[] }>) {
@@ -116,7 +125,7 @@ const course: Model<CourseState> = {
     async getSearchCourse({ payload, cb }: ModelAction<Query>, { call }: EffectOps<RootState>) {
       const reply = envelope(await call(service.getCourse, payload));
       if (reply.code !== '0000') return;
-      cb?.(undefined, reply.data?.data ?? []);
+      cb?.(reply.data?.data ?? []);
     },
     async getCourseInfo(
       { payload, callback }: ModelAction<IdPayload>,
