@@ -25,10 +25,19 @@ describe('user list reducers', () => {
     ['a later page without total is dropped while the list is empty', [], { page: 2 }, []],
     ['a later page without total is appended while the list holds items', [1], { page: 2 }, [1, 3]],
   ];
+  // Each paged list with the action field its reducer reads.
+  const pagedLists = [
+    ['user/saveCourseList', 'courseList', 'courseList'],
+    ['user/saveLikeList', 'likeList', 'likeList'],
+    ['user/saveUnPayList', 'unPayList', 'orderList'],
+    ['user/saveQuestionList', 'questionList', 'list'],
+  ] as const;
   it.each(pagedRows)('paged rule: %s', (_name, held, fields, expected) => {
-    const { store } = accountsStore({ user: { ...signedIn().user, likeList: items(...held) } });
-    store.dispatch({ type: 'user/saveLikeList', likeList: items(3), ...fields });
-    expect(store.getState().user.likeList).toEqual(items(...expected));
+    for (const [type, field, key] of pagedLists) {
+      const { store } = accountsStore({ user: { ...signedIn().user, [field]: items(...held) } });
+      store.dispatch({ type, [key]: items(3), ...fields });
+      expect([type, store.getState().user[field]]).toEqual([type, items(...expected)]);
+    }
   });
 
   it.each([
