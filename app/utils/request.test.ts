@@ -141,6 +141,11 @@ describe('failureText', () => {
     ],
     ['a status failure', { failure: 'status', message: '网关错误。', name: 502 }, '网关错误。'],
     [
+      'a status outside the table is not shown in English',
+      { failure: 'status', message: "I'm a teapot", name: 418 },
+      '请求失败，请稍后重试',
+    ],
+    [
       'a parse failure',
       { failure: 'parse', message: 'Unexpected token' },
       '网络连接失败，请稍后重试',

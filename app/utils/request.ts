@@ -127,7 +127,9 @@ export const GENERIC_FAILURE_TEXT = '请求失败，请稍后重试';
  */
 export function failureText(reply: unknown, fallback: string = GENERIC_FAILURE_TEXT): string {
   if (isFailureRecord(reply)) {
-    return reply.failure === 'status' && reply.message ? reply.message : NETWORK_FAILURE_TEXT;
+    if (reply.failure !== 'status') return NETWORK_FAILURE_TEXT;
+    // A status outside the table carries the server's own (English, or empty) status text.
+    return (typeof reply.name === 'number' && codeMessage[reply.name]) || fallback;
   }
   if (typeof reply !== 'object' || reply === null) return NETWORK_FAILURE_TEXT;
   const { error } = reply as Envelope;
