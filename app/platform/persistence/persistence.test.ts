@@ -142,6 +142,7 @@ describe('saved state', () => {
 
   it.each([
     ['not JSON', '{broken'],
+    ['a model state that is not JSON', JSON.stringify({ auth: '{"token":tok-secret}' })],
     ['a model state that is not a record', JSON.stringify({ auth: '5', user: '{"a":1}' })],
     ['a list', JSON.stringify(['x'])],
   ])(
@@ -152,6 +153,7 @@ describe('saved state', () => {
       expect(store.getState().auth).toEqual(auth.state);
       expect(store.getState().user).toEqual({ initial: true });
       expect(warn).toHaveBeenCalled();
+      expect(JSON.stringify(warn.mock.calls)).not.toContain('tok-secret');
       await written((saved) => (saved.auth as unknown as AuthLike)?.extra === 'initial');
     },
   );
@@ -174,10 +176,14 @@ describe('saved state', () => {
       extra: 'initial',
     });
 
-    second.store.dispatch({ type: 'auth/save', payload: { isLogin: false, token: null } });
+    // Signing out empties the token as the auth model does; it must come back empty, not missing.
+    second.store.dispatch({ type: 'auth/save', payload: { isLogin: false, token: '' } });
     await written((saved) => saved.auth?.isLogin === false);
     await second.setup.settled();
     expect(secrets.data.has('auth.token')).toBe(false);
+
+    const third = await boot(secrets);
+    expect(third.store.getState().auth).toEqual({ isLogin: false, token: '', extra: 'initial' });
   });
 
   it('leaves the token in the snapshot where no secure store exists (the web)', async () => {

@@ -16,7 +16,8 @@ export function safeStoredState<S>(before?: () => Promise<void>) {
     try {
       stored = await getStoredState(config);
     } catch (error) {
-      console.warn('Saved state could not be read; starting afresh', String(error));
+      // Only the error's kind: a parser message quotes the text, which may hold the token.
+      console.warn('Saved state could not be read; starting afresh', (error as Error)?.name);
       return undefined;
     }
     if (stored === undefined) return undefined;

@@ -39,11 +39,18 @@ export function createSecretField(
     (state) => {
       if (typeof state !== 'object' || state === null) return state;
       const { [field]: secret, ...rest } = state;
-      write(typeof secret === 'string' && secret !== '' ? secret : null);
-      return rest;
+      if (typeof secret === 'string' && secret !== '') {
+        write(secret);
+        return rest;
+      }
+      // No secret to hide (signed out): keep the empty value so the state comes back as it was.
+      write(null);
+      return state;
     },
     (state) => {
       if (typeof state !== 'object' || state === null || held === null) return state;
+      // A field present in the snapshot was empty when saved; only a stripped one is put back.
+      if (field in state) return state;
       return { ...state, [field]: held };
     },
     { whitelist: [model] },
