@@ -36,6 +36,8 @@ describe('start-up and saved state', () => {
   it('opens past the loading view, saves the whitelisted models and restores them on reload', async () => {
     const page = await openApp(browser, shop.url);
     await page.waitForFunction(() => window.localStorage.getItem('persist:root') !== null);
+    // The gate has opened onto the app: the Home tab is drawn.
+    await page.getByText('首页', { exact: true }).first().waitFor();
     assert.equal(await page.getByTestId('loading-view').count(), 0);
     const first = await savedSnapshot(page);
     assert.ok(first);
@@ -81,6 +83,7 @@ describe('start-up and saved state', () => {
     });
     const snapshot = await savedSnapshot(page);
     assert.ok(snapshot && 'auth' in snapshot);
+    await page.getByText('首页', { exact: true }).first().waitFor();
     assert.equal(await page.getByTestId('loading-view').count(), 0);
     await page.context().close();
   });
