@@ -56,4 +56,16 @@ describe('DefaultTabBar', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(visibleBar()).toHaveStyle({ width: 56 });
   });
+
+  it('measures 300 ms after the first drawing even while the page keeps redrawing it', () => {
+    const scroll = new Animated.Value(0);
+    const { rerender } = render(bar(0, scroll));
+    fireEvent(screen.getByText('介绍'), 'layout', layout(28));
+    // A screen that redraws often (a playing video's progress) must not hold the first measure off.
+    for (let i = 0; i < 20; i += 1) {
+      act(() => jest.advanceTimersByTime(100));
+      rerender(bar(0, scroll));
+    }
+    expect(visibleBar()).toHaveStyle({ width: 28 });
+  });
 });

@@ -48,26 +48,31 @@ export default function DefaultTabBar({
   const [underWidth] = useState(() => new Animated.Value(0));
   const labelWidths = useRef<Record<string, number>>({});
   const hasMeasured = useRef(false);
+  const target = useRef<number | null>(null);
   const current = useRef(activeTab);
 
   const measure = () => {
     const width = labelWidths.current[`tab_${current.current}`];
-    if (width === undefined) return;
+    // Restarting an animation towards the same width on every redraw would keep it from arriving.
+    if (width === undefined || width === target.current) return;
+    target.current = width;
     Animated.timing(underWidth, { toValue: width, useNativeDriver: false }).start();
   };
 
-  // The first measure waits for the labels to settle; later ones follow each redraw.
+  // The first measure waits 300 ms after the first drawing, however often the bar redraws meanwhile.
   useEffect(() => {
-    current.current = activeTab;
-    if (hasMeasured.current) {
-      measure();
-      return undefined;
-    }
     const timer = setTimeout(() => {
       hasMeasured.current = true;
       measure();
     }, FIRST_MEASURE_MS);
     return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Later ones follow each redraw.
+  useEffect(() => {
+    current.current = activeTab;
+    if (hasMeasured.current) measure();
   });
 
   const onLabelLayout = (index: number) => (event: LayoutChangeEvent) => {
