@@ -1,16 +1,33 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import NavHeader from './NavHeader';
+import type { HeaderProps } from './NavHeader';
+
+interface Props {
+  title: string;
+  /** A header above the stand-in, so a pushed one can be left by its arrow. */
+  header?: HeaderProps;
+}
+
 /** A titled stand-in for a screen that is not built yet. */
-export default function Placeholder({ title }: { title: string }) {
-  return (
+export default function Placeholder({ title, header }: Props) {
+  const body = (
     <View style={styles.container}>
       <Text style={styles.title}>{title}</Text>
+    </View>
+  );
+  if (!header) return body;
+  return (
+    <View style={styles.screen}>
+      <NavHeader {...header} />
+      {body}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   title: { fontSize: 20, color: '#333333' },
 });

@@ -1,7 +1,14 @@
 import React from 'react';
 
 import Placeholder from '../../components/Placeholder';
+import type { ScreenProps } from '../../platform/navigation';
 
-export default function DetailScreen() {
-  return <Placeholder title="Detail" />;
+interface DetailParams {
+  course?: { goods_name?: string };
+  [field: string]: unknown;
+}
+
+export default function DetailScreen({ navigation }: ScreenProps<DetailParams>) {
+  const title = navigation.state.params?.course?.goods_name;
+  return <Placeholder title="Detail" header={{ title, left: true }} />;
 }

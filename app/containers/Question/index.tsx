@@ -3,5 +3,5 @@ import React from 'react';
 import Placeholder from '../../components/Placeholder';
 
 export default function QuestionScreen() {
-  return <Placeholder title="Question" />;
+  return <Placeholder title="Question" header={{ title: '答疑解惑', left: true }} />;
 }
