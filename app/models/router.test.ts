@@ -61,6 +61,14 @@ describe('router model', () => {
     expect(at()).toBe('Home');
   });
 
+  it('loses no back sent in the same tick as a navigate', async () => {
+    const { store, at } = start();
+    store.dispatch(go('Setting'));
+    store.dispatch(NavigationActions.back());
+    await flush();
+    expect(at()).toBe('Home');
+  });
+
   it('keeps the state for a navigate to a name not in the tree', async () => {
     const { store, send } = start();
     const before = store.getState();

@@ -117,6 +117,41 @@ describe('model container', () => {
     expect(got).toEqual(['late']);
   });
 
+  it('a looping take sees every action of one tick, but not its own put nor one sent during a call', async () => {
+    const got: unknown[] = [];
+    let release: () => void = () => undefined;
+    const model = counter({
+      effects: {
+        loop: [
+          async (_action, { take, put, call }) => {
+            for (;;) {
+              const action = await take(['ping', 'slow']);
+              got.push(action.payload);
+              put({ type: 'ping', payload: `echo ${String(action.payload)}` });
+              if (action.type === 'counter/slow') {
+                await call(() => new Promise<void>((done) => (release = done)));
+              }
+            }
+          },
+          { type: 'watcher' },
+        ],
+        ping: async () => undefined,
+        slow: async () => undefined,
+      },
+    });
+    const { store } = started(model as Model<never>);
+    store.dispatch({ type: 'counter/ping', payload: 1 });
+    store.dispatch({ type: 'counter/ping', payload: 2 });
+    store.dispatch({ type: 'counter/slow', payload: 3 });
+    await flush();
+    store.dispatch({ type: 'counter/ping', payload: 'during the call' });
+    release();
+    await flush();
+    store.dispatch({ type: 'counter/ping', payload: 4 });
+    await flush();
+    expect(got).toEqual([1, 2, 3, 4]);
+  });
+
   it('runs overlapping effect runs independently, each calling its own callback', async () => {
     const resolvers: ((value: string) => void)[] = [];
     const service = () => new Promise<string>((resolve) => resolvers.push(resolve));

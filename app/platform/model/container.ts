@@ -14,6 +14,16 @@ import type {
 interface Waiter {
   types: Set<string>;
   resolve: (action: ModelAction) => void;
+  run: Run;
+}
+
+/**
+ * One run of an effect. A run whose `take` was answered resumes only in a later microtask, so
+ * actions dispatched in the same tick would fall between its two takes and be lost. They are
+ * kept for it (`caught`) until it takes again, calls a service, or the tick is over.
+ */
+interface Run {
+  caught: ModelAction[] | null;
 }
 
 export interface Container {
@@ -44,6 +54,18 @@ export function createContainer(options: ContainerOptions = {}): Container {
   const models: Model<unknown>[] = [];
   const effects = new Map<string, Effect>();
   let waiters: Waiter[] = [];
+  const catching = new Set<Run>();
+  const startCatching = (run: Run) => {
+    const caught: ModelAction[] = [];
+    run.caught = caught;
+    catching.add(run);
+    // The tick is over: whatever the run did not take by then it was not waiting for.
+    setTimeout(() => {
+      if (run.caught !== caught) return;
+      run.caught = null;
+      catching.delete(run);
+    }, 0);
+  };
   let store: Store | undefined;
   const onError = (error: unknown) => {
     if (options.onError) options.onError(error);
@@ -64,16 +86,37 @@ export function createContainer(options: ContainerOptions = {}): Container {
 
   const runEffect = (model: Model<unknown>, effect: Effect, action: ModelAction) => {
     const prefix = prefixer(model);
+    const run: Run = { caught: null };
+    const stopCatching = () => {
+      run.caught = null;
+      catching.delete(run);
+    };
     const ops: EffectOps<object> = {
-      call: callFn,
+      call: (fn, ...args) => {
+        stopCatching();
+        return callFn(fn, ...args);
+      },
       put: (next) => {
-        dispatch({ ...next, type: prefix(next.type) });
+        const own = { ...next, type: prefix(next.type) };
+        dispatch(own);
+        // Its own put is behind the run, not something it could wait for.
+        const at = run.caught?.indexOf(own) ?? -1;
+        if (at >= 0) run.caught?.splice(at, 1);
       },
       select: (selector) => selector(store!.getState() as object),
       take: (pattern) =>
         new Promise<ModelAction>((resolve) => {
           const list = Array.isArray(pattern) ? pattern : [pattern];
-          waiters.push({ types: new Set(list.map(prefix)), resolve });
+          const types = new Set(list.map(prefix));
+          const caught = run.caught ?? [];
+          const at = caught.findIndex((action) => types.has(action.type));
+          if (at >= 0) {
+            const [action] = caught.splice(0, at + 1).slice(-1);
+            resolve(action);
+            return;
+          }
+          stopCatching();
+          waiters.push({ types, resolve, run });
         }),
     };
     try {
@@ -86,11 +129,15 @@ export function createContainer(options: ContainerOptions = {}): Container {
   const effectMiddleware: Middleware = () => (next) => (raw) => {
     const result = next(raw);
     const action = raw as ModelAction;
+    catching.forEach((run) => run.caught?.push(action));
     if (waiters.length > 0) {
       const matched = waiters.filter((waiter) => waiter.types.has(action.type));
       if (matched.length > 0) {
         waiters = waiters.filter((waiter) => !matched.includes(waiter));
-        matched.forEach((waiter) => waiter.resolve(action));
+        matched.forEach((waiter) => {
+          startCatching(waiter.run);
+          waiter.resolve(action);
+        });
       }
     }
     const effect = effects.get(action.type);
