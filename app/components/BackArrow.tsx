@@ -13,7 +13,7 @@ export default function BackArrow({ size, color, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="back"
+      accessibilityLabel="返回"
       testID="header-back"
       onPress={onPress}
       hitSlop={8}
