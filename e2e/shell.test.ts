@@ -1,86 +1,10 @@
 import assert from 'node:assert/strict';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 
-import {
-  ROOT,
-  WEB_DIR,
-  launchBrowser,
-  openApp,
-  savedSnapshot,
-  screenshot,
-  startShop,
-} from './harness';
-
-interface Running {
-  url: string;
-  stop(): Promise<void>;
-}
-
-const ADV_COLOURS: [number, number, number][] = [
-  [36, 174, 140],
-  [240, 160, 60],
-  [90, 120, 220],
-];
-
-function png([r, g, b]: [number, number, number]): Buffer {
-  const image = new PNG({ width: 60, height: 120 });
-  for (let i = 0; i < image.data.length; i += 4) image.data.set([r, g, b, 255], i);
-  return PNG.sync.write(image);
-}
-
-/** The two advertisement replies and the web export, for runs without the reference server. */
-async function startStub(): Promise<Running> {
-  const dist = WEB_DIR;
-  const types: Record<string, string> = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.ttf': 'font/ttf',
-  };
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://stub');
-    const json = (body: unknown) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(body));
-    };
-    if (url.pathname === '/api/advertisement/get') {
-      const id = url.searchParams.get('id');
-      const content =
-        id === '25' ? ADV_COLOURS.map((_, i) => ({ content: `uploads/adv${i + 1}.png` })) : [];
-      json({ code: '0000', data: { content } });
-      return;
-    }
-    if (url.pathname.startsWith('/api/')) {
-      json({ code: '9999', error: 'stub' });
-      return;
-    }
-    const picture = /^\/uploads\/adv(\d)\.png$/.exec(url.pathname);
-    if (picture) {
-      res.writeHead(200, { 'Content-Type': 'image/png' });
-      res.end(png(ADV_COLOURS[Number(picture[1]) - 1]));
-      return;
-    }
-    let file = normalize(join(dist, url.pathname));
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dist, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    stop: () => new Promise((done) => server.close(() => done())),
-  };
-}
-
-const hasShop = existsSync(join(ROOT, 'server', 'main.ts')) && !process.env.SHELL_E2E_STUB;
+import type { Shop } from './harness';
+import { launchBrowser, openApp, savedSnapshot, screenshot, startShop } from './harness';
 
 /**
  * Runs a function on an app module found by an export it has, through the bundle's module
@@ -132,11 +56,11 @@ async function sceneShown(page: Page, name: string) {
 }
 
 describe('the application shell', () => {
-  let app: Running;
+  let app: Shop;
   let browser: Browser;
 
   before(async () => {
-    app = hasShop ? await startShop() : await startStub();
+    app = await startShop();
     browser = await launchBrowser();
   });
 
