@@ -5,6 +5,7 @@ import { badInput, notFound, ok } from '../http/envelope';
 import { id, isAbsent, optionalInt, optionalText, page, pageSize } from '../http/input';
 import type { CourseRow } from '../records/course';
 import { COURSE_COLUMNS, courseByCourseId, courseByGoodsId, courseRecord } from '../records/course';
+import { pagedRows } from '../db/paged';
 
 export const COURSE_PAGE_SIZE = 20;
 export const COURSE_PAGE_MAX = 100;
@@ -58,16 +59,14 @@ export default function catalogueRoutes(app: FastifyInstance, ctx: AppContext): 
       ? pageSize(query.pageSize, 'pageSize', COURSE_PAGE_SIZE, COURSE_PAGE_MAX)
       : pageSize(query.pagesize, 'pagesize', COURSE_PAGE_SIZE, COURSE_PAGE_MAX);
     const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-    const { total } = db
-      .prepare(`SELECT COUNT(*) AS total FROM courses c ${filter}`)
-      .get(...params) as {
-      total: number;
-    };
-    const rows = db
-      .prepare(
-        `SELECT ${COURSE_COLUMNS} FROM courses c ${filter} ORDER BY c.sort_order, c.goods_id LIMIT ? OFFSET ?`,
-      )
-      .all(...params, size, (currentPage - 1) * size) as CourseRow[];
+    const { total, rows } = pagedRows<CourseRow>(
+      db,
+      `SELECT COUNT(*) AS total FROM courses c ${filter}`,
+      `SELECT ${COURSE_COLUMNS} FROM courses c ${filter} ORDER BY c.sort_order, c.goods_id LIMIT ? OFFSET ?`,
+      params,
+      currentPage,
+      size,
+    );
     return ok({ data: rows.map(courseRecord), total, page: currentPage, pagesize: size });
   });
 

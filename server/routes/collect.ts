@@ -6,6 +6,7 @@ import { Codes, notFound, ok } from '../http/envelope';
 import { id, page, pageSize } from '../http/input';
 import { courseByGoodsId } from '../records/course';
 import { formatTime, money } from '../records/format';
+import { pagedRows } from '../db/paged';
 
 type Query = Record<string, unknown>;
 
@@ -51,18 +52,7 @@ export default function collectRoutes(app: FastifyInstance, ctx: AppContext): vo
     const userId = requireUser(ctx, request, query.userid, query.accesstoken);
     const currentPage = page(query.page);
     const size = pageSize(query.pagesize, 'pagesize', 20, 100);
-    const { total } = db
-      .prepare('SELECT COUNT(*) AS total FROM favourites WHERE user_id = ?')
-      .get(userId) as {
-      total: number;
-    };
-    const rows = db
-      .prepare(
-        `SELECT f.goods_id, f.created_at, c.course_id, c.goods_name, c.course_name, c.thumb, c.keywords, c.price_cents
-         FROM favourites f JOIN courses c ON c.goods_id = f.goods_id
-         WHERE f.user_id = ? ORDER BY f.created_at DESC, f.goods_id LIMIT ? OFFSET ?`,
-      )
-      .all(userId, size, (currentPage - 1) * size) as {
+    const { total, rows } = pagedRows<{
       goods_id: number;
       created_at: number;
       course_id: number;
@@ -71,7 +61,16 @@ export default function collectRoutes(app: FastifyInstance, ctx: AppContext): vo
       thumb: string;
       keywords: string;
       price_cents: number;
-    }[];
+    }>(
+      db,
+      'SELECT COUNT(*) AS total FROM favourites WHERE user_id = ?',
+      `SELECT f.goods_id, f.created_at, c.course_id, c.goods_name, c.course_name, c.thumb, c.keywords, c.price_cents
+         FROM favourites f JOIN courses c ON c.goods_id = f.goods_id
+         WHERE f.user_id = ? ORDER BY f.created_at DESC, f.goods_id LIMIT ? OFFSET ?`,
+      [userId],
+      currentPage,
+      size,
+    );
     return ok({
       data: rows.map((row) => ({
         goods_id: row.goods_id,

@@ -5,6 +5,7 @@ import { requireUser } from '../http/auth';
 import { badInput, notFound, ok } from '../http/envelope';
 import { id, optionalInt, record } from '../http/input';
 import { formatTime } from '../records/format';
+import { pagedRows } from '../db/paged';
 
 type Query = Record<string, unknown>;
 
@@ -73,14 +74,14 @@ export default function contentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const currentPage = optionalInt(body.page, 'page', 1, { min: 1, max: 100000 });
     const size = optionalInt(body.pageSize, 'pageSize', 10, { min: 1, max: 50 });
     const order = orderClause(body.order);
-    const { total } = db
-      .prepare(`SELECT COUNT(*) AS total FROM contents WHERE kind = 'news'`)
-      .get() as {
-      total: number;
-    };
-    const rows = db
-      .prepare(`SELECT * FROM contents WHERE kind = 'news' ${order} LIMIT ? OFFSET ?`)
-      .all(size, (currentPage - 1) * size) as ContentRow[];
+    const { total, rows } = pagedRows<ContentRow>(
+      db,
+      `SELECT COUNT(*) AS total FROM contents WHERE kind = 'news'`,
+      `SELECT * FROM contents WHERE kind = 'news' ${order} LIMIT ? OFFSET ?`,
+      [],
+      currentPage,
+      size,
+    );
     return ok({ data: rows.map(contentRecord), total, page: currentPage, pageSize: size });
   });
 

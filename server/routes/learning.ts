@@ -6,6 +6,7 @@ import { badInput, notFound, ok, refused } from '../http/envelope';
 import { id, isAbsent, page, pageSize } from '../http/input';
 import { fullAddress, requestOrigin } from '../http/origin';
 import { formatTime } from '../records/format';
+import { pagedRows } from '../db/paged';
 
 type Query = Record<string, unknown>;
 
@@ -89,18 +90,7 @@ export default function learningRoutes(app: FastifyInstance, ctx: AppContext): v
     if (!isAbsent(query.type)) throw badInput('参数格式错误：type');
     const currentPage = page(query.page);
     const size = pageSize(query.pagesize, 'pagesize', 20, 100);
-    const { total } = db
-      .prepare('SELECT COUNT(*) AS total FROM learning WHERE user_id = ?')
-      .get(userId) as {
-      total: number;
-    };
-    const rows = db
-      .prepare(
-        `SELECT l.goods_id, l.lesson_id, l.lesson_name, l.updated_at, c.course_id, c.course_name, c.goods_name, c.thumb
-         FROM learning l JOIN courses c ON c.goods_id = l.goods_id
-         WHERE l.user_id = ? ORDER BY l.updated_at DESC, l.goods_id LIMIT ? OFFSET ?`,
-      )
-      .all(userId, size, (currentPage - 1) * size) as {
+    const { total, rows } = pagedRows<{
       goods_id: number;
       lesson_id: number;
       lesson_name: string;
@@ -109,7 +99,16 @@ export default function learningRoutes(app: FastifyInstance, ctx: AppContext): v
       course_name: string;
       goods_name: string;
       thumb: string;
-    }[];
+    }>(
+      db,
+      'SELECT COUNT(*) AS total FROM learning WHERE user_id = ?',
+      `SELECT l.goods_id, l.lesson_id, l.lesson_name, l.updated_at, c.course_id, c.course_name, c.goods_name, c.thumb
+         FROM learning l JOIN courses c ON c.goods_id = l.goods_id
+         WHERE l.user_id = ? ORDER BY l.updated_at DESC, l.goods_id LIMIT ? OFFSET ?`,
+      [userId],
+      currentPage,
+      size,
+    );
     return ok({
       data: rows.map((row) => ({
         goods_id: row.goods_id,

@@ -22,6 +22,7 @@ import { COURSE_COLUMNS, courseByGoodsId, courseRecord } from '../records/course
 import { formatTime, money } from '../records/format';
 import type { OrderRow } from '../payments/settle';
 import { acceptNotification, orderBySn, settleOrder } from '../payments/settle';
+import { pagedRows } from '../db/paged';
 import { hasBought } from './learning';
 
 type Query = Record<string, unknown>;
@@ -142,14 +143,14 @@ export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void
       throw badInput('参数格式错误：status应为unpay或success');
     const currentPage = page(query.page);
     const size = pageSize(query.pagesize, 'pagesize', 10, 100);
-    const { total } = db
-      .prepare('SELECT COUNT(*) AS total FROM orders WHERE user_id = ? AND status = ?')
-      .get(userId, status) as { total: number };
-    const orders = db
-      .prepare(
-        'SELECT * FROM orders WHERE user_id = ? AND status = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(userId, status, size, (currentPage - 1) * size) as OrderRow[];
+    const { total, rows: orders } = pagedRows<OrderRow>(
+      db,
+      'SELECT COUNT(*) AS total FROM orders WHERE user_id = ? AND status = ?',
+      'SELECT * FROM orders WHERE user_id = ? AND status = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      [userId, status],
+      currentPage,
+      size,
+    );
     const items = db.prepare(
       `SELECT i.price_cents AS line_cents, i.num, ${COURSE_COLUMNS}
        FROM order_items i JOIN courses c ON c.goods_id = i.goods_id WHERE i.order_id = ? ORDER BY i.id`,

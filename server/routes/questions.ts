@@ -17,6 +17,7 @@ import {
 import { courseByCourseId } from '../records/course';
 import { formatTime } from '../records/format';
 import { publicName, userById } from '../records/user';
+import { pagedRows } from '../db/paged';
 
 type Query = Record<string, unknown>;
 
@@ -61,17 +62,15 @@ export default function questionRoutes(app: FastifyInstance, ctx: AppContext): v
       const courseId = id(params.qsign, 'params.qsign');
       if (!courseByCourseId(db, courseId)) throw notFound('课程不存在');
       const size = pageSize(query.pagesize, 'pagesize', 20, 1000);
-      const { total } = db
-        .prepare('SELECT COUNT(*) AS total FROM questions WHERE course_id = ?')
-        .get(courseId) as {
-        total: number;
-      };
-      const rows = db
-        .prepare(
-          `SELECT ${QUESTION_COLUMNS} FROM questions q WHERE q.course_id = ?
+      const { total, rows } = pagedRows<QuestionRow>(
+        db,
+        'SELECT COUNT(*) AS total FROM questions WHERE course_id = ?',
+        `SELECT ${QUESTION_COLUMNS} FROM questions q WHERE q.course_id = ?
            ORDER BY q.created_at DESC, q.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(courseId, size, (currentPage - 1) * size) as QuestionRow[];
+        [courseId],
+        currentPage,
+        size,
+      );
       return ok({ data: rows.map(questionRecord), total, page: currentPage, pagesize: size });
     }
     if (isAbsent(params.userid)) throw badInput('缺少参数：params.qsign或params.userid');
@@ -82,15 +81,15 @@ export default function questionRoutes(app: FastifyInstance, ctx: AppContext): v
     const status = optionalInt(params.status, 'params.status', 0, { min: 0, max: 1 });
     const size = pageSize(query.pagesize, 'pagesize', 10, 100);
     const answered = `EXISTS (SELECT 1 FROM answers a WHERE a.question_id = q.id) = ?`;
-    const { total } = db
-      .prepare(`SELECT COUNT(*) AS total FROM questions q WHERE q.user_id = ? AND ${answered}`)
-      .get(userId, status) as { total: number };
-    const rows = db
-      .prepare(
-        `SELECT ${QUESTION_COLUMNS} FROM questions q WHERE q.user_id = ? AND ${answered}
+    const { total, rows } = pagedRows<QuestionRow>(
+      db,
+      `SELECT COUNT(*) AS total FROM questions q WHERE q.user_id = ? AND ${answered}`,
+      `SELECT ${QUESTION_COLUMNS} FROM questions q WHERE q.user_id = ? AND ${answered}
          ORDER BY q.created_at DESC, q.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, status, size, (currentPage - 1) * size) as QuestionRow[];
+      [userId, status],
+      currentPage,
+      size,
+    );
     return ok({ data: rows.map(questionRecord), total, page: currentPage, pagesize: size });
   });
 
