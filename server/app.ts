@@ -3,10 +3,10 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from './context';
-import { getMeta, openDatabase, setMeta } from './db/database';
+import { openDatabase } from './db/database';
 import { frameworkError, installErrorHandler } from './http/errors';
 import { installParsers } from './http/parsers';
-import { SandboxProvider } from './payments/provider';
+import { makePayments, SANDBOX_WEIXIN_PATH } from './payments/payments';
 import accountRoutes from './routes/account';
 import cartRoutes from './routes/cart';
 import catalogueRoutes from './routes/catalogue';
@@ -22,7 +22,6 @@ import sandboxRoutes from './routes/sandbox';
 import smsRoutes from './routes/sms';
 import webRoutes from './routes/web';
 import { readSeed, seedMediaDir, seedOnce } from './seed/loader';
-import { newSecret } from './security/tokens';
 import { Sessions } from './security/sessions';
 import type { ServerOptions } from './settings';
 import { DEFAULT_MEDIA_DIR, resolveSettings } from './settings';
@@ -69,11 +68,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     throw error;
   }
 
-  let paymentSecret = settings.paymentSecret ?? getMeta(db, 'payment_secret');
-  if (!paymentSecret) {
-    paymentSecret = newSecret();
-    setMeta(db, 'payment_secret', paymentSecret);
-  }
+  // The sandbox's WeChat Pay API is this server's own route, reached without the network.
+  let self: FastifyInstance | undefined;
+  const sandboxWeixin = async (path: string, xml: string) => {
+    const reply = await self!.inject({
+      method: 'POST',
+      url: `${SANDBOX_WEIXIN_PATH}${path}`,
+      headers: { 'content-type': 'text/xml; charset=utf-8' },
+      payload: xml,
+    });
+    return reply.body;
+  };
   const sms = new DevSmsSender({
     outbox: settings.smsOutbox,
     print: settings.smsConsole ? undefined : null,
@@ -85,7 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     sessions: new Sessions(db, settings.now),
     sms,
     codes: new SmsCodes(db, sms, settings.now),
-    payments: new SandboxProvider(paymentSecret, settings.now),
+    payments: makePayments(db, settings, sandboxWeixin),
   };
 
   const app = Fastify({
@@ -103,6 +108,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         }
       : false,
   });
+  self = app;
   app.decorate('shop', ctx);
   app.addHook('onClose', async () => {
     db.close();
@@ -125,7 +131,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   cartRoutes(app, ctx);
   orderRoutes(app, ctx);
   contentRoutes(app, ctx);
-  sandboxRoutes(app, ctx);
+  if (ctx.payments.sandbox) sandboxRoutes(app, ctx, ctx.payments.sandbox);
   if (settings.smsOutbox) devRoutes(app, ctx);
   await mediaRoutes(app, ctx, mediaDirs);
   await webRoutes(app, settings.webDir);

@@ -1,5 +1,5 @@
 import type { DB } from './db/database';
-import type { SandboxProvider } from './payments/provider';
+import type { Payments } from './payments/payments';
 import type { Sessions } from './security/sessions';
 import type { Settings } from './settings';
 import type { SmsCodes } from './sms/codes';
@@ -13,5 +13,5 @@ export interface AppContext {
   sessions: Sessions;
   sms: DevSmsSender;
   codes: SmsCodes;
-  payments: SandboxProvider;
+  payments: Payments;
 }

@@ -9,7 +9,13 @@ export const DEFAULT_DB_FILE = join(__dirname, 'data', 'quilloran.db');
 export const DEFAULT_DEMO_MOBILE = '13800138000';
 export const DEFAULT_DEMO_PASSWORD = 'quilloran123';
 
-export type PaymentMode = 'sandbox';
+/** "sandbox": the server's own stand-in provider serves /sandbox/ and keys are made when absent. */
+export type PaymentMode = 'sandbox' | 'live';
+
+/** The ids of the sandbox's merchant accounts, used when no setting names others. */
+export const SANDBOX_ALIPAY_APP_ID = '2021000000000001';
+export const SANDBOX_WEIXIN_APP_ID = 'wx0000000000quilloran';
+export const SANDBOX_WEIXIN_MCH_ID = '1900000001';
 
 /** Everything the server can be told at start; the process entry fills it from the environment. */
 export interface ServerOptions {
@@ -24,8 +30,20 @@ export interface ServerOptions {
   /** Folder of the client's web export served at "/", or null to serve none. */
   webDir?: string | null;
   paymentMode?: PaymentMode;
-  /** Key of the sandbox payment provider; a random one is kept in the database when absent. */
-  paymentSecret?: string;
+  /** Where the providers report payments; by default the `return_url` the client sends. */
+  paymentNotifyUrl?: string;
+  alipayAppId?: string;
+  /** The app's RSA private key (PEM, or bare base64 of PKCS#8 or PKCS#1). */
+  alipayPrivateKey?: string;
+  /** Alipay's RSA public key, which checks its notifications (PEM or bare base64). */
+  alipayPublicKey?: string;
+  weixinAppId?: string;
+  /** The WeChat Pay merchant number (`partnerid`). */
+  weixinMchId?: string;
+  /** The merchant's API key of WeChat Pay's v2 API. */
+  weixinKey?: string;
+  /** Origin (and path prefix) of WeChat Pay's API; the sandbox's own when absent. */
+  weixinGateway?: string;
   demoMobile?: string;
   demoPassword?: string;
   /** scrypt's N for new password hashes (a power of two); tests lower it to run fast. */
@@ -43,7 +61,14 @@ export interface Settings {
   smsConsole: boolean;
   webDir: string | null;
   paymentMode: PaymentMode;
-  paymentSecret: string | undefined;
+  paymentNotifyUrl: string | undefined;
+  alipay: { appId: string; privateKey: string | undefined; publicKey: string | undefined };
+  weixin: {
+    appId: string;
+    mchId: string;
+    key: string | undefined;
+    gateway: string | undefined;
+  };
   demoMobile: string;
   demoPassword: string;
   passwordCost: number;
@@ -53,8 +78,35 @@ export interface Settings {
 
 export function resolveSettings(options: ServerOptions = {}): Settings {
   const paymentMode = options.paymentMode ?? 'sandbox';
-  if (paymentMode !== 'sandbox') {
-    throw new Error(`Unknown payment mode "${String(paymentMode)}": only "sandbox" is available`);
+  if (paymentMode !== 'sandbox' && paymentMode !== 'live') {
+    throw new Error(`Unknown payment mode "${String(paymentMode)}": use "sandbox" or "live"`);
+  }
+  if (paymentMode === 'live') {
+    const missing = (
+      [
+        ['PAYMENT_NOTIFY_URL', options.paymentNotifyUrl],
+        ['ALIPAY_APP_ID', options.alipayAppId],
+        ['ALIPAY_PRIVATE_KEY', options.alipayPrivateKey],
+        ['ALIPAY_PUBLIC_KEY', options.alipayPublicKey],
+        ['WEIXIN_APP_ID', options.weixinAppId],
+        ['WEIXIN_MCH_ID', options.weixinMchId],
+        ['WEIXIN_KEY', options.weixinKey],
+        ['WEIXIN_GATEWAY', options.weixinGateway],
+      ] as const
+    )
+      .filter(([, value]) => !value)
+      .map(([name]) => name);
+    if (missing.length > 0) throw new Error(`PAYMENT_MODE=live needs ${missing.join(', ')}`);
+  } else if (options.alipayPublicKey) {
+    // The sandbox signs Alipay's notifications itself, so it must hold the private half.
+    throw new Error('ALIPAY_PUBLIC_KEY is for PAYMENT_MODE=live; the sandbox makes its own key');
+  }
+  for (const [name, value] of [
+    ['PAYMENT_NOTIFY_URL', options.paymentNotifyUrl],
+    ['WEIXIN_GATEWAY', options.weixinGateway],
+  ] as const) {
+    if (value && !/^https?:\/\/\S+$/.test(value))
+      throw new Error(`${name} must be an http(s) address`);
   }
   const cost = options.passwordCost;
   if (cost !== undefined && (!Number.isInteger(Math.log2(cost)) || cost < 1024)) {
@@ -67,7 +119,18 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     smsConsole: options.smsConsole ?? true,
     webDir: options.webDir ?? null,
     paymentMode,
-    paymentSecret: options.paymentSecret,
+    paymentNotifyUrl: options.paymentNotifyUrl,
+    alipay: {
+      appId: options.alipayAppId ?? SANDBOX_ALIPAY_APP_ID,
+      privateKey: options.alipayPrivateKey,
+      publicKey: options.alipayPublicKey,
+    },
+    weixin: {
+      appId: options.weixinAppId ?? SANDBOX_WEIXIN_APP_ID,
+      mchId: options.weixinMchId ?? SANDBOX_WEIXIN_MCH_ID,
+      key: options.weixinKey,
+      gateway: options.weixinGateway?.replace(/\/+$/, ''),
+    },
     demoMobile: options.demoMobile ?? DEFAULT_DEMO_MOBILE,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     passwordCost: options.passwordCost ?? DEFAULT_COST,

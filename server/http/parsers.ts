@@ -7,7 +7,8 @@ const dropProtoKeys = (key: string, value: unknown) => (key === '__proto__' ? un
 
 /**
  * JSON bodies, where an empty body counts as none: the client sends a POST with JSON headers and
- * no body for /api/collect/iscollect. Form bodies for the payment provider's report.
+ * no body for /api/collect/iscollect. Form bodies for Alipay's notification, XML (kept as its
+ * text) for WeChat Pay's.
  */
 export function installParsers(app: FastifyInstance): void {
   // The client sends JSON only; a text body is refused by name instead of read as a bare string.
@@ -34,5 +35,10 @@ export function installParsers(app: FastifyInstance): void {
         if (key !== '__proto__') fields[key] = value;
       done(null, fields);
     },
+  );
+  app.addContentTypeParser(
+    ['text/xml', 'application/xml'],
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, String(body)),
   );
 }

@@ -30,7 +30,9 @@ export default function catalogueRoutes(app: FastifyInstance, ctx: AppContext): 
   app.get('/api/course-config/list', async () =>
     ok(
       db
-        .prepare('SELECT id AS course_config_id, name FROM course_types ORDER BY sort_order, id')
+        .prepare(
+          'SELECT id AS course_config_id, name FROM course_types WHERE listed = 1 ORDER BY sort_order, id',
+        )
         .all(),
     ),
   );
@@ -38,7 +40,8 @@ export default function catalogueRoutes(app: FastifyInstance, ctx: AppContext): 
   app.get('/api/goods/course', async (request) => {
     const query = request.query as Query;
     if (!isAbsent(query.type) && query.type !== 'list') throw badInput('参数格式错误：type');
-    const where: string[] = [];
+    // Membership plans are sold from their own screen, not listed among the courses.
+    const where: string[] = ['c.vip_years IS NULL'];
     const params: (string | number)[] = [];
     if (!isAbsent(query.config)) {
       where.push('c.type_id = ?');
@@ -58,7 +61,7 @@ export default function catalogueRoutes(app: FastifyInstance, ctx: AppContext): 
     const size = isAbsent(query.pagesize)
       ? pageSize(query.pageSize, 'pageSize', COURSE_PAGE_SIZE, COURSE_PAGE_MAX)
       : pageSize(query.pagesize, 'pagesize', COURSE_PAGE_SIZE, COURSE_PAGE_MAX);
-    const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+    const filter = `WHERE ${where.join(' AND ')}`;
     const { total, rows } = pagedRows<CourseRow>(
       db,
       `SELECT COUNT(*) AS total FROM courses c ${filter}`,

@@ -21,11 +21,19 @@ interface PlayableLesson {
   thumb: string;
 }
 
+/** Bought outright, or a course (not a plan) while a membership runs. */
 export function hasBought(ctx: AppContext, userId: number, courseId: number): boolean {
+  const now = ctx.now();
   return (
     ctx.db
-      .prepare('SELECT 1 FROM purchases WHERE user_id = ? AND course_id = ?')
-      .get(userId, courseId) !== undefined
+      .prepare(
+        `SELECT 1 FROM purchases WHERE user_id = ? AND course_id = ?
+         UNION ALL
+         SELECT 1 FROM memberships m JOIN courses c ON c.course_id = ? AND c.vip_years IS NULL
+         WHERE m.user_id = ? AND m.starts_at <= ? AND m.ends_at > ?
+         LIMIT 1`,
+      )
+      .get(userId, courseId, courseId, userId, now, now) !== undefined
   );
 }
 

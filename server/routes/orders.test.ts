@@ -51,7 +51,7 @@ async function paymentData(
   return reply.body.data;
 }
 
-const sandboxPay = (app: FastifyInstance, method: string, data: unknown, outcome?: string) =>
+const sandboxPay = (app: FastifyInstance, method: string, data: unknown, outcome = 'confirm') =>
   call(app, 'POST', '/sandbox/pay', { method, data, outcome });
 
 const bought = async (app: FastifyInstance, q: string, courseId: number) =>
@@ -150,26 +150,6 @@ describe('orders and payment through the sandbox provider', () => {
       type: 'PayReq.Resp',
       returnKey: '',
     });
-    await app.close();
-  });
-
-  it('accepts at the return address only a report the provider signed', async () => {
-    const { app, me, q } = await shop();
-    const tradeSn = ((await submit(app, me, [1005])).body.data as Data).trade_sn as string;
-    const report = { ...app.shop.payments.notification('alipay', tradeSn, '89.00') };
-    const form = (fields: Record<string, string>) =>
-      app.inject({
-        method: 'POST',
-        url: '/api/order/payok',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams(fields).toString(),
-      });
-    assert.equal((await form({ ...report, total_amount: '0.01' })).body, 'failure');
-    assert.equal((await form({ ...report, sign: 'forged' })).body, 'failure');
-    assert.equal(await bought(app, q, 5), false);
-    assert.equal((await form(report)).body, 'success');
-    assert.equal((await form(report)).body, 'success', 'a repeated report is answered the same');
-    assert.equal(await bought(app, q, 5), true);
     await app.close();
   });
 

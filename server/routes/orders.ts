@@ -21,7 +21,13 @@ import type { CourseRow } from '../records/course';
 import { COURSE_COLUMNS, courseByGoodsId, courseRecord } from '../records/course';
 import { formatTime, money } from '../records/format';
 import type { OrderRow } from '../payments/settle';
-import { acceptNotification, orderBySn, settleOrder } from '../payments/settle';
+import {
+  acceptAlipayNotification,
+  acceptWeixinNotification,
+  orderBySn,
+  settleOrder,
+} from '../payments/settle';
+import { WEIXIN_ACK, WEIXIN_NACK, WeixinPayError } from '../payments/weixin';
 import { pagedRows } from '../db/paged';
 import { hasBought } from './learning';
 
@@ -101,25 +107,42 @@ export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void
     if (order.status === 'success') throw refused('订单已支付');
     if (order.price_cents === 0) return { code: Codes.zeroPrice, error: ZERO_PRICE_TEXT };
 
+    // With a live gateway the notification address is the shop's setting, never the app's choice.
+    const notifyUrl = ctx.settings.paymentNotifyUrl ?? returnUrl;
+    const names = db
+      .prepare(
+        'SELECT c.goods_name FROM order_items i JOIN courses c ON c.goods_id = i.goods_id WHERE i.order_id = ? ORDER BY i.id',
+      )
+      .all(order.id) as { goods_name: string }[];
+    const subject =
+      names.length > 1
+        ? `${names[0].goods_name}等${names.length}门课程`
+        : (names[0]?.goods_name ?? '课程');
+
     if (method === 'alipaymobile') {
-      const names = db
-        .prepare(
-          'SELECT c.goods_name FROM order_items i JOIN courses c ON c.goods_id = i.goods_id WHERE i.order_id = ? ORDER BY i.id',
-        )
-        .all(order.id) as { goods_name: string }[];
-      const subject =
-        names.length > 1
-          ? `${names[0].goods_name}等${names.length}门课程`
-          : (names[0]?.goods_name ?? '课程');
       return ok(
-        ctx.payments.alipayOrder(order.trade_sn, money(order.price_cents), subject, returnUrl),
+        ctx.payments
+          .alipay()
+          .orderText(order.trade_sn, money(order.price_cents), subject, notifyUrl),
       );
     }
-    const prepayId = ctx.payments.newPrepayId();
+    let prepayId: string;
+    try {
+      prepayId = await ctx.payments.weixin.prepay({
+        tradeSn: order.trade_sn,
+        totalFee: order.price_cents,
+        body: subject,
+        notifyUrl,
+        clientIp: request.ip.replace(/^::ffff:/, ''),
+      });
+    } catch (error) {
+      if (error instanceof WeixinPayError) throw refused(`微信支付下单失败：${error.message}`);
+      throw refused('微信支付下单失败：支付服务暂时无法连接');
+    }
     db.prepare(
-      'INSERT INTO payments (prepay_id, order_id, method, created_at) VALUES (?, ?, ?, ?)',
+      'INSERT OR IGNORE INTO payments (prepay_id, order_id, method, created_at) VALUES (?, ?, ?, ?)',
     ).run(prepayId, order.id, method, ctx.now());
-    return ok(ctx.payments.weixinRequest(prepayId));
+    return ok(ctx.payments.weixin.appPayRequest(prepayId));
   });
 
   app.post('/api/order/payfree', async (request) => {
@@ -177,13 +200,18 @@ export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void
     });
   });
 
-  // The payment provider's report; it expects the plain text "success".
+  // The providers' reports: Alipay posts a form and expects the text "success", WeChat Pay posts
+  // XML and expects an XML answer.
   app.post('/api/order/payok', async (request, reply) => {
-    const params =
+    if (typeof request.body === 'string') {
+      reply.type('text/xml; charset=utf-8');
+      return acceptWeixinNotification(ctx, request.body) ? WEIXIN_ACK : WEIXIN_NACK;
+    }
+    const fields =
       request.body && typeof request.body === 'object'
         ? (request.body as Record<string, unknown>)
         : {};
     reply.type('text/plain; charset=utf-8');
-    return acceptNotification(ctx, params) ? 'success' : 'failure';
+    return acceptAlipayNotification(ctx, fields) ? 'success' : 'failure';
   });
 }

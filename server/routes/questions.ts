@@ -31,11 +31,13 @@ interface QuestionRow {
   agree: number;
   created_at: number;
   answered: number;
+  anonymous: number;
 }
 
-const QUESTION_COLUMNS = `q.id, q.course_id, q.user_id, q.username, q.question, q.content, q.agree, q.created_at,
+const QUESTION_COLUMNS = `q.id, q.course_id, q.user_id, q.username, q.question, q.content, q.agree, q.created_at, q.anonymous,
   EXISTS (SELECT 1 FROM answers a WHERE a.question_id = q.id) AS answered`;
 
+// An anonymous question names no asker, not even by id.
 function questionRecord(row: QuestionRow) {
   return {
     id: row.id,
@@ -44,7 +46,7 @@ function questionRecord(row: QuestionRow) {
     question: row.question,
     content: row.content,
     agree: row.agree,
-    touserid: row.user_id,
+    ...(row.anonymous ? {} : { touserid: row.user_id }),
     status: row.answered,
     created_at: formatTime(row.created_at),
   };

@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { badInput } from '../http/envelope';
 import { isAbsent, record } from '../http/input';
+import { SANDBOX_WEIXIN_PATH } from '../payments/payments';
+import type { SandboxOrder, SandboxProvider } from '../payments/sandbox';
+import { orderBySn } from '../payments/settle';
 import { money } from '../records/format';
-import { acceptNotification, orderBySn } from '../payments/settle';
-import type { OrderRow } from '../payments/settle';
 
 type Channel = 'alipay' | 'weixin';
 
@@ -23,74 +24,87 @@ const weixinResult = (errCode: number, errStr: string) => ({
 });
 
 /**
- * The sandbox payment provider: takes the payment data the app received from /api/order/paymobile,
- * checks its signature, reports the payment the way the provider reports to /api/order/payok, and
- * answers as the provider's SDK does.
+ * The sandbox payment provider. `/sandbox/pay` takes the payment data the app received from
+ * /api/order/paymobile and the buyer's choice, checks the data as the provider would, on a
+ * confirmation posts the provider's signed notification to /api/order/payok, and answers as the
+ * provider's SDK answers the app. It delivers to this server only and never calls out, whatever
+ * address the payment data names.
  */
-export default function sandboxRoutes(app: FastifyInstance, ctx: AppContext): void {
+export default function sandboxRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  provider: SandboxProvider,
+): void {
+  app.post(`${SANDBOX_WEIXIN_PATH}/pay/unifiedorder`, async (request, reply) => {
+    reply.type('text/xml; charset=utf-8');
+    return provider.unifiedOrder(typeof request.body === 'string' ? request.body : '');
+  });
+
+  const notify = async (channel: Channel, order: SandboxOrder) => {
+    const reply =
+      channel === 'alipay'
+        ? await app.inject({
+            method: 'POST',
+            url: '/api/order/payok',
+            headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+            payload: new URLSearchParams(provider.alipayNotification(order)).toString(),
+          })
+        : await app.inject({
+            method: 'POST',
+            url: '/api/order/payok',
+            headers: { 'content-type': 'text/xml; charset=utf-8' },
+            payload: provider.weixinNotification(
+              order.tradeSn,
+              Math.round(Number(order.amount) * 100),
+            ),
+          });
+    return channel === 'alipay' ? reply.body === 'success' : reply.body.includes('SUCCESS');
+  };
+
   app.post('/sandbox/pay', async (request) => {
     const body = record(request.body, '请求内容');
     const channel: Channel | undefined =
       typeof body.data === 'string'
         ? 'alipay'
-        : typeof body.data === 'object' && body.data !== null
+        : typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data)
           ? 'weixin'
           : undefined;
     if (!channel) throw badInput('缺少参数：data（支付宝的订单文本或微信的支付参数）');
-    if (
-      !isAbsent(body.method) &&
-      body.method !== `${channel === 'alipay' ? 'alipay' : 'weixin'}mobile`
-    ) {
+    if (!isAbsent(body.method) && body.method !== `${channel}mobile`) {
       throw badInput('参数不符：method与data不是同一种支付方式');
+    }
+    if (body.outcome !== 'confirm' && body.outcome !== 'cancel') {
+      throw badInput('参数格式错误：outcome应为confirm或cancel');
     }
     const fail = (text: string) =>
       channel === 'alipay' ? alipayResult('4000', text) : weixinResult(-1, text);
 
-    let order: OrderRow | undefined;
+    let order: SandboxOrder | undefined;
     if (channel === 'alipay') {
-      const read = ctx.payments.readAlipayOrder(body.data as string);
-      if (!read) return fail('签名验证失败');
-      order = orderBySn(ctx, read.tradeSn);
-      if (order && money(order.price_cents) !== read.amount) return fail('订单金额不符');
+      order = provider.readAlipayOrder(body.data as string);
     } else {
-      const prepayId = ctx.payments.readWeixinRequest(body.data as Record<string, unknown>);
-      if (!prepayId) return fail('签名验证失败');
-      const payment = ctx.db
-        .prepare('SELECT order_id FROM payments WHERE prepay_id = ?')
-        .get(prepayId) as { order_id: number } | undefined;
-      order = payment
-        ? (ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(payment.order_id) as
-            OrderRow | undefined)
-        : undefined;
+      const prepay = provider.readWeixinRequest(body.data as Record<string, unknown>);
+      order = prepay && { tradeSn: prepay.tradeSn, amount: money(prepay.totalFee), subject: '' };
     }
-    if (!order) return fail('订单不存在');
-    if (order.status === 'success') return fail('订单已支付');
+    if (!order) return fail('签名验证失败');
+    const shopOrder = orderBySn(ctx, order.tradeSn);
+    if (!shopOrder) return fail('订单不存在');
+    if (shopOrder.status === 'success') return fail('订单已支付');
     if (body.outcome === 'cancel') {
       return channel === 'alipay'
         ? alipayResult('6001', '用户中途取消')
         : weixinResult(-2, '用户取消');
     }
-    if (!isAbsent(body.outcome) && body.outcome !== 'success')
-      throw badInput('参数格式错误：outcome应为success或cancel');
 
-    const amount = money(order.price_cents);
-    if (
-      !acceptNotification(ctx, { ...ctx.payments.notification(channel, order.trade_sn, amount) })
-    ) {
-      return fail('支付失败');
-    }
+    if (!(await notify(channel, order))) return fail('支付失败');
     if (channel === 'weixin') return weixinResult(0, '');
+    const paid = ctx.db
+      .prepare('SELECT provider_trade_no FROM orders WHERE id = ?')
+      .get(shopOrder.id) as { provider_trade_no: string | null };
     return alipayResult(
       '9000',
       '',
-      JSON.stringify({
-        alipay_trade_app_pay_response: {
-          code: '10000',
-          msg: 'Success',
-          out_trade_no: order.trade_sn,
-          total_amount: amount,
-        },
-      }),
+      provider.alipayAppPayResult(order, paid.provider_trade_no ?? ''),
     );
   });
 }

@@ -171,7 +171,12 @@ describe('reply shapes the client reads', () => {
                 isText(question.username) &&
                 isText(question.question),
             );
-            assert.ok(typeof question.agree === 'number' && typeof question.touserid === 'number');
+            assert.equal(typeof question.agree, 'number');
+            // An anonymous question names no asker.
+            assert.equal(
+              typeof question.touserid,
+              question.username === '匿名同学' ? 'undefined' : 'number',
+            );
           }),
       },
       {
@@ -325,7 +330,12 @@ describe('reply shapes the client reads', () => {
             },
             true,
           ),
-        check: (r) => assert.match(String(r.body.data), /^app_id=\d+&biz_content=.+&sign=.+$/),
+        check: (r) => {
+          const fields = new URLSearchParams(String(r.body.data));
+          assert.equal(fields.get('method'), 'alipay.trade.app.pay');
+          assert.equal(fields.get('sign_type'), 'RSA2');
+          assert.ok(fields.get('app_id') && fields.get('biz_content') && fields.get('sign'));
+        },
       },
       {
         name: 'WeChat payment data: the seven fields',

@@ -281,6 +281,27 @@ for (const type of TYPES) {
   });
 }
 
+// The membership plans: goods of their own unlisted type, bought like a course.
+const VIP_TYPE = { id: 99, name: 'VIP会员', listed: false };
+const VIP_PLANS: [string, string, number][] = [
+  ['一年会员', '1000.00', 1],
+  ['两年会员', '1600.00', 2],
+  ['三年会员', '2100.00', 3],
+];
+VIP_PLANS.forEach(([name, money, years], index) => {
+  courses.push({
+    goods_id: 9001 + index,
+    course_id: 9001 + index,
+    type: VIP_TYPE.id,
+    goods_name: name,
+    thumb: '/uploads/courses/exam-1.jpg',
+    keywords: '全体',
+    money,
+    description: `会员可以享受APP上所有的课程，包含会员期内所有更新的课程。会员期${years}年，自支付之日起计算。`,
+    vip_years: years,
+  });
+});
+
 const QUESTION_TEXTS = [
   '老师，二次函数顶点式和一般式什么时候用哪个更方便？',
   '动点问题总是找不到等量关系，有什么固定的思路吗？',
@@ -319,6 +340,35 @@ const askers = ['lin', 'zhou', 'demo'];
     });
   }
 });
+
+// Anonymous questions carry no asker's id: one answered, one not.
+questions.push(
+  {
+    course_id: 1,
+    user: 'lin',
+    anonymous: true,
+    question: '基础比较薄弱，这门课需要先学完教材再来听吗？',
+    content: '',
+    agree: 5,
+    created_at: '2025-03-09 19:30',
+    answers: [
+      {
+        author: '王老师',
+        content: '不需要，第一章会把需要的基础知识先梳理一遍，跟着节奏学就可以。',
+      },
+    ],
+  },
+  {
+    course_id: 2,
+    user: 'zhou',
+    anonymous: true,
+    question: '辅助线的十二种方法有配套的练习题吗？',
+    content: '',
+    agree: 2,
+    created_at: '2025-04-08 21:05',
+    answers: [],
+  },
+);
 
 const p = (...lines: string[]) => lines.map((line) => `<p>${line}</p>`).join('');
 
@@ -482,7 +532,7 @@ const seed: SeedFile = {
       agent: 'demo',
     },
   ],
-  courseTypes: TYPES.map(({ id, name }) => ({ id, name })),
+  courseTypes: [...TYPES.map(({ id, name }) => ({ id, name })), VIP_TYPE],
   courses,
   questions,
   news,

@@ -38,6 +38,8 @@ export interface SeedUser {
 export interface SeedCourseType {
   id: number;
   name: string;
+  /** false keeps the type out of the catalogue's tabs (the membership plans' type). */
+  listed?: boolean;
 }
 
 export interface SeedLesson {
@@ -77,6 +79,8 @@ export interface SeedCourse {
   learnnumber?: number;
   likenumber?: number;
   chapters?: SeedChapter[];
+  /** Makes the goods a membership plan of this many years; plans are left out of course lists. */
+  vip_years?: number;
 }
 
 export interface SeedAnswer {
@@ -93,6 +97,8 @@ export interface SeedQuestion {
   content?: string;
   agree?: number;
   created_at?: string;
+  /** Shown as asked by "匿名同学", without the asker's id (`touserid`). */
+  anonymous?: boolean;
   answers?: SeedAnswer[];
 }
 

@@ -15,6 +15,8 @@ export interface SeedAccounts {
   passwordCost?: number;
 }
 
+export const ANONYMOUS_NAME = '匿名同学';
+
 export class SeedError extends Error {
   constructor(where: string, problem: string) {
     super(`Seed ${where}: ${problem}`);
@@ -133,6 +135,12 @@ function validateCourse(
   for (const field of ['course_name', 'thumb', 'keywords', 'description'] as const) {
     check(optionalText(course[field]), `${where}.${field}`, 'must be a text');
   }
+  check(
+    course.vip_years === undefined ||
+      (Number.isInteger(course.vip_years) && course.vip_years >= 1 && course.vip_years <= 10),
+    `${where}.vip_years`,
+    'must be a number of years from 1 to 10',
+  );
   (course.chapters ?? []).forEach((chapter, c) => {
     check(isText(chapter.name), `${where}.chapters[${c}].name`, 'must be a text');
     check(Array.isArray(chapter.sections), `${where}.chapters[${c}].sections`, 'must be a list');
@@ -219,11 +227,17 @@ export async function loadSeed(
       check(isId(type.id), `${where}.id`, 'must be a positive integer');
       check(!types.has(type.id), `${where}.id`, `type id ${type.id} is used twice`);
       check(isText(type.name) && type.name !== '', `${where}.name`, 'must be a text');
+      check(
+        type.listed === undefined || typeof type.listed === 'boolean',
+        `${where}.listed`,
+        'must be true or false',
+      );
       types.add(type.id);
-      prepare('INSERT INTO course_types (id, name, sort_order) VALUES (?, ?, ?)').run(
+      prepare('INSERT INTO course_types (id, name, sort_order, listed) VALUES (?, ?, ?, ?)').run(
         type.id,
         type.name,
         index,
+        type.listed === false ? 0 : 1,
       );
     });
 
@@ -248,8 +262,8 @@ export async function loadSeed(
       contentIds.add(course.course_id);
       prepare(
         `INSERT INTO courses (goods_id, course_id, type_id, goods_name, course_name, thumb, keywords, price_cents,
-           description, is_new, is_hot, learn_base, like_base, sort_order)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           description, is_new, is_hot, learn_base, like_base, sort_order, vip_years)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         course.goods_id,
         course.course_id,
@@ -265,6 +279,7 @@ export async function loadSeed(
         course.learnnumber ?? 0,
         course.likenumber ?? 0,
         index,
+        course.vip_years ?? null,
       );
       (course.chapters ?? []).forEach((chapter, c) => {
         const chapterId = prepare(
@@ -319,17 +334,20 @@ export async function loadSeed(
         now - (index + 1) * 3_600_000,
       );
       const questionId = prepare(
-        `INSERT INTO questions (id, course_id, user_id, username, question, content, agree, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO questions (id, course_id, user_id, username, question, content, agree, created_at, anonymous)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         question.id ?? null,
         question.course_id,
         asker,
-        publicName({ nickname: askerUser.user.nickname ?? '', mobile: askerUser.mobile }),
+        question.anonymous
+          ? ANONYMOUS_NAME
+          : publicName({ nickname: askerUser.user.nickname ?? '', mobile: askerUser.mobile }),
         question.question,
         question.content ?? '',
         question.agree ?? 0,
         createdAt,
+        question.anonymous ? 1 : 0,
       ).lastInsertRowid;
       (question.answers ?? []).forEach((answer, a) => {
         check(isText(answer.content), `${where}.answers[${a}].content`, 'must be a text');
