@@ -6,6 +6,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { frameworkError, installErrorHandler } from './http/errors';
 import { installParsers } from './http/parsers';
+import type { Payments } from './payments/payments';
 import { makePayments, SANDBOX_WEIXIN_PATH } from './payments/payments';
 import accountRoutes from './routes/account';
 import cartRoutes from './routes/cart';
@@ -83,6 +84,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     outbox: settings.smsOutbox,
     print: settings.smsConsole ? undefined : null,
   });
+  let payments: Payments;
+  try {
+    payments = makePayments(db, settings, sandboxWeixin);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const ctx: AppContext = {
     db,
     settings,
@@ -90,7 +98,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     sessions: new Sessions(db, settings.now),
     sms,
     codes: new SmsCodes(db, sms, settings.now),
-    payments: makePayments(db, settings, sandboxWeixin),
+    payments,
   };
 
   const app = Fastify({

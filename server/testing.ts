@@ -118,3 +118,76 @@ export function expectError(reply: Reply, text: string | RegExp): void {
 export function writes(app: FastifyInstance): number {
   return (app.shop.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
 }
+
+/** A signed-in demo account on a fresh server, with its GET query. */
+export async function shop(
+  options: ServerOptions = {},
+): Promise<{ app: FastifyInstance; me: Account; q: string }> {
+  const app = await testServer(options);
+  const me = await signIn(app);
+  return { app, me, q: `userid=${me.id}&accesstoken=${encodeURIComponent(me.token)}` };
+}
+
+export function submitOrder(app: FastifyInstance, me: Account, goods: unknown[]): Promise<Reply> {
+  return call(
+    app,
+    'POST',
+    '/api/order/submit',
+    {
+      userid: me.id,
+      addressid: {},
+      goods: goods.map((id) => ({ id, attrs: {}, num: 1 })),
+      remarks: '',
+    },
+    { cookie: me.cookie },
+  );
+}
+
+/** The `data` of a successful payment request. */
+export async function paymentData(
+  app: FastifyInstance,
+  me: Account,
+  tradeSn: string,
+  method: string,
+): Promise<unknown> {
+  const reply = await call(
+    app,
+    'POST',
+    '/api/order/paymobile',
+    {
+      userid: me.id,
+      trade_sn: tradeSn,
+      return_url: 'http://127.0.0.1:8080/api/order/payok',
+      method,
+    },
+    { cookie: me.cookie },
+  );
+  assert.equal(reply.body.code, '0000', reply.text);
+  return reply.body.data;
+}
+
+export const sandboxPay = (
+  app: FastifyInstance,
+  method: string,
+  data: unknown,
+  outcome = 'confirm',
+): Promise<Reply> => call(app, 'POST', '/sandbox/pay', { method, data, outcome });
+
+/** Orders the goods and pays them through the sandbox; answers the order number. */
+export async function buy(
+  app: FastifyInstance,
+  me: Account,
+  goods: number[],
+  method = 'weixinmobile',
+): Promise<string> {
+  const submitted = await submitOrder(app, me, goods);
+  const tradeSn = (submitted.body.data as { trade_sn?: string } | undefined)?.trade_sn;
+  assert.ok(tradeSn, submitted.text);
+  const paid = await sandboxPay(app, method, await paymentData(app, me, tradeSn, method));
+  assert.ok(paid.body.errCode === 0 || paid.body.resultStatus === '9000', paid.text);
+  return tradeSn;
+}
+
+/** The purchase check's answer. */
+export const bought = async (app: FastifyInstance, q: string, courseId: number) =>
+  (await call(app, 'GET', `/api/course/index?type=isbuy&courseid=${courseId}&${q}`)).body.data;

@@ -1,61 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
-
-import type { Account } from '../testing';
-import { call, expectError, signIn, testServer, writes } from '../testing';
+import {
+  bought,
+  call,
+  expectError,
+  paymentData,
+  sandboxPay,
+  shop,
+  submitOrder as submit,
+  writes,
+} from '../testing';
 
 type Data = Record<string, unknown>;
-
-async function shop(): Promise<{ app: FastifyInstance; me: Account; q: string }> {
-  const app = await testServer();
-  const me = await signIn(app);
-  return { app, me, q: `userid=${me.id}&accesstoken=${encodeURIComponent(me.token)}` };
-}
-
-function submit(app: FastifyInstance, me: Account, goods: unknown[]) {
-  return call(
-    app,
-    'POST',
-    '/api/order/submit',
-    {
-      userid: me.id,
-      addressid: {},
-      goods: goods.map((id) => ({ id, attrs: {}, num: 1 })),
-      remarks: '',
-    },
-    { cookie: me.cookie },
-  );
-}
-
-async function paymentData(
-  app: FastifyInstance,
-  me: Account,
-  tradeSn: string,
-  method: string,
-): Promise<unknown> {
-  const reply = await call(
-    app,
-    'POST',
-    '/api/order/paymobile',
-    {
-      userid: me.id,
-      trade_sn: tradeSn,
-      return_url: 'http://127.0.0.1:8080/api/order/payok',
-      method,
-    },
-    { cookie: me.cookie },
-  );
-  assert.equal(reply.body.code, '0000', reply.text);
-  return reply.body.data;
-}
-
-const sandboxPay = (app: FastifyInstance, method: string, data: unknown, outcome = 'confirm') =>
-  call(app, 'POST', '/sandbox/pay', { method, data, outcome });
-
-const bought = async (app: FastifyInstance, q: string, courseId: number) =>
-  (await call(app, 'GET', `/api/course/index?type=isbuy&courseid=${courseId}&${q}`)).body.data;
 
 describe('orders and payment through the sandbox provider', () => {
   it('pays with either channel: the order is paid, its courses granted and its lessons playable', async () => {
@@ -136,12 +93,23 @@ describe('orders and payment through the sandbox provider', () => {
           outcome: 'cancel',
           reply: { resultStatus: '6001', memo: '用户中途取消', result: '' },
         },
+        {
+          name: 'the user cancels in WeChat',
+          method: 'weixinmobile',
+          data: weixin,
+          outcome: 'cancel',
+          reply: { errCode: -2, errStr: '用户取消', type: 'PayReq.Resp', returnKey: '' },
+        },
       ];
     for (const { name, method, data, outcome, reply } of cases) {
       const before = writes(app);
       assert.deepEqual((await sandboxPay(app, method, data, outcome)).body, reply, name);
       assert.equal(writes(app), before, `${name} wrote nothing`);
     }
+    expectError(
+      await call(app, 'POST', '/sandbox/pay', { method: 'alipaymobile', data: order }),
+      '参数格式错误：outcome应为confirm或cancel',
+    );
     assert.equal(await bought(app, q, 5), false);
     assert.equal((await sandboxPay(app, 'alipaymobile', order)).body.resultStatus, '9000');
     assert.deepEqual((await sandboxPay(app, 'weixinmobile', weixin)).body, {
