@@ -206,17 +206,20 @@ describe('a visitor’s catalogue, home, news and banners', () => {
         pagesize: 1000,
       }),
     )!.data as Data[];
-    questions.forEach((question) =>
+    questions.forEach((question) => {
       expect(question).toEqual(
         expect.objectContaining({
           id: expect.any(Number),
           username: expect.any(String),
           question: expect.any(String),
           agree: expect.any(Number),
-          touserid: expect.any(Number),
         }),
-      ),
-    );
+      );
+      // An anonymous question names no asker.
+      expect(typeof question.touserid).toBe(
+        question.username === '匿名同学' ? 'undefined' : 'number',
+      );
+    });
   });
 
   it('searches by a percent-encoded text, matched literally', async () => {
