@@ -11,6 +11,7 @@ import type { CourseRecord, CourseState, Id } from '../../models/course';
 import type { RootState } from '../../models/types';
 import type { ScreenProps } from '../../platform/navigation';
 import { NavigationActions } from '../../utils';
+import { colors } from '../../utils/theme';
 import CoursePage from './CoursePage';
 
 export interface CourseParams {
@@ -170,5 +171,5 @@ export default function CourseScreen({ navigation }: ScreenProps<CourseParams>) 
 }
 
 const styles = StyleSheet.create<{ screen: ViewStyle }>({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
 });

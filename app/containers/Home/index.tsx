@@ -13,6 +13,7 @@ import type { NewsRecord } from '../../models/news';
 import type { RootState } from '../../models/types';
 import type { NavigationParams, ScreenProps } from '../../platform/navigation';
 import { NavigationActions } from '../../utils';
+import { colors } from '../../utils/theme';
 import Carousel from './Carousel';
 import NewCourseCard from './NewCourseCard';
 import SectionTitle from './SectionTitle';
@@ -141,11 +142,16 @@ const styles = StyleSheet.create<{
   news: ViewStyle;
   newsRow: ViewStyle;
 }>({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   page: { flex: 1 },
-  newRow: { backgroundColor: '#fff' },
+  newRow: { backgroundColor: colors.white },
   newRowContent: { paddingHorizontal: 10, paddingBottom: 10 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 5, backgroundColor: '#fff' },
-  news: { backgroundColor: '#fff', paddingBottom: 10 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: 5,
+    backgroundColor: colors.white,
+  },
+  news: { backgroundColor: colors.white, paddingBottom: 10 },
   newsRow: { marginHorizontal: 10, marginTop: 10 },
 });

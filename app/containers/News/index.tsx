@@ -11,6 +11,7 @@ import type { NewsRecord } from '../../models/news';
 import type { RootState } from '../../models/types';
 import type { ScreenProps } from '../../platform/navigation';
 import { NavigationActions } from '../../utils';
+import { colors, sizes } from '../../utils/theme';
 
 const placeholder = require('./assets/Default.png') as number;
 const REFRESH_INDICATOR_TIME = 3000;
@@ -74,7 +75,7 @@ export default function NewsScreen(_props: ScreenProps) {
 const keyOf = (item: NewsRecord, index: number) => `${String(item.id ?? '')}:${index}`;
 
 const styles = StyleSheet.create<{ screen: ViewStyle; content: ViewStyle; row: ViewStyle }>({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 15 },
-  row: { marginHorizontal: 15, marginTop: 15 },
+  row: { marginHorizontal: sizes.gutter, marginTop: 15 },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import theme from '../../utils/theme';
+import { colors, fonts, sizes } from '../../utils/theme';
 
 /** The pill right of the code field; it keeps its look while counting down. */
 export default function SendCodeButton({ label, onPress }: { label: string; onPress: () => void }) {
@@ -21,13 +21,13 @@ export default function SendCodeButton({ label, onPress }: { label: string; onPr
 
 const styles = StyleSheet.create({
   button: {
-    height: 50,
-    borderRadius: 25,
+    height: sizes.buttonHeight,
+    borderRadius: sizes.pillRadius,
     marginLeft: 10,
     width: 150,
-    backgroundColor: theme.brand_primary,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#fff', fontSize: 18 },
+  text: { color: colors.white, fontSize: fonts.button },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import theme from '../../utils/theme';
+import { colors, fonts, sizes } from '../utils/theme';
 
 /** The main button of a sign-in screen: a white pill with the caption in the brand colour. */
 export default function AuthButton({ title, onPress }: { title: string; onPress: () => void }) {
@@ -19,12 +19,12 @@ export default function AuthButton({ title, onPress }: { title: string; onPress:
 
 const styles = StyleSheet.create({
   button: {
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: '#fff',
+    height: sizes.buttonHeight,
+    borderRadius: sizes.pillRadius,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 10,
   },
-  text: { color: theme.brand_primary, fontSize: 18 },
+  text: { color: colors.brand, fontSize: fonts.button },
 });

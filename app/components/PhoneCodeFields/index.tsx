@@ -1,10 +1,10 @@
 import React from 'react';
 import { useDispatch } from 'react-redux';
 
+import { failureText } from '../../containers/Register/failureText';
 import { alertWithType } from '../../platform/feedback';
-import AuthField from '../Login/AuthField';
+import AuthField from '../AuthField';
 import SendCodeButton from './SendCodeButton';
-import { failureText } from './failureText';
 import { useSmsCountdown } from './useSmsCountdown';
 
 interface Props {
