@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, TextStyle, ViewStyle } from 'react-native';
 
@@ -49,6 +49,15 @@ function CourseCard({ course, columnWidth, placeholder, onPress, onMeasure }: Co
 }
 
 export default memo(CourseCard);
+
+/** The grid's column width, taken from the first card laid out with a width and then kept. */
+export function useColumnWidth() {
+  const [columnWidth, setColumnWidth] = useState(0);
+  const measure = useCallback((width: number) => {
+    setColumnWidth((before) => (before === 0 && width > 0 ? width : before));
+  }, []);
+  return { columnWidth, measure };
+}
 
 const styles = StyleSheet.create<{
   cell: ViewStyle;
