@@ -3,8 +3,8 @@ import { useDispatch } from 'react-redux';
 
 import { failureText } from '../../containers/Register/failureText';
 import { alertWithType } from '../../platform/feedback';
+import AuthButton from '../AuthButton';
 import AuthField from '../AuthField';
-import SendCodeButton from './SendCodeButton';
 import { useSmsCountdown } from './useSmsCountdown';
 
 interface Props {
@@ -54,7 +54,7 @@ export default function PhoneCodeFields({
         onChangeText={onChangeCode}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
-        accessory={<SendCodeButton label={countdown.label} onPress={sendCode} />}
+        accessory={<AuthButton variant="sendCode" title={countdown.label} onPress={sendCode} />}
       />
     </>
   );

@@ -130,13 +130,6 @@ export default function StackView({ navigation, screens, transition }: StackView
 
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
-  scene: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.white,
-  },
+  scene: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   hidden: { display: 'none' },
 });

@@ -118,13 +118,6 @@ export default function TabView({ navigation, screens, tabs, tabBar }: TabViewPr
 const styles = StyleSheet.create({
   container: { flex: 1 },
   pages: { flex: 1, overflow: 'hidden' },
-  page: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.white,
-  },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   hidden: { display: 'none' },
 });
