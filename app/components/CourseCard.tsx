@@ -1,9 +1,9 @@
-import React, { memo } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, TextStyle, ViewStyle } from 'react-native';
 
 import type { CourseRecord } from '../models/course';
-import theme from '../utils/theme';
+import { colors, fonts } from '../utils/theme';
 import Picture from './Picture';
 
 export interface CourseCardProps {
@@ -50,6 +50,15 @@ function CourseCard({ course, columnWidth, placeholder, onPress, onMeasure }: Co
 
 export default memo(CourseCard);
 
+/** The grid's column width, taken from the first card laid out with a width and then kept. */
+export function useColumnWidth() {
+  const [columnWidth, setColumnWidth] = useState(0);
+  const measure = useCallback((width: number) => {
+    setColumnWidth((before) => (before === 0 && width > 0 ? width : before));
+  }, []);
+  return { columnWidth, measure };
+}
+
 const styles = StyleSheet.create<{
   cell: ViewStyle;
   card: ViewStyle;
@@ -63,17 +72,17 @@ const styles = StyleSheet.create<{
 }>({
   // Half the row whatever the number of cards, so an odd last card keeps its column width.
   cell: { width: '50%', padding: 5 },
-  card: { backgroundColor: '#fff', paddingBottom: 8 },
+  card: { backgroundColor: colors.white, paddingBottom: 8 },
   picture: { height: 102 },
-  name: { marginTop: 6, paddingHorizontal: 4, fontSize: 14, color: '#333333' },
+  name: { marginTop: 6, paddingHorizontal: 4, fontSize: fonts.body, color: colors.text },
   meta: {
     marginTop: 4,
     paddingHorizontal: 4,
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  target: { flexShrink: 1, fontSize: 11, color: '#999999' },
-  keywords: { color: theme.brand_primary },
-  learners: { marginLeft: 4, fontSize: 11, color: '#999999' },
-  count: { color: '#ff8c00' },
+  target: { flexShrink: 1, fontSize: fonts.tiny, color: colors.textMuted },
+  keywords: { color: colors.brand },
+  learners: { marginLeft: 4, fontSize: fonts.tiny, color: colors.textMuted },
+  count: { color: colors.count },
 });

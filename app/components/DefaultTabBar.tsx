@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import theme from '../utils/theme';
+import { colors, sizes } from '../utils/theme';
 
 export interface DefaultTabBarProps {
   goToPage: (page: number) => void;
@@ -132,12 +132,12 @@ export default function DefaultTabBar({
 
 const styles = StyleSheet.create({
   bar: {
-    height: 50,
+    height: sizes.barHeight,
     flexDirection: 'row',
     justifyContent: 'space-around',
     borderWidth: 0,
     borderBottomWidth: 1,
-    borderColor: '#e4e4e4',
+    borderColor: colors.barBorder,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bold: { fontWeight: 'bold' },
@@ -153,6 +153,6 @@ const styles = StyleSheet.create({
     bottom: 1,
     height: 2,
     borderRadius: 20,
-    backgroundColor: theme.brand_primary,
+    backgroundColor: colors.brand,
   },
 });

@@ -3,14 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressDialogButton, subscribeDialog } from '../platform/feedback';
 import type { DialogButton, DialogState } from '../platform/feedback';
-import theme from '../utils/theme';
+import { colors, fonts } from '../utils/theme';
 
 const buttonColor = (button: DialogButton) =>
   button.style === 'destructive'
-    ? '#f4333c'
+    ? colors.danger
     : button.style === 'cancel'
-      ? '#888'
-      : theme.color_link;
+      ? colors.textTertiary
+      : colors.link;
 
 /** Draws the oldest open dialog over a dimmed window; the rest wait their turn. */
 export default function DialogHost() {
@@ -52,23 +52,29 @@ const styles = StyleSheet.create({
     bottom: 0,
     zIndex: 997,
     elevation: 997,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { width: 270, borderRadius: 7, backgroundColor: '#fff', overflow: 'hidden' },
+  box: { width: 270, borderRadius: 7, backgroundColor: colors.white, overflow: 'hidden' },
   body: { paddingHorizontal: 15, paddingTop: 20, paddingBottom: 15 },
-  title: { fontSize: 18, color: '#000', textAlign: 'center', fontWeight: '500' },
-  message: { fontSize: 15, color: '#888', textAlign: 'center', marginTop: 8, lineHeight: 21 },
+  title: { fontSize: fonts.button, color: colors.black, textAlign: 'center', fontWeight: '500' },
+  message: {
+    fontSize: fonts.field,
+    color: colors.textTertiary,
+    textAlign: 'center',
+    marginTop: 8,
+    lineHeight: 21,
+  },
   row: { flexDirection: 'row' },
   button: {
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: colors.divider,
   },
   rowButton: { flex: 1 },
-  divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ddd' },
-  buttonText: { fontSize: 18 },
+  divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.divider },
+  buttonText: { fontSize: fonts.button },
 });

@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AlertKind, DropdownHandle } from '../platform/feedback';
+import { colors, fonts } from '../utils/theme';
 
 interface Alert {
   id: number;
@@ -85,8 +86,8 @@ export default DropdownAlert;
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 999, elevation: 999 },
   alert: { paddingHorizontal: 16, paddingBottom: 12 },
-  error: { backgroundColor: '#cc3232' },
-  success: { backgroundColor: '#32a54a' },
-  title: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-  message: { color: '#fff', fontSize: 14, marginTop: 4 },
+  error: { backgroundColor: colors.alertError },
+  success: { backgroundColor: colors.alertSuccess },
+  title: { color: colors.white, fontSize: fonts.label, fontWeight: 'bold' },
+  message: { color: colors.white, fontSize: fonts.body, marginTop: 4 },
 });

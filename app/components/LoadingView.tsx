@@ -1,11 +1,12 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { colors, fonts } from '../utils/theme';
 
 /** Fills its space with a spinner and the caption "loading...". */
 export default function LoadingView() {
   return (
     <View style={styles.container} testID="loading-view">
-      <ActivityIndicator size="large" color="#666" />
+      <ActivityIndicator size="large" color={colors.textSecondary} />
       <Text style={styles.caption}>loading...</Text>
     </View>
   );
@@ -13,5 +14,5 @@ export default function LoadingView() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  caption: { marginTop: 10, color: '#666', fontSize: 14 },
+  caption: { marginTop: 10, color: colors.textSecondary, fontSize: fonts.body },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import type { NewsRecord } from '../models/news';
-import theme from '../utils/theme';
+import { colors, fonts } from '../utils/theme';
 import Picture from './Picture';
 
 export interface NewsRowProps {
@@ -24,7 +24,7 @@ function NewsRow({ news, placeholder, onPress, style }: NewsRowProps) {
           {news.goods_name || news.title}
         </Text>
         <View style={styles.dateLine}>
-          <Ionicons name="time-outline" size={12} color="#999999" />
+          <Ionicons name="time-outline" size={12} color={colors.textMuted} />
           {/* The same date on every row. */}
           <Text style={styles.date}>2018-01-29</Text>
         </View>
@@ -43,10 +43,10 @@ const styles = StyleSheet.create<{
   dateLine: ViewStyle;
   date: TextStyle;
 }>({
-  row: { flexDirection: 'row', backgroundColor: '#fff' },
+  row: { flexDirection: 'row', backgroundColor: colors.white },
   picture: { width: 170, height: 102 },
   text: { flex: 1, marginLeft: 10, justifyContent: 'space-between', paddingVertical: 2 },
-  title: { fontSize: 16, lineHeight: 22, color: '#333333' },
+  title: { fontSize: fonts.label, lineHeight: 22, color: colors.text },
   dateLine: { flexDirection: 'row', alignItems: 'center' },
-  date: { marginLeft: 4, fontSize: 12, color: theme.brand_primary },
+  date: { marginLeft: 4, fontSize: fonts.caption, color: colors.brand },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { serverUrl } from '../utils/config';
+import { colors } from '../utils/theme';
 
 export interface PictureProps {
   /** Picture path on the server; empty shows the placeholder alone. */
@@ -35,5 +36,5 @@ export default function Picture({ path, placeholder, style, testID }: PicturePro
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', backgroundColor: '#f1f4f3' },
+  box: { overflow: 'hidden', backgroundColor: colors.pictureBackground },
 });

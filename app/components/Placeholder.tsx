@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors, fonts } from '../utils/theme';
 import NavHeader from './NavHeader';
 import type { HeaderProps } from './NavHeader';
 
@@ -27,7 +28,12 @@ export default function Placeholder({ title, header }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 20, color: '#333333' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  title: { fontSize: fonts.title, color: colors.text },
 });

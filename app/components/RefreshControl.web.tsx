@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { RefreshControlProps, ViewStyle } from 'react-native';
 
-import theme from '../utils/theme';
+import { colors } from '../utils/theme';
 
 // How far a drag must pull down from the top before it counts as a refresh.
 const PULL_DISTANCE = 64;
@@ -66,7 +66,7 @@ export default function RefreshControl({
       {children}
       {refreshing ? (
         <View pointerEvents="none" style={styles.spinner} testID="refresh-indicator">
-          <ActivityIndicator color={theme.brand_primary} />
+          <ActivityIndicator color={colors.brand} />
         </View>
       ) : null}
     </View>
@@ -82,10 +82,10 @@ const styles = StyleSheet.create<{ wrap: ViewStyle; spinner: ViewStyle }>({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

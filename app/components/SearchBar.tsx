@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
+import { colors, fonts, sizes } from '../utils/theme';
 
 /** The pill that leads to the search screen; it is not an input itself. */
 export default function SearchBar({ onPress }: { onPress: () => void }) {
@@ -13,7 +14,7 @@ export default function SearchBar({ onPress }: { onPress: () => void }) {
         style={styles.pill}
         testID="search-bar"
       >
-        <Ionicons name="search" size={16} color="#999999" />
+        <Ionicons name="search" size={16} color={colors.textMuted} />
         <Text style={styles.text}>搜索课程</Text>
       </Pressable>
     </View>
@@ -21,14 +22,14 @@ export default function SearchBar({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create<{ strip: ViewStyle; pill: ViewStyle; text: TextStyle }>({
-  strip: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 8 },
+  strip: { backgroundColor: colors.white, paddingHorizontal: sizes.gutter, paddingVertical: 8 },
   pill: {
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#eeeeee',
+    backgroundColor: colors.searchField,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { marginLeft: 6, fontSize: 14, color: '#999999' },
+  text: { marginLeft: 6, fontSize: fonts.body, color: colors.textMuted },
 });

@@ -15,7 +15,7 @@ import type {
   ViewStyle,
 } from 'react-native';
 
-import theme from '../utils/theme';
+import { colors, fonts, sizes } from '../utils/theme';
 
 export interface TabbedPagerHandle {
   /** Shows page `index`; reports the change like a swipe or a tap would. */
@@ -151,15 +151,15 @@ const styles = StyleSheet.create<{
   container: { flex: 1 },
   bar: {
     flexGrow: 0,
-    height: 50,
-    backgroundColor: '#fff',
+    height: sizes.barHeight,
+    backgroundColor: colors.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#e4e4e4',
+    borderBottomColor: colors.barBorder,
   },
   barContent: { flexGrow: 1 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  label: { fontSize: 14 },
-  active: { color: theme.brand_primary },
-  inactive: { color: '#333333' },
+  label: { fontSize: fonts.body },
+  active: { color: colors.brand },
+  inactive: { color: colors.text },
   pages: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { subscribeToast } from '../platform/feedback';
 import type { ToastState } from '../platform/feedback';
+import { colors, fonts } from '../utils/theme';
 
 /** Draws the current toast in the middle of the window; a loading toast also holds off touches. */
 export default function ToastHost() {
@@ -13,7 +14,9 @@ export default function ToastHost() {
   return (
     <View style={styles.layer} pointerEvents={isLoading ? 'auto' : 'none'}>
       <View style={styles.box} testID={`toast-${toast.kind}`}>
-        {isLoading ? <ActivityIndicator color="#fff" size="large" style={styles.spinner} /> : null}
+        {isLoading ? (
+          <ActivityIndicator color={colors.white} size="large" style={styles.spinner} />
+        ) : null}
         <Text style={styles.text}>{toast.text}</Text>
       </View>
     </View>
@@ -38,9 +41,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 7,
-    backgroundColor: 'rgba(58, 58, 58, 0.9)',
+    backgroundColor: colors.toast,
     alignItems: 'center',
   },
   spinner: { marginBottom: 8 },
-  text: { color: '#fff', fontSize: 15, textAlign: 'center' },
+  text: { color: colors.white, fontSize: fonts.field, textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import type { RootState } from '../models/types';
 import { initializeStateListeners } from '../platform/navigation';
 import { subscribeBackButton } from '../platform/navigation/views';
 import type { Dispatch } from '../platform/navigation';
+import { colors } from '../utils/theme';
 import { backHandle } from './backHandle';
 import { relockPortrait, rememberStartOrientation } from './portraitRelock';
 import RootNavigator from './RootNavigator';
@@ -54,5 +55,5 @@ export default function AppRouter() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff' },
+  container: { flex: 1, backgroundColor: colors.white },
 });

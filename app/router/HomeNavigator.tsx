@@ -10,7 +10,7 @@ import User from '../containers/User';
 import type { ScreenComponent } from '../platform/navigation';
 import { createTabNavigator } from '../platform/navigation/views';
 import type { TabSpec } from '../platform/navigation/views';
-import theme from '../utils/theme';
+import { colors } from '../utils/theme';
 import { homeRouter } from './routes';
 import type { TabRouteName } from './routes';
 
@@ -36,8 +36,8 @@ const tabs: Record<TabRouteName, TabSpec & { screen: ScreenComponent }> = {
 
 // The inactive tint is the grey that tab bars commonly use.
 const HomeNavigator = createTabNavigator('HomeNavigator', homeRouter, tabs, {
-  activeTintColor: theme.brand_primary,
-  inactiveTintColor: '#8e8e93',
+  activeTintColor: colors.brand,
+  inactiveTintColor: colors.tabInactive,
 });
 
 export default HomeNavigator;

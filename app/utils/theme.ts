@@ -1,8 +1,91 @@
+// Every colour and shared size of the screens. Only this file writes a colour literal (a lint rule
+// keeps it so): screens take `colors`, `fonts` and `sizes` from here.
+
+const BRAND = '#24ae8c';
+const BORDER = '#eee';
+
+export const colors = {
+  brand: BRAND,
+  link: BRAND,
+  border: BORDER,
+  white: '#fff',
+  black: '#000',
+
+  text: '#333333',
+  textSecondary: '#666',
+  textTertiary: '#888',
+  textMuted: '#999999',
+  textDark: '#0f0f0f',
+
+  /** Header and tab bar bottom lines. */
+  barBorder: '#e4e4e4',
+  /** Hairlines of grouped lists and dialogs. */
+  divider: '#ddd',
+  chevron: '#c7c7cc',
+  backArrow: '#abacaa',
+  tabInactive: '#8e8e93',
+
+  screenBackground: '#f5f5f5',
+  groupedBackground: '#f5f5f9',
+  pictureBackground: '#f1f4f3',
+  searchField: '#eeeeee',
+  passwordField: '#f2f2f2',
+  advPage: '#eee',
+
+  /** The learner count on course cards. */
+  count: '#ff8c00',
+  genderMark: '#ff7e00',
+  danger: '#f4333c',
+  alertError: '#cc3232',
+  alertSuccess: '#32a54a',
+
+  // Sign-in screens, over their background picture.
+  authTitle: '#bce0d6',
+  authAccent: '#76dcc7',
+  authField: 'rgba(0,0,0,0.3)',
+  authPlaceholder: 'rgba(255,255,255,0.75)',
+  authLink: 'rgba(255,255,255,0.6)',
+
+  toast: 'rgba(58, 58, 58, 0.9)',
+  scrim: 'rgba(0, 0, 0, 0.4)',
+  captionBand: 'rgba(0,0,0,0.5)',
+  advDot: 'rgba(0, 0, 0, 0.2)',
+  carouselDot: 'rgba(255,255,255,0.55)',
+} as const;
+
+export const fonts = {
+  tiny: 11,
+  caption: 12,
+  note: 13,
+  body: 14,
+  field: 15,
+  label: 16,
+  submit: 17,
+  button: 18,
+  title: 20,
+} as const;
+
+export const sizes = {
+  navHeaderHeight: 50,
+  /** The sign-in screens' header row. */
+  authHeaderHeight: 43,
+  /** Each side slot of a header: the title stays centred with either slot empty. */
+  headerSlot: 50,
+  /** Top tab bars and the home type bar. */
+  barHeight: 50,
+  /** Pill buttons and the sign-in fields. */
+  buttonHeight: 50,
+  pillRadius: 25,
+  rowHeight: 48,
+  /** Side margin of screen content. */
+  gutter: 15,
+} as const;
+
 /** The brand theme: exactly these three keys. */
 const theme = {
-  brand_primary: '#24ae8c',
-  color_link: '#24ae8c',
-  border_color_base: '#eee',
+  brand_primary: colors.brand,
+  color_link: colors.link,
+  border_color_base: colors.border,
 } as const;
 
 export type Theme = typeof theme;

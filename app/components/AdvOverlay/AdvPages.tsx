@@ -5,6 +5,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { AdvRecord } from '../../models/banner';
 import { getConfig } from '../../utils/config';
+import { colors, fonts } from '../../utils/theme';
 
 interface Props {
   list: AdvRecord[];
@@ -78,9 +79,9 @@ const styles = StyleSheet.create({
     bottom: 0,
     zIndex: 900,
     elevation: 900,
-    backgroundColor: '#eee',
+    backgroundColor: colors.advPage,
   },
-  page: { backgroundColor: '#eee' },
+  page: { backgroundColor: colors.advPage },
   picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   close: {
     position: 'absolute',
@@ -89,9 +90,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 3,
-    backgroundColor: '#eee',
+    backgroundColor: colors.advPage,
   },
-  closeText: { fontSize: 12, color: '#0f0f0f' },
+  closeText: { fontSize: fonts.caption, color: colors.textDark },
   dots: {
     position: 'absolute',
     bottom: 30,
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
     height: 8,
     borderRadius: 4,
     marginHorizontal: 4,
-    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+    backgroundColor: colors.advDot,
   },
-  activeDot: { backgroundColor: '#fff' },
+  activeDot: { backgroundColor: colors.white },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import type { TextInputProps } from 'react-native';
+import { colors, fonts } from '../../utils/theme';
 
 /** A light grey pill showing dots for what is typed. */
 export default function PasswordField(props: TextInputProps) {
@@ -12,7 +13,7 @@ export default function PasswordField(props: TextInputProps) {
       autoCapitalize="none"
       autoCorrect={false}
       textContentType="password"
-      placeholderTextColor="#999"
+      placeholderTextColor={colors.textMuted}
       underlineColorAndroid="transparent"
       accessibilityLabel={props.placeholder}
       {...props}
@@ -26,8 +27,8 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     paddingHorizontal: 18,
     marginBottom: 12,
-    backgroundColor: '#f2f2f2',
-    color: '#333333',
-    fontSize: 15,
+    backgroundColor: colors.passwordField,
+    color: colors.text,
+    fontSize: fonts.field,
   },
 });

@@ -5,9 +5,9 @@ import { useDispatch } from 'react-redux';
 import NavHeader from '../../components/NavHeader';
 import type { ScreenProps } from '../../platform/navigation';
 import { alertWithType } from '../../platform/feedback';
+import { colors, fonts, sizes } from '../../utils/theme';
 import PasswordField from './PasswordField';
 
-const GREEN = '#24ae8c';
 export const SIGN_OUT_AFTER_MS = 3000;
 
 export default function ChangePwdScreen({ navigation }: ScreenProps) {
@@ -78,23 +78,29 @@ export default function ChangePwdScreen({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  screen: { flex: 1, backgroundColor: colors.groupedBackground },
   block: {
     marginTop: 15,
-    backgroundColor: '#fff',
-    paddingHorizontal: 15,
+    backgroundColor: colors.white,
+    paddingHorizontal: sizes.gutter,
     paddingTop: 15,
     paddingBottom: 3,
   },
   submit: {
     marginTop: 20,
-    marginHorizontal: 15,
-    height: 50,
+    marginHorizontal: sizes.gutter,
+    height: sizes.buttonHeight,
     borderRadius: 4,
-    backgroundColor: GREEN,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: '#fff', fontSize: 17 },
-  forget: { alignSelf: 'flex-end', marginTop: 12, marginRight: 15, fontSize: 12, color: GREEN },
+  submitText: { color: colors.white, fontSize: fonts.submit },
+  forget: {
+    alignSelf: 'flex-end',
+    marginTop: 12,
+    marginRight: sizes.gutter,
+    fontSize: fonts.caption,
+    color: colors.brand,
+  },
 });

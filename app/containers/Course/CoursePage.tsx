@@ -8,6 +8,7 @@ import RefreshControl from '../../components/RefreshControl';
 import { listKey } from '../../models/course';
 import type { CourseRecord, Id } from '../../models/course';
 import type { RootState } from '../../models/types';
+import { colors } from '../../utils/theme';
 
 const placeholder = require('./assets/Default.png') as number;
 const EMPTY: CourseRecord[] = [];
@@ -85,5 +86,5 @@ const keyOf = (item: CourseRecord, index: number) => `${String(item.goods_id ?? 
 export default memo(CoursePage);
 
 const styles = StyleSheet.create<{ content: ViewStyle }>({
-  content: { padding: 5, backgroundColor: '#f5f5f5', flexGrow: 1 },
+  content: { padding: 5, backgroundColor: colors.screenBackground, flexGrow: 1 },
 });

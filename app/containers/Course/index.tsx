@@ -1,16 +1,19 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { useColumnWidth } from '../../components/CourseCard';
 import SearchBar from '../../components/SearchBar';
 import TabbedPager from '../../components/TabbedPager';
 import type { TabbedPagerHandle } from '../../components/TabbedPager';
+import { useLoadMoreWait, useQuietWait, useTimedRefreshes } from '../../components/hooks/timers';
 import { PAGE_SIZE, listKey } from '../../models/course';
 import type { CourseRecord, CourseState, Id } from '../../models/course';
 import type { RootState } from '../../models/types';
 import type { ScreenProps } from '../../platform/navigation';
 import { NavigationActions } from '../../utils';
+import { colors } from '../../utils/theme';
 import CoursePage from './CoursePage';
 
 export interface CourseParams {
@@ -20,9 +23,6 @@ export interface CourseParams {
 
 // Quick swipes through empty types should fetch only the type the user stops on.
 const TAB_CHANGE_WAIT = 800;
-// One wait for every type: repeated end-of-list reports cause one request at the end.
-const LOAD_MORE_WAIT = 2000;
-const REFRESH_INDICATOR_TIME = 3000;
 
 const hasCourses = (course: CourseState, id: Id) => (course[listKey(id)]?.length ?? 0) > 0;
 const tabOf = (params: CourseParams | undefined) => Number(params?.tabID ?? 0) || 0;
@@ -32,18 +32,18 @@ export default function CourseScreen({ navigation }: ScreenProps<CourseParams>) 
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const types = useSelector((state: RootState) => state.course.corseType);
-  const [columnWidth, setColumnWidth] = useState(0);
-  const [refreshing, setRefreshing] = useState<Record<string, boolean>>({});
+  const { columnWidth, measure } = useColumnWidth();
+  const { refreshing, start: startIndicator } = useTimedRefreshes();
+  const afterTabChange = useQuietWait(TAB_CHANGE_WAIT);
+  // One wait for every type: repeated end-of-list reports cause one request at the end.
+  const afterLoadMore = useLoadMoreWait();
   const pager = useRef<TabbedPagerHandle>(null);
   const pageIndex = useRef(0);
-  const tabWait = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const moreWait = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const indicatorTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const params = navigation.state.params;
   const paramsText = JSON.stringify(params ?? {});
   const shownParams = useRef(paramsText);
 
-  const getDate = useCallback(
+  const requestPage = useCallback(
     (id: Id, page = 1) => {
       dispatch({
         type: 'course/getCourseList',
@@ -58,46 +58,30 @@ export default function CourseScreen({ navigation }: ScreenProps<CourseParams>) 
       pageIndex.current = index;
       const type = store.getState().course.corseType[index];
       if (!type || hasCourses(store.getState().course, type.course_config_id)) return;
-      clearTimeout(tabWait.current);
-      tabWait.current = setTimeout(() => {
-        tabWait.current = undefined;
-        getDate(type.course_config_id, 1);
-      }, TAB_CHANGE_WAIT);
+      afterTabChange(() => requestPage(type.course_config_id, 1));
     },
-    [getDate, store],
+    [afterTabChange, requestPage, store],
   );
 
   const loadMore = useCallback(
     (id: Id) => {
-      clearTimeout(moreWait.current);
-      moreWait.current = setTimeout(() => {
-        moreWait.current = undefined;
+      afterLoadMore(() => {
         // The next page follows the whole pages held, so a page is neither fetched twice nor
         // skipped after a failure, also for lists restored from the last run.
         const held = store.getState().course[listKey(id)]?.length ?? 0;
-        getDate(id, Math.floor(held / PAGE_SIZE) + 1);
-      }, LOAD_MORE_WAIT);
+        requestPage(id, Math.floor(held / PAGE_SIZE) + 1);
+      });
     },
-    [getDate, store],
+    [afterLoadMore, requestPage, store],
   );
 
   const refresh = useCallback(
     (id: Id) => {
-      const key = String(id);
-      setRefreshing((before) => ({ ...before, [key]: true }));
-      getDate(id, 1);
-      const timer = setTimeout(() => {
-        indicatorTimers.current.delete(timer);
-        setRefreshing((before) => ({ ...before, [key]: false }));
-      }, REFRESH_INDICATOR_TIME);
-      indicatorTimers.current.add(timer);
+      startIndicator(String(id));
+      requestPage(id, 1);
     },
-    [getDate],
+    [requestPage, startIndicator],
   );
-
-  const measure = useCallback((width: number) => {
-    setColumnWidth((before) => (before === 0 && width > 0 ? width : before));
-  }, []);
 
   const openCourse = useCallback(
     (course: CourseRecord) => {
@@ -116,16 +100,10 @@ export default function CourseScreen({ navigation }: ScreenProps<CourseParams>) 
       type: 'course/getCourseType',
       cb: (id?: unknown) => {
         if (id === undefined || id === null || id === '') return;
-        if (!hasCourses(atFirstShow, id as Id)) getDate(id as Id, 1);
+        if (!hasCourses(atFirstShow, id as Id)) requestPage(id as Id, 1);
       },
     });
     pager.current?.goToPage(tabOf(params));
-    const timers = indicatorTimers.current;
-    return () => {
-      clearTimeout(tabWait.current);
-      clearTimeout(moreWait.current);
-      timers.forEach(clearTimeout);
-    };
     // First show only; later parameter changes are handled below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -170,5 +148,5 @@ export default function CourseScreen({ navigation }: ScreenProps<CourseParams>) 
 }
 
 const styles = StyleSheet.create<{ screen: ViewStyle }>({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
 });

@@ -4,6 +4,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-n
 
 import Picture from '../../components/Picture';
 import type { AdvRecord } from '../../models/banner';
+import { colors } from '../../utils/theme';
 
 export interface CarouselProps {
   slides: AdvRecord[];
@@ -90,7 +91,7 @@ const styles = StyleSheet.create<{ dots: ViewStyle; dot: ViewStyle; activeDot: V
     height: 6,
     borderRadius: 3,
     marginHorizontal: 3,
-    backgroundColor: 'rgba(255,255,255,0.55)',
+    backgroundColor: colors.carouselDot,
   },
-  activeDot: { width: 14, backgroundColor: '#fff' },
+  activeDot: { width: 14, backgroundColor: colors.white },
 });

@@ -4,6 +4,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import Picture from '../../components/Picture';
 import type { CourseRecord } from '../../models/course';
+import { colors, fonts } from '../../utils/theme';
 
 export interface NewCourseCardProps {
   course: CourseRecord;
@@ -42,7 +43,7 @@ const styles = StyleSheet.create<{
     bottom: 0,
     paddingHorizontal: 6,
     paddingVertical: 3,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.captionBand,
   },
-  name: { fontSize: 12, color: '#fff' },
+  name: { fontSize: fonts.caption, color: colors.white },
 });

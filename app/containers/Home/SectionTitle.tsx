@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import theme from '../../utils/theme';
+import { colors, fonts } from '../../utils/theme';
 
 /** A section heading: brand bar, title, and "查看全部" at the right. */
 export default function SectionTitle({ title, onMore }: { title: string; onMore: () => void }) {
@@ -18,7 +18,7 @@ export default function SectionTitle({ title, onMore }: { title: string; onMore:
         accessibilityLabel={`${title} 查看全部`}
       >
         <Text style={styles.moreText}>查看全部</Text>
-        <Ionicons name="chevron-forward" size={14} color="#999999" />
+        <Ionicons name="chevron-forward" size={14} color={colors.textMuted} />
       </Pressable>
     </View>
   );
@@ -36,11 +36,11 @@ const styles = StyleSheet.create<{
     alignItems: 'center',
     height: 44,
     paddingHorizontal: 10,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     marginTop: 10,
   },
-  bar: { width: 3, height: 16, borderRadius: 2, backgroundColor: theme.brand_primary },
-  title: { flex: 1, marginLeft: 8, fontSize: 16, color: '#333333', fontWeight: 'bold' },
+  bar: { width: 3, height: 16, borderRadius: 2, backgroundColor: colors.brand },
+  title: { flex: 1, marginLeft: 8, fontSize: fonts.label, color: colors.text, fontWeight: 'bold' },
   more: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, height: 44 },
-  moreText: { fontSize: 13, color: '#999999' },
+  moreText: { fontSize: fonts.note, color: colors.textMuted },
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { CourseType } from '../../models/course';
+import { colors, fonts, sizes } from '../../utils/theme';
 
 /** The course types side by side; a tap opens the catalogue on that type. */
 export default function TypeBar({
@@ -41,12 +42,12 @@ const styles = StyleSheet.create<{
 }>({
   strip: {
     flexGrow: 0,
-    height: 50,
-    backgroundColor: '#fff',
+    height: sizes.barHeight,
+    backgroundColor: colors.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: colors.border,
   },
   content: { alignItems: 'center', paddingHorizontal: 5 },
-  type: { height: 50, justifyContent: 'center', paddingHorizontal: 12 },
-  name: { fontSize: 15, color: '#333333' },
+  type: { height: sizes.barHeight, justifyContent: 'center', paddingHorizontal: 12 },
+  name: { fontSize: fonts.field, color: colors.text },
 });

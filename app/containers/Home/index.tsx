@@ -1,27 +1,26 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import CourseCard from '../../components/CourseCard';
+import CourseCard, { useColumnWidth } from '../../components/CourseCard';
 import NewsRow from '../../components/NewsRow';
 import RefreshControl from '../../components/RefreshControl';
 import SearchBar from '../../components/SearchBar';
+import { useTimedRefresh } from '../../components/hooks/timers';
 import type { CourseRecord } from '../../models/course';
 import { FIRST_NEWS_PAGE } from '../../models/news';
 import type { NewsRecord } from '../../models/news';
 import type { RootState } from '../../models/types';
 import type { NavigationParams, ScreenProps } from '../../platform/navigation';
 import { NavigationActions } from '../../utils';
+import { colors } from '../../utils/theme';
 import Carousel from './Carousel';
 import NewCourseCard from './NewCourseCard';
 import SectionTitle from './SectionTitle';
 import TypeBar from './TypeBar';
 
 const placeholder = require('./assets/Default.png') as number;
-
-// The indicator's time does not depend on the replies.
-const REFRESH_INDICATOR_TIME = 3000;
 
 /** The first tab: search bar, course types, banners, new and recommended courses, news. */
 export default function HomeScreen(_props: ScreenProps) {
@@ -32,9 +31,9 @@ export default function HomeScreen(_props: ScreenProps) {
   const newCourses = useSelector((state: RootState) => state.course.homeNewCourseList);
   const recCourses = useSelector((state: RootState) => state.course.homeRecCourseList);
   const articles = useSelector((state: RootState) => state.news.homeList);
-  const [isRefreshing, setRefreshing] = useState(true);
-  const [box2w, setBox2w] = useState(0);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // The indicator is already on when the screen is created.
+  const { refreshing, start: startIndicator } = useTimedRefresh(true);
+  const { columnWidth, measure } = useColumnWidth();
 
   const go = useCallback(
     (routeName: string, params?: NavigationParams) => {
@@ -50,29 +49,14 @@ export default function HomeScreen(_props: ScreenProps) {
     dispatch({ type: 'course/getHomeNewCourse', payload: { is_new: 1 } });
     dispatch({ type: 'course/getHomeRecCourse', payload: { is_hot: 1 } });
     dispatch({ type: 'news/getHomeNews', payload: { query: FIRST_NEWS_PAGE } });
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setRefreshing(false);
-    }, REFRESH_INDICATOR_TIME);
-    timers.current.add(timer);
-  }, [dispatch]);
-
-  const handGetData = useCallback(() => {
-    setRefreshing(true);
-    requestAll();
-  }, [requestAll]);
+    startIndicator();
+  }, [dispatch, startIndicator]);
 
   useEffect(() => {
     dispatch({ type: 'app/checkVersion' });
-    // The indicator is already on when the screen is created.
     requestAll();
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
   }, [dispatch, requestAll]);
 
-  const measure = useCallback((measured: number) => {
-    setBox2w((before) => (before === 0 && measured > 0 ? measured : before));
-  }, []);
   const openCourse = useCallback((course: CourseRecord) => go('Detail', { course }), [go]);
   const openNews = useCallback((news: NewsRecord) => go('NewsDetail', { news }), [go]);
 
@@ -82,7 +66,7 @@ export default function HomeScreen(_props: ScreenProps) {
       <TypeBar types={types} onPress={(index) => go('Course', { tabID: index })} />
       <ScrollView
         style={styles.page}
-        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={handGetData} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={requestAll} />}
         testID="home-page"
       >
         <Carousel slides={banners} width={width} placeholder={placeholder} />
@@ -108,10 +92,10 @@ export default function HomeScreen(_props: ScreenProps) {
             <CourseCard
               key={`${String(course.goods_id)}:${index}`}
               course={course}
-              columnWidth={box2w}
+              columnWidth={columnWidth}
               placeholder={placeholder}
               onPress={openCourse}
-              onMeasure={box2w === 0 ? measure : undefined}
+              onMeasure={columnWidth === 0 ? measure : undefined}
             />
           ))}
         </View>
@@ -141,11 +125,16 @@ const styles = StyleSheet.create<{
   news: ViewStyle;
   newsRow: ViewStyle;
 }>({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   page: { flex: 1 },
-  newRow: { backgroundColor: '#fff' },
+  newRow: { backgroundColor: colors.white },
   newRowContent: { paddingHorizontal: 10, paddingBottom: 10 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 5, backgroundColor: '#fff' },
-  news: { backgroundColor: '#fff', paddingBottom: 10 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: 5,
+    backgroundColor: colors.white,
+  },
+  news: { backgroundColor: colors.white, paddingBottom: 10 },
   newsRow: { marginHorizontal: 10, marginTop: 10 },
 });

@@ -2,11 +2,12 @@ import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import AuthButton from '../../components/AuthButton';
+import AuthField from '../../components/AuthField';
+import AuthScreen from '../../components/AuthScreen';
 import type { ScreenProps } from '../../platform/navigation';
 import { alertWithType } from '../../platform/feedback';
-import AuthButton from './AuthButton';
-import AuthField from './AuthField';
-import AuthScreen from './AuthScreen';
+import { colors, fonts } from '../../utils/theme';
 
 const background = require('./assets/login_back.jpg');
 
@@ -89,12 +90,12 @@ export default function LoginScreen({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   // Clear of the window's edge, as the back arrow is on the left.
-  register: { color: '#76dcc7', fontSize: 18, paddingRight: 12 },
+  register: { color: colors.authAccent, fontSize: fonts.button, paddingRight: 12 },
   forget: {
     alignSelf: 'center',
     marginTop: 20,
-    fontSize: 12,
-    color: 'rgba(255,255,255,0.6)',
+    fontSize: fonts.caption,
+    color: colors.authLink,
     textDecorationLine: 'underline',
   },
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem, ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -6,40 +6,33 @@ import { useDispatch, useSelector } from 'react-redux';
 import NavHeader from '../../components/NavHeader';
 import NewsRow from '../../components/NewsRow';
 import RefreshControl from '../../components/RefreshControl';
+import { useTimedRefresh } from '../../components/hooks/timers';
 import { FIRST_NEWS_PAGE } from '../../models/news';
 import type { NewsRecord } from '../../models/news';
 import type { RootState } from '../../models/types';
 import type { ScreenProps } from '../../platform/navigation';
 import { NavigationActions } from '../../utils';
+import { colors, sizes } from '../../utils/theme';
 
 const placeholder = require('./assets/Default.png') as number;
-const REFRESH_INDICATOR_TIME = 3000;
 
 /** The news tab: the first page of articles, newest first. */
 export default function NewsScreen(_props: ScreenProps) {
   const dispatch = useDispatch();
   const list = useSelector((state: RootState) => state.news.news);
-  const [isRefreshing, setRefreshing] = useState(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const { refreshing, start: startIndicator } = useTimedRefresh();
 
   const load = useCallback(() => {
     dispatch({ type: 'news/getNews', payload: { query: FIRST_NEWS_PAGE } });
   }, [dispatch]);
 
   const refresh = useCallback(() => {
-    setRefreshing(true);
+    startIndicator();
     load();
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setRefreshing(false);
-    }, REFRESH_INDICATOR_TIME);
-    timers.current.add(timer);
-  }, [load]);
+  }, [load, startIndicator]);
 
   useEffect(() => {
     load();
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
   }, [load]);
 
   const open = useCallback(
@@ -63,7 +56,7 @@ export default function NewsScreen(_props: ScreenProps) {
         data={list}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refresh} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         contentContainerStyle={styles.content}
         testID="news-list"
       />
@@ -74,7 +67,7 @@ export default function NewsScreen(_props: ScreenProps) {
 const keyOf = (item: NewsRecord, index: number) => `${String(item.id ?? '')}:${index}`;
 
 const styles = StyleSheet.create<{ screen: ViewStyle; content: ViewStyle; row: ViewStyle }>({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 15 },
-  row: { marginHorizontal: 15, marginTop: 15 },
+  row: { marginHorizontal: sizes.gutter, marginTop: 15 },
 });

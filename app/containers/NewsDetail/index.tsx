@@ -7,6 +7,7 @@ import type { NewsRecord } from '../../models/news';
 import type { ScreenProps } from '../../platform/navigation';
 import PackagedPage from '../../platform/webview';
 import type { PackagedPageHandle } from '../../platform/webview';
+import { colors } from '../../utils/theme';
 
 export interface NewsDetailParams {
   news?: NewsRecord;
@@ -40,6 +41,6 @@ export default function NewsDetailScreen({ navigation }: ScreenProps<NewsDetailP
 }
 
 const styles = StyleSheet.create<{ screen: ViewStyle; page: ViewStyle }>({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1 },
 });

@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { useDispatch } from 'react-redux';
 
+import AuthButton from '../../components/AuthButton';
+import AuthField from '../../components/AuthField';
+import AuthScreen from '../../components/AuthScreen';
+import PhoneCodeFields from '../../components/PhoneCodeFields';
 import type { ScreenProps } from '../../platform/navigation';
 import { alertWithType } from '../../platform/feedback';
-import AuthButton from '../Login/AuthButton';
-import AuthField from '../Login/AuthField';
-import AuthScreen from '../Login/AuthScreen';
-import PhoneCodeFields from './PhoneCodeFields';
 import { failureText } from './failureText';
 
 const background = require('./assets/login_back.jpg');

@@ -5,7 +5,8 @@ import { useDispatch, useSelector } from 'react-redux';
 import NavHeader from '../../components/NavHeader';
 import type { RootState } from '../../models/types';
 import type { ScreenProps } from '../../platform/navigation';
-import ListRow, { ListGroup } from '../User/ListRow';
+import ListRow, { ListGroup } from '../../components/ListRow';
+import { colors, fonts, sizes } from '../../utils/theme';
 
 export default function SettingScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
@@ -62,17 +63,17 @@ export default function SettingScreen({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  screen: { flex: 1, backgroundColor: colors.groupedBackground },
   content: { paddingBottom: 20 },
   logout: {
     marginTop: 42,
-    height: 48,
-    backgroundColor: '#fff',
+    height: sizes.rowHeight,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: colors.divider,
   },
-  logoutText: { fontSize: 16, color: '#888' },
+  logoutText: { fontSize: fonts.label, color: colors.textTertiary },
 });

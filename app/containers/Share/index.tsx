@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import NavHeader from '../../components/NavHeader';
 import Placeholder from '../../components/Placeholder';
+import { colors } from '../../utils/theme';
 
 export default function ShareScreen() {
   return (
@@ -14,5 +15,5 @@ export default function ShareScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import theme from '../../utils/theme';
+import { colors, fonts } from '../../utils/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -25,7 +25,7 @@ export default function EntryBand({ entries }: { entries: BandEntry[] }) {
           accessibilityRole="button"
           accessibilityLabel={entry.label}
         >
-          <Ionicons name={entry.icon} size={30} color={theme.brand_primary} />
+          <Ionicons name={entry.icon} size={30} color={colors.brand} />
           <Text style={styles.label}>{entry.label}</Text>
         </TouchableOpacity>
       ))}
@@ -34,7 +34,7 @@ export default function EntryBand({ entries }: { entries: BandEntry[] }) {
 }
 
 const styles = StyleSheet.create({
-  band: { flexDirection: 'row', backgroundColor: '#fff', paddingVertical: 16 },
+  band: { flexDirection: 'row', backgroundColor: colors.white, paddingVertical: 16 },
   entry: { flex: 1, alignItems: 'center' },
-  label: { marginTop: 8, fontSize: 14, color: '#333333' },
+  label: { marginTop: 8, fontSize: fonts.body, color: colors.text },
 });

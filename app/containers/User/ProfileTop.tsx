@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import theme from '../../utils/theme';
+import { colors, fonts } from '../../utils/theme';
 
 const defaultAvatar = require('./assets/default_avatar.png');
 
@@ -37,7 +37,7 @@ export default function ProfileTop({ name, headimg, isMale }: Props) {
         <Ionicons
           name={isMale ? 'male' : 'female'}
           size={16}
-          color="#ff7e00"
+          color={colors.genderMark}
           style={styles.mark}
           testID={isMale ? 'mark-male' : 'mark-female'}
         />
@@ -49,7 +49,7 @@ export default function ProfileTop({ name, headimg, isMale }: Props) {
 const styles = StyleSheet.create({
   top: {
     height: 180,
-    backgroundColor: theme.brand_primary,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
   picture: { width: 74, height: 74, borderRadius: 37 },
   over: { position: 'absolute', top: 0, left: 0 },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, maxWidth: '80%' },
-  name: { color: '#fff', fontSize: 16 },
+  name: { color: colors.white, fontSize: fonts.label },
   mark: { marginLeft: 6 },
 });

@@ -5,9 +5,9 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../../models/types';
 import type { ScreenProps } from '../../platform/navigation';
 import { alertWithType } from '../../platform/feedback';
-import theme from '../../utils/theme';
+import { colors, fonts, sizes } from '../../utils/theme';
 import EntryBand from './EntryBand';
-import ListRow, { ListGroup } from './ListRow';
+import ListRow, { ListGroup } from '../../components/ListRow';
 import ProfileTop from './ProfileTop';
 
 export function displayName(
@@ -74,16 +74,16 @@ export default function UserScreen({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  screen: { flex: 1, backgroundColor: colors.groupedBackground },
   content: { paddingBottom: 30 },
   login: {
     marginTop: 40,
-    marginHorizontal: 15,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: theme.brand_primary,
+    marginHorizontal: sizes.gutter,
+    height: sizes.buttonHeight,
+    borderRadius: sizes.pillRadius,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loginText: { color: '#fff', fontSize: 18 },
+  loginText: { color: colors.white, fontSize: fonts.button },
 });

@@ -2,6 +2,7 @@ import React, { useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
+import { colors } from '../../utils/theme';
 import { FocusContext } from './context';
 import SceneView from './SceneView';
 import type { SceneLayout, TransitionConfig } from './transitions';
@@ -129,6 +130,6 @@ export default function StackView({ navigation, screens, transition }: StackView
 
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
-  scene: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#fff' },
+  scene: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   hidden: { display: 'none' },
 });

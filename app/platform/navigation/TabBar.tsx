@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors, fonts } from '../../utils/theme';
 import type { NavigationRoute } from './types';
 
 export interface TabSpec {
@@ -62,11 +63,11 @@ export default function TabBar({
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderTopWidth: 1,
-    borderTopColor: '#eeeeee',
+    borderTopColor: colors.border,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 3 },
   iconBox: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 12, marginTop: -6 },
+  label: { fontSize: fonts.caption, marginTop: -6 },
 });

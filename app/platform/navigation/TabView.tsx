@@ -2,6 +2,7 @@ import React, { useContext, useLayoutEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
+import { colors } from '../../utils/theme';
 import { NavigationActions } from './actions';
 import { FocusContext } from './context';
 import SceneView from './SceneView';
@@ -117,6 +118,6 @@ export default function TabView({ navigation, screens, tabs, tabBar }: TabViewPr
 const styles = StyleSheet.create({
   container: { flex: 1 },
   pages: { flex: 1, overflow: 'hidden' },
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#fff' },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   hidden: { display: 'none' },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import React from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
+import { colors, fonts, sizes } from '../utils/theme';
 
 interface Props extends TextInputProps {
   /** Drawn at the field's right end, inside the row (the send-code button). */
@@ -14,7 +15,7 @@ export default function AuthField({ accessory, style, ...input }: Props) {
     <View style={styles.row}>
       <TextInput
         style={[styles.input, style]}
-        placeholderTextColor="rgba(255,255,255,0.75)"
+        placeholderTextColor={colors.authPlaceholder}
         clearButtonMode="while-editing"
         autoCapitalize="none"
         autoCorrect={false}
@@ -32,11 +33,11 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    height: 50,
-    borderRadius: 25,
+    height: sizes.buttonHeight,
+    borderRadius: sizes.pillRadius,
     paddingHorizontal: 20,
-    backgroundColor: 'rgba(0,0,0,0.3)',
-    color: '#fff',
-    fontSize: 16,
+    backgroundColor: colors.authField,
+    color: colors.white,
+    fontSize: fonts.label,
   },
 });

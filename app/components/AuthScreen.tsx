@@ -12,7 +12,7 @@ import {
 import type { ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import AuthHeader from '../../components/AuthHeader';
+import AuthHeader from './AuthHeader';
 
 interface Props {
   title: string;

@@ -3,7 +3,7 @@ import React from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import theme from '../../utils/theme';
+import { colors, fonts, sizes } from '../utils/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -24,10 +24,10 @@ export default function ListRow({ icon, label, onPress, arrow = true, last = fal
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Ionicons name={icon} size={22} color={theme.brand_primary} style={styles.icon} />
+      <Ionicons name={icon} size={22} color={colors.brand} style={styles.icon} />
       <View style={[styles.body, !last && styles.divider]}>
         <Text style={styles.label}>{label}</Text>
-        {arrow ? <Ionicons name="chevron-forward" size={18} color="#c7c7cc" /> : null}
+        {arrow ? <Ionicons name="chevron-forward" size={18} color={colors.chevron} /> : null}
       </View>
     </TouchableOpacity>
   );
@@ -41,14 +41,25 @@ export function ListGroup({ children }: { children: React.ReactNode }) {
 const styles = StyleSheet.create({
   group: {
     marginTop: 12,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: colors.divider,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15, backgroundColor: '#fff' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: sizes.gutter,
+    backgroundColor: colors.white,
+  },
   icon: { marginRight: 12 },
-  body: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 48, paddingRight: 15 },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
-  label: { flex: 1, fontSize: 16, color: '#333333' },
+  body: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: sizes.rowHeight,
+    paddingRight: sizes.gutter,
+  },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  label: { flex: 1, fontSize: fonts.label, color: colors.text },
 });

@@ -1,10 +1,10 @@
 import React from 'react';
 import { useDispatch } from 'react-redux';
 
+import { failureText } from '../../containers/Register/failureText';
 import { alertWithType } from '../../platform/feedback';
-import AuthField from '../Login/AuthField';
-import SendCodeButton from './SendCodeButton';
-import { failureText } from './failureText';
+import AuthButton from '../AuthButton';
+import AuthField from '../AuthField';
 import { useSmsCountdown } from './useSmsCountdown';
 
 interface Props {
@@ -54,7 +54,7 @@ export default function PhoneCodeFields({
         onChangeText={onChangeCode}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
-        accessory={<SendCodeButton label={countdown.label} onPress={sendCode} />}
+        accessory={<AuthButton variant="sendCode" title={countdown.label} onPress={sendCode} />}
       />
     </>
   );

@@ -9,7 +9,7 @@ const LABEL = '发送验证码';
  */
 export function useSmsCountdown() {
   const [time, setTime] = useState(COUNTDOWN_FROM);
-  const [hasSend, setHasSend] = useState(true);
+  const [isIdle, setIdle] = useState(true);
   // Read synchronously: a second press before the next draw must not send a second code.
   const free = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -21,14 +21,14 @@ export function useSmsCountdown() {
   const press = useCallback((send: () => void, canSend = true): boolean => {
     if (!free.current || !canSend) return false;
     free.current = false;
-    setHasSend(false);
+    setIdle(false);
     const step = () => {
       timer.current = setTimeout(() => {
         if (left.current <= 0) {
           left.current = COUNTDOWN_FROM;
           free.current = true;
           setTime(COUNTDOWN_FROM);
-          setHasSend(true);
+          setIdle(true);
           return;
         }
         left.current -= 1;
@@ -42,6 +42,6 @@ export function useSmsCountdown() {
   }, []);
 
   // Until the first tick the label stays as it was.
-  const label = hasSend || time === COUNTDOWN_FROM ? LABEL : `${LABEL}(${time}s)`;
-  return { label, hasSend, press };
+  const label = isIdle || time === COUNTDOWN_FROM ? LABEL : `${LABEL}(${time}s)`;
+  return { label, isIdle, press };
 }
