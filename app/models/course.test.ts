@@ -133,6 +133,33 @@ describe('course pages of one type', () => {
     expect(store.getState().course.corse_3_total).toBe(46);
   });
 
+  it.each<[string, Answer, Answer, number[]]>([
+    [
+      'a row that is no record',
+      { code: '0000', data: { data: [null, ...courses(1)], total: 2 } },
+      { code: '0000', data: { data: [7, ...courses(1, 2), 'x'], total: 3 } },
+      [1, 2],
+    ],
+    [
+      'a text where the list belongs',
+      { code: '0000', data: { data: 'x' } },
+      { code: '0000', data: { data: 'x', total: 'many' } },
+      [],
+    ],
+  ])('a page with %s stores only the good rows', async (_name, first, second, ids) => {
+    const { store, errors } = catalogueStore({ course: { corseType: [], corse_3_list: [] } });
+    for (const [pageNo, answer] of [
+      [1, first],
+      [2, second],
+    ] as const) {
+      server.answer = () => answer;
+      store.dispatch({ type: 'course/getCourseList', payload: request(pageNo) });
+      await settle();
+    }
+    expect(errors).toEqual([]);
+    expect(store.getState().course.corse_3_list.map((c) => c.goods_id)).toEqual(ids);
+  });
+
   it('never writes a total for a type with no courses', async () => {
     const { store } = catalogueStore({ course: { corseType: [], corse_3_list: [] } });
     server.answer = () => page([], 0);
