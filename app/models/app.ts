@@ -1,6 +1,7 @@
 import * as Application from 'expo-application';
 
 import type { EffectOps, Model, ModelAction } from '../platform/model';
+import { createAction } from '../utils';
 import * as s from '../utils/schema';
 import type { RootState } from './types';
 
@@ -61,6 +62,10 @@ const app: Model<AppState> = {
   subscriptions: {
     setup() {},
   },
+};
+
+export const appActions = {
+  checkVersion: () => createAction('app/checkVersion')(),
 };
 
 export default app;

@@ -1,5 +1,7 @@
 import type { EffectOps, Model, ModelAction } from '../platform/model';
 import * as service from '../services/auth';
+import { withCallback, withCb } from '../utils/effect';
+import type { Done } from '../utils/effect';
 import { failureOf, unwrap } from '../utils/reply';
 import type { Envelope } from '../utils/reply';
 import { isFailureRecord } from '../utils/request';
@@ -155,6 +157,23 @@ const auth: Model<AuthState> = {
       callback?.(isFailureRecord(reply) ? '发送失败' : read.text);
     },
   },
+};
+
+/** The auth model's actions as screens dispatch them: each fixes its payload and completion. */
+export const authActions = {
+  /** Completes with nothing, or the failure: a text, or a value that is not a text. */
+  login: (payload: LoginPayload, cb?: Done<[failure?: unknown]>) =>
+    withCb('auth/login', payload, cb),
+  /** Signs out at once; completes when the server was told, whatever it answered. */
+  logout: (payload?: { token?: string }, cb?: Done<[]>) => withCb('auth/logout', payload, cb),
+  verSMS: (payload: VerSMSPayload, callback?: Done<[failure?: string]>) =>
+    withCallback('auth/verSMS', payload, callback),
+  register: (payload: RegisterPayload, cb?: Done<[failure?: string]>) =>
+    withCb('auth/register', payload, cb),
+  forget: (payload: ForgetPayload, callback?: Done<[failure?: string]>) =>
+    withCallback('auth/forget', payload, callback),
+  sendSMS: (payload: SMSPayload, callback?: Done<[failure?: string]>) =>
+    withCallback('auth/sendSMS', payload, callback),
 };
 
 export default auth;

@@ -1,5 +1,6 @@
 import type { EffectOps, Model, ModelAction, ModelDispatch } from '../platform/model';
 import { getAdvBanner, getBanner } from '../services/banner';
+import { createAction } from '../utils';
 import { unwrap } from '../utils/reply';
 import * as s from '../utils/schema';
 import type { Infer } from '../utils/schema';
@@ -79,6 +80,12 @@ const banner: Model<BannerState> = {
       dispatch = api.dispatch;
     },
   },
+};
+
+export const bannerActions = {
+  getHomeBanner: () => createAction('banner/getHomeBanner')(),
+  closeAdv: () => createAction('banner/closeAdv')(),
+  showAdv: () => createAction('banner/showAdv')(),
 };
 
 export default banner;

@@ -2,6 +2,10 @@ import type { EffectOps, Model, ModelAction } from '../platform/model';
 import * as service from '../services/course';
 import type { Id, Query } from '../services/course';
 import { MSG_FAILURE_CODE, unwrap } from '../utils/reply';
+import type { ReplyError } from '../utils/reply';
+import { createAction } from '../utils';
+import { withCallback, withCb } from '../utils/effect';
+import type { Done } from '../utils/effect';
 import * as s from '../utils/schema';
 import type { Infer } from '../utils/schema';
 import type { RootState } from './types';
@@ -296,6 +300,47 @@ const course: Model<CourseState> = {
       callback?.(message, envelope.data);
     },
   },
+};
+
+/** A catalogue page request of one course type. */
+export interface CourseListQuery extends Query {
+  type: 'list';
+  page: number;
+  pagesize: number;
+  config: Id;
+}
+
+/** The course model's actions as screens dispatch them: each fixes its payload and completion. */
+export const courseActions = {
+  /** Completes with the first type's id, on success only. */
+  getCourseType: (cb?: Done<[firstTypeId?: Id]>) => withCb('course/getCourseType', undefined, cb),
+  getCourseList: (query: CourseListQuery) => createAction('course/getCourseList')(query),
+  getHomeNewCourse: (query: Query) => createAction('course/getHomeNewCourse')(query),
+  getHomeRecCourse: (query: Query) => createAction('course/getHomeRecCourse')(query),
+  /** Completes with the found courses, on success only. */
+  getSearchCourse: (query: Query, cb?: Done<[courses: CourseRecord[]]>) =>
+    withCb('course/getSearchCourse', query, cb),
+  getCourseInfo: (payload: IdPayload, callback?: Done<[error: ReplyError, course: CourseRecord]>) =>
+    withCallback('course/getCourseInfo', payload, callback),
+  getCourseInfo_1: (
+    payload: IdPayload,
+    callback?: Done<[error: ReplyError, chapters: Chapter[]]>,
+  ) => withCallback('course/getCourseInfo_1', payload, callback),
+  getCoursePlay: (payload: IdPayload, callback?: Done<[error: ReplyError, play: PlayInfo]>) =>
+    withCallback('course/getCoursePlay', payload, callback),
+  getQuestionList: (
+    payload: IdPayload,
+    callback?: Done<[error: ReplyError, questions: CourseQuestion[]]>,
+  ) => withCallback('course/getQuestionList', payload, callback),
+  getHasLike: (payload: { goods_id: Id }, callback?: Done<[error: ReplyError, isLiked: boolean]>) =>
+    withCallback('course/getHasLike', payload, callback),
+  getHasPay: (payload: { courseid: Id }, callback?: Done<[error: ReplyError, hasPay: boolean]>) =>
+    withCallback('course/getHasPay', payload, callback),
+  postQuestion: (payload: QuestionPayload, callback?: Done<[error: ReplyError]>) =>
+    withCallback('course/postQuestion', payload, callback),
+  /** Completes with the failure text (a "0001" reply's `msg`) and the question's new like count. */
+  postLike: (payload: LikePayload, callback?: Done<[failure: ReplyError, likes: Id | undefined]>) =>
+    withCallback('course/postLike', payload, callback),
 };
 
 export default course;

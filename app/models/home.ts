@@ -1,5 +1,6 @@
 import type { EffectOps, Model, ModelAction } from '../platform/model';
 import * as service from '../services/home';
+import { createAction } from '../utils';
 import { unwrap } from '../utils/reply';
 import * as s from '../utils/schema';
 import { advertisementPage, advRecord } from './banner';
@@ -54,6 +55,11 @@ const home: Model<HomeState> = {
       put({ type: 'saveCourse', course: reply.data?.data ?? [] });
     },
   },
+};
+
+export const homeActions = {
+  getBanner: () => createAction('home/getBanner')(),
+  getCourse: () => createAction('home/getCourse')(),
 };
 
 export default home;

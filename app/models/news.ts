@@ -1,6 +1,7 @@
 import type { EffectOps, Model, ModelAction } from '../platform/model';
 import * as service from '../services/news';
 import type { NewsQuery } from '../services/news';
+import { createAction } from '../utils';
 import { unwrap } from '../utils/reply';
 import * as s from '../utils/schema';
 import type { Infer } from '../utils/schema';
@@ -59,6 +60,11 @@ const news: Model<NewsState> = {
       if (list) ops.put({ type: 'saveHomeList', payload: { list } });
     },
   },
+};
+
+export const newsActions = {
+  getNews: (query: NewsQuery) => createAction('news/getNews')({ query }),
+  getHomeNews: (query: NewsQuery) => createAction('news/getHomeNews')({ query }),
 };
 
 export default news;

@@ -2,6 +2,9 @@ import type { EffectOps, Model, ModelAction } from '../platform/model';
 import { getOrder } from '../services/order';
 import * as service from '../services/user';
 import type { MemberFields } from '../services/user';
+import { createAction } from '../utils';
+import { withCallback } from '../utils/effect';
+import type { Done } from '../utils/effect';
 import { FAVOURITE_REMOVED_CODE, SUCCESS_CODE, failureOf, unwrap } from '../utils/reply';
 import * as s from '../utils/schema';
 import type { Infer, Schema } from '../utils/schema';
@@ -364,6 +367,44 @@ const user: Model<UserState> = {
       callback?.(failureOf(reply), reply);
     },
   },
+};
+
+type Failure = [failure?: string];
+
+/** The user model's actions as screens dispatch them; every completion is `callback`. */
+export const userActions = {
+  getAbout: () => createAction('user/getAbout')(),
+  getShareInfo: () => createAction('user/getShareInfo')(),
+  getUserInfo: (callback?: Done<[failure?: string, record?: UserInfo]>) =>
+    withCallback('user/getUserInfo', undefined, callback),
+  updataUser: (fields: MemberFields, callback?: Done<[failure?: string, reply?: unknown]>) =>
+    withCallback('user/updataUser', fields, callback),
+  uploadAvatar: (
+    payload: { headimg?: string },
+    callback?: Done<[failure?: string, reply?: unknown]>,
+  ) => withCallback('user/uploadAvatar', payload, callback),
+  /** Signs out on success. */
+  resetPwd: (payload: { oldPassword: string; newPassword: string }, callback?: Done<Failure>) =>
+    withCallback('user/resetPwd', payload, callback),
+  getUserCourseList: (options?: PageOptions, callback?: Done<Failure>) =>
+    withCallback('user/getUserCourseList', options, callback),
+  getUserLikeList: (options?: PageOptions, callback?: Done<Failure>) =>
+    withCallback('user/getUserLikeList', options, callback),
+  /** Completes with whether the course is now among the favourites. */
+  postUserLike: (
+    payload: { goods_id?: string | number },
+    callback?: Done<[failure?: string, isCollected?: boolean]>,
+  ) => withCallback('user/postUserLike', payload, callback),
+  getUserOrdereList: (options?: PageOptions & { status?: string }, callback?: Done<Failure>) =>
+    withCallback('user/getUserOrdereList', options, callback),
+  getUserQuestionList: (
+    payload: { status?: 0 | 1; page?: number },
+    callback?: Done<[failure?: string, data?: Infer<typeof questionPage>]>,
+  ) => withCallback('user/getUserQuestionList', payload, callback),
+  getUserAnswern: (
+    payload: { id?: string | number },
+    callback?: Done<[failure?: string, answer?: Infer<typeof answerRecord>]>,
+  ) => withCallback('user/getUserAnswern', payload, callback),
 };
 
 export default user;

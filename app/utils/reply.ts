@@ -22,6 +22,9 @@ export interface Envelope<T> {
   msg?: string;
 }
 
+/** The envelope's `error` as effects hand it on: a text, a record of texts, or nothing. */
+export type ReplyError = Envelope<unknown>['error'];
+
 export type Unwrapped<T> =
   | { ok: true; code: string; data: T | undefined; envelope: Envelope<T> }
   | { ok: false; text: string; envelope: Envelope<T> };

@@ -6,17 +6,12 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import SearchBar from '../../components/SearchBar';
 import TabbedPager from '../../components/TabbedPager';
 import type { TabbedPagerHandle } from '../../components/TabbedPager';
-import { PAGE_SIZE, listKey } from '../../models/course';
+import { PAGE_SIZE, courseActions, listKey } from '../../models/course';
 import type { CourseRecord, CourseState, Id } from '../../models/course';
 import type { RootState } from '../../models/types';
-import type { ScreenProps } from '../../platform/navigation';
-import { NavigationActions } from '../../utils';
+import { navigateTo } from '../../router/routes';
+import type { RouteParams, RouteScreenProps } from '../../router/routes';
 import CoursePage from './CoursePage';
-
-export interface CourseParams {
-  tabID?: number | string;
-  [field: string]: unknown;
-}
 
 // Quick swipes through empty types should fetch only the type the user stops on.
 const TAB_CHANGE_WAIT = 800;
@@ -25,10 +20,10 @@ const LOAD_MORE_WAIT = 2000;
 const REFRESH_INDICATOR_TIME = 3000;
 
 const hasCourses = (course: CourseState, id: Id) => (course[listKey(id)]?.length ?? 0) > 0;
-const tabOf = (params: CourseParams | undefined) => Number(params?.tabID ?? 0) || 0;
+const tabOf = (params: RouteParams['Course']) => Number(params?.tabID ?? 0) || 0;
 
 /** The catalogue tab: one page of courses per course type. */
-export default function CourseScreen({ navigation }: ScreenProps<CourseParams>) {
+export default function CourseScreen({ navigation }: RouteScreenProps<'Course'>) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const types = useSelector((state: RootState) => state.course.corseType);
@@ -45,10 +40,9 @@ export default function CourseScreen({ navigation }: ScreenProps<CourseParams>) 
 
   const getDate = useCallback(
     (id: Id, page = 1) => {
-      dispatch({
-        type: 'course/getCourseList',
-        payload: { type: 'list', page, pagesize: PAGE_SIZE, config: id },
-      });
+      dispatch(
+        courseActions.getCourseList({ type: 'list', page, pagesize: PAGE_SIZE, config: id }),
+      );
     },
     [dispatch],
   );
@@ -101,24 +95,23 @@ export default function CourseScreen({ navigation }: ScreenProps<CourseParams>) 
 
   const openCourse = useCallback(
     (course: CourseRecord) => {
-      dispatch({ ...NavigationActions.navigate({ routeName: 'Detail', params: { course } }) });
+      dispatch(navigateTo('Detail', { course }));
     },
     [dispatch],
   );
 
   const openSearch = useCallback(() => {
-    dispatch({ ...NavigationActions.navigate({ routeName: 'Search' }) });
+    dispatch(navigateTo('Search'));
   }, [dispatch]);
 
   useEffect(() => {
     const atFirstShow = store.getState().course;
-    dispatch({
-      type: 'course/getCourseType',
-      cb: (id?: unknown) => {
+    dispatch(
+      courseActions.getCourseType((id) => {
         if (id === undefined || id === null || id === '') return;
-        if (!hasCourses(atFirstShow, id as Id)) getDate(id as Id, 1);
-      },
-    });
+        if (!hasCourses(atFirstShow, id)) getDate(id, 1);
+      }),
+    );
     pager.current?.goToPage(tabOf(params));
     const timers = indicatorTimers.current;
     return () => {

@@ -7,12 +7,15 @@ import CourseCard from '../../components/CourseCard';
 import NewsRow from '../../components/NewsRow';
 import RefreshControl from '../../components/RefreshControl';
 import SearchBar from '../../components/SearchBar';
+import { appActions } from '../../models/app';
+import { bannerActions } from '../../models/banner';
+import { courseActions } from '../../models/course';
 import type { CourseRecord } from '../../models/course';
-import { FIRST_NEWS_PAGE } from '../../models/news';
+import { FIRST_NEWS_PAGE, newsActions } from '../../models/news';
 import type { NewsRecord } from '../../models/news';
 import type { RootState } from '../../models/types';
-import type { NavigationParams, ScreenProps } from '../../platform/navigation';
-import { NavigationActions } from '../../utils';
+import { navigateTo } from '../../router/routes';
+import type { NavigateArgs, RouteScreenProps } from '../../router/routes';
 import Carousel from './Carousel';
 import NewCourseCard from './NewCourseCard';
 import SectionTitle from './SectionTitle';
@@ -24,7 +27,7 @@ const placeholder = require('./assets/Default.png') as number;
 const REFRESH_INDICATOR_TIME = 3000;
 
 /** The first tab: search bar, course types, banners, new and recommended courses, news. */
-export default function HomeScreen(_props: ScreenProps) {
+export default function HomeScreen(_props: RouteScreenProps<'Home'>) {
   const dispatch = useDispatch();
   const { width } = useWindowDimensions();
   const banners = useSelector((state: RootState) => state.banner.homeBannerList);
@@ -37,19 +40,19 @@ export default function HomeScreen(_props: ScreenProps) {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const go = useCallback(
-    (routeName: string, params?: NavigationParams) => {
-      dispatch({ ...NavigationActions.navigate({ routeName, params }) });
+    (...args: NavigateArgs) => {
+      dispatch(navigateTo(...args));
     },
     [dispatch],
   );
 
   // Dispatches the five loads; the indicator goes off 3000 ms later whatever the replies.
   const requestAll = useCallback(() => {
-    dispatch({ type: 'banner/getHomeBanner' });
-    dispatch({ type: 'course/getCourseType' });
-    dispatch({ type: 'course/getHomeNewCourse', payload: { is_new: 1 } });
-    dispatch({ type: 'course/getHomeRecCourse', payload: { is_hot: 1 } });
-    dispatch({ type: 'news/getHomeNews', payload: { query: FIRST_NEWS_PAGE } });
+    dispatch(bannerActions.getHomeBanner());
+    dispatch(courseActions.getCourseType());
+    dispatch(courseActions.getHomeNewCourse({ is_new: 1 }));
+    dispatch(courseActions.getHomeRecCourse({ is_hot: 1 }));
+    dispatch(newsActions.getHomeNews(FIRST_NEWS_PAGE));
     const timer = setTimeout(() => {
       timers.current.delete(timer);
       setRefreshing(false);
@@ -63,7 +66,7 @@ export default function HomeScreen(_props: ScreenProps) {
   }, [requestAll]);
 
   useEffect(() => {
-    dispatch({ type: 'app/checkVersion' });
+    dispatch(appActions.checkVersion());
     // The indicator is already on when the screen is created.
     requestAll();
     const pending = timers.current;

@@ -2,7 +2,8 @@ import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import type { ScreenProps } from '../../platform/navigation';
+import { authActions } from '../../models/auth';
+import type { RouteScreenProps } from '../../router/routes';
 import { alertWithType } from '../../platform/feedback';
 import AuthButton from './AuthButton';
 import AuthField from './AuthField';
@@ -16,7 +17,7 @@ function fail(message: string) {
   if (message) alertWithType('error', TITLE, message);
 }
 
-export default function LoginScreen({ navigation }: ScreenProps) {
+export default function LoginScreen({ navigation }: RouteScreenProps<'Login'>) {
   const dispatch = useDispatch();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -30,18 +31,16 @@ export default function LoginScreen({ navigation }: ScreenProps) {
       fail('请正确密码是否正确');
       return;
     }
-    dispatch({
-      type: 'auth/login',
-      payload: { phone, password },
-      cb: (failure?: unknown) => {
+    dispatch(
+      authActions.login({ phone, password }, (failure) => {
         if (failure === undefined) {
           navigation.goBack();
           return;
         }
         if (typeof failure === 'string') fail(failure);
         fail('用户名或密码错误');
-      },
-    });
+      }),
+    );
   };
 
   return (

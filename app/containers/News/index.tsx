@@ -6,24 +6,24 @@ import { useDispatch, useSelector } from 'react-redux';
 import NavHeader from '../../components/NavHeader';
 import NewsRow from '../../components/NewsRow';
 import RefreshControl from '../../components/RefreshControl';
-import { FIRST_NEWS_PAGE } from '../../models/news';
+import { FIRST_NEWS_PAGE, newsActions } from '../../models/news';
 import type { NewsRecord } from '../../models/news';
 import type { RootState } from '../../models/types';
-import type { ScreenProps } from '../../platform/navigation';
-import { NavigationActions } from '../../utils';
+import { navigateTo } from '../../router/routes';
+import type { RouteScreenProps } from '../../router/routes';
 
 const placeholder = require('./assets/Default.png') as number;
 const REFRESH_INDICATOR_TIME = 3000;
 
 /** The news tab: the first page of articles, newest first. */
-export default function NewsScreen(_props: ScreenProps) {
+export default function NewsScreen(_props: RouteScreenProps<'News'>) {
   const dispatch = useDispatch();
   const list = useSelector((state: RootState) => state.news.news);
   const [isRefreshing, setRefreshing] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const load = useCallback(() => {
-    dispatch({ type: 'news/getNews', payload: { query: FIRST_NEWS_PAGE } });
+    dispatch(newsActions.getNews(FIRST_NEWS_PAGE));
   }, [dispatch]);
 
   const refresh = useCallback(() => {
@@ -44,7 +44,7 @@ export default function NewsScreen(_props: ScreenProps) {
 
   const open = useCallback(
     (news: NewsRecord) => {
-      dispatch({ ...NavigationActions.navigate({ routeName: 'NewsDetail', params: { news } }) });
+      dispatch(navigateTo('NewsDetail', { news }));
     },
     [dispatch],
   );

@@ -1,10 +1,10 @@
 import React from 'react';
 import { useDispatch } from 'react-redux';
 
+import { authActions } from '../../models/auth';
 import { alertWithType } from '../../platform/feedback';
 import AuthField from '../Login/AuthField';
 import SendCodeButton from './SendCodeButton';
-import { failureText } from './failureText';
 import { useSmsCountdown } from './useSmsCountdown';
 
 interface Props {
@@ -29,13 +29,11 @@ export default function PhoneCodeFields({
 
   const sendCode = () => {
     countdown.press(() => {
-      dispatch({
-        type: 'auth/sendSMS',
-        payload: { mobile: phone, isReg },
-        callback: (failure?: unknown) => {
-          if (failure !== undefined) alertWithType('error', '发送失败失败', failureText(failure));
-        },
-      });
+      dispatch(
+        authActions.sendSMS({ mobile: phone, isReg }, (failure) => {
+          if (failure !== undefined) alertWithType('error', '发送失败失败', failure);
+        }),
+      );
     }, phone !== '');
   };
 
