@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakeApi } from '../test/fakeApi';
-import type { FakeApi } from '../test/fakeApi';
+import { fakeApi } from '../test/harness';
+import type { FakeApi } from '../test/harness';
 import type * as RootModule from './index';
 
 jest.setTimeout(30_000);

@@ -1,4 +1,4 @@
-import { signedIn } from '../../test/accountsStore';
+import { signedIn } from '../../test/harness';
 import { models, readSavedState, savedStates } from './index';
 
 const filled: Record<string, unknown> = {

@@ -28,8 +28,7 @@ import type { CourseRecord } from '../../app/models/course';
 import { newsPage } from '../../app/models/news';
 import { DEFAULT_DEMO_MOBILE, DEFAULT_DEMO_PASSWORD } from '../../server/settings';
 import { jpegAddress } from '../../server/testing-jpeg';
-import { accountsStore, run } from '../accountsStore';
-import { catalogueStore } from '../catalogueStore';
+import { run, testStore } from '../harness';
 
 jest.setTimeout(30_000);
 
@@ -583,7 +582,7 @@ describe('the models read the server’s replies into the store', () => {
   };
 
   it('signs in and fills the user model', async () => {
-    const { store } = accountsStore();
+    const { store } = testStore();
     expect(
       await run(
         store,
@@ -607,7 +606,7 @@ describe('the models read the server’s replies into the store', () => {
   });
 
   it('fills the course model with the types and a first page', async () => {
-    const { store } = catalogueStore();
+    const { store } = testStore();
     const [firstType] = await run(store, 'course/getCourseType', undefined, 'cb');
     expect(firstType).toBe(store.getState().course.corseType[0].course_config_id);
     store.dispatch({
