@@ -3,13 +3,14 @@ import { persistReducer } from 'redux-persist';
 
 import AdvOverlay from './components/AdvOverlay';
 import LoadingView from './components/LoadingView';
-import { models } from './models';
+import { models, readSavedState } from './models';
 import { currentOrientationName, lockPortrait } from './platform/orientation';
 import { createPersistConfig, PersistenceGate } from './platform/persistence';
+import { secretStore } from './platform/secretStore';
 import { routerMiddleware } from './router/routerMiddleware';
 import createApp from './utils/createApp';
 
-const persistence = createPersistConfig();
+const persistence = createPersistConfig(secretStore, readSavedState);
 
 export const app = createApp({
   initialState: {},

@@ -1,6 +1,8 @@
 import * as Application from 'expo-application';
 
 import type { EffectOps, Model, ModelAction } from '../platform/model';
+import { createAction } from '../utils';
+import * as s from '../utils/schema';
 import type { RootState } from './types';
 
 export interface AppInfo {
@@ -10,6 +12,12 @@ export interface AppInfo {
 }
 
 export type AppState = AppInfo & Record<string, unknown>;
+
+export const appState = s.state({
+  appVersion: s.nullable(s.text),
+  buildVersion: s.nullable(s.text),
+  bundleIdentifier: s.nullable(s.text),
+});
 
 /** The installed application's version information (empty where the platform has none). */
 export function installedAppInfo(): AppInfo {
@@ -54,6 +62,10 @@ const app: Model<AppState> = {
   subscriptions: {
     setup() {},
   },
+};
+
+export const appActions = {
+  checkVersion: () => createAction('app/checkVersion')(),
 };
 
 export default app;

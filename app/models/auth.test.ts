@@ -1,6 +1,5 @@
-import { accountsStore, run, settle, signedIn } from '../../test/accountsStore';
-import { fakeApi, UNREACHABLE } from '../../test/fakeApi';
-import type { FakeApi } from '../../test/fakeApi';
+import { fakeApi, run, settle, signedIn, testStore, UNREACHABLE } from '../../test/harness';
+import type { FakeApi } from '../../test/harness';
 
 let api: FakeApi;
 afterEach(() => api.restore());
@@ -13,7 +12,7 @@ describe('auth/login', () => {
         data: { accessToken: 'tok-new', userinfo: { id: 9, nickname: '阿明' } },
       }),
     });
-    const { store } = accountsStore();
+    const { store } = testStore();
     const args = await run(store, 'auth/login', { phone: '13800138000', password: 'pw' }, 'cb');
     expect(args).toEqual([]);
     expect(store.getState().auth).toEqual({ isLogin: true, token: 'tok-new' });
@@ -57,7 +56,7 @@ describe('auth/login', () => {
   ];
   it.each(failures)('%s and changes nothing', async (_name, answer, check) => {
     api = fakeApi({ '/api/member/login': answer });
-    const { store } = accountsStore();
+    const { store } = testStore();
     const before = store.getState();
     const [failure] = await run(store, 'auth/login', { phone: '1', password: 'x' }, 'cb');
     check(failure);
@@ -69,7 +68,7 @@ describe('auth/login', () => {
 
 describe('auth/logout', () => {
   it('clears auth, user and order before the request, keeps the about article, and sends the held token', async () => {
-    const { store } = accountsStore(signedIn());
+    const { store } = testStore(signedIn());
     let atRequest: ReturnType<typeof store.getState> | undefined;
     api = fakeApi({
       '/api/member/logout': () => {
@@ -105,14 +104,14 @@ describe('auth/logout', () => {
     ['a token in the payload wins', signedIn(), { token: 'given' }, { accessToken: 'given' }],
   ])('%s', async (_name, saved, payload, body) => {
     api = fakeApi({ '/api/member/logout': () => ({ code: '0000' }) });
-    const { store } = accountsStore(saved);
+    const { store } = testStore(saved);
     await run(store, 'auth/logout', payload, 'cb');
     expect(api.to('/api/member/logout')[0].body).toEqual(body);
   });
 
   it('completes and stays signed out when the server cannot be reached', async () => {
     api = fakeApi({ '/api/member/logout': () => UNREACHABLE });
-    const { store, errors } = accountsStore(signedIn());
+    const { store, errors } = testStore(signedIn());
     expect(await run(store, 'auth/logout', undefined, 'cb')).toEqual([]);
     expect(store.getState().auth.isLogin).toBe(false);
     expect(errors).toEqual([]);
@@ -127,7 +126,7 @@ describe('SMS, registration and recovery', () => {
     ['no reachable server', () => UNREACHABLE, '发送失败'],
   ])('sendSMS answered with %s', async (_name, answer, failure) => {
     api = fakeApi({ '/api/sms/send': answer });
-    const { store } = accountsStore();
+    const { store } = testStore();
     const args = await run(store, 'auth/sendSMS', { mobile: '13900000000', isReg: 1 });
     expect(args[0]).toBe(failure);
     expect(api.sent[0]).toMatchObject({
@@ -138,7 +137,7 @@ describe('SMS, registration and recovery', () => {
 
   it('registration from the screen sends type "mobile" with only password and mobile', async () => {
     api = fakeApi({ '/api/member/reg': () => ({ code: '0000' }) });
-    const { store } = accountsStore();
+    const { store } = testStore();
     expect(
       await run(store, 'auth/register', { phone: '13900000000', password: 'secret1' }, 'cb'),
     ).toEqual([undefined]);
@@ -153,7 +152,7 @@ describe('SMS, registration and recovery', () => {
       '/api/sms/yanzheng': () => ({ code: '0000' }),
       '/api/member/forget-pwd': () => ({ code: '0000' }),
     });
-    const { store } = accountsStore(signedIn());
+    const { store } = testStore(signedIn());
     await run(store, 'auth/verSMS', { phone: '139', mobile_verify: '123456' });
     await run(store, 'auth/forget', { code: '654321', phone: '139', password: 'n' });
     expect(api.sent.map((sent) => sent.body)).toEqual([
@@ -179,7 +178,7 @@ describe('SMS, registration and recovery', () => {
       const texts: unknown[] = [];
       for (const answer of answers) {
         api = fakeApi({ [path]: answer });
-        const { store } = accountsStore();
+        const { store } = testStore();
         texts.push(
           (
             await run(

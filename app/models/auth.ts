@@ -1,9 +1,14 @@
 import type { EffectOps, Model, ModelAction } from '../platform/model';
 import * as service from '../services/auth';
-import { failureText, isFailureRecord } from '../utils/request';
-import type { Envelope, Reply } from '../utils/request';
+import { withCallback, withCb } from '../utils/effect';
+import type { Done } from '../utils/effect';
+import { failureOf, unwrap } from '../utils/reply';
+import type { Envelope } from '../utils/reply';
+import { isFailureRecord } from '../utils/request';
+import type { Reply } from '../utils/request';
+import * as s from '../utils/schema';
+import { userInfo } from './user';
 import type { RootState } from './types';
-import type { UserInfo } from './user';
 
 export interface AuthState {
   isLogin: boolean;
@@ -40,29 +45,21 @@ export interface VerSMSPayload {
   mobile_verify: string;
 }
 
-interface LoginData {
-  accessToken?: string;
-  userinfo?: UserInfo;
-}
+const loginData = s.record({ accessToken: s.text, userinfo: userInfo });
+
+export const authState = s.state({ isLogin: s.flag, token: s.text });
 
 const initialState: AuthState = { isLogin: false, token: '' };
 
-const envelope = (reply: Reply): Envelope => (isFailureRecord(reply) ? {} : reply);
-
 /** What a failed login hands to the screen: the password field's text, the error, or the reply. */
-function loginFailure(reply: Reply): unknown {
-  const { error } = envelope(reply);
-  if (typeof error === 'object' && error !== null) {
-    const password = (error as Record<string, unknown>).password;
+function loginFailure(reply: Reply, { error }: Envelope<unknown>): unknown {
+  if (typeof error === 'object') {
+    const password = error.password;
     if (password) return password;
   }
   if (error) return error;
   return reply;
 }
-
-/** A non-empty text for every failure, so a screen never proceeds as on success. */
-const failureOf = (reply: Reply, fallback: string): string | undefined =>
-  envelope(reply).code === '0000' ? undefined : failureText(reply, fallback);
 
 const auth: Model<AuthState> = {
   namespace: 'auth',
@@ -84,14 +81,14 @@ const auth: Model<AuthState> = {
         isToken: true,
         LoginForm: { loginname: payload?.phone ?? '', password: payload?.password ?? '' },
       });
-      const { code, data } = envelope(reply) as Envelope<LoginData>;
-      if (code === '0000') {
-        put({ type: 'saveAuth', payload: { token: data?.accessToken } });
-        put({ type: 'user/saveUserInfo', payload: { userInfo: data?.userinfo } });
+      const read = unwrap(reply, loginData);
+      if (read.ok) {
+        put({ type: 'saveAuth', payload: { token: read.data?.accessToken } });
+        put({ type: 'user/saveUserInfo', payload: { userInfo: read.data?.userinfo } });
         cb?.();
         return;
       }
-      cb?.(loginFailure(reply));
+      cb?.(loginFailure(reply, read.envelope));
     },
 
     async logout(
@@ -117,6 +114,7 @@ const auth: Model<AuthState> = {
         mobile_verify: payload?.mobile_verify ?? '',
         mobile: payload?.phone ?? '',
       });
+      // A non-empty text for every failure, so a screen never proceeds as on success.
       callback?.(failureOf(reply, '验证码错误'));
     },
 
@@ -150,13 +148,32 @@ const auth: Model<AuthState> = {
         mobile: payload?.mobile ?? '',
         isReg: payload?.isReg ?? 0,
       });
-      if (envelope(reply).code === '0000') {
+      const read = unwrap(reply, s.anything, { fallback: '发送失败' });
+      if (read.ok) {
         callback?.();
         return;
       }
-      callback?.(isFailureRecord(reply) ? '发送失败' : failureText(reply, '发送失败'));
+      // The reply's own error, or "发送失败" also for a failed exchange.
+      callback?.(isFailureRecord(reply) ? '发送失败' : read.text);
     },
   },
+};
+
+/** The auth model's actions as screens dispatch them: each fixes its payload and completion. */
+export const authActions = {
+  /** Completes with nothing, or the failure: a text, or a value that is not a text. */
+  login: (payload: LoginPayload, cb?: Done<[failure?: unknown]>) =>
+    withCb('auth/login', payload, cb),
+  /** Signs out at once; completes when the server was told, whatever it answered. */
+  logout: (payload?: { token?: string }, cb?: Done<[]>) => withCb('auth/logout', payload, cb),
+  verSMS: (payload: VerSMSPayload, callback?: Done<[failure?: string]>) =>
+    withCallback('auth/verSMS', payload, callback),
+  register: (payload: RegisterPayload, cb?: Done<[failure?: string]>) =>
+    withCb('auth/register', payload, cb),
+  forget: (payload: ForgetPayload, callback?: Done<[failure?: string]>) =>
+    withCallback('auth/forget', payload, callback),
+  sendSMS: (payload: SMSPayload, callback?: Done<[failure?: string]>) =>
+    withCallback('auth/sendSMS', payload, callback),
 };
 
 export default auth;

@@ -1,10 +1,16 @@
 import type { EffectOps, Model, ModelAction, ModelDispatch } from '../platform/model';
 import { getAdvBanner, getBanner } from '../services/banner';
-import type { AdvertisementPage, AdvRecord } from '../services/banner';
+import { createAction } from '../utils';
+import { unwrap } from '../utils/reply';
+import * as s from '../utils/schema';
+import type { Infer } from '../utils/schema';
 import type { Reply } from '../utils/request';
 import type { RootState } from './types';
 
-export type { AdvRecord } from '../services/banner';
+/** An advertisement as the server sends it; only `content`, the picture's path, is read. */
+export const advRecord = s.record({ content: s.text });
+export type AdvRecord = Infer<typeof advRecord>;
+export const advertisementPage = s.record({ content: s.rows(advRecord) });
 
 export interface BannerState {
   advShow: boolean;
@@ -13,14 +19,20 @@ export interface BannerState {
   homeBannerList: AdvRecord[];
 }
 
+export const bannerState = s.state({
+  advShow: s.flag,
+  advBannerList: s.rows(advRecord),
+  advNewBannerList: s.rows(advRecord),
+  homeBannerList: s.rows(advRecord),
+});
+
 const HOME_BANNER_ID = 18;
 const START_ADV_ID = 25;
 
 /** The list of a "0000" reply (empty when it has none), or null for any other reply. */
-function listOf(reply: Reply<AdvertisementPage>): AdvRecord[] | null {
-  if (!('code' in reply) || reply.code !== '0000') return null;
-  const list = reply.data?.content;
-  return Array.isArray(list) ? list : [];
+function listOf(reply: Reply): AdvRecord[] | null {
+  const read = unwrap(reply, advertisementPage);
+  return read.ok ? (read.data?.content ?? []) : null;
 }
 
 // Kept by `setup` for the completion of `closeAdv`, which runs after that effect has ended.
@@ -68,6 +80,12 @@ const banner: Model<BannerState> = {
       dispatch = api.dispatch;
     },
   },
+};
+
+export const bannerActions = {
+  getHomeBanner: () => createAction('banner/getHomeBanner')(),
+  closeAdv: () => createAction('banner/closeAdv')(),
+  showAdv: () => createAction('banner/showAdv')(),
 };
 
 export default banner;

@@ -1,35 +1,20 @@
-import { catalogueStore, courses, fakeServer, settle } from '../../test/catalogueStore';
-import type { Answer, FakeServer, Sent } from '../../test/catalogueStore';
-import type { ModelAction } from '../platform/model';
+import { completion, courses, fakeApi, settle, testStore, UNREACHABLE } from '../../test/harness';
+import type { FakeApi, Sent } from '../../test/harness';
 
-let server: FakeServer;
+let server: FakeApi;
 beforeEach(() => {
-  server = fakeServer();
+  server = fakeApi(() => ({ code: '0000' }));
 });
 afterEach(() => server.restore());
 
-const page = (list: unknown[], total: number): Answer => ({
+const page = (list: unknown[], total: number): unknown => ({
   code: '0000',
   data: { data: list, total },
 });
 
-/** Dispatches and resolves with what the completion received (or 'not called'). */
-async function complete(
-  store: ReturnType<typeof catalogueStore>['store'],
-  type: string,
-  payload?: unknown,
-  completion: 'cb' | 'callback' = 'callback',
-) {
-  let args: unknown[] | 'not called' = 'not called';
-  const action: ModelAction = { type, payload, [completion]: (...got: unknown[]) => (args = got) };
-  store.dispatch(action);
-  await settle();
-  return args;
-}
-
 describe('course types', () => {
   it('prepares a list per type and keeps lists restored from the last run', async () => {
-    const { store } = catalogueStore({
+    const { store } = testStore({
       course: { corseType: [], corse_3_list: courses(2), corse_3_total: 2 },
     });
     server.answer = () => ({
@@ -39,14 +24,14 @@ describe('course types', () => {
         { course_config_id: '7', name: '高中' },
       ],
     });
-    expect(await complete(store, 'course/getCourseType', undefined, 'cb')).toEqual([3]);
+    expect(await completion(store, 'course/getCourseType', undefined, 'cb')).toEqual([3]);
     const state = store.getState().course;
     expect(state.corse_3_list).toEqual(courses(2));
     expect(state.corse_7_list).toEqual([]);
     expect(state.corseType.map((t) => t.name)).toEqual(['初中', '高中']);
   });
 
-  it.each<[string, Answer, unknown[] | 'not called', unknown[]]>([
+  it.each<[string, unknown, unknown[] | 'not called', unknown[]]>([
     ['an empty list calls cb with nothing', { code: '0000', data: [] }, [undefined], []],
     ['a missing list counts as empty', { code: '0000' }, [undefined], []],
     [
@@ -57,16 +42,16 @@ describe('course types', () => {
     ],
     [
       'an unreachable server stores nothing',
-      'unreachable',
+      UNREACHABLE,
       'not called',
       [{ course_config_id: 1, name: '旧' }],
     ],
   ])('%s', async (_name, answer, cbArgs, types) => {
-    const { store } = catalogueStore({
+    const { store } = testStore({
       course: { corseType: [{ course_config_id: 1, name: '旧' }] },
     });
     server.answer = () => answer;
-    expect(await complete(store, 'course/getCourseType', undefined, 'cb')).toEqual(cbArgs);
+    expect(await completion(store, 'course/getCourseType', undefined, 'cb')).toEqual(cbArgs);
     expect(store.getState().course.corseType).toEqual(types);
   });
 });
@@ -75,8 +60,8 @@ describe('course pages of one type', () => {
   const request = (pageNo: number) => ({ type: 'list', page: pageNo, pagesize: 20, config: 3 });
 
   it('appends later pages and stops changing a complete list', async () => {
-    const { store } = catalogueStore();
-    const steps: [number, Answer, number][] = [
+    const { store } = testStore();
+    const steps: [number, unknown, number][] = [
       [1, page(courses(20), 45), 20],
       [2, page(courses(20, 21), 45), 40],
       [3, page(courses(5, 41), 45), 45],
@@ -97,7 +82,7 @@ describe('course pages of one type', () => {
     );
   });
 
-  it.each<[string, number, Answer, number[], number | undefined]>([
+  it.each<[string, number, unknown, number[], number | undefined]>([
     ['a refresh with the same total leaves every page', 1, page(courses(20, 100), 45), [1, 45], 45],
     [
       'a refresh after the total changed replaces the list by the first page',
@@ -107,9 +92,9 @@ describe('course pages of one type', () => {
       46,
     ],
     ['a failed page leaves the list', 3, { code: '1001' }, [1, 45], 45],
-    ['an unreachable server leaves the list', 3, 'unreachable', [1, 45], 45],
+    ['an unreachable server leaves the list', 3, UNREACHABLE, [1, 45], 45],
   ])('%s', async (_name, pageNo, answer, [first, last], total) => {
-    const { store } = catalogueStore({
+    const { store } = testStore({
       course: { corseType: [], corse_3_list: courses(45), corse_3_total: 45 },
     });
     server.answer = () => answer;
@@ -121,7 +106,7 @@ describe('course pages of one type', () => {
   });
 
   it('the partly filled last page asked for again adds only the courses not yet held', async () => {
-    const { store } = catalogueStore({
+    const { store } = testStore({
       course: { corseType: [], corse_3_list: courses(45), corse_3_total: 45 },
     });
     server.answer = () => page(courses(6, 41), 46);
@@ -133,8 +118,35 @@ describe('course pages of one type', () => {
     expect(store.getState().course.corse_3_total).toBe(46);
   });
 
+  it.each<[string, unknown, unknown, number[]]>([
+    [
+      'a row that is no record',
+      { code: '0000', data: { data: [null, ...courses(1)], total: 2 } },
+      { code: '0000', data: { data: [7, ...courses(1, 2), 'x'], total: 3 } },
+      [1, 2],
+    ],
+    [
+      'a text where the list belongs',
+      { code: '0000', data: { data: 'x' } },
+      { code: '0000', data: { data: 'x', total: 'many' } },
+      [],
+    ],
+  ])('a page with %s stores only the good rows', async (_name, first, second, ids) => {
+    const { store, errors } = testStore({ course: { corseType: [], corse_3_list: [] } });
+    for (const [pageNo, answer] of [
+      [1, first],
+      [2, second],
+    ] as const) {
+      server.answer = () => answer;
+      store.dispatch({ type: 'course/getCourseList', payload: request(pageNo) });
+      await settle();
+    }
+    expect(errors).toEqual([]);
+    expect(store.getState().course.corse_3_list.map((c) => c.goods_id)).toEqual(ids);
+  });
+
   it('never writes a total for a type with no courses', async () => {
-    const { store } = catalogueStore({ course: { corseType: [], corse_3_list: [] } });
+    const { store } = testStore({ course: { corseType: [], corse_3_list: [] } });
     server.answer = () => page([], 0);
     store.dispatch({ type: 'course/getCourseList', payload: request(1) });
     await settle();
@@ -147,7 +159,7 @@ describe('home and search lists', () => {
     ['course/getHomeNewCourse', 'homeNewCourseList'],
     ['course/getHomeRecCourse', 'homeRecCourseList'],
   ])('%s stores the whole list on "0000" only', async (type, key) => {
-    const { store } = catalogueStore();
+    const { store } = testStore();
     server.answer = () => page(courses(3), 99);
     store.dispatch({ type, payload: { is_new: 1 } });
     await settle();
@@ -159,16 +171,16 @@ describe('home and search lists', () => {
   });
 
   it('hands search results to cb and stores nothing', async () => {
-    const { store } = catalogueStore();
+    const { store } = testStore();
     server.answer = () => page(courses(2), 2);
     const before = store.getState().course;
     // The results are the completion's only argument.
-    expect(await complete(store, 'course/getSearchCourse', { courseName: '高考' }, 'cb')).toEqual([
-      courses(2),
-    ]);
+    expect(await completion(store, 'course/getSearchCourse', { courseName: '高考' }, 'cb')).toEqual(
+      [courses(2)],
+    );
     expect(store.getState().course).toBe(before);
     server.answer = () => ({ code: '1001' });
-    expect(await complete(store, 'course/getSearchCourse', { courseName: '高考' }, 'cb')).toBe(
+    expect(await completion(store, 'course/getSearchCourse', { courseName: '高考' }, 'cb')).toBe(
       'not called',
     );
   });
@@ -185,15 +197,15 @@ describe('detail requests', () => {
     ['course/postQuestion', { qsign: 57, question: 'q', content: 'c' }, [undefined]],
     ['course/postLike', { commentid: 3, touserid: 8 }, [undefined, undefined]],
   ])('%s hands the empty default on a failed request', async (type, payload, expected) => {
-    const { store } = catalogueStore();
-    server.answer = () => 'unreachable';
-    expect(await complete(store, type, payload)).toEqual(expected);
+    const { store } = testStore();
+    server.answer = () => UNREACHABLE;
+    expect(await completion(store, type, payload)).toEqual(expected);
   });
 
   it('hands the error and data of any code to the callback', async () => {
-    const { store } = catalogueStore();
+    const { store } = testStore();
     server.answer = () => ({ code: '1005', error: '请先购买', data: { play: { MediaList: {} } } });
-    expect(await complete(store, 'course/getCoursePlay', { id: 9 })).toEqual([
+    expect(await completion(store, 'course/getCoursePlay', { id: 9 })).toEqual([
       '请先购买',
       { MediaList: {} },
     ]);
@@ -207,8 +219,8 @@ describe('detail requests', () => {
     ],
     ['signed out', {}, '/api/course/?type=play&userid=&accesstoken=&id=9'],
   ])('the play request of a user %s', async (_name, state, url) => {
-    const { store } = catalogueStore(state);
-    await complete(store, 'course/getCoursePlay', { id: 9 });
+    const { store } = testStore(state);
+    await completion(store, 'course/getCoursePlay', { id: 9 });
     expect(server.sent[0].url).toBe(url);
   });
 
@@ -216,8 +228,8 @@ describe('detail requests', () => {
     [57, '{"qsign":57}'],
     ['57', '{"qsign":"57"}'],
   ])('questions of course %p send params %s, page 1 and pagesize 1000', async (id, params) => {
-    const { store } = catalogueStore();
-    await complete(store, 'course/getQuestionList', { id });
+    const { store } = testStore();
+    await completion(store, 'course/getQuestionList', { id });
     expect(server.sent[0].url).toBe(
       `/api/question/list?params=${encodeURIComponent(params)}&page=1&pagesize=1000`,
     );
@@ -229,14 +241,14 @@ describe('detail requests', () => {
     ['"未知" with neither', { id: 7 }, '未知'],
     ['"未知" with no user record', undefined, '未知'],
   ])('a question is signed with %s', async (_name, userInfo, username) => {
-    const { store } = catalogueStore(userInfo ? { user: { userInfo } } : {});
-    await complete(store, 'course/postQuestion', { qsign: 57, question: 'q', content: 'c' });
+    const { store } = testStore(userInfo ? { user: { userInfo } } : {});
+    await completion(store, 'course/postQuestion', { qsign: 57, question: 'q', content: 'c' });
     const body = server.sent[0].body as { params: Record<string, unknown> };
     expect(body.params.username).toBe(username);
     expect(Object.keys(body)).toEqual(['params']);
   });
 
-  it.each<[string, Answer, unknown[]]>([
+  it.each<[string, unknown, unknown[]]>([
     [
       '"0001" hands its msg as the failure',
       { code: '0001', msg: '已经点过赞了', error: '' },
@@ -249,9 +261,9 @@ describe('detail requests', () => {
     ],
     ['success hands the new count', { code: '0000', data: 4 }, [undefined, 4]],
   ])('a like: %s', async (_name, answer, expected) => {
-    const { store } = catalogueStore({ auth: { token: 'tk' }, user: { userInfo: { id: 7 } } });
+    const { store } = testStore({ auth: { token: 'tk' }, user: { userInfo: { id: 7 } } });
     server.answer = () => answer;
-    expect(await complete(store, 'course/postLike', { commentid: 3, touserid: 8 })).toEqual(
+    expect(await completion(store, 'course/postLike', { commentid: 3, touserid: 8 })).toEqual(
       expected,
     );
     expect(JSON.stringify(server.sent[0].body)).toBe(
@@ -260,9 +272,12 @@ describe('detail requests', () => {
   });
 
   it('the favourite check sends the payload fields, then the user and token', async () => {
-    const { store } = catalogueStore({ auth: { token: 'tk' }, user: { userInfo: { id: 7 } } });
+    const { store } = testStore({ auth: { token: 'tk' }, user: { userInfo: { id: 7 } } });
     server.answer = () => ({ code: '0000', data: true });
-    expect(await complete(store, 'course/getHasLike', { goods_id: 5 })).toEqual([undefined, true]);
+    expect(await completion(store, 'course/getHasLike', { goods_id: 5 })).toEqual([
+      undefined,
+      true,
+    ]);
     expect(server.sent[0]).toEqual<Sent>({
       method: 'POST',
       url: '/api/collect/iscollect?goods_id=5&userid=7&accesstoken=tk',

@@ -1,10 +1,80 @@
 import type { EffectOps, Model, ModelAction } from '../platform/model';
 import * as service from '../services/course';
-import type { CourseRecord, CourseType, Id, Query } from '../services/course';
-import type { Envelope, Reply } from '../utils/request';
+import type { Id, Query } from '../services/course';
+import { MSG_FAILURE_CODE, unwrap } from '../utils/reply';
+import type { ReplyError } from '../utils/reply';
+import { createAction } from '../utils';
+import { withCallback, withCb } from '../utils/effect';
+import type { Done } from '../utils/effect';
+import * as s from '../utils/schema';
+import type { Infer } from '../utils/schema';
 import type { RootState } from './types';
 
-export type { CourseContent, CourseRecord, CourseType, Id } from '../services/course';
+export type { Id } from '../services/course';
+
+/** The content side of a course. */
+export const courseContent = s.record({
+  course_id: s.id,
+  learnnumber: s.amount,
+  likenumber: s.amount,
+  count_knows_num: s.amount,
+});
+
+/** A course as an item for sale. */
+export const courseRecord = s.record({
+  goods_id: s.id,
+  goods_name: s.text,
+  goods_thumb: s.text,
+  keywords: s.text,
+  money: s.amount,
+  description: s.text,
+  course: courseContent,
+  course_id: s.id,
+});
+
+/** One entry of the course type list: without its id or name it is no type. */
+export const courseType = s.record({ course_config_id: s.needed(s.id), name: s.needed(s.text) });
+
+/** A page of a course list and the number of courses the whole list holds. */
+export const coursePage = s.record({ data: s.rows(courseRecord), total: s.number });
+
+const lesson = s.record({ name: s.text, knowsid: s.id });
+const section = s.record({ name: s.text, CourseKnows: s.rows(lesson) });
+/** A chapter of a course's chapter tree. */
+export const chapter = s.record({ name: s.text, CourseBars: s.rows(section) });
+
+const playEntry = s.record({ File: s.record({ URL: s.text }) });
+const media = s.record({ CoverURL: s.text, PlayList: s.record({ Play: s.rows(playEntry) }) });
+/** The playable video of a lesson: only the first media entry and its first play entry are used. */
+export const playInfo = s.record({ MediaList: s.record({ Media: s.rows(media) }) });
+
+/** One question of a course. */
+export const courseQuestion = s.record({
+  id: s.id,
+  username: s.text,
+  question: s.text,
+  agree: s.amount,
+  touserid: s.id,
+});
+export const questionPage = s.record({ data: s.rows(courseQuestion) });
+export const playReply = s.record({ play: playInfo });
+
+export type CourseContent = Infer<typeof courseContent>;
+export type CourseRecord = Infer<typeof courseRecord>;
+export type CourseType = Infer<typeof courseType>;
+export type Chapter = Infer<typeof chapter>;
+export type PlayInfo = Infer<typeof playInfo>;
+export type CourseQuestion = Infer<typeof courseQuestion>;
+
+/** The saved course state: its lists and, per type, a list or a total under a "corse_" key. */
+export const courseState = s.state(
+  {
+    corseType: s.rows(courseType),
+    homeNewCourseList: s.rows(courseRecord),
+    homeRecCourseList: s.rows(courseRecord),
+  },
+  s.either(s.rows(courseRecord), s.number),
+);
 
 export type CourseListKey = `corse_${string}_list`;
 export type CourseTotalKey = `corse_${string}_total`;
@@ -55,10 +125,6 @@ function appendPage(current: CourseRecord[], page: CourseRecord[]): CourseRecord
   return [...current, ...page.filter((course) => !held.has(course.goods_id as Id))];
 }
 
-function envelope<D>(reply: Reply<D>): Envelope<D> {
-  return reply as Envelope<D>;
-}
-
 /** The signed-in user's id and the token, as the requests of a user carry them. */
 function credentials(state: RootState): { userid: Id | ''; accesstoken: string } {
   return { userid: state.user?.userInfo?.id ?? '', accesstoken: state.auth?.token ?? '' };
@@ -94,16 +160,16 @@ const course: Model<CourseState> = {
   },
   effects: {
     async getCourseType({ cb }: ModelAction, { call, put }: EffectOps<RootState>) {
-      const reply = envelope(await call(service.getCourseType));
-      if (reply.code !== '0000') return;
+      const reply = unwrap(await call(service.getCourseType), s.rows(courseType));
+      if (!reply.ok) return;
       const types = reply.data ?? [];
       put({ type: 'saveCourseType', payload: types });
       cb?.(types[0]?.course_config_id);
     },
     async getCourseList({ payload }: ModelAction<Query>, { call, put }: EffectOps<RootState>) {
       const query = payload ?? {};
-      const reply = envelope(await call(service.getCourse, query));
-      if (reply.code !== '0000') return;
+      const reply = unwrap(await call(service.getCourse, query), coursePage);
+      if (!reply.ok) return;
       const listPayload: CourseListPayload = {
         page: query.page === undefined || query.page === null ? undefined : Number(query.page),
         total: reply.data?.total,
@@ -113,43 +179,52 @@ const course: Model<CourseState> = {
       put({ type: 'saveCourseList', payload: listPayload });
     },
     async getHomeNewCourse({ payload }: ModelAction<Query>, { call, put }: EffectOps<RootState>) {
-      const reply = envelope(await call(service.getCourse, payload));
-      if (reply.code !== '0000') return;
+      const reply = unwrap(await call(service.getCourse, payload), coursePage);
+      if (!reply.ok) return;
       put({ type: 'saveHomeNewCourse', payload: { list: reply.data?.data ?? [] } });
     },
     async getHomeRecCourse({ payload }: ModelAction<Query>, { call, put }: EffectOps<RootState>) {
-      const reply = envelope(await call(service.getCourse, payload));
-      if (reply.code !== '0000') return;
+      const reply = unwrap(await call(service.getCourse, payload), coursePage);
+      if (!reply.ok) return;
       put({ type: 'saveHomeRecCourse', payload: { list: reply.data?.data ?? [] } });
     },
     async getSearchCourse({ payload, cb }: ModelAction<Query>, { call }: EffectOps<RootState>) {
-      const reply = envelope(await call(service.getCourse, payload));
-      if (reply.code !== '0000') return;
+      const reply = unwrap(await call(service.getCourse, payload), coursePage);
+      if (!reply.ok) return;
       cb?.(reply.data?.data ?? []);
     },
+    // The request effects below test no code: they hand on the reply's error and data, or the
+    // empty default of each when the reply has none (also for a failed exchange).
     async getCourseInfo(
       { payload, callback }: ModelAction<IdPayload>,
       { call }: EffectOps<RootState>,
     ) {
-      const reply = envelope(await call(service.getCourseInfo, { id: payload?.id ?? '' }));
-      callback?.(reply.error, reply.data ?? {});
+      const { envelope } = unwrap(
+        await call(service.getCourseInfo, { id: payload?.id ?? '' }),
+        courseRecord,
+      );
+      callback?.(envelope.error, envelope.data ?? {});
     },
     async getCourseInfo_1(
       { payload, callback }: ModelAction<IdPayload>,
       { call }: EffectOps<RootState>,
     ) {
-      const reply = envelope(await call(service.getCourseInfo_1, { id: payload?.id ?? '' }));
-      callback?.(reply.error, reply.data ?? []);
+      const { envelope } = unwrap(
+        await call(service.getCourseInfo_1, { id: payload?.id ?? '' }),
+        s.rows(chapter),
+      );
+      callback?.(envelope.error, envelope.data ?? []);
     },
     async getCoursePlay(
       { payload, callback }: ModelAction<IdPayload>,
       { call, select }: EffectOps<RootState>,
     ) {
       const { userid, accesstoken } = select(credentials);
-      const reply = envelope(
+      const { envelope } = unwrap(
         await call(service.getCoursePlay, { userid, accesstoken, id: payload?.id ?? '' }),
+        playReply,
       );
-      callback?.(reply.error, reply.data?.play ?? {});
+      callback?.(envelope.error, envelope.data?.play ?? {});
     },
     async getQuestionList(
       { payload, callback }: ModelAction<IdPayload>,
@@ -160,33 +235,37 @@ const course: Model<CourseState> = {
         page: payload?.page || 1,
         pagesize: 1000,
       };
-      const reply = envelope(await call(service.getQuestionList, query));
-      callback?.(reply.error, reply.data?.data ?? []);
+      const { envelope } = unwrap(await call(service.getQuestionList, query), questionPage);
+      callback?.(envelope.error, envelope.data?.data ?? []);
     },
     async getHasLike(
       { payload, callback }: ModelAction<Query>,
       { call, select }: EffectOps<RootState>,
     ) {
       const { userid, accesstoken } = select(credentials);
-      const reply = envelope(await call(service.getHasLike, { ...payload, userid, accesstoken }));
-      callback?.(reply.error, reply.data ?? false);
+      const { envelope } = unwrap(
+        await call(service.getHasLike, { ...payload, userid, accesstoken }),
+        s.flag,
+      );
+      callback?.(envelope.error, envelope.data ?? false);
     },
     async getHasPay(
       { payload, callback }: ModelAction<{ courseid: Id }>,
       { call, select }: EffectOps<RootState>,
     ) {
       const { userid, accesstoken } = select(credentials);
-      const reply = envelope(
+      const { envelope } = unwrap(
         await call(service.getHasPay, { courseid: payload?.courseid, userid, accesstoken }),
+        s.flag,
       );
-      callback?.(reply.error, reply.data ?? false);
+      callback?.(envelope.error, envelope.data ?? false);
     },
     async postQuestion(
       { payload, callback }: ModelAction<QuestionPayload>,
       { call, select }: EffectOps<RootState>,
     ) {
       const user = select((state) => state.user?.userInfo) ?? {};
-      const reply = envelope(
+      const { envelope } = unwrap(
         await call(service.postQuestion, {
           qsign: payload?.qsign ?? '',
           question: payload?.question ?? '',
@@ -194,8 +273,9 @@ const course: Model<CourseState> = {
           userid: user.id,
           username: user.nickname || user.mobile || '未知',
         }),
+        s.anything,
       );
-      callback?.(reply.error);
+      callback?.(envelope.error);
     },
     async postLike(
       { payload, callback }: ModelAction<LikePayload>,
@@ -203,7 +283,7 @@ const course: Model<CourseState> = {
     ) {
       const user = select((state) => state.user?.userInfo) ?? {};
       const accesstoken = select((state) => state.auth?.token);
-      const reply = envelope(
+      const { envelope } = unwrap(
         await call(service.postLike, {
           params: {
             commentid: String(payload?.commentid),
@@ -213,12 +293,54 @@ const course: Model<CourseState> = {
           },
           accesstoken,
         }),
+        s.amount,
       );
       // Liking an answer reports its failure in `msg`.
-      const message = reply.code === '0001' ? reply.msg : reply.error;
-      callback?.(message, reply.data);
+      const message = envelope.code === MSG_FAILURE_CODE ? envelope.msg : envelope.error;
+      callback?.(message, envelope.data);
     },
   },
+};
+
+/** A catalogue page request of one course type. */
+export interface CourseListQuery extends Query {
+  type: 'list';
+  page: number;
+  pagesize: number;
+  config: Id;
+}
+
+/** The course model's actions as screens dispatch them: each fixes its payload and completion. */
+export const courseActions = {
+  /** Completes with the first type's id, on success only. */
+  getCourseType: (cb?: Done<[firstTypeId?: Id]>) => withCb('course/getCourseType', undefined, cb),
+  getCourseList: (query: CourseListQuery) => createAction('course/getCourseList')(query),
+  getHomeNewCourse: (query: Query) => createAction('course/getHomeNewCourse')(query),
+  getHomeRecCourse: (query: Query) => createAction('course/getHomeRecCourse')(query),
+  /** Completes with the found courses, on success only. */
+  getSearchCourse: (query: Query, cb?: Done<[courses: CourseRecord[]]>) =>
+    withCb('course/getSearchCourse', query, cb),
+  getCourseInfo: (payload: IdPayload, callback?: Done<[error: ReplyError, course: CourseRecord]>) =>
+    withCallback('course/getCourseInfo', payload, callback),
+  getCourseInfo_1: (
+    payload: IdPayload,
+    callback?: Done<[error: ReplyError, chapters: Chapter[]]>,
+  ) => withCallback('course/getCourseInfo_1', payload, callback),
+  getCoursePlay: (payload: IdPayload, callback?: Done<[error: ReplyError, play: PlayInfo]>) =>
+    withCallback('course/getCoursePlay', payload, callback),
+  getQuestionList: (
+    payload: IdPayload,
+    callback?: Done<[error: ReplyError, questions: CourseQuestion[]]>,
+  ) => withCallback('course/getQuestionList', payload, callback),
+  getHasLike: (payload: { goods_id: Id }, callback?: Done<[error: ReplyError, isLiked: boolean]>) =>
+    withCallback('course/getHasLike', payload, callback),
+  getHasPay: (payload: { courseid: Id }, callback?: Done<[error: ReplyError, hasPay: boolean]>) =>
+    withCallback('course/getHasPay', payload, callback),
+  postQuestion: (payload: QuestionPayload, callback?: Done<[error: ReplyError]>) =>
+    withCallback('course/postQuestion', payload, callback),
+  /** Completes with the failure text (a "0001" reply's `msg`) and the question's new like count. */
+  postLike: (payload: LikePayload, callback?: Done<[failure: ReplyError, likes: Id | undefined]>) =>
+    withCallback('course/postLike', payload, callback),
 };
 
 export default course;

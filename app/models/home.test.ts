@@ -1,9 +1,9 @@
-import { catalogueStore, courses, fakeServer, settle } from '../../test/catalogueStore';
-import type { Answer, FakeServer } from '../../test/catalogueStore';
+import { courses, fakeApi, settle, testStore } from '../../test/harness';
+import type { FakeApi } from '../../test/harness';
 
-let server: FakeServer;
+let server: FakeApi;
 beforeEach(() => {
-  server = fakeServer();
+  server = fakeApi(() => ({ code: '0000' }));
 });
 afterEach(() => server.restore());
 
@@ -11,7 +11,7 @@ const slides = [{ id: 1, content: '/pictures/banner-1.png' }];
 
 describe('home model', () => {
   it('starts empty and fetches nothing by itself', async () => {
-    const { store } = catalogueStore();
+    const { store } = testStore();
     await settle();
     expect(store.getState().home).toEqual({
       tab: { one: { banner: [], course: [] } },
@@ -21,7 +21,7 @@ describe('home model', () => {
     expect(server.sent).toEqual([]);
   });
 
-  it.each<[string, string, Answer, Record<string, unknown>]>([
+  it.each<[string, string, unknown, Record<string, unknown>]>([
     [
       'getBanner stores advertisement 18',
       'home/getBanner',
@@ -47,7 +47,7 @@ describe('home model', () => {
       { banner: ['held'], course: ['held'] },
     ],
   ])('%s', async (_name, type, answer, expected) => {
-    const { store } = catalogueStore({ home: { tab: {}, banner: ['held'], course: ['held'] } });
+    const { store } = testStore({ home: { tab: {}, banner: ['held'], course: ['held'] } });
     server.answer = () => answer;
     store.dispatch({ type });
     await settle();
@@ -58,7 +58,7 @@ describe('home model', () => {
   });
 
   it('reducers read the action fields `banner` and `course`, not payload', () => {
-    const { store } = catalogueStore();
+    const { store } = testStore();
     store.dispatch({ type: 'home/saveBanner', banner: slides, payload: { banner: [] } });
     store.dispatch({ type: 'home/saveCourse', course: courses(1) });
     expect(store.getState().home).toMatchObject({ banner: slides, course: courses(1) });

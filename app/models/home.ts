@@ -1,7 +1,11 @@
 import type { EffectOps, Model, ModelAction } from '../platform/model';
 import * as service from '../services/home';
-import type { CourseRecord } from '../services/course';
-import type { Envelope } from '../utils/request';
+import { createAction } from '../utils';
+import { unwrap } from '../utils/reply';
+import * as s from '../utils/schema';
+import { advertisementPage, advRecord } from './banner';
+import { coursePage, courseRecord } from './course';
+import type { CourseRecord } from './course';
 import type { RootState } from './types';
 
 export type BannerEntry = Record<string, unknown>;
@@ -11,6 +15,13 @@ export interface HomeState {
   banner: BannerEntry[];
   course: CourseRecord[];
 }
+
+// `tab` is neither read nor written: any record will do.
+export const homeState = s.state({
+  tab: s.record({}),
+  banner: s.rows(advRecord),
+  course: s.rows(courseRecord),
+});
 
 interface SaveBannerAction extends ModelAction {
   banner?: BannerEntry[];
@@ -34,16 +45,21 @@ const home: Model<HomeState> = {
   },
   effects: {
     async getBanner(_action: ModelAction, { call, put }: EffectOps<RootState>) {
-      const reply = (await call(service.getBanner, { id: 18 })) as Envelope<service.BannerPage>;
-      if (reply.code !== '0000') return;
+      const reply = unwrap(await call(service.getBanner, { id: 18 }), advertisementPage);
+      if (!reply.ok) return;
       put({ type: 'saveBanner', banner: reply.data?.content ?? [] });
     },
     async getCourse(_action: ModelAction, { call, put }: EffectOps<RootState>) {
-      const reply = (await call(service.getCourse)) as Envelope<{ data?: CourseRecord[] }>;
-      if (reply.code !== '0000') return;
+      const reply = unwrap(await call(service.getCourse), coursePage);
+      if (!reply.ok) return;
       put({ type: 'saveCourse', course: reply.data?.data ?? [] });
     },
   },
+};
+
+export const homeActions = {
+  getBanner: () => createAction('home/getBanner')(),
+  getCourse: () => createAction('home/getCourse')(),
 };
 
 export default home;

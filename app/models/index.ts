@@ -1,15 +1,17 @@
 import type { Model } from '../platform/model';
-import app from './app';
-import auth from './auth';
-import banner from './banner';
-import course from './course';
-import home from './home';
-import msg from './msg';
-import news from './news';
-import order from './order';
+import * as s from '../utils/schema';
+import type { Schema } from '../utils/schema';
+import app, { appState } from './app';
+import auth, { authState } from './auth';
+import banner, { bannerState } from './banner';
+import course, { courseState } from './course';
+import home, { homeState } from './home';
+import msg, { msgState } from './msg';
+import news, { newsState } from './news';
+import order, { orderState } from './order';
 import router from './router';
-import search from './search';
-import user from './user';
+import search, { searchState } from './search';
+import user, { userState } from './user';
 
 export type { RootState } from './types';
 
@@ -27,3 +29,21 @@ export const models: Model<never>[] = [
   msg,
   banner,
 ] as Model<never>[];
+
+/** The shape each saved model state must have to be restored; the navigation state is not saved. */
+export const savedStates: Record<string, Schema> = {
+  app: appState,
+  home: homeState,
+  order: orderState,
+  auth: authState,
+  user: userState,
+  course: courseState,
+  news: newsState,
+  search: searchState,
+  msg: msgState,
+  banner: bannerState,
+};
+
+/** A saved model state as the model reads it, or undefined when it does not fit. */
+export const readSavedState = (namespace: string, saved: unknown): unknown =>
+  namespace in savedStates ? s.read(savedStates[namespace], saved) : saved;

@@ -1,10 +1,10 @@
-import { catalogueStore, fakeServer, settle } from '../../test/catalogueStore';
-import type { Answer, FakeServer } from '../../test/catalogueStore';
+import { fakeApi, settle, testStore, UNREACHABLE } from '../../test/harness';
+import type { FakeApi } from '../../test/harness';
 import { FIRST_NEWS_PAGE } from './news';
 
-let server: FakeServer;
+let server: FakeApi;
 beforeEach(() => {
-  server = fakeServer();
+  server = fakeApi(() => ({ code: '0000' }));
 });
 afterEach(() => server.restore());
 
@@ -16,7 +16,7 @@ describe('news lists', () => {
     ['news/getNews', 'news', 'homeList'],
     ['news/getHomeNews', 'homeList', 'news'],
   ])('%s replaces %s whole and leaves %s', async (type, filled, untouched) => {
-    const { store } = catalogueStore({ news: { news: held, homeList: held } });
+    const { store } = testStore({ news: { news: held, homeList: held } });
     server.answer = () => ({ code: '0000', data: { data: fresh } });
     store.dispatch({ type, payload: { query: FIRST_NEWS_PAGE } });
     await settle();
@@ -31,12 +31,12 @@ describe('news lists', () => {
     ]);
   });
 
-  it.each<[string, Answer, unknown[]]>([
+  it.each<[string, unknown, unknown[]]>([
     ['a reply without a list empties it', { code: '0000', data: {} }, []],
     ['another code keeps it', { code: '1001', error: 'x' }, held],
-    ['an unreachable server keeps it', 'unreachable', held],
+    ['an unreachable server keeps it', UNREACHABLE, held],
   ])('%s', async (_name, answer, expected) => {
-    const { store } = catalogueStore({ news: { news: held, homeList: held } });
+    const { store } = testStore({ news: { news: held, homeList: held } });
     server.answer = () => answer;
     store.dispatch({ type: 'news/getNews', payload: { query: FIRST_NEWS_PAGE } });
     store.dispatch({ type: 'news/getHomeNews', payload: { query: FIRST_NEWS_PAGE } });
@@ -45,7 +45,7 @@ describe('news lists', () => {
   });
 
   it('saveNews reads the action field `news` and saveHomeList reads payload.list', () => {
-    const { store } = catalogueStore();
+    const { store } = testStore();
     store.dispatch({ type: 'news/saveNews', news: fresh, payload: { list: held } });
     store.dispatch({ type: 'news/saveHomeList', news: held, payload: { list: fresh } });
     expect(store.getState().news).toEqual({ news: fresh, homeList: fresh });

@@ -1,15 +1,26 @@
 import type { EffectOps, Model, ModelAction } from '../platform/model';
 import * as service from '../services/news';
-import type { NewsQuery, NewsRecord } from '../services/news';
-import type { Envelope } from '../utils/request';
+import type { NewsQuery } from '../services/news';
+import { createAction } from '../utils';
+import { unwrap } from '../utils/reply';
+import * as s from '../utils/schema';
+import type { Infer } from '../utils/schema';
 import type { RootState } from './types';
 
-export type { NewsQuery, NewsRecord } from '../services/news';
+export type { NewsQuery } from '../services/news';
+
+/** An article of the content list; the whole record goes to the article page. */
+export const newsRecord = s.record({ title: s.text, goods_name: s.text, goods_thumb: s.text });
+export type NewsRecord = Infer<typeof newsRecord>;
 
 export interface NewsState {
   news: NewsRecord[];
   homeList: NewsRecord[];
 }
+
+export const newsPage = s.record({ data: s.rows(newsRecord) });
+
+export const newsState = s.state({ news: s.rows(newsRecord), homeList: s.rows(newsRecord) });
 
 interface SaveNewsAction extends ModelAction {
   news?: NewsRecord[];
@@ -24,10 +35,8 @@ export const FIRST_NEWS_PAGE: NewsQuery = {
 
 // The content list is public: no token goes with it.
 async function fetchNews(query: NewsQuery | undefined, { call }: EffectOps<RootState>) {
-  const reply = (await call(service.getNews, query ?? FIRST_NEWS_PAGE)) as Envelope<{
-    data?: NewsRecord[];
-  }>;
-  return reply.code === '0000' ? (reply.data?.data ?? []) : undefined;
+  const reply = unwrap(await call(service.getNews, query ?? FIRST_NEWS_PAGE), newsPage);
+  return reply.ok ? (reply.data?.data ?? []) : undefined;
 }
 
 const news: Model<NewsState> = {
@@ -51,6 +60,11 @@ const news: Model<NewsState> = {
       if (list) ops.put({ type: 'saveHomeList', payload: { list } });
     },
   },
+};
+
+export const newsActions = {
+  getNews: (query: NewsQuery) => createAction('news/getNews')({ query }),
+  getHomeNews: (query: NewsQuery) => createAction('news/getHomeNews')({ query }),
 };
 
 export default news;

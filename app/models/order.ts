@@ -1,28 +1,33 @@
 import type { Model } from '../platform/model';
+import * as s from '../utils/schema';
+import type { Infer } from '../utils/schema';
 
 /** A cart row: a course's display fields and the cart's own key. */
-export interface CartRecord {
-  cartkey?: string | number;
-  goods_id?: string | number;
-  goods_name?: string;
-  title?: string;
-  goods_thumb?: string;
-  keywords?: string;
-  money?: number | string;
-  [field: string]: unknown;
-}
+export const cartRecord = s.record({
+  cartkey: s.id,
+  goods_id: s.id,
+  goods_name: s.text,
+  title: s.text,
+  goods_thumb: s.text,
+  keywords: s.text,
+  money: s.amount,
+});
 
 /** One order of the order lists. */
-export interface OrderRecord {
-  trade_sn?: string;
-  price?: string;
-  goods?: { goods_info?: Record<string, unknown>; [field: string]: unknown }[];
-  [field: string]: unknown;
-}
+export const orderRecord = s.record({
+  trade_sn: s.text,
+  price: s.text,
+  goods: s.rows(s.record({ goods_info: s.record({}) })),
+});
+
+export type CartRecord = Infer<typeof cartRecord>;
+export type OrderRecord = Infer<typeof orderRecord>;
 
 export interface OrderState {
   cartList: CartRecord[];
 }
+
+export const orderState = s.state({ cartList: s.rows(cartRecord) });
 
 const initialState: OrderState = { cartList: [] };
 

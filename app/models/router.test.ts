@@ -1,24 +1,14 @@
+import { settle, testStore } from '../../test/harness';
 import { backHandle } from '../router/backHandle';
 import { currentRouteName } from '../router/currentRouteName';
-import { routerMiddleware } from '../router/routerMiddleware';
-import { createContainer } from '../platform/model';
-import type { Model } from '../platform/model';
 import { NavigationActions } from '../platform/navigation';
-import router from './router';
-import type { RouterState } from './router';
-
-const flush = async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-};
 
 function start() {
-  const container = createContainer({ onAction: [routerMiddleware] });
-  container.model(router as Model<never>);
-  const store = container.start();
-  const at = () => currentRouteName((store.getState() as { router: RouterState }).router);
+  const { store } = testStore();
+  const at = () => currentRouteName(store.getState().router);
   const send = async (action: { type: string }) => {
     store.dispatch(action);
-    await flush();
+    await settle();
   };
   return { store, at, send };
 }
@@ -26,7 +16,7 @@ function start() {
 const go = (routeName: string, params?: Record<string, unknown>) =>
   NavigationActions.navigate({ routeName, params });
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 
 describe('router model', () => {
@@ -36,18 +26,18 @@ describe('router model', () => {
     await send(go('Detail', { course: { goods_id: 2 } }));
     expect(at()).toBe('Detail');
     const detail = () => {
-      const main = (store.getState() as { router: RouterState }).router.routes[0];
+      const main = store.getState().router.routes[0];
       return main.routes!.filter((route) => route.routeName === 'Detail');
     };
     expect(detail().map((route) => route.params)).toEqual([{ course: { goods_id: 1 } }]);
 
     jest.advanceTimersByTime(499);
-    await flush();
+    await settle();
     await send(go('Search'));
     expect(at()).toBe('Detail');
 
     jest.advanceTimersByTime(1);
-    await flush();
+    await settle();
     await send(go('Search'));
     expect(at()).toBe('Search');
   });
@@ -65,12 +55,14 @@ describe('router model', () => {
     const { store, at } = start();
     store.dispatch(go('Setting'));
     store.dispatch(NavigationActions.back());
-    await flush();
+    await settle();
     expect(at()).toBe('Home');
   });
 
   it('keeps the state for a navigate to a name not in the tree', async () => {
     const { store, send } = start();
+    // Past the store's own start-up reads.
+    await settle();
     const before = store.getState();
     await send(go('Account'));
     expect(store.getState()).toBe(before);
@@ -89,11 +81,11 @@ describe('backHandle, the hardware back rule', () => {
     for (const name of path) {
       await send(go(name));
       jest.advanceTimersByTime(500);
-      await flush();
+      await settle();
     }
-    const state = (store.getState() as { router: RouterState }).router;
+    const state = store.getState().router;
     expect(backHandle(state, store.dispatch)).toBe(isHandled);
-    await flush();
+    await settle();
     expect(at()).toBe(after);
   });
 });

@@ -1,6 +1,5 @@
-import { accountsStore, run, settle, signedIn } from '../../test/accountsStore';
-import { fakeApi, UNREACHABLE } from '../../test/fakeApi';
-import type { FakeApi } from '../../test/fakeApi';
+import { fakeApi, run, settle, signedIn, testStore, UNREACHABLE } from '../../test/harness';
+import type { FakeApi } from '../../test/harness';
 
 let api: FakeApi;
 afterEach(() => api?.restore());
@@ -34,7 +33,7 @@ describe('user list reducers', () => {
   ] as const;
   it.each(pagedRows)('paged rule: %s', (_name, held, fields, expected) => {
     for (const [type, field, key] of pagedLists) {
-      const { store } = accountsStore({ user: { ...signedIn().user, [field]: items(...held) } });
+      const { store } = testStore({ user: { ...signedIn().user, [field]: items(...held) } });
       store.dispatch({ type, [key]: items(3), ...fields });
       expect([type, store.getState().user[field]]).toEqual([type, items(...expected)]);
     }
@@ -46,7 +45,7 @@ describe('user list reducers', () => {
   ] as const)(
     '%s appends later pages with no total test and replaces on page 1',
     (type, field, key) => {
-      const { store } = accountsStore({ user: { ...signedIn().user, [field]: [] } });
+      const { store } = testStore({ user: { ...signedIn().user, [field]: [] } });
       store.dispatch({ type, [key]: items(1), page: 2 });
       store.dispatch({ type, [key]: items(2), page: 2, total: 1 });
       expect(store.getState().user[field]).toEqual(items(1, 2));
@@ -56,7 +55,7 @@ describe('user list reducers', () => {
   );
 
   it('reset empties the user data and the question lists but keeps the about article', () => {
-    const { store } = accountsStore(signedIn());
+    const { store } = testStore(signedIn());
     store.dispatch({ type: 'user/reset' });
     expect(store.getState().user).toEqual({
       userInfo: {},
@@ -75,7 +74,7 @@ describe('user list reducers', () => {
 describe('user list effects', () => {
   it('asks for the learning list with the user id and token in order and stores the page', async () => {
     api = fakeApi({ '/api/course/index': page(items(4, 5), 12) });
-    const { store } = accountsStore(signedIn());
+    const { store } = testStore(signedIn());
     expect(await run(store, 'user/getUserCourseList', { page: 1 })).toEqual([undefined]);
     expect(api.sent[0].url).toBe('/api/course/index?userid=7&accesstoken=tok-7&pagesize=20&page=1');
     expect(store.getState().user.courseList).toEqual(items(4, 5));
@@ -83,7 +82,7 @@ describe('user list effects', () => {
 
   it('keeps the unpaid list empty for a later page that arrives first, as no total is passed', async () => {
     api = fakeApi({ '/api/order/list': page([{ trade_sn: 'X2' }]) });
-    const { store } = accountsStore({ ...signedIn(), user: { ...signedIn().user, unPayList: [] } });
+    const { store } = testStore({ ...signedIn(), user: { ...signedIn().user, unPayList: [] } });
     await run(store, 'user/getUserOrdereList', { page: 2 });
     expect(api.sent[0].url).toBe(
       '/api/order/list?userid=7&accesstoken=tok-7&pagesize=10&page=2&status=unpay',
@@ -101,7 +100,7 @@ describe('user list effects', () => {
     async (status, field) => {
       const question = { id: 30, question: '函数怎么求导？', content: '' };
       api = fakeApi({ '/api/question/list': () => ({ code: '0000', data: { data: [question] } }) });
-      const { store } = accountsStore(signedIn());
+      const { store } = testStore(signedIn());
       const [failure, data] = await run(store, 'user/getUserQuestionList', { status });
       expect(failure).toBeUndefined();
       expect(data).toEqual({ data: [question] });
@@ -119,7 +118,7 @@ describe('user list effects', () => {
     'a failed list request with %s stores nothing and reports a text',
     async (_name, answer, text) => {
       api = fakeApi({ '/api/collect/course': answer });
-      const { store } = accountsStore(signedIn());
+      const { store } = testStore(signedIn());
       const before = store.getState().user;
       const [failure] = await run(store, 'user/getUserLikeList');
       expect(failure).toEqual(text);
@@ -138,7 +137,7 @@ describe('user/postUserLike', () => {
       '/api/collect/create': () => ({ code }),
       '/api/collect/course': page(items(8), 1),
     });
-    const { store } = accountsStore(signedIn());
+    const { store } = testStore(signedIn());
     expect(await run(store, 'user/postUserLike', { goods_id: 8 })).toEqual(args);
     expect(api.sent[0].url).toBe('/api/collect/create?userid=7&accesstoken=tok-7&goods_id=8');
     await settle();
@@ -151,7 +150,7 @@ describe('user/postUserLike', () => {
     ['no server', () => UNREACHABLE],
   ])('%s is a failure text, never a made-up favourite state', async (_name, answer) => {
     api = fakeApi({ '/api/collect/create': answer });
-    const { store } = accountsStore(signedIn());
+    const { store } = testStore(signedIn());
     const args = await run(store, 'user/postUserLike', { goods_id: 8 });
     expect(args).toHaveLength(1);
     expect(typeof args[0]).toBe('string');
@@ -164,7 +163,7 @@ describe('user record, password and articles', () => {
     api = fakeApi({
       '/api/member/view': () => ({ code: '0000', data: { 7: { id: 7, nickname: '新名字' } } }),
     });
-    const { store } = accountsStore(signedIn());
+    const { store } = testStore(signedIn());
     expect(await run(store, 'user/getUserInfo')).toEqual([
       undefined,
       { id: 7, nickname: '新名字' },
@@ -182,7 +181,7 @@ describe('user record, password and articles', () => {
       '/api/member/reset-pwd': () => ({ code: '0000' }),
       '/api/member/logout': () => ({ code: '0000' }),
     });
-    const { store } = accountsStore(signedIn());
+    const { store } = testStore(signedIn());
     expect(await run(store, 'user/resetPwd', { oldPassword: 'a', newPassword: 'b' })).toEqual([
       undefined,
     ]);
@@ -205,7 +204,7 @@ describe('user record, password and articles', () => {
     'a refused resetPwd %s keeps the user signed in and reports a text',
     async (_name, answer, text) => {
       api = fakeApi({ '/api/member/reset-pwd': answer });
-      const { store } = accountsStore(signedIn());
+      const { store } = testStore(signedIn());
       const [failure] = await run(store, 'user/resetPwd', { oldPassword: 'a', newPassword: 'b' });
       expect(failure).toEqual(text);
       expect(failure).toBeTruthy();
@@ -227,7 +226,7 @@ describe('user record, password and articles', () => {
     '%s stores a record (empty when the reply has none)',
     async (type, path, field, answer, stored) => {
       api = fakeApi({ [path]: answer });
-      const { store } = accountsStore(signedIn());
+      const { store } = testStore(signedIn());
       store.dispatch({ type });
       await settle();
       expect(store.getState().user[field]).toEqual(stored);
@@ -236,7 +235,7 @@ describe('user record, password and articles', () => {
 
   it('updataUser sends the member fields and reports a failed exchange as a failure', async () => {
     api = fakeApi({ '/api/member/update': () => UNREACHABLE });
-    const { store } = accountsStore(signedIn());
+    const { store } = testStore(signedIn());
     const [failure] = await run(store, 'user/updataUser', { nickname: '阿林', email: 'a@b.cn' });
     expect(failure).toBe('网络连接失败，请稍后重试');
     expect(api.sent[0].body).toEqual({

@@ -2,50 +2,64 @@ import type { EffectOps, Model, ModelAction } from '../platform/model';
 import { getOrder } from '../services/order';
 import * as service from '../services/user';
 import type { MemberFields } from '../services/user';
-import { failureText, isFailureRecord } from '../utils/request';
-import type { Envelope, Reply } from '../utils/request';
+import { createAction } from '../utils';
+import { withCallback } from '../utils/effect';
+import type { Done } from '../utils/effect';
+import { FAVOURITE_REMOVED_CODE, SUCCESS_CODE, failureOf, unwrap } from '../utils/reply';
+import * as s from '../utils/schema';
+import type { Infer, Schema } from '../utils/schema';
+import { orderRecord } from './order';
 import type { OrderRecord } from './order';
 import type { RootState } from './types';
 
-export interface UserInfo {
-  id?: string | number;
-  nickname?: string;
-  mobile?: string;
-  email?: string;
-  address?: string;
-  postcode?: string;
-  headimg?: string;
-  sex?: unknown;
-  [field: string]: unknown;
-}
+/** The signed-in user's record, stored whole as the server sent it. */
+export const userInfo = s.record({
+  id: s.id,
+  nickname: s.text,
+  mobile: s.text,
+  email: s.text,
+  address: s.text,
+  postcode: s.text,
+  headimg: s.text,
+  sex: s.anything,
+});
 
-export interface LearningRecord {
-  goods_id?: string | number;
-  course?: { thumb?: string; course_name?: string; [field: string]: unknown };
-  xueCourseNum?: string | number;
-  [field: string]: unknown;
-}
+/** A recently learned course. */
+export const learningRecord = s.record({
+  goods_id: s.id,
+  course: s.record({ thumb: s.text, course_name: s.text }),
+  xueCourseNum: s.amount,
+});
 
-export interface FavouriteRecord {
-  goods_id?: string | number;
-  items?: {
-    thumb?: string;
-    goods_name?: string;
-    course_name?: string;
-    keywords?: string;
-    [field: string]: unknown;
-  };
-  [field: string]: unknown;
-}
+/** A favourite course. */
+export const favouriteRecord = s.record({
+  goods_id: s.id,
+  items: s.record({ thumb: s.text, goods_name: s.text, course_name: s.text, keywords: s.text }),
+});
 
-export interface QuestionRecord {
-  id?: string | number;
-  question?: string;
-  content?: string;
-  [field: string]: unknown;
-}
+/** One of the user's questions. */
+export const questionRecord = s.record({ id: s.id, question: s.text, content: s.text });
 
-export type Article = Record<string, unknown>;
+/** The answer to one of the user's questions. */
+export const answerRecord = s.record({ content: s.text });
+
+/** An article, handed to its page whole. */
+export const article = s.record({});
+
+export const shareRecord = s.record({ shareurl: s.text });
+
+/** A page of a personal list: the items and the number the whole list holds. */
+const pageOf = <S extends Schema>(item: S) => s.record({ data: s.rows(item), total: s.amount });
+export const learningPage = pageOf(learningRecord);
+export const favouritePage = pageOf(favouriteRecord);
+export const orderPage = pageOf(orderRecord);
+export const questionPage = pageOf(questionRecord);
+
+export type UserInfo = Infer<typeof userInfo>;
+export type LearningRecord = Infer<typeof learningRecord>;
+export type FavouriteRecord = Infer<typeof favouriteRecord>;
+export type QuestionRecord = Infer<typeof questionRecord>;
+export type Article = Infer<typeof article>;
 
 export interface UserState {
   userInfo: UserInfo;
@@ -58,6 +72,18 @@ export interface UserState {
   questionList: QuestionRecord[];
   questionNotList: QuestionRecord[];
 }
+
+export const userState = s.state({
+  userInfo,
+  shareInfo: shareRecord,
+  courseList: s.rows(learningRecord),
+  likeList: s.rows(favouriteRecord),
+  unPayList: s.rows(orderRecord),
+  payList: s.rows(orderRecord),
+  about: article,
+  questionList: s.rows(questionRecord),
+  questionNotList: s.rows(questionRecord),
+});
 
 const initialState: UserState = {
   userInfo: {},
@@ -90,18 +116,9 @@ interface PageOptions {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const envelope = (reply: Reply): Envelope => (isFailureRecord(reply) ? {} : reply);
-
-/** Nothing on success; otherwise a text, also when the reply carries no error of its own. */
-const failureOf = (reply: Reply): string | undefined =>
-  envelope(reply).code === '0000' ? undefined : failureText(reply);
-
-/** The list inside a list reply's `data`, and the total beside it. */
-function pageOf<T>(reply: Reply): { items: T[]; total: number } {
-  const outer = envelope(reply).data;
-  const inner = isRecord(outer) ? outer.data : undefined;
-  const total = isRecord(outer) ? Number(outer.total) || 0 : 0;
-  return { items: Array.isArray(inner) ? (inner as T[]) : [], total };
+/** The items of a list reply and the total beside them; absent ones count as none. */
+function itemsOf<T>(page: { data?: T[]; total?: string | number } | undefined) {
+  return { items: page?.data ?? [], total: Number(page?.total) || 0 };
 }
 
 /** Page 1 replaces; later pages append, unless the held list already has the whole total. */
@@ -164,16 +181,14 @@ const user: Model<UserState> = {
   },
   effects: {
     async getAbout(_action, { call, put }: EffectOps<RootState>) {
-      const reply = await call(service.getAboutInfo);
-      const { code, data } = envelope(reply);
-      if (code === '0000') put({ type: 'saveAbout', payload: isRecord(data) ? data : {} });
+      const read = unwrap(await call(service.getAboutInfo), article);
+      if (read.ok) put({ type: 'saveAbout', payload: read.data ?? {} });
     },
 
     async getShareInfo(_action, { call, put, select }: EffectOps<RootState>) {
       const { id } = select(credentials);
-      const reply = await call(service.getShareInfo, { userid: id });
-      const { code, data } = envelope(reply);
-      if (code === '0000') put({ type: 'saveShareInfo', shareInfo: isRecord(data) ? data : {} });
+      const read = unwrap(await call(service.getShareInfo, { userid: id }), shareRecord);
+      if (read.ok) put({ type: 'saveShareInfo', shareInfo: read.data ?? {} });
     },
 
     async getUserCourseList(
@@ -188,8 +203,9 @@ const user: Model<UserState> = {
         pagesize: payload?.pagesize || 20,
         page,
       });
-      if (envelope(reply).code === '0000') {
-        const { items, total } = pageOf<LearningRecord>(reply);
+      const read = unwrap(reply, learningPage);
+      if (read.ok) {
+        const { items, total } = itemsOf(read.data);
         put({ type: 'saveCourseList', courseList: items, page, total });
       }
       callback?.(failureOf(reply));
@@ -207,8 +223,9 @@ const user: Model<UserState> = {
         pagesize: payload?.pagesize || 20,
         page,
       });
-      if (envelope(reply).code === '0000') {
-        const { items, total } = pageOf<FavouriteRecord>(reply);
+      const read = unwrap(reply, favouritePage);
+      if (read.ok) {
+        const { items, total } = itemsOf(read.data);
         put({ type: 'saveLikeList', likeList: items, page, total });
       }
       callback?.(failureOf(reply));
@@ -224,13 +241,14 @@ const user: Model<UserState> = {
         accesstoken: token,
         goods_id: payload?.goods_id,
       });
-      const { code } = envelope(reply);
-      if (code === '0000' || code === '0002') {
+      // A toggle: "0000" now collected, "0002" no longer collected.
+      const read = unwrap(reply, s.anything, { success: [SUCCESS_CODE, FAVOURITE_REMOVED_CODE] });
+      if (read.ok) {
         put({ type: 'getUserLikeList' });
-        callback?.(undefined, code === '0000');
+        callback?.(undefined, read.code === SUCCESS_CODE);
         return;
       }
-      callback?.(failureText(reply));
+      callback?.(read.text);
     },
 
     async getUserOrdereList(
@@ -247,8 +265,9 @@ const user: Model<UserState> = {
         page,
         status,
       });
-      if (envelope(reply).code === '0000') {
-        const { items } = pageOf<OrderRecord>(reply);
+      const read = unwrap(reply, orderPage);
+      if (read.ok) {
+        const { items } = itemsOf(read.data);
         put({ type: status === 'unpay' ? 'saveUnPayList' : 'savePayList', orderList: items, page });
       }
       callback?.(failureOf(reply));
@@ -267,12 +286,12 @@ const user: Model<UserState> = {
         accesstoken: token,
         page,
       });
-      const { code, data } = envelope(reply);
-      if (code === '0000' && (status === 0 || status === 1)) {
-        const { items } = pageOf<QuestionRecord>(reply);
+      const read = unwrap(reply, questionPage);
+      if (read.ok && (status === 0 || status === 1)) {
+        const { items } = itemsOf(read.data);
         put({ type: status === 0 ? 'saveQuestionNotList' : 'saveQuestionList', list: items, page });
       }
-      callback?.(failureOf(reply), data);
+      callback?.(read.ok ? undefined : read.text, read.envelope.data);
     },
 
     async getUserAnswern(
@@ -285,7 +304,8 @@ const user: Model<UserState> = {
         userid: id,
         accesstoken: token,
       });
-      callback?.(failureOf(reply), envelope(reply).data);
+      const read = unwrap(reply, answerRecord);
+      callback?.(read.ok ? undefined : read.text, read.envelope.data);
     },
 
     async resetPwd(
@@ -307,12 +327,13 @@ const user: Model<UserState> = {
     async getUserInfo({ callback }: ModelAction, { call, put, select }: EffectOps<RootState>) {
       const { id, token } = select(credentials);
       const reply = await call(service.getUserInfo, { id, accessToken: token });
-      const { code, data } = envelope(reply);
-      const entry = isRecord(data) && id !== undefined ? data[String(id)] : undefined;
+      // A map from user id to user record.
+      const read = unwrap(reply, s.record({}));
+      const entry =
+        id === undefined ? undefined : s.read(userInfo, read.envelope.data?.[String(id)]);
       // A reply without our entry must not wipe the record we hold.
-      if (code === '0000' && isRecord(entry))
-        put({ type: 'saveUserInfo', payload: { userInfo: entry } });
-      callback?.(failureOf(reply), entry);
+      if (read.ok && entry) put({ type: 'saveUserInfo', payload: { userInfo: entry } });
+      callback?.(read.ok ? undefined : read.text, entry);
     },
 
     async updataUser(
@@ -346,6 +367,44 @@ const user: Model<UserState> = {
       callback?.(failureOf(reply), reply);
     },
   },
+};
+
+type Failure = [failure?: string];
+
+/** The user model's actions as screens dispatch them; every completion is `callback`. */
+export const userActions = {
+  getAbout: () => createAction('user/getAbout')(),
+  getShareInfo: () => createAction('user/getShareInfo')(),
+  getUserInfo: (callback?: Done<[failure?: string, record?: UserInfo]>) =>
+    withCallback('user/getUserInfo', undefined, callback),
+  updataUser: (fields: MemberFields, callback?: Done<[failure?: string, reply?: unknown]>) =>
+    withCallback('user/updataUser', fields, callback),
+  uploadAvatar: (
+    payload: { headimg?: string },
+    callback?: Done<[failure?: string, reply?: unknown]>,
+  ) => withCallback('user/uploadAvatar', payload, callback),
+  /** Signs out on success. */
+  resetPwd: (payload: { oldPassword: string; newPassword: string }, callback?: Done<Failure>) =>
+    withCallback('user/resetPwd', payload, callback),
+  getUserCourseList: (options?: PageOptions, callback?: Done<Failure>) =>
+    withCallback('user/getUserCourseList', options, callback),
+  getUserLikeList: (options?: PageOptions, callback?: Done<Failure>) =>
+    withCallback('user/getUserLikeList', options, callback),
+  /** Completes with whether the course is now among the favourites. */
+  postUserLike: (
+    payload: { goods_id?: string | number },
+    callback?: Done<[failure?: string, isCollected?: boolean]>,
+  ) => withCallback('user/postUserLike', payload, callback),
+  getUserOrdereList: (options?: PageOptions & { status?: string }, callback?: Done<Failure>) =>
+    withCallback('user/getUserOrdereList', options, callback),
+  getUserQuestionList: (
+    payload: { status?: 0 | 1; page?: number },
+    callback?: Done<[failure?: string, data?: Infer<typeof questionPage>]>,
+  ) => withCallback('user/getUserQuestionList', payload, callback),
+  getUserAnswern: (
+    payload: { id?: string | number },
+    callback?: Done<[failure?: string, answer?: Infer<typeof answerRecord>]>,
+  ) => withCallback('user/getUserAnswern', payload, callback),
 };
 
 export default user;

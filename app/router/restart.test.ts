@@ -2,16 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { persistReducer, persistStore } from 'redux-persist';
 import type { Persistor } from 'redux-persist';
 
-import banner from '../models/banner';
-import router from '../models/router';
-import type { RouterState } from '../models/router';
-import { createContainer } from '../platform/model';
-import type { Model } from '../platform/model';
+import { testStore } from '../../test/harness';
 import { NavigationActions } from '../platform/navigation';
 import { createPersistConfig } from '../platform/persistence';
 import type { SecretStore } from '../platform/secretStore';
 import { currentRouteName } from './currentRouteName';
-import { routerMiddleware } from './routerMiddleware';
 
 const noSecrets: SecretStore = {
   isAvailable: false,
@@ -31,16 +26,14 @@ async function until(check: () => boolean | Promise<boolean>) {
 const running: Persistor[] = [];
 async function boot() {
   const setup = createPersistConfig(noSecrets);
-  const container = createContainer({
-    onAction: [routerMiddleware],
-    onReducer: (reducer) => persistReducer(setup.config, reducer),
-  });
-  [router, banner].forEach((model) => container.model(model as Model<never>));
-  const store = container.start();
+  const { store } = testStore(
+    {},
+    { onReducer: (reducer) => persistReducer(setup.config, reducer) },
+  );
   const persistor = persistStore(store);
   running.push(persistor);
   await until(() => persistor.getState().bootstrapped);
-  const state = () => store.getState() as { router: RouterState; banner: typeof banner.state };
+  const state = () => store.getState();
   return { store, persistor, state };
 }
 

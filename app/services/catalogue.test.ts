@@ -1,12 +1,12 @@
-import { fakeServer } from '../../test/catalogueStore';
-import type { FakeServer, Sent } from '../../test/catalogueStore';
+import { fakeApi } from '../../test/harness';
+import type { FakeApi, Sent } from '../../test/harness';
 import * as course from './course';
 import * as home from './home';
 import * as news from './news';
 
-let server: FakeServer;
+let server: FakeApi;
 beforeEach(() => {
-  server = fakeServer();
+  server = fakeApi(() => ({ code: '0000' }));
 });
 afterEach(() => server.restore());
 

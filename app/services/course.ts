@@ -3,40 +3,6 @@ import type { QueryValue } from '../utils/request';
 
 export type Id = number | string;
 
-/** One entry of the course type list. */
-export interface CourseType {
-  course_config_id: Id;
-  name: string;
-  [field: string]: unknown;
-}
-
-/** The content side of a course. */
-export interface CourseContent {
-  course_id?: Id;
-  learnnumber?: number | string;
-  likenumber?: number | string;
-  count_knows_num?: number | string;
-  [field: string]: unknown;
-}
-
-/** A course as an item for sale. */
-export interface CourseRecord {
-  goods_id?: Id;
-  goods_name?: string;
-  goods_thumb?: string;
-  keywords?: string;
-  money?: number | string;
-  description?: string;
-  course?: CourseContent;
-  course_id?: Id;
-  [field: string]: unknown;
-}
-
-export interface CoursePage {
-  data?: CourseRecord[];
-  total?: number;
-}
-
 export type Query = Record<string, QueryValue>;
 
 export interface QuestionParams {
@@ -55,11 +21,11 @@ export interface LikeParams {
 }
 
 export function getCourseType() {
-  return request<CourseType[]>('/api/course-config/list', { method: 'GET', mode: 'cors' });
+  return request('/api/course-config/list', { method: 'GET', mode: 'cors' });
 }
 
 export function getCourse(query?: Query) {
-  return request<CoursePage>(appendQuery('/api/goods/course', query), {
+  return request(appendQuery('/api/goods/course', query), {
     method: 'GET',
     mode: 'cors',
   });
@@ -68,44 +34,44 @@ export function getCourse(query?: Query) {
 export function getCourseInfo(query: { id: Id }) {
   // The id in the path is encoded like a query value, so it cannot add path segments.
   const path = `/api/goods/view/${encodeURIComponent(String(query.id))}`;
-  return request<CourseRecord>(appendQuery(path, query), { method: 'GET', mode: 'cors' });
+  return request(appendQuery(path, query), { method: 'GET', mode: 'cors' });
 }
 
 export function getCourseInfo_1(query: { id: Id }) {
   const path = appendQuery('/api/course-info', { id: query.id });
-  return request<unknown[]>(appendQuery(path, query), { method: 'GET', mode: 'cors' });
+  return request(appendQuery(path, query), { method: 'GET', mode: 'cors' });
 }
 
 export function getCoursePlay(query: Query) {
-  return request<{ play?: Record<string, unknown> }>(appendQuery('/api/course/?type=play', query), {
+  return request(appendQuery('/api/course/?type=play', query), {
     method: 'GET',
     mode: 'cors',
   });
 }
 
 export function getQuestionList(query: Query) {
-  return request<{ data?: unknown[] }>(appendQuery('/api/question/list', query), {
+  return request(appendQuery('/api/question/list', query), {
     method: 'GET',
     mode: 'cors',
   });
 }
 
 export function getHasLike(query: Query) {
-  return request<unknown>(appendQuery('/api/collect/iscollect', query), {
+  return request(appendQuery('/api/collect/iscollect', query), {
     method: 'POST',
     mode: 'cors',
   });
 }
 
 export function getHasPay(query: Query) {
-  return request<unknown>(appendQuery('/api/course/index?type=isbuy', query), {
+  return request(appendQuery('/api/course/index?type=isbuy', query), {
     method: 'GET',
     mode: 'cors',
   });
 }
 
 export function postQuestion(params: QuestionParams) {
-  return request<unknown>('/api/question/create', {
+  return request('/api/question/create', {
     method: 'POST',
     mode: 'cors',
     body: { params },
@@ -113,5 +79,5 @@ export function postQuestion(params: QuestionParams) {
 }
 
 export function postLike(body: { params: LikeParams; accesstoken: string | undefined }) {
-  return request<unknown>('/api/agree/create', { method: 'POST', mode: 'cors', body: { ...body } });
+  return request('/api/agree/create', { method: 'POST', mode: 'cors', body: { ...body } });
 }

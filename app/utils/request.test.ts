@@ -2,7 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { getConfig } from './config';
-import request, { appendQuery, failureText } from './request';
+import { failureText } from './reply';
+import request, { appendQuery } from './request';
 import type { FailureRecord, RequestOptions } from './request';
 
 interface Seen {
@@ -128,30 +129,5 @@ describe('appendQuery', () => {
     ['/api/q', { b: 2, a: 1 }, '/api/q?b=2&a=1'],
   ])('%s with %j gives %s', (path, params, expected) => {
     expect(appendQuery(path, params)).toBe(expected);
-  });
-});
-
-describe('failureText', () => {
-  it.each<[string, unknown, string]>([
-    ['an envelope error text', { code: '1001', error: '验证码错误' }, '验证码错误'],
-    [
-      'an error record keyed by field',
-      { code: '1001', error: { password: '密码错误' } },
-      '密码错误',
-    ],
-    ['a status failure', { failure: 'status', message: '网关错误。', name: 502 }, '网关错误。'],
-    [
-      'a status outside the table is not shown in English',
-      { failure: 'status', message: "I'm a teapot", name: 418 },
-      '请求失败，请稍后重试',
-    ],
-    [
-      'a parse failure',
-      { failure: 'parse', message: 'Unexpected token' },
-      '网络连接失败，请稍后重试',
-    ],
-    ['a failed envelope without error', { code: '9999' }, '请求失败，请稍后重试'],
-  ])('%s', (_name, replyValue, expected) => {
-    expect(failureText(replyValue)).toBe(expected);
   });
 });

@@ -117,28 +117,3 @@ export function appendQuery(path: string, params?: Record<string, QueryValue> | 
   );
   return `${path}${path.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }
-
-export const GENERIC_FAILURE_TEXT = '请求失败，请稍后重试';
-
-/**
- * The failure text a completion receives for a failed reply: the envelope's `error` when it has
- * one (the first text of an error record keyed by field), a Chinese text for a failed exchange,
- * else the caller's fallback.
- */
-export function failureText(reply: unknown, fallback: string = GENERIC_FAILURE_TEXT): string {
-  if (isFailureRecord(reply)) {
-    if (reply.failure !== 'status') return NETWORK_FAILURE_TEXT;
-    // A status outside the table carries the server's own (English, or empty) status text.
-    return (typeof reply.name === 'number' && codeMessage[reply.name]) || fallback;
-  }
-  if (typeof reply !== 'object' || reply === null) return NETWORK_FAILURE_TEXT;
-  const { error } = reply as Envelope;
-  if (typeof error === 'string' && error !== '') return error;
-  if (typeof error === 'object' && error !== null) {
-    const first = Object.values(error as Record<string, unknown>).find(
-      (value) => typeof value === 'string' && value !== '',
-    );
-    if (typeof first === 'string') return first;
-  }
-  return fallback;
-}

@@ -7,7 +7,6 @@ import { createInterface } from 'node:readline';
 import * as auth from '../../app/services/auth';
 import * as banner from '../../app/services/banner';
 import * as course from '../../app/services/course';
-import type { CourseRecord, CourseType } from '../../app/services/course';
 import * as home from '../../app/services/home';
 import * as news from '../../app/services/news';
 import * as order from '../../app/services/order';
@@ -15,10 +14,21 @@ import * as user from '../../app/services/user';
 import { getConfig } from '../../app/utils/config';
 import request from '../../app/utils/request';
 import type { Envelope, Reply } from '../../app/utils/request';
+import * as s from '../../app/utils/schema';
+import type { Infer, Schema } from '../../app/utils/schema';
+import { advertisementPage } from '../../app/models/banner';
+import {
+  coursePage,
+  courseRecord,
+  courseType,
+  playReply,
+  questionPage,
+} from '../../app/models/course';
+import type { CourseRecord } from '../../app/models/course';
+import { newsPage } from '../../app/models/news';
 import { DEFAULT_DEMO_MOBILE, DEFAULT_DEMO_PASSWORD } from '../../server/settings';
 import { jpegAddress } from '../../server/testing-jpeg';
-import { accountsStore, run } from '../accountsStore';
-import { catalogueStore } from '../catalogueStore';
+import { run, testStore } from '../harness';
 
 jest.setTimeout(30_000);
 
@@ -82,10 +92,18 @@ afterAll(async () => {
 
 beforeEach(() => cookies.clear());
 
-/** The `data` of a "0000" reply. */
-function dataOf<D>(reply: Reply<D>): D {
+/**
+ * The `data` of a "0000" reply, read through the schema a model reads it with: what the model
+ * reads must be all the server sent, no row dropped and no field read as absent.
+ */
+function dataOf(reply: Reply): unknown;
+function dataOf<S extends Schema>(reply: Reply, schema: S): Infer<S>;
+function dataOf(reply: Reply, schema: Schema = s.anything): unknown {
   expect(reply).toMatchObject({ code: '0000' });
-  return (reply as Envelope<D>).data as D;
+  const sent = (reply as Envelope).data;
+  const read = s.read(schema, sent);
+  expect(read).toEqual(sent);
+  return read;
 }
 
 const errorOf = (reply: Reply) => (reply as Envelope).error;
@@ -135,7 +153,7 @@ const lessonsOf = (chapters: Chapter[]) =>
 describe('a visitor’s catalogue, home, news and banners', () => {
   it('pages through every course of a type, in the records the course model keeps', async () => {
     const { apiUrl } = getConfig();
-    const types = dataOf(await course.getCourseType()) as CourseType[];
+    const types = dataOf(await course.getCourseType(), s.rows(courseType));
     expect(types.length).toBeGreaterThanOrEqual(4);
     types.forEach((type) => expect(typeof type.name).toBe('string'));
 
@@ -149,6 +167,7 @@ describe('a visitor’s catalogue, home, news and banners', () => {
             pagesize: 20,
             config: type.course_config_id,
           }),
+          coursePage,
         ),
       })),
     );
@@ -164,6 +183,7 @@ describe('a visitor’s catalogue, home, news and banners', () => {
           pagesize: 20,
           config: type.course_config_id,
         }),
+        coursePage,
       ).data!;
       expect(more.length).toBeGreaterThan(0);
       seen.push(...more);
@@ -174,15 +194,17 @@ describe('a visitor’s catalogue, home, news and banners', () => {
   });
 
   it('opens a course: detail, chapter tree, questions and a free lesson’s video', async () => {
-    const list = dataOf(await home.getCourse()).data!;
+    const list = dataOf(await home.getCourse(), coursePage).data!;
     expect(list.length).toBeGreaterThan(0);
-    const detail = dataOf(await course.getCourseInfo({ id: list[0].goods_id! }))!;
+    const detail = dataOf(await course.getCourseInfo({ id: list[0].goods_id! }), courseRecord)!;
     expectCourse(detail);
     expect(detail.goods_id).toBe(list[0].goods_id);
     const courseId = detail.course!.course_id!;
 
     // Some lesson records name the course by its content id; the detail still opens.
-    expect(dataOf(await course.getCourseInfo({ id: courseId }))!.course!.course_id).toBe(courseId);
+    expect(
+      dataOf(await course.getCourseInfo({ id: courseId }), courseRecord)!.course!.course_id,
+    ).toBe(courseId);
 
     const lessons = lessonsOf(dataOf(await course.getCourseInfo_1({ id: courseId })) as Chapter[]);
     const free = lessons.find((lesson) => lesson.is_free === 1)!;
@@ -190,7 +212,10 @@ describe('a visitor’s catalogue, home, news and banners', () => {
     expect(free && paid).toBeTruthy();
 
     const asVisitor = { userid: '', accesstoken: '' };
-    const play = dataOf(await course.getCoursePlay({ ...asVisitor, id: free.knowsid }))!.play!;
+    const play = dataOf(
+      await course.getCoursePlay({ ...asVisitor, id: free.knowsid }),
+      playReply,
+    )!.play!;
     const media = (play.MediaList as { Media: Data[] }).Media[0];
     const file = (media.PlayList as { Play: { File: { URL: string } }[] }).Play[0].File;
     expect(await contentType(file.URL)).toBe('video/mp4');
@@ -205,6 +230,7 @@ describe('a visitor’s catalogue, home, news and banners', () => {
         page: 1,
         pagesize: 1000,
       }),
+      questionPage,
     )!.data as Data[];
     questions.forEach((question) => {
       expect(question).toEqual(
@@ -225,32 +251,35 @@ describe('a visitor’s catalogue, home, news and banners', () => {
   it('searches by a percent-encoded text, matched literally', async () => {
     const found = dataOf(
       await course.getCourse({ type: 'list', page: 1, pageSize: 10, courseName: '函数' }),
+      coursePage,
     )!;
     expect(found.total).toBeGreaterThan(0);
     found.data!.forEach((record) =>
       expect(`${record.goods_name}${String(record.course?.course_name ?? '')}`).toContain('函数'),
     );
     for (const courseName of ['%', '_', '函数&config=1']) {
-      expect(dataOf(await course.getCourse({ courseName }))!.total).toBe(0);
+      expect(dataOf(await course.getCourse({ courseName }), coursePage)!.total).toBe(0);
     }
   });
 
   it('serves the banners, start-up pages, news and about article', async () => {
     const { apiUrl } = getConfig();
-    const homeBanners = dataOf(await home.getBanner({ id: 18 }))!.content!;
-    expect(dataOf(await banner.getBanner({ id: 18 }))!.content).toEqual(homeBanners);
+    const homeBanners = dataOf(await home.getBanner({ id: 18 }), advertisementPage)!.content!;
+    expect(dataOf(await banner.getBanner({ id: 18 }), advertisementPage)!.content).toEqual(
+      homeBanners,
+    );
     expect(homeBanners).toHaveLength(3);
     // Banner paths are joined to apiUrl directly, start-up pages with a "/" between.
     expect(await contentType(`${apiUrl}${String(homeBanners[0].content)}`)).toMatch(/^image\//);
-    const startPages = dataOf(await banner.getAdvBanner({ id: 25 }))!.content!;
+    const startPages = dataOf(await banner.getAdvBanner({ id: 25 }), advertisementPage)!.content!;
     expect(startPages).toHaveLength(3);
     for (const page of startPages) {
       expect(await contentType(`${apiUrl}/${String(page.content)}`)).toMatch(/^image\//);
     }
 
     const order = { id: 'desc', catid: 'desc' } as const;
-    const first = dataOf(await news.getNews({ page: 1, pageSize: 10, order }))!.data!;
-    const second = dataOf(await news.getNews({ page: 2, pageSize: 10, order }))!.data!;
+    const first = dataOf(await news.getNews({ page: 1, pageSize: 10, order }), newsPage)!.data!;
+    const second = dataOf(await news.getNews({ page: 2, pageSize: 10, order }), newsPage)!.data!;
     expect(first).toHaveLength(10);
     expect(second.length).toBeGreaterThan(0);
     [...first, ...second].forEach((item) =>
@@ -386,7 +415,10 @@ describe('a signed-in student', () => {
   it('plays a bought course, which then leads the learning list', async () => {
     const { token, id } = await signIn();
     const credentials = { userid: id, accesstoken: token };
-    const courses = dataOf(await course.getCourse({ type: 'list', page: 1, pagesize: 20 }))!.data!;
+    const courses = dataOf(
+      await course.getCourse({ type: 'list', page: 1, pagesize: 20 }),
+      coursePage,
+    )!.data!;
     const owned: CourseRecord[] = [];
     const others: CourseRecord[] = [];
     for (const record of courses) {
@@ -403,7 +435,10 @@ describe('a signed-in student', () => {
         dataOf(await course.getCourseInfo_1({ id: record.course!.course_id! })) as Chapter[],
       ).find((lesson) => lesson.is_free === 0)!;
     const lesson = await paidLesson(owned[0]);
-    const play = dataOf(await course.getCoursePlay({ ...credentials, id: lesson.knowsid }))!.play!;
+    const play = dataOf(
+      await course.getCoursePlay({ ...credentials, id: lesson.knowsid }),
+      playReply,
+    )!.play!;
     expect(JSON.stringify(play)).toContain('/uploads/');
     const other = await paidLesson(others[0]);
     expect(errorOf(await course.getCoursePlay({ ...credentials, id: other.knowsid }))).toBe(
@@ -437,6 +472,7 @@ describe('a signed-in student', () => {
     const held = new Set((await likes()).map((entry) => entry.goods_id));
     const target = dataOf(
       await course.getCourse({ type: 'list', page: 2, pagesize: 20 }),
+      coursePage,
     )!.data!.find((record) => !held.has(record.goods_id))!;
     const goods = { goods_id: target.goods_id! };
 
@@ -498,6 +534,7 @@ describe('a signed-in student', () => {
           page: 1,
           pagesize: 1000,
         }),
+        questionPage,
       )!.data as Data[]
     ).filter((question) => question.touserid !== id);
     const like = () =>
@@ -518,12 +555,12 @@ describe('a signed-in student', () => {
     const { token, id } = await signIn();
     const credentials = { userid: id, accesstoken: token };
     const submitted = dataOf(
-      await request<{ trade_sn: string }>('/api/order/submit', {
+      await request('/api/order/submit', {
         method: 'POST',
         mode: 'cors',
         body: { userid: id, addressid: {}, goods: [{ id: 1004, attrs: {}, num: 1 }], remarks: '' },
       }),
-    )!;
+    ) as { trade_sn: string };
     const orders = (
       dataOf(await order.getOrder({ ...credentials, pagesize: 10, page: 1, status: 'unpay' })) as {
         data: Data[];
@@ -548,7 +585,7 @@ describe('the models read the server’s replies into the store', () => {
   };
 
   it('signs in and fills the user model', async () => {
-    const { store } = accountsStore();
+    const { store } = testStore();
     expect(
       await run(
         store,
@@ -572,7 +609,7 @@ describe('the models read the server’s replies into the store', () => {
   });
 
   it('fills the course model with the types and a first page', async () => {
-    const { store } = catalogueStore();
+    const { store } = testStore();
     const [firstType] = await run(store, 'course/getCourseType', undefined, 'cb');
     expect(firstType).toBe(store.getState().course.corseType[0].course_config_id);
     store.dispatch({

@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
+import { fakeApi, settle, testStore } from '../../../test/harness';
+import type { FakeApi } from '../../../test/harness';
 import banner from '../../models/banner';
 import type { AdvRecord, BannerState } from '../../models/banner';
-import { createContainer } from '../../platform/model';
-import type { Model } from '../../platform/model';
 import { alertWithType, DROPDOWN } from '../../platform/feedback';
-import { getConfig } from '../../utils/config';
 import AdvOverlay from '.';
 
 jest.mock('../../router', () => {
@@ -17,37 +16,29 @@ jest.mock('../../router', () => {
 
 const pages = (...names: string[]): AdvRecord[] => names.map((content) => ({ content }));
 
-let fetched: string[];
+let api: FakeApi;
+const fetched = () => api.sent.map((sent) => sent.url);
 function draw(saved: Partial<BannerState>) {
-  fetched = [];
-  getConfig().apiUrl = 'http://api.test';
-  globalThis.fetch = (async (input: string) => {
-    fetched.push(String(input));
-    return new Response(JSON.stringify({ code: '0000', data: { content: pages('next.png') } }));
-  }) as typeof fetch;
-  const container = createContainer({ initialState: { banner: { ...banner.state, ...saved } } });
-  container.model(banner as Model<never>);
-  const store = container.start();
+  api = fakeApi(() => ({ code: '0000', data: { content: pages('next.png') } }));
+  const { store } = testStore({ banner: { ...banner.state, ...saved } });
   render(
     <Provider store={store}>
       <AdvOverlay />
     </Provider>,
   );
-  return () => (store.getState() as { banner: BannerState }).banner;
+  return () => store.getState().banner;
 }
 
 const wait = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);
-    // Replies are read through a few promise and I/O steps.
-    for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    await settle();
   });
 
-const realFetch = globalThis.fetch;
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
 afterEach(() => {
   jest.useRealTimers();
-  globalThis.fetch = realFetch;
+  api.restore();
 });
 
 describe('AdvOverlay', () => {
@@ -65,7 +56,7 @@ describe('AdvOverlay', () => {
     expect(labels).toEqual(['关闭 (3)', '关闭 (2)', '关闭 (1)', '关闭 ']);
     expect(screen.queryByTestId('adv-pages')).toBeNull();
     expect(state().advShow).toBe(false);
-    expect(fetched).toEqual(['http://api.test/api/advertisement/get?id=25']);
+    expect(fetched()).toEqual(['/api/advertisement/get?id=25']);
     expect(screen.getByText('the app')).toBeTruthy();
   });
 
@@ -75,9 +66,9 @@ describe('AdvOverlay', () => {
     fireEvent.press(screen.getByTestId('adv-close'));
     expect(screen.queryByTestId('adv-pages')).toBeNull();
     await wait(0);
-    expect(fetched).toHaveLength(1);
+    expect(fetched()).toHaveLength(1);
     await wait(3000);
-    expect(fetched).toHaveLength(2);
+    expect(fetched()).toHaveLength(2);
   });
 
   it('closes at once and fetches when there is nothing stored', async () => {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { bannerActions } from '../../models/banner';
 import type { RootState } from '../../models/types';
 import { DROPDOWN } from '../../platform/feedback';
 import type { DropdownHandle } from '../../platform/feedback';
@@ -31,12 +32,12 @@ export default function AdvOverlay() {
 
   // Before the first paint, so restored pages show at once.
   useLayoutEffect(() => {
-    dispatch({ type: 'banner/showAdv' });
+    dispatch(bannerActions.showAdv());
   }, [dispatch]);
 
   // Closing does not stop the countdown: when it runs out it closes (and fetches) once more.
   useEffect(() => {
-    const close = () => dispatch({ type: 'banner/closeAdv' });
+    const close = () => dispatch(bannerActions.closeAdv());
     if (!firstList.current?.length) {
       close();
       return undefined;
@@ -72,7 +73,7 @@ export default function AdvOverlay() {
           <AppRouter />
         </View>
         {isShowing ? (
-          <AdvPages list={list} time={time} onClose={() => dispatch({ type: 'banner/closeAdv' })} />
+          <AdvPages list={list} time={time} onClose={() => dispatch(bannerActions.closeAdv())} />
         ) : null}
         <DialogHost />
         <ToastHost />

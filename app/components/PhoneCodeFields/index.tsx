@@ -1,7 +1,7 @@
 import React from 'react';
 import { useDispatch } from 'react-redux';
 
-import { failureText } from '../../containers/Register/failureText';
+import { authActions } from '../../models/auth';
 import { alertWithType } from '../../platform/feedback';
 import AuthButton from '../AuthButton';
 import AuthField from '../AuthField';
@@ -29,13 +29,11 @@ export default function PhoneCodeFields({
 
   const sendCode = () => {
     countdown.press(() => {
-      dispatch({
-        type: 'auth/sendSMS',
-        payload: { mobile: phone, isReg },
-        callback: (failure?: unknown) => {
-          if (failure !== undefined) alertWithType('error', '发送失败失败', failureText(failure));
-        },
-      });
+      dispatch(
+        authActions.sendSMS({ mobile: phone, isReg }, (failure) => {
+          if (failure !== undefined) alertWithType('error', '发送失败失败', failure);
+        }),
+      );
     }, phone !== '');
   };
 

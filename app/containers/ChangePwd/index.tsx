@@ -3,14 +3,16 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import NavHeader from '../../components/NavHeader';
-import type { ScreenProps } from '../../platform/navigation';
+import { authActions } from '../../models/auth';
+import { userActions } from '../../models/user';
 import { alertWithType } from '../../platform/feedback';
 import { colors, fonts, sizes } from '../../utils/theme';
+import type { RouteScreenProps } from '../../router/routes';
 import PasswordField from './PasswordField';
 
 export const SIGN_OUT_AFTER_MS = 3000;
 
-export default function ChangePwdScreen({ navigation }: ScreenProps) {
+export default function ChangePwdScreen({ navigation }: RouteScreenProps<'ChangePwd'>) {
   const dispatch = useDispatch();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -25,22 +27,20 @@ export default function ChangePwdScreen({ navigation }: ScreenProps) {
       return;
     }
     submitting.current = true;
-    dispatch({
-      type: 'user/resetPwd',
-      payload: { oldPassword, newPassword },
-      callback: (failure?: unknown) => {
+    dispatch(
+      userActions.resetPwd({ oldPassword, newPassword }, (failure) => {
         submitting.current = false;
         if (failure !== undefined) {
-          alertWithType('error', '重置密码失败', String(failure));
+          alertWithType('error', '重置密码失败', failure);
           return;
         }
         alertWithType('success', 'success', '重置密码成功');
         setTimeout(() => {
-          dispatch({ type: 'auth/logout' });
+          dispatch(authActions.logout());
           navigation.navigate('Home');
         }, SIGN_OUT_AFTER_MS);
-      },
-    });
+      }),
+    );
   };
 
   return (

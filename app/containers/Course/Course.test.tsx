@@ -3,13 +3,15 @@ import React from 'react';
 import { Provider } from 'react-redux';
 
 import {
-  catalogueStore,
   courses,
-  fakeServer,
-  screenNavigation,
+  fakeApi,
+  fakeNavigation,
   settle,
-} from '../../../test/catalogueStore';
-import type { FakeServer, Sent } from '../../../test/catalogueStore';
+  testStore,
+  UNREACHABLE,
+} from '../../../test/harness';
+import type { FakeApi, Sent } from '../../../test/harness';
+import type { RouteParams } from '../../router/routes';
 import CourseScreen from './index';
 
 const TYPES = [
@@ -19,11 +21,11 @@ const TYPES = [
   { course_config_id: 4, name: '竞赛' },
 ];
 
-let server: FakeServer;
+let server: FakeApi;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  server = fakeServer((sent: Sent) => {
+  server = fakeApi((sent: Sent) => {
     if (sent.url.startsWith('/api/course-config/list')) return { code: '0000', data: TYPES };
     return { code: '0000', data: { data: [], total: 0 } };
   });
@@ -51,22 +53,22 @@ const wait = async (ms: number) => {
   });
 };
 
-async function show(lists: Record<string, unknown[]>, params?: Record<string, unknown>) {
+async function show(lists: Record<string, unknown[]>, params?: RouteParams['Course']) {
   const course: Record<string, unknown> = {
     corseType: TYPES,
     homeNewCourseList: [],
     homeRecCourseList: [],
   };
   for (const [id, list] of Object.entries(lists)) course[`corse_${id}_list`] = list;
-  const { store } = catalogueStore({ course });
-  const navigation = screenNavigation('Course', params);
+  const { store } = testStore({ course });
+  const navigation = fakeNavigation('Course', params).navigation;
   const view = render(
     <Provider store={store}>
       <CourseScreen navigation={navigation} />
     </Provider>,
   );
   await wait(0);
-  const reopen = async (next?: Record<string, unknown>) => {
+  const reopen = async (next?: RouteParams['Course']) => {
     view.rerender(
       <Provider store={store}>
         <CourseScreen
@@ -158,7 +160,7 @@ describe('the catalogue', () => {
 
   it('after a failed page the next report asks for the same page again', async () => {
     const { store } = await show({ 1: courses(20) });
-    server.answer = () => 'unreachable';
+    server.answer = () => UNREACHABLE;
     fireEvent(screen.getByTestId('course-page-1'), 'onEndReached');
     await wait(2000);
     server.answer = () => ({ code: '0000', data: { data: courses(20, 21), total: 45 } });
@@ -195,7 +197,7 @@ describe('the catalogue', () => {
   });
 
   it('when the type list cannot be fetched nothing is requested for the first type', async () => {
-    server.answer = () => 'unreachable';
+    server.answer = () => UNREACHABLE;
     await show({});
     await wait(3000);
     expect(pageRequests()).toEqual([]);

@@ -8,27 +8,22 @@ import SearchBar from '../../components/SearchBar';
 import TabbedPager from '../../components/TabbedPager';
 import type { TabbedPagerHandle } from '../../components/TabbedPager';
 import { useLoadMoreWait, useQuietWait, useTimedRefreshes } from '../../components/hooks/timers';
-import { PAGE_SIZE, listKey } from '../../models/course';
+import { PAGE_SIZE, courseActions, listKey } from '../../models/course';
 import type { CourseRecord, CourseState, Id } from '../../models/course';
 import type { RootState } from '../../models/types';
-import type { ScreenProps } from '../../platform/navigation';
-import { NavigationActions } from '../../utils';
+import { navigateTo } from '../../router/routes';
+import type { RouteParams, RouteScreenProps } from '../../router/routes';
 import { colors } from '../../utils/theme';
 import CoursePage from './CoursePage';
-
-export interface CourseParams {
-  tabID?: number | string;
-  [field: string]: unknown;
-}
 
 // Quick swipes through empty types should fetch only the type the user stops on.
 const TAB_CHANGE_WAIT = 800;
 
 const hasCourses = (course: CourseState, id: Id) => (course[listKey(id)]?.length ?? 0) > 0;
-const tabOf = (params: CourseParams | undefined) => Number(params?.tabID ?? 0) || 0;
+const tabOf = (params: RouteParams['Course']) => Number(params?.tabID ?? 0) || 0;
 
 /** The catalogue tab: one page of courses per course type. */
-export default function CourseScreen({ navigation }: ScreenProps<CourseParams>) {
+export default function CourseScreen({ navigation }: RouteScreenProps<'Course'>) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const types = useSelector((state: RootState) => state.course.corseType);
@@ -45,10 +40,9 @@ export default function CourseScreen({ navigation }: ScreenProps<CourseParams>) 
 
   const requestPage = useCallback(
     (id: Id, page = 1) => {
-      dispatch({
-        type: 'course/getCourseList',
-        payload: { type: 'list', page, pagesize: PAGE_SIZE, config: id },
-      });
+      dispatch(
+        courseActions.getCourseList({ type: 'list', page, pagesize: PAGE_SIZE, config: id }),
+      );
     },
     [dispatch],
   );
@@ -85,24 +79,23 @@ export default function CourseScreen({ navigation }: ScreenProps<CourseParams>) 
 
   const openCourse = useCallback(
     (course: CourseRecord) => {
-      dispatch({ ...NavigationActions.navigate({ routeName: 'Detail', params: { course } }) });
+      dispatch(navigateTo('Detail', { course }));
     },
     [dispatch],
   );
 
   const openSearch = useCallback(() => {
-    dispatch({ ...NavigationActions.navigate({ routeName: 'Search' }) });
+    dispatch(navigateTo('Search'));
   }, [dispatch]);
 
   useEffect(() => {
     const atFirstShow = store.getState().course;
-    dispatch({
-      type: 'course/getCourseType',
-      cb: (id?: unknown) => {
+    dispatch(
+      courseActions.getCourseType((id) => {
         if (id === undefined || id === null || id === '') return;
-        if (!hasCourses(atFirstShow, id as Id)) requestPage(id as Id, 1);
-      },
-    });
+        if (!hasCourses(atFirstShow, id)) requestPage(id, 1);
+      }),
+    );
     pager.current?.goToPage(tabOf(params));
     // First show only; later parameter changes are handled below.
     // eslint-disable-next-line react-hooks/exhaustive-deps

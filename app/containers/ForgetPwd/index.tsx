@@ -5,13 +5,13 @@ import AuthButton from '../../components/AuthButton';
 import AuthField from '../../components/AuthField';
 import AuthScreen from '../../components/AuthScreen';
 import PhoneCodeFields from '../../components/PhoneCodeFields';
-import type { ScreenProps } from '../../platform/navigation';
+import { authActions } from '../../models/auth';
 import { alertWithType } from '../../platform/feedback';
-import { failureText } from '../Register/failureText';
+import type { RouteScreenProps } from '../../router/routes';
 
 const background = require('./assets/login_back.jpg');
 
-export default function ForgetPwdScreen({ navigation }: ScreenProps) {
+export default function ForgetPwdScreen({ navigation }: RouteScreenProps<'ForgetPwd'>) {
   const dispatch = useDispatch();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -19,18 +19,16 @@ export default function ForgetPwdScreen({ navigation }: ScreenProps) {
 
   // The fields are not checked here: the server answers what is missing.
   const submit = () => {
-    dispatch({
-      type: 'auth/forget',
-      payload: { code, phone, password },
-      callback: (failure?: unknown) => {
+    dispatch(
+      authActions.forget({ code, phone, password }, (failure) => {
         if (failure !== undefined) {
-          alertWithType('error', '设置密码失败', failureText(failure));
+          alertWithType('error', '设置密码失败', failure);
           return;
         }
-        dispatch({ type: 'auth/logout' });
+        dispatch(authActions.logout());
         navigation.navigate('Login');
-      },
-    });
+      }),
+    );
   };
 
   return (

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { catalogueStore, fakeServer, screenNavigation, settle } from '../../../test/catalogueStore';
-import type { FakeServer } from '../../../test/catalogueStore';
+import { fakeApi, fakeNavigation, settle, testStore } from '../../../test/harness';
+import type { FakeApi } from '../../../test/harness';
 import HomeScreen from './index';
 
-let server: FakeServer;
+let server: FakeApi;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  server = fakeServer(() => ({ code: '9999', error: 'down' }));
+  server = fakeApi(() => ({ code: '9999', error: 'down' }));
 });
 
 afterEach(() => {
@@ -26,10 +26,10 @@ const wait = async (ms: number) => {
 };
 
 async function show(state: Record<string, unknown> = {}) {
-  const { store, actions } = catalogueStore(state);
+  const { store, actions } = testStore(state);
   render(
     <Provider store={store}>
-      <HomeScreen navigation={screenNavigation('Home')} />
+      <HomeScreen navigation={fakeNavigation('Home').navigation} />
     </Provider>,
   );
   await wait(0);
@@ -44,7 +44,10 @@ describe('the home screen', () => {
   it('loads in order on first show; the indicator goes off after 3000 ms, replies or not', async () => {
     const { actions } = await show();
     expect(
-      actions.map((action) => action.type).filter((type) => !type.endsWith('/saveAppInfo')),
+      actions
+        .map((action) => action.type)
+        // The store's own start-up (the msg model reads the storage) is not the screen's.
+        .filter((type) => !type.endsWith('/saveAppInfo') && !type.startsWith('msg/')),
     ).toEqual([
       'app/checkVersion',
       'banner/getHomeBanner',

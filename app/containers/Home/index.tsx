@@ -8,12 +8,15 @@ import NewsRow from '../../components/NewsRow';
 import RefreshControl from '../../components/RefreshControl';
 import SearchBar from '../../components/SearchBar';
 import { useTimedRefresh } from '../../components/hooks/timers';
+import { appActions } from '../../models/app';
+import { bannerActions } from '../../models/banner';
+import { courseActions } from '../../models/course';
 import type { CourseRecord } from '../../models/course';
-import { FIRST_NEWS_PAGE } from '../../models/news';
+import { FIRST_NEWS_PAGE, newsActions } from '../../models/news';
 import type { NewsRecord } from '../../models/news';
 import type { RootState } from '../../models/types';
-import type { NavigationParams, ScreenProps } from '../../platform/navigation';
-import { NavigationActions } from '../../utils';
+import { navigateTo } from '../../router/routes';
+import type { NavigateArgs, RouteScreenProps } from '../../router/routes';
 import { colors } from '../../utils/theme';
 import Carousel from './Carousel';
 import NewCourseCard from './NewCourseCard';
@@ -23,7 +26,7 @@ import TypeBar from './TypeBar';
 const placeholder = require('./assets/Default.png') as number;
 
 /** The first tab: search bar, course types, banners, new and recommended courses, news. */
-export default function HomeScreen(_props: ScreenProps) {
+export default function HomeScreen(_props: RouteScreenProps<'Home'>) {
   const dispatch = useDispatch();
   const { width } = useWindowDimensions();
   const banners = useSelector((state: RootState) => state.banner.homeBannerList);
@@ -36,24 +39,24 @@ export default function HomeScreen(_props: ScreenProps) {
   const { columnWidth, measure } = useColumnWidth();
 
   const go = useCallback(
-    (routeName: string, params?: NavigationParams) => {
-      dispatch({ ...NavigationActions.navigate({ routeName, params }) });
+    (...args: NavigateArgs) => {
+      dispatch(navigateTo(...args));
     },
     [dispatch],
   );
 
   // Dispatches the five loads; the indicator goes off 3000 ms later whatever the replies.
   const requestAll = useCallback(() => {
-    dispatch({ type: 'banner/getHomeBanner' });
-    dispatch({ type: 'course/getCourseType' });
-    dispatch({ type: 'course/getHomeNewCourse', payload: { is_new: 1 } });
-    dispatch({ type: 'course/getHomeRecCourse', payload: { is_hot: 1 } });
-    dispatch({ type: 'news/getHomeNews', payload: { query: FIRST_NEWS_PAGE } });
+    dispatch(bannerActions.getHomeBanner());
+    dispatch(courseActions.getCourseType());
+    dispatch(courseActions.getHomeNewCourse({ is_new: 1 }));
+    dispatch(courseActions.getHomeRecCourse({ is_hot: 1 }));
+    dispatch(newsActions.getHomeNews(FIRST_NEWS_PAGE));
     startIndicator();
   }, [dispatch, startIndicator]);
 
   useEffect(() => {
-    dispatch({ type: 'app/checkVersion' });
+    dispatch(appActions.checkVersion());
     requestAll();
   }, [dispatch, requestAll]);
 

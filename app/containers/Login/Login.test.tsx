@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settle } from '../../../test/accountsStore';
-import { fakeApi, UNREACHABLE } from '../../../test/fakeApi';
-import type { FakeApi } from '../../../test/fakeApi';
-import { renderScreen } from '../../../test/renderScreen';
+import { fakeApi, renderScreen, settle, UNREACHABLE } from '../../../test/harness';
+import type { FakeApi } from '../../../test/harness';
 import LoginScreen from './index';
 
 // The first render loads the icon fonts and the whole screen tree.

@@ -5,7 +5,8 @@ import { useDispatch } from 'react-redux';
 import AuthButton from '../../components/AuthButton';
 import AuthField from '../../components/AuthField';
 import AuthScreen from '../../components/AuthScreen';
-import type { ScreenProps } from '../../platform/navigation';
+import { authActions } from '../../models/auth';
+import type { RouteScreenProps } from '../../router/routes';
 import { alertWithType } from '../../platform/feedback';
 import { colors, fonts } from '../../utils/theme';
 
@@ -17,7 +18,7 @@ function fail(message: string) {
   if (message) alertWithType('error', TITLE, message);
 }
 
-export default function LoginScreen({ navigation }: ScreenProps) {
+export default function LoginScreen({ navigation }: RouteScreenProps<'Login'>) {
   const dispatch = useDispatch();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -31,18 +32,16 @@ export default function LoginScreen({ navigation }: ScreenProps) {
       fail('请正确密码是否正确');
       return;
     }
-    dispatch({
-      type: 'auth/login',
-      payload: { phone, password },
-      cb: (failure?: unknown) => {
+    dispatch(
+      authActions.login({ phone, password }, (failure) => {
         if (failure === undefined) {
           navigation.goBack();
           return;
         }
         if (typeof failure === 'string') fail(failure);
         fail('用户名或密码错误');
-      },
-    });
+      }),
+    );
   };
 
   return (

@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { catalogueStore, fakeServer, screenNavigation, settle } from '../../../test/catalogueStore';
-import type { FakeServer } from '../../../test/catalogueStore';
+import { fakeApi, fakeNavigation, settle, testStore } from '../../../test/harness';
+import type { FakeApi } from '../../../test/harness';
 import NewsScreen from './index';
 
-let server: FakeServer;
+let server: FakeApi;
 let reply: { title: string; goods_name?: string }[];
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   reply = [{ title: '第一篇' }];
-  server = fakeServer(() => ({ code: '0000', data: { data: reply } }));
+  server = fakeApi(() => ({ code: '0000', data: { data: reply } }));
 });
 
 afterEach(() => {
@@ -29,12 +29,12 @@ const wait = async (ms: number) => {
 
 describe('the news tab', () => {
   it('loads the first page when created and replaces it on a pull, the indicator on for 3000 ms', async () => {
-    const { store, actions } = catalogueStore({
+    const { store, actions } = testStore({
       news: { news: [{ title: '上次的文章' }], homeList: [] },
     });
     render(
       <Provider store={store}>
-        <NewsScreen navigation={screenNavigation('News')} />
+        <NewsScreen navigation={fakeNavigation('News').navigation} />
       </Provider>,
     );
     expect(screen.getByText('上次的文章')).toBeTruthy();

@@ -7,23 +7,23 @@ import NavHeader from '../../components/NavHeader';
 import NewsRow from '../../components/NewsRow';
 import RefreshControl from '../../components/RefreshControl';
 import { useTimedRefresh } from '../../components/hooks/timers';
-import { FIRST_NEWS_PAGE } from '../../models/news';
+import { FIRST_NEWS_PAGE, newsActions } from '../../models/news';
 import type { NewsRecord } from '../../models/news';
 import type { RootState } from '../../models/types';
-import type { ScreenProps } from '../../platform/navigation';
-import { NavigationActions } from '../../utils';
+import { navigateTo } from '../../router/routes';
+import type { RouteScreenProps } from '../../router/routes';
 import { colors, sizes } from '../../utils/theme';
 
 const placeholder = require('./assets/Default.png') as number;
 
 /** The news tab: the first page of articles, newest first. */
-export default function NewsScreen(_props: ScreenProps) {
+export default function NewsScreen(_props: RouteScreenProps<'News'>) {
   const dispatch = useDispatch();
   const list = useSelector((state: RootState) => state.news.news);
   const { refreshing, start: startIndicator } = useTimedRefresh();
 
   const load = useCallback(() => {
-    dispatch({ type: 'news/getNews', payload: { query: FIRST_NEWS_PAGE } });
+    dispatch(newsActions.getNews(FIRST_NEWS_PAGE));
   }, [dispatch]);
 
   const refresh = useCallback(() => {
@@ -37,7 +37,7 @@ export default function NewsScreen(_props: ScreenProps) {
 
   const open = useCallback(
     (news: NewsRecord) => {
-      dispatch({ ...NavigationActions.navigate({ routeName: 'NewsDetail', params: { news } }) });
+      dispatch(navigateTo('NewsDetail', { news }));
     },
     [dispatch],
   );

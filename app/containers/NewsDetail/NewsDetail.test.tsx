@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { catalogueStore, screenNavigation } from '../../../test/catalogueStore';
+import { fakeNavigation, testStore } from '../../../test/harness';
+import type { RouteParams } from '../../router/routes';
 import NewsDetailScreen from './index';
 
 const posted: string[] = [];
@@ -27,11 +28,11 @@ beforeEach(() => {
   posted.length = 0;
 });
 
-function show(params?: Record<string, unknown>) {
-  const { store } = catalogueStore();
+function show(params?: RouteParams['NewsDetail']) {
+  const { store } = testStore();
   render(
     <Provider store={store}>
-      <NewsDetailScreen navigation={screenNavigation('NewsDetail', params)} />
+      <NewsDetailScreen navigation={fakeNavigation('NewsDetail', params).navigation} />
     </Provider>,
   );
 }
@@ -47,7 +48,7 @@ describe('the article screen', () => {
     expect(posted).toEqual([JSON.stringify(news), JSON.stringify(news), JSON.stringify(news)]);
   });
 
-  it.each<[string, Record<string, unknown> | undefined, string]>([
+  it.each<[string, RouteParams['NewsDetail'] | undefined, string]>([
     ['without a title', { news: { id: 5, content: 'x' } }, '{"id":5,"content":"x"}'],
     ['without a record', undefined, '{}'],
   ])('is headed "资讯" %s', (_name, params, message) => {

@@ -3,19 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
 import NavHeader from '../../components/NavHeader';
-import type { NewsRecord } from '../../models/news';
-import type { ScreenProps } from '../../platform/navigation';
 import PackagedPage from '../../platform/webview';
 import type { PackagedPageHandle } from '../../platform/webview';
+import type { RouteScreenProps } from '../../router/routes';
 import { colors } from '../../utils/theme';
 
-export interface NewsDetailParams {
-  news?: NewsRecord;
-  [field: string]: unknown;
-}
-
 /** One article, shown by the packaged template page. */
-export default function NewsDetailScreen({ navigation }: ScreenProps<NewsDetailParams>) {
+export default function NewsDetailScreen({ navigation }: RouteScreenProps<'NewsDetail'>) {
   const news = navigation.state.params?.news ?? {};
   const message = JSON.stringify(news);
   const page = useRef<PackagedPageHandle>(null);

@@ -5,19 +5,20 @@ import AuthButton from '../../components/AuthButton';
 import AuthField from '../../components/AuthField';
 import AuthScreen from '../../components/AuthScreen';
 import PhoneCodeFields from '../../components/PhoneCodeFields';
-import type { ScreenProps } from '../../platform/navigation';
+import { authActions } from '../../models/auth';
 import { alertWithType } from '../../platform/feedback';
-import { failureText } from './failureText';
+import type { RouteScreenProps } from '../../router/routes';
+import { effect } from '../../utils/effect';
 
 const background = require('./assets/login_back.jpg');
 
-export default function RegisterScreen({ navigation }: ScreenProps) {
+export default function RegisterScreen({ navigation }: RouteScreenProps<'Register'>) {
   const dispatch = useDispatch();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
 
-  const register = () => {
+  const register = async () => {
     if (!phone) {
       alertWithType('error', '信息错误', '请正确填写手机号');
       return;
@@ -30,27 +31,17 @@ export default function RegisterScreen({ navigation }: ScreenProps) {
       alertWithType('error', '信息错误', '请正填写验证码');
       return;
     }
-    dispatch({
-      type: 'auth/verSMS',
-      payload: { phone, mobile_verify: code },
-      callback: (failure?: unknown) => {
-        if (failure !== undefined) {
-          alertWithType('error', '信息错误', failureText(failure));
-          return;
-        }
-        dispatch({
-          type: 'auth/register',
-          payload: { phone, password },
-          cb: (refused?: unknown) => {
-            if (refused !== undefined) {
-              alertWithType('error', '注册失败', failureText(refused));
-              return;
-            }
-            navigation.navigate('Login');
-          },
-        });
-      },
-    });
+    const [failure] = await effect(dispatch, authActions.verSMS({ phone, mobile_verify: code }));
+    if (failure !== undefined) {
+      alertWithType('error', '信息错误', failure);
+      return;
+    }
+    const [refused] = await effect(dispatch, authActions.register({ phone, password }));
+    if (refused !== undefined) {
+      alertWithType('error', '注册失败', refused);
+      return;
+    }
+    navigation.navigate('Login');
   };
 
   return (

@@ -3,18 +3,20 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { useDispatch, useSelector } from 'react-redux';
 
 import NavHeader from '../../components/NavHeader';
+import { authActions } from '../../models/auth';
+import { bannerActions } from '../../models/banner';
 import type { RootState } from '../../models/types';
-import type { ScreenProps } from '../../platform/navigation';
 import ListRow, { ListGroup } from '../../components/ListRow';
+import type { RouteScreenProps } from '../../router/routes';
 import { colors, fonts, sizes } from '../../utils/theme';
 
-export default function SettingScreen({ navigation }: ScreenProps) {
+export default function SettingScreen({ navigation }: RouteScreenProps<'Setting'>) {
   const dispatch = useDispatch();
   const isLogin = useSelector((state: RootState) => state.auth.isLogin);
 
   const logout = () => {
     // Signed out locally at once; the server's answer is not waited for.
-    dispatch({ type: 'auth/logout' });
+    dispatch(authActions.logout());
     navigation.goBack();
   };
 
@@ -42,7 +44,7 @@ export default function SettingScreen({ navigation }: ScreenProps) {
             icon="arrow-undo-outline"
             label="引导页"
             arrow={false}
-            onPress={() => dispatch({ type: 'banner/showAdv' })}
+            onPress={() => dispatch(bannerActions.showAdv())}
           />
           <ListRow
             icon="link-outline"

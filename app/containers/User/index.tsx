@@ -3,8 +3,9 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootState } from '../../models/types';
-import type { ScreenProps } from '../../platform/navigation';
+import { userActions } from '../../models/user';
 import { alertWithType } from '../../platform/feedback';
+import type { PlainRoute, RouteScreenProps } from '../../router/routes';
 import { colors, fonts, sizes } from '../../utils/theme';
 import EntryBand from './EntryBand';
 import ListRow, { ListGroup } from '../../components/ListRow';
@@ -18,7 +19,7 @@ export function displayName(
   return info.nickname || info.mobile || '未知';
 }
 
-export default function UserScreen({ navigation }: ScreenProps) {
+export default function UserScreen({ navigation }: RouteScreenProps<'Mine'>) {
   const dispatch = useDispatch();
   const isLogin = useSelector((state: RootState) => state.auth.isLogin);
   const userInfo = useSelector((state: RootState) => state.user.userInfo) ?? {};
@@ -26,16 +27,15 @@ export default function UserScreen({ navigation }: ScreenProps) {
   useEffect(() => {
     // Once per creation of the tab, and only for a user signed in at that time.
     if (!isLogin) return;
-    dispatch({
-      type: 'user/getUserInfo',
-      callback: (failure?: unknown) => {
-        if (failure) alertWithType('error', '获取最新个人信息失败', String(failure));
-      },
-    });
+    dispatch(
+      userActions.getUserInfo((failure) => {
+        if (failure) alertWithType('error', '获取最新个人信息失败', failure);
+      }),
+    );
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const checkLogin = (routeName: string) => () => {
+  const checkLogin = (routeName: PlainRoute) => () => {
     navigation.navigate(isLogin ? routeName : 'Login');
   };
 

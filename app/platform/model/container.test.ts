@@ -1,3 +1,4 @@
+import { settle } from '../../../test/harness';
 import { createContainer } from './container';
 import type { EffectOps, Model, ModelAction } from './types';
 
@@ -5,8 +6,6 @@ interface CountState {
   count: number;
   seen?: string[];
 }
-
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 function counter(overrides: Partial<Model<CountState>> = {}): Model<CountState> {
   return {
@@ -79,12 +78,12 @@ describe('model container', () => {
     expect(store.getState().other).toEqual({ hits: 1 });
     expect(seen).toContain('Navigation/BACK');
     store.dispatch({ type: 'go' });
-    await flush();
+    await settle();
     expect(log).toHaveLength(1);
     store.dispatch({ type: 'counter/go' });
-    await flush();
+    await settle();
     store.dispatch({ type: 'Navigation/NAVIGATE' });
-    await flush();
+    await settle();
     expect(log).toEqual(['after put 5', 'counter/go', 'Navigation/NAVIGATE']);
   });
 
@@ -113,7 +112,7 @@ describe('model container', () => {
     store.dispatch({ type: 'counter/ping', payload: 'early' });
     store.dispatch({ type: 'counter/wait' });
     store.dispatch({ type: 'counter/ping', payload: 'late' });
-    await flush();
+    await settle();
     expect(got).toEqual(['late']);
   });
 
@@ -143,12 +142,12 @@ describe('model container', () => {
     store.dispatch({ type: 'counter/ping', payload: 1 });
     store.dispatch({ type: 'counter/ping', payload: 2 });
     store.dispatch({ type: 'counter/slow', payload: 3 });
-    await flush();
+    await settle();
     store.dispatch({ type: 'counter/ping', payload: 'during the call' });
     release();
-    await flush();
+    await settle();
     store.dispatch({ type: 'counter/ping', payload: 4 });
-    await flush();
+    await settle();
     expect(got).toEqual([1, 2, 3, 4]);
   });
 
@@ -170,11 +169,11 @@ describe('model container', () => {
     store.dispatch({ type: 'counter/load', payload: 'b', cb: second });
     expect(resolvers).toHaveLength(2);
     resolvers[1]('two');
-    await flush();
+    await settle();
     expect(second).toHaveBeenCalledWith(undefined, 'b:two');
     expect(first).not.toHaveBeenCalled();
     resolvers[0]('one');
-    await flush();
+    await settle();
     expect(first).toHaveBeenCalledWith(undefined, 'a:one');
   });
 
@@ -197,7 +196,7 @@ describe('model container', () => {
     const good = jest.fn();
     store.dispatch({ type: 'counter/risky', payload: 'bad', cb: bad });
     store.dispatch({ type: 'counter/risky', payload: 'good', cb: good });
-    await flush();
+    await settle();
     expect(errors).toHaveLength(1);
     expect(errors[0]).toBeInstanceOf(TypeError);
     expect(bad).not.toHaveBeenCalled();
@@ -223,9 +222,9 @@ describe('model container', () => {
     });
     const { store } = started(model as Model<never>);
     store.dispatch({ type: 'counter/loop', payload: 2 });
-    await flush();
+    await settle();
     store.dispatch({ type: 'counter/loop', payload: 3 });
-    await flush();
+    await settle();
     expect(starts).toEqual(['start']);
     expect(store.getState().counter.count).toBe(5);
   });

@@ -76,7 +76,7 @@ const send = (action: RouterAction) => control.current?.send(action);
 const go = (routeName: string, params?: Record<string, unknown>) =>
   act(() => send(NavigationActions.navigate({ routeName, params })));
 const back = () => act(() => send(NavigationActions.back()));
-const settle = () =>
+const finishTransitions = () =>
   act(() => {
     jest.advanceTimersByTime(1000);
   });
@@ -94,7 +94,7 @@ describe('navigator views', () => {
     life.length = 0;
 
     go('Pushed', { id: 7 });
-    await settle();
+    await finishTransitions();
     expect(screen.getByText('Pushed {"id":7}')).toBeTruthy();
     expect(new Set(life)).toEqual(new Set(['+Pushed', 'focus Pushed', 'blur One']));
     life.length = 0;
@@ -102,7 +102,7 @@ describe('navigator views', () => {
     back();
     // Still drawn while it moves out.
     expect(screen.getByText('Pushed {"id":7}')).toBeTruthy();
-    await settle();
+    await finishTransitions();
     expect(screen.queryByText(/^Pushed/)).toBeNull();
     expect(new Set(life)).toEqual(new Set(['focus One', 'blur Pushed', '-Pushed']));
   });
@@ -111,12 +111,12 @@ describe('navigator views', () => {
     render(<Host ref={control} />);
     expect(screen.queryByText(/^Two/)).toBeNull();
     fireEvent.press(screen.getByText('二'));
-    await settle();
+    await finishTransitions();
     expect(screen.getByText('Two {}')).toBeTruthy();
     go('One');
-    await settle();
+    await finishTransitions();
     go('Two', { tabID: 3 });
-    await settle();
+    await finishTransitions();
     expect(screen.getByText('Two {"tabID":3}')).toBeTruthy();
     expect(life.filter((entry) => entry.startsWith('+') || entry.startsWith('-'))).toEqual([
       '+One',
@@ -134,9 +134,9 @@ describe('navigator views', () => {
     render(<Host ref={control} />);
     go('Pushed');
     go('Other');
-    await settle();
+    await finishTransitions();
     go('Two');
-    await settle();
+    await finishTransitions();
     expect(screen.queryByText(/^Pushed|^Other/)).toBeNull();
     expect(screen.getByText('Two {}')).toBeTruthy();
     expect(life).toContain('-Pushed');

@@ -5,6 +5,7 @@ import { secretStore } from '../secretStore';
 import type { SecretStore } from '../secretStore';
 import { createSecretField } from './secretField';
 import { safeStoredState } from './safeStoredState';
+import type { ReadSaved } from './safeStoredState';
 
 export const PERSIST_KEY = 'root';
 export const PERSIST_WHITELIST = [
@@ -29,8 +30,12 @@ export interface PersistenceSetup {
 /**
  * The saved state: every model but the navigation state, written at most every few dozen ms.
  * Where the platform has a secure store, the access token lives there instead of the snapshot.
+ * `readSaved` checks each restored model state against the shape its model reads.
  */
-export function createPersistConfig(store: SecretStore = secretStore): PersistenceSetup {
+export function createPersistConfig(
+  store: SecretStore = secretStore,
+  readSaved?: ReadSaved,
+): PersistenceSetup {
   const token = store.isAvailable ? createSecretField(store, 'auth', 'token') : undefined;
   return {
     config: {
@@ -41,7 +46,7 @@ export function createPersistConfig(store: SecretStore = secretStore): Persisten
       // No timeout: a slow store must not make us start empty and then overwrite the snapshot.
       timeout: 0,
       transforms: token ? [token.transform] : [],
-      getStoredState: safeStoredState(token?.load),
+      getStoredState: safeStoredState(token?.load, readSaved),
     },
     settled: () => token?.settled() ?? Promise.resolve(),
   };

@@ -6,6 +6,7 @@ import { createContainer } from '../model';
 import type { Model, ModelAction } from '../model';
 import type { SecretStore } from '../secretStore';
 import { createPersistConfig, PERSIST_WHITELIST } from './config';
+import type { ReadSaved } from './safeStoredState';
 
 interface AuthLike {
   isLogin: boolean;
@@ -73,8 +74,8 @@ async function until(check: () => boolean | Promise<boolean>, ms = 3000) {
 
 const running: Persistor[] = [];
 
-async function boot(secrets: SecretStore) {
-  const setup = createPersistConfig(secrets);
+async function boot(secrets: SecretStore, readSaved?: ReadSaved) {
+  const setup = createPersistConfig(secrets, readSaved);
   const container = createContainer({
     onReducer: (reducer) => persistReducer(setup.config, reducer),
   });
@@ -157,6 +158,28 @@ describe('saved state', () => {
       await written((saved) => (saved.auth as unknown as AuthLike)?.extra === 'initial');
     },
   );
+
+  it('starts only a model whose saved state does not fit from its initial state', async () => {
+    await AsyncStorage.setItem(
+      'persist:root',
+      JSON.stringify({
+        auth: JSON.stringify({ isLogin: 'yes', token: 'tok-secret' }),
+        user: JSON.stringify({ list: [null, 1] }),
+      }),
+    );
+    // As the models read them: auth wants a flag, user keeps only the numbers of its list.
+    const readSaved: ReadSaved = (key, saved) => {
+      const state = saved as { isLogin?: unknown; list?: unknown[] };
+      if (key === 'auth') return typeof state.isLogin === 'boolean' ? state : undefined;
+      if (key === 'user') return { list: state.list?.filter((item) => typeof item === 'number') };
+      return saved;
+    };
+    const { store } = await boot(memorySecretStore(false), readSaved);
+    expect(store.getState().auth).toEqual(auth.state);
+    expect(store.getState().user).toEqual({ list: [1] });
+    expect(JSON.stringify(warn.mock.calls)).toContain('auth');
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('tok-secret');
+  });
 
   it('keeps the token out of the plain snapshot where a secure store exists, and restores it', async () => {
     const secrets = memorySecretStore(true);

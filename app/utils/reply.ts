@@ -1,0 +1,98 @@
+import { codeMessage, isFailureRecord, NETWORK_FAILURE_TEXT } from './request';
+import * as s from './schema';
+import type { Infer, Schema } from './schema';
+
+/** Success. */
+export const SUCCESS_CODE = '0000';
+/** A failure whose text is in `msg` rather than `error` (liking an answer). */
+export const MSG_FAILURE_CODE = '0001';
+/** The favourite was removed: the toggle's second answer, not a failure. */
+export const FAVOURITE_REMOVED_CODE = '0002';
+/** With the error "0元订单不能发起支付": the order costs nothing, and the free-order request follows. */
+export const FREE_ORDER_CODE = '0003';
+
+export const GENERIC_FAILURE_TEXT = '请求失败，请稍后重试';
+
+/** The envelope fields of a reply, each read as absent when it has the wrong type. */
+export interface Envelope<T> {
+  code?: string;
+  data?: T;
+  /** A text, or a record of texts keyed by form field. */
+  error?: string | Record<string, unknown>;
+  msg?: string;
+}
+
+/** The envelope's `error` as effects hand it on: a text, a record of texts, or nothing. */
+export type ReplyError = Envelope<unknown>['error'];
+
+export type Unwrapped<T> =
+  | { ok: true; code: string; data: T | undefined; envelope: Envelope<T> }
+  | { ok: false; text: string; envelope: Envelope<T> };
+
+export interface UnwrapOptions {
+  /** The codes that count as success; "0000" alone unless an effect says otherwise. */
+  success?: readonly string[];
+  /** The failure text when the reply carries none of its own. */
+  fallback?: string;
+}
+
+const envelopeOf = (data: Schema) =>
+  s.record({
+    code: s.text,
+    data,
+    error: s.anything,
+    msg: s.text,
+  });
+
+/**
+ * Reads a reply: the envelope, and its `data` through `schema`. A failed exchange, a code outside
+ * `success` or a reply that is no envelope gives `ok: false` with the text a user sees.
+ */
+export function unwrap<S extends Schema>(
+  reply: unknown,
+  schema: S,
+  { success = [SUCCESS_CODE], fallback = GENERIC_FAILURE_TEXT }: UnwrapOptions = {},
+): Unwrapped<Infer<S>> {
+  const read = isFailureRecord(reply) ? undefined : s.read(envelopeOf(schema), reply);
+  const error = read?.error;
+  const envelope: Envelope<Infer<S>> = {
+    code: read?.code,
+    data: read?.data as Infer<S> | undefined,
+    error: typeof error === 'string' || isRecord(error) ? error : undefined,
+    msg: read?.msg,
+  };
+  if (envelope.code !== undefined && success.includes(envelope.code)) {
+    return { ok: true, code: envelope.code, data: envelope.data, envelope };
+  }
+  return { ok: false, text: failureText(reply, fallback), envelope };
+}
+
+/** Nothing for a "0000" reply, else its failure text: for completions that get only that. */
+export function failureOf(reply: unknown, fallback?: string): string | undefined {
+  const read = unwrap(reply, s.anything, { fallback });
+  return read.ok ? undefined : read.text;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The failure text a user sees for a failed reply: the envelope's `error` when it has one (the
+ * first text of an error record keyed by field), a Chinese text for a failed exchange, else the
+ * caller's fallback.
+ */
+export function failureText(reply: unknown, fallback: string = GENERIC_FAILURE_TEXT): string {
+  if (isFailureRecord(reply)) {
+    if (reply.failure !== 'status') return NETWORK_FAILURE_TEXT;
+    // A status outside the table carries the server's own (English, or empty) status text.
+    return (typeof reply.name === 'number' && codeMessage[reply.name]) || fallback;
+  }
+  if (typeof reply !== 'object' || reply === null) return NETWORK_FAILURE_TEXT;
+  const { error } = reply as { error?: unknown };
+  if (typeof error === 'string' && error !== '') return error;
+  if (isRecord(error)) {
+    const first = Object.values(error).find((value) => typeof value === 'string' && value !== '');
+    if (typeof first === 'string') return first;
+  }
+  return fallback;
+}
