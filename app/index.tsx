@@ -2,10 +2,12 @@ import React, { useEffect, useState } from 'react';
 import { persistReducer } from 'redux-persist';
 
 import AdvOverlay from './components/AdvOverlay';
+import ErrorBoundary from './components/ErrorBoundary';
 import LoadingView from './components/LoadingView';
 import { models } from './models';
 import { currentOrientationName, lockPortrait } from './platform/orientation';
-import { createPersistConfig, PersistenceGate } from './platform/persistence';
+import { createPersistConfig, PersistenceGate, startGuard } from './platform/persistence';
+import { currentRouteName } from './router/currentRouteName';
 import { routerMiddleware } from './router/routerMiddleware';
 import createApp from './utils/createApp';
 
@@ -21,6 +23,8 @@ export const app = createApp({
   },
 });
 
+const routeShown = () => currentRouteName(app.store.getState().router);
+
 export function AppRoot() {
   // Portrait before the first draw and again right after it.
   useState(lockPortrait);
@@ -32,8 +36,10 @@ export function AppRoot() {
   }, []);
 
   return (
-    <PersistenceGate store={app.store} loading={<LoadingView />}>
-      <AdvOverlay />
+    <PersistenceGate store={app.store} loading={<LoadingView />} onOpened={startGuard.opened}>
+      <ErrorBoundary routeName={routeShown}>
+        <AdvOverlay />
+      </ErrorBoundary>
     </PersistenceGate>
   );
 }

@@ -5,6 +5,8 @@ import { secretStore } from '../secretStore';
 import type { SecretStore } from '../secretStore';
 import { createSecretField } from './secretField';
 import { safeStoredState } from './safeStoredState';
+import { startGuard } from './startGuard';
+import type { StartGuard } from './startGuard';
 
 export const PERSIST_KEY = 'root';
 export const PERSIST_WHITELIST = [
@@ -29,9 +31,14 @@ export interface PersistenceSetup {
 /**
  * The saved state: every model but the navigation state, written at most every few dozen ms.
  * Where the platform has a secure store, the access token lives there instead of the snapshot.
+ * The gate writes it at once when the app is hidden or closed.
  */
-export function createPersistConfig(store: SecretStore = secretStore): PersistenceSetup {
+export function createPersistConfig(
+  store: SecretStore = secretStore,
+  guard: StartGuard = startGuard,
+): PersistenceSetup {
   const token = store.isAvailable ? createSecretField(store, 'auth', 'token') : undefined;
+  const readSaved = safeStoredState<Record<string, unknown>>(token?.load);
   return {
     config: {
       key: PERSIST_KEY,
@@ -41,7 +48,8 @@ export function createPersistConfig(store: SecretStore = secretStore): Persisten
       // No timeout: a slow store must not make us start empty and then overwrite the snapshot.
       timeout: 0,
       transforms: token ? [token.transform] : [],
-      getStoredState: safeStoredState(token?.load),
+      // After two starts in a row that never drew, one start goes without the saved state.
+      getStoredState: async (config) => ((await guard.begin()) ? readSaved(config) : undefined),
     },
     settled: () => token?.settled() ?? Promise.resolve(),
   };

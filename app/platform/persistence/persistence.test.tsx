@@ -1,4 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
 import { persistReducer, persistStore } from 'redux-persist';
 import type { Persistor } from 'redux-persist';
 
@@ -6,6 +9,8 @@ import { createContainer } from '../model';
 import type { Model, ModelAction } from '../model';
 import type { SecretStore } from '../secretStore';
 import { createPersistConfig, PERSIST_WHITELIST } from './config';
+import PersistenceGate from './PersistenceGate';
+import { createStartGuard, START_GUARD_KEY } from './startGuard';
 
 interface AuthLike {
   isLogin: boolean;
@@ -73,16 +78,22 @@ async function until(check: () => boolean | Promise<boolean>, ms = 3000) {
 
 const running: Persistor[] = [];
 
-async function boot(secrets: SecretStore) {
-  const setup = createPersistConfig(secrets);
+function storeWith(secrets: SecretStore, guard = createStartGuard()) {
+  const setup = createPersistConfig(secrets, guard);
   const container = createContainer({
     onReducer: (reducer) => persistReducer(setup.config, reducer),
   });
   models.forEach((model) => container.model(model));
-  const store = container.start();
+  return { store: container.start(), setup, guard };
+}
+
+/** A start as the app makes it: restored, then drawn, which clears the start count. */
+async function boot(secrets: SecretStore, { opens = true } = {}) {
+  const { store, setup, guard } = storeWith(secrets);
   const persistor: Persistor = persistStore(store);
   running.push(persistor);
   await until(() => persistor.getState().bootstrapped);
+  if (opens) await guard.opened();
   return { store, setup, persistor };
 }
 
@@ -190,5 +201,107 @@ describe('saved state', () => {
     const { store } = await boot(memorySecretStore(false));
     store.dispatch({ type: 'auth/save', payload: { isLogin: true, token: 'web-token' } });
     await written((saved) => saved.auth?.token === 'web-token');
+  });
+});
+
+describe('start guard', () => {
+  const savedUser = () =>
+    AsyncStorage.setItem(
+      'persist:root',
+      JSON.stringify({ user: JSON.stringify({ name: 'saved' }) }),
+    );
+  const stop = async (persistor: Persistor) => {
+    await persistor.flush();
+    persistor.pause();
+  };
+
+  it('after two starts in a row that never drew, starts once without the saved state', async () => {
+    await savedUser();
+    for (let start = 1; start <= 2; start += 1) {
+      const { store, persistor } = await boot(memorySecretStore(false), { opens: false });
+      expect(store.getState().user).toEqual({ name: 'saved' });
+      await stop(persistor);
+    }
+    expect(await AsyncStorage.getItem(START_GUARD_KEY)).toBe('2');
+
+    const fresh = await boot(memorySecretStore(false));
+    expect(fresh.store.getState().user).toEqual({ initial: true });
+    expect(await AsyncStorage.getItem(START_GUARD_KEY)).toBeNull();
+    fresh.store.dispatch({ type: 'user/save', payload: { name: 'after' } });
+    await written((saved) => saved.user?.name === 'after');
+    await stop(fresh.persistor);
+
+    // The start after it is an ordinary one again.
+    const next = await boot(memorySecretStore(false));
+    expect(next.store.getState().user).toEqual({ initial: true, name: 'after' });
+  });
+
+  it.each<[string, (guard: ReturnType<typeof createStartGuard>) => void, string | null]>([
+    ['a start that drew clears the count', () => undefined, null],
+    ['a render error while opening keeps it', (guard) => guard.noteFault(), '2'],
+  ])('%s', async (_name, during, after) => {
+    await AsyncStorage.setItem(START_GUARD_KEY, '1');
+    const guard = createStartGuard();
+    expect(await guard.begin()).toBe(true);
+    during(guard);
+    await guard.opened();
+    expect(await AsyncStorage.getItem(START_GUARD_KEY)).toBe(after);
+  });
+
+  it('uses the saved state when the count cannot be kept', async () => {
+    const broken = {
+      getItem: () => Promise.reject(new Error('disk')),
+      setItem: () => Promise.reject(new Error('disk')),
+      removeItem: () => Promise.reject(new Error('disk')),
+    };
+    const guard = createStartGuard(broken);
+    expect(await guard.begin()).toBe(true);
+    await expect(guard.opened()).resolves.toBeUndefined();
+  });
+});
+
+describe('persistence gate', () => {
+  const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
+  const addListener = AppState.addEventListener as jest.Mock;
+
+  it('writes the saved state at once when the app goes to the background, and reports opening after the first draw', async () => {
+    const { store, guard } = storeWith(memorySecretStore(false));
+    const drawn: string[] = [];
+    function Content() {
+      drawn.push('content');
+      return <Text>opened</Text>;
+    }
+    addListener.mockClear();
+    const view = render(
+      <PersistenceGate
+        store={store}
+        loading={<Text>loading</Text>}
+        onOpened={() => {
+          drawn.push('opened');
+          void guard.opened();
+        }}
+      >
+        <Content />
+      </PersistenceGate>,
+    );
+    await screen.findByText('opened');
+    await waitFor(() => expect(drawn).toEqual(['content', 'opened']));
+    // The first write after restoration, which the throttle spreads over a few ticks.
+    await written((saved) => saved.auth?.extra === 'initial');
+
+    jest.useFakeTimers();
+    try {
+      store.dispatch({ type: 'auth/save', payload: { isLogin: true, token: 'tok' } });
+      const onChange = addListener.mock.calls.find(([event]) => event === 'change')?.[1] as (
+        state: string,
+      ) => void;
+      act(() => onChange('background'));
+      // No throttle tick has run: only the flush can have written it.
+      await act(async () => undefined);
+      expect((await snapshot()).auth).toMatchObject({ isLogin: true });
+    } finally {
+      jest.useRealTimers();
+    }
+    view.unmount();
   });
 });
