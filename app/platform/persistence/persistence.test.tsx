@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { AppState, Text } from 'react-native';
 import { persistReducer, persistStore } from 'redux-persist';
 import type { Persistor } from 'redux-persist';
 
@@ -261,7 +261,6 @@ describe('start guard', () => {
 });
 
 describe('persistence gate', () => {
-  const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
   const addListener = AppState.addEventListener as jest.Mock;
 
   it('writes the saved state at once when the app goes to the background, and reports opening after the first draw', async () => {
