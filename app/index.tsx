@@ -7,11 +7,14 @@ import LoadingView from './components/LoadingView';
 import { models } from './models';
 import { currentOrientationName, lockPortrait } from './platform/orientation';
 import { createPersistConfig, PersistenceGate, startGuard } from './platform/persistence';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { currentRouteName } from './router/currentRouteName';
 import { routerMiddleware } from './router/routerMiddleware';
 import createApp from './utils/createApp';
 
 const persistence = createPersistConfig();
+
+registerServiceWorker();
 
 export const app = createApp({
   initialState: {},

@@ -7,6 +7,11 @@ import theme from '../utils/theme';
 // How far a drag must pull down from the top before it counts as a refresh.
 const PULL_DISTANCE = 64;
 
+function isEditable(target: EventTarget | null): boolean {
+  const element = target as HTMLElement | null;
+  return Boolean(element?.closest?.('input, textarea, select, [contenteditable="true"]'));
+}
+
 /**
  * The web has no pull-to-refresh of its own: react-native-web wraps the scroll view in this
  * element, which watches for a downward drag (touch or mouse) that starts at the top.
@@ -39,13 +44,22 @@ export default function RefreshControl({
     const end = () => {
       gesture = null;
     };
-    const onMouseDown = (event: MouseEvent) => start(event.clientY);
+    const onMouseDown = (event: MouseEvent) => {
+      if (event.button !== 0) return;
+      // A mouse drag over a picture would start the browser's own image drag, and over text a
+      // selection (whose later drags move the selected text); either swallows the moves, so the
+      // pull is lost. Presses still reach their targets; only form fields keep their default.
+      if (!isEditable(event.target)) event.preventDefault();
+      start(event.clientY);
+    };
+    const onDragStart = (event: DragEvent) => event.preventDefault();
     const onMouseMove = (event: MouseEvent) => {
       if (event.buttons === 1) move(event.clientY);
     };
     const onTouchStart = (event: TouchEvent) => start(event.touches[0]?.clientY ?? 0);
     const onTouchMove = (event: TouchEvent) => move(event.touches[0]?.clientY ?? 0);
     node.addEventListener('mousedown', onMouseDown);
+    node.addEventListener('dragstart', onDragStart);
     window.addEventListener('mousemove', onMouseMove);
     window.addEventListener('mouseup', end);
     node.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -53,6 +67,7 @@ export default function RefreshControl({
     node.addEventListener('touchend', end);
     return () => {
       node.removeEventListener('mousedown', onMouseDown);
+      node.removeEventListener('dragstart', onDragStart);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', end);
       node.removeEventListener('touchstart', onTouchStart);
