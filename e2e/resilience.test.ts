@@ -192,6 +192,18 @@ describe('resilience', () => {
       'a pull from a course card picture refreshes Home',
     );
 
+    await go(page.getByTestId('tab-Course'));
+    const catalogue = page.getByTestId('scene-Course');
+    const cover = catalogue.locator('img[src*="/uploads/"]').first();
+    await cover.waitFor();
+    assert.ok(
+      await pull(catalogue, cover, 'IMG', 20, '/api/goods/course'),
+      'a pull from a catalogue card picture refreshes the catalogue',
+    );
+    // A pull is not a tap: the card it ends on does not open.
+    await page.waitForTimeout(THROTTLE_MS);
+    assert.equal(await page.getByTestId('scene-Detail').count(), 0);
+
     await go(page.getByTestId('tab-News'));
     const news = page.getByTestId('scene-News');
     const title = news.getByText('2025年中考报名时间节点汇总');
