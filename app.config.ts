@@ -11,5 +11,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     version: process.env.QUILLORAN_VERSION ?? pkg.version ?? '',
     apiUrl: process.env.QUILLORAN_API_URL ?? '',
     socketUrl: process.env.QUILLORAN_SOCKET_URL ?? '',
+    requestTimeout: process.env.QUILLORAN_REQUEST_TIMEOUT_MS ?? '',
   },
 });

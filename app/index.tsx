@@ -2,15 +2,20 @@ import React, { useEffect, useState } from 'react';
 import { persistReducer } from 'redux-persist';
 
 import AdvOverlay from './components/AdvOverlay';
+import ErrorBoundary from './components/ErrorBoundary';
 import LoadingView from './components/LoadingView';
 import { models, readSavedState } from './models';
 import { currentOrientationName, lockPortrait } from './platform/orientation';
-import { createPersistConfig, PersistenceGate } from './platform/persistence';
+import { createPersistConfig, PersistenceGate, startGuard } from './platform/persistence';
 import { secretStore } from './platform/secretStore';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { currentRouteName } from './router/currentRouteName';
 import { routerMiddleware } from './router/routerMiddleware';
 import createApp from './utils/createApp';
 
 const persistence = createPersistConfig(secretStore, readSavedState);
+
+registerServiceWorker();
 
 export const app = createApp({
   initialState: {},
@@ -21,6 +26,8 @@ export const app = createApp({
     console.log('onError', error);
   },
 });
+
+const routeShown = () => currentRouteName(app.store.getState().router);
 
 export function AppRoot() {
   // Portrait before the first draw and again right after it.
@@ -33,8 +40,10 @@ export function AppRoot() {
   }, []);
 
   return (
-    <PersistenceGate store={app.store} loading={<LoadingView />}>
-      <AdvOverlay />
+    <PersistenceGate store={app.store} loading={<LoadingView />} onOpened={startGuard.opened}>
+      <ErrorBoundary routeName={routeShown}>
+        <AdvOverlay />
+      </ErrorBoundary>
     </PersistenceGate>
   );
 }

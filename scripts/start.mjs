@@ -1,5 +1,5 @@
-// `npm start`: builds the web export when it is missing or older than the app's sources, then runs
-// the shop server (API and web app on one origin) with the SMS outbox on.
+// `npm start`: builds the web export (and its service worker) when it is missing or older than the
+// app's sources, then runs the shop server (API and web app on one origin) with the SMS outbox on.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST_INDEX = join(ROOT, 'dist', 'index.html');
+const DIST_WORKER = join(ROOT, 'dist', 'sw.js');
 const SOURCES = ['app', 'assets', 'index.ts', 'app.json', 'app.config.ts', 'package.json'];
 
 function newestChange(path) {
@@ -19,7 +20,7 @@ function newestChange(path) {
 }
 
 function exportIsStale() {
-  if (!existsSync(DIST_INDEX)) return true;
+  if (!existsSync(DIST_INDEX) || !existsSync(DIST_WORKER)) return true;
   const built = statSync(DIST_INDEX).mtimeMs;
   return SOURCES.some((source) => newestChange(join(ROOT, source)) > built);
 }
@@ -36,9 +37,18 @@ if (exportIsStale()) {
     cwd: ROOT,
     stdio: 'inherit',
   });
-  if (built.status !== 0) {
+  // The service worker is made from the export, so it always matches it.
+  const worker =
+    built.status === 0
+      ? spawnSync(
+          process.execPath,
+          ['--import', 'tsx', join(ROOT, 'scripts', 'build-service-worker.ts'), 'dist'],
+          { cwd: ROOT, stdio: 'inherit' },
+        )
+      : built;
+  if (worker.status !== 0) {
     console.error('The web export failed; the shop was not started.');
-    process.exit(built.status ?? 1);
+    process.exit(worker.status ?? 1);
   }
 }
 

@@ -6,6 +6,13 @@ import { colors } from '../utils/theme';
 
 // How far a drag must pull down from the top before it counts as a refresh.
 const PULL_DISTANCE = 64;
+// A mouse press that moves further than this is a drag, not a tap.
+const TAP_SLOP = 10;
+
+function isEditable(target: EventTarget | null): boolean {
+  const element = target as HTMLElement | null;
+  return Boolean(element?.closest?.('input, textarea, select, [contenteditable="true"]'));
+}
 
 /**
  * The web has no pull-to-refresh of its own: react-native-web wraps the scroll view in this
@@ -39,13 +46,37 @@ export default function RefreshControl({
     const end = () => {
       gesture = null;
     };
-    const onMouseDown = (event: MouseEvent) => start(event.clientY);
+    let press: { x: number; y: number; moved: boolean } | null = null;
+    const onMouseDown = (event: MouseEvent) => {
+      if (event.button !== 0) return;
+      press = { x: event.clientX, y: event.clientY, moved: false };
+      // A mouse drag over a picture would start the browser's own image drag, and over text a
+      // selection (whose later drags move the selected text); either swallows the moves, so the
+      // pull is lost. Presses still reach their targets; only form fields keep their default.
+      if (!isEditable(event.target)) event.preventDefault();
+      start(event.clientY);
+    };
+    const onDragStart = (event: DragEvent) => event.preventDefault();
     const onMouseMove = (event: MouseEvent) => {
-      if (event.buttons === 1) move(event.clientY);
+      if (event.buttons !== 1) return;
+      if (press && Math.hypot(event.clientX - press.x, event.clientY - press.y) > TAP_SLOP) {
+        press.moved = true;
+      }
+      move(event.clientY);
+    };
+    // A pull that ends on the card it started on must not open it too.
+    const onClick = (event: MouseEvent) => {
+      if (press?.moved) {
+        event.stopPropagation();
+        event.preventDefault();
+      }
+      press = null;
     };
     const onTouchStart = (event: TouchEvent) => start(event.touches[0]?.clientY ?? 0);
     const onTouchMove = (event: TouchEvent) => move(event.touches[0]?.clientY ?? 0);
     node.addEventListener('mousedown', onMouseDown);
+    node.addEventListener('dragstart', onDragStart);
+    node.addEventListener('click', onClick, true);
     window.addEventListener('mousemove', onMouseMove);
     window.addEventListener('mouseup', end);
     node.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -53,6 +84,8 @@ export default function RefreshControl({
     node.addEventListener('touchend', end);
     return () => {
       node.removeEventListener('mousedown', onMouseDown);
+      node.removeEventListener('dragstart', onDragStart);
+      node.removeEventListener('click', onClick, true);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', end);
       node.removeEventListener('touchstart', onTouchStart);

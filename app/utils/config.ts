@@ -6,6 +6,8 @@ export interface Config {
   version: string;
   apiUrl: string;
   socketUrl: string;
+  /** How long a request may take, reply body included, before it is given up (ms). */
+  requestTimeout: number;
 }
 
 interface BuildSettings {
@@ -13,10 +15,12 @@ interface BuildSettings {
   version?: string;
   apiUrl?: string;
   socketUrl?: string;
+  requestTimeout?: string;
 }
 
 // Android emulators reach the developer machine's loopback through this address.
 const DEFAULT_API_URL = 'http://10.0.2.2:8080';
+export const DEFAULT_REQUEST_TIMEOUT = 20_000;
 
 function pageOrigin(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
@@ -29,6 +33,11 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+function timeout(setting: string | undefined): number {
+  const ms = Number(setting);
+  return setting && Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_REQUEST_TIMEOUT;
+}
+
 function build(): Config {
   const extra = (Constants.expoConfig?.extra ?? {}) as BuildSettings;
   const env = extra.env ?? '';
@@ -39,7 +48,12 @@ function build(): Config {
   };
   const development = { ...defaults };
   const pair = env === 'development' ? development : defaults;
-  const record: Config = { env, version: extra.version || '未知', ...pair };
+  const record: Config = {
+    env,
+    version: extra.version || '未知',
+    ...pair,
+    requestTimeout: timeout(extra.requestTimeout),
+  };
   console.log(record.env);
   console.log(record.version);
   return record;

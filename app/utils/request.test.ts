@@ -109,6 +109,61 @@ describe('request', () => {
   });
 });
 
+describe('request time limit', () => {
+  const realFetch = globalThis.fetch;
+  let signal: AbortSignal | undefined;
+  const answered = (body: Promise<unknown>) =>
+    ({ status: 200, statusText: 'OK', json: () => body }) as unknown as Response;
+  const never = <T>() => new Promise<T>(() => undefined);
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    signal = undefined;
+  });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+    jest.useRealTimers();
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['no headers ever come', never],
+    ['the body never ends', async () => answered(never())],
+  ])('gives up after 20 s when %s, with a connection failure', async (_name, reply) => {
+    globalThis.fetch = jest.fn((_url: unknown, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return reply();
+    }) as typeof fetch;
+    let result: unknown;
+    void request('/api/slow').then((value) => (result = value));
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toMatchObject({ failure: 'connection' });
+    expect(failureText(result)).toBe('网络连接失败，请稍后重试');
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('follows the build-time setting and leaves no timer behind an answered request', async () => {
+    const { requestTimeout } = getConfig();
+    getConfig().requestTimeout = 5_000;
+    try {
+      globalThis.fetch = jest.fn(async () =>
+        answered(Promise.resolve({ code: '0000' })),
+      ) as typeof fetch;
+      await expect(request('/api/fast')).resolves.toEqual({ code: '0000' });
+      expect(jest.getTimerCount()).toBe(0);
+
+      globalThis.fetch = jest.fn(never) as typeof fetch;
+      let result: unknown;
+      void request('/api/slow').then((value) => (result = value));
+      await jest.advanceTimersByTimeAsync(5_000);
+      expect(result).toMatchObject({ failure: 'connection' });
+    } finally {
+      getConfig().requestTimeout = requestTimeout;
+    }
+  });
+});
+
 describe('appendQuery', () => {
   it.each<[string, Record<string, string | number | null | undefined> | undefined, string]>([
     ['/api/advertisement/get', { id: 18 }, '/api/advertisement/get?id=18'],

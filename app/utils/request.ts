@@ -56,6 +56,13 @@ export function isFailureRecord(reply: unknown): reply is FailureRecord {
   );
 }
 
+const TIMED_OUT = Symbol('timed out');
+
+const timeoutFailure = (): FailureRecord => ({
+  failure: 'connection',
+  message: 'The server did not answer in time',
+});
+
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -83,24 +90,41 @@ export default async function request<D = unknown>(
   } else if (merged.body !== undefined) {
     init.body = merged.body as unknown as BodyInit;
   }
-  let response: Response;
+  // Nothing waits for ever: past the time limit the exchange is dropped and counts as a
+  // connection failure, whether the server is silent before the headers or within the body.
+  const controller = new AbortController();
+  init.signal = controller.signal;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => {
+      resolve(TIMED_OUT);
+      controller.abort();
+    }, getConfig().requestTimeout);
+  });
   try {
-    response = await fetch(`${getConfig().apiUrl}${path}`, init);
-  } catch (error) {
-    return { failure: 'connection', message: errorMessage(error) };
-  }
-  if (response.status < 200 || response.status > 299) {
-    return {
-      failure: 'status',
-      message: codeMessage[response.status] ?? response.statusText,
-      name: response.status,
-      response,
-    };
-  }
-  try {
-    return (await response.json()) as Envelope<D>;
-  } catch (error) {
-    return { failure: 'parse', message: errorMessage(error) };
+    let response: Response | typeof TIMED_OUT;
+    try {
+      response = await Promise.race([fetch(`${getConfig().apiUrl}${path}`, init), timedOut]);
+    } catch (error) {
+      return { failure: 'connection', message: errorMessage(error) };
+    }
+    if (response === TIMED_OUT) return timeoutFailure();
+    if (response.status < 200 || response.status > 299) {
+      return {
+        failure: 'status',
+        message: codeMessage[response.status] ?? response.statusText,
+        name: response.status,
+        response,
+      };
+    }
+    try {
+      const body = await Promise.race([response.json() as Promise<Envelope<D>>, timedOut]);
+      return body === TIMED_OUT ? timeoutFailure() : body;
+    } catch (error) {
+      return { failure: 'parse', message: errorMessage(error) };
+    }
+  } finally {
+    clearTimeout(timer);
   }
 }
 

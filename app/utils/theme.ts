@@ -11,6 +11,11 @@ export const colors = {
   white: '#fff',
   black: '#000',
 
+  /** The brand green is too light under white text (2.8:1); this shade of it reaches 4.5:1. */
+  brandOnWhite: '#1b7f66',
+  /** Icons of our own screens, 4.5:1 on white. */
+  iconMuted: '#767676',
+
   text: '#333333',
   textSecondary: '#666',
   textTertiary: '#888',

@@ -1,6 +1,7 @@
 import React, { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { ComponentType } from 'react';
 
+import ErrorBoundary from '../../components/ErrorBoundary';
 import { NavigationActions } from './actions';
 import { FocusContext, NavigationContext } from './context';
 import type {
@@ -20,7 +21,10 @@ interface Props {
   component: ScreenComponent | NavigatorComponent;
 }
 
-/** Draws one route's component with its `navigation` prop and tells it when it gains or loses focus. */
+/**
+ * Draws one route's component with its `navigation` prop and tells it when it gains or loses focus.
+ * A render error in it shows the error screen in its place; the rest of the app goes on.
+ */
 export default function SceneView({ route, isFocused, dispatch, component }: Props) {
   // Screens narrow their own params; the route carries whatever they were opened with.
   const Component = component as ComponentType<{ navigation: ScreenNavigation }>;
@@ -66,7 +70,9 @@ export default function SceneView({ route, isFocused, dispatch, component }: Pro
   return (
     <NavigationContext.Provider value={navigation}>
       <FocusContext.Provider value={isFocused}>
-        <Component navigation={navigation} />
+        <ErrorBoundary routeName={route.routeName}>
+          <Component navigation={navigation} />
+        </ErrorBoundary>
       </FocusContext.Provider>
     </NavigationContext.Provider>
   );

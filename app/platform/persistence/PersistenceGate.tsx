@@ -3,16 +3,21 @@ import type { ReactNode } from 'react';
 import type { Store } from 'redux';
 import { persistStore } from 'redux-persist';
 
+import { onAppHidden } from './onAppHidden';
+
 interface Props {
   store: Store;
   loading: ReactNode;
   children: ReactNode;
-  /** Called once restoration has ended. */
-  onRestored?: () => void;
+  /** Called once, after the restored app has first drawn. */
+  onOpened?: () => void;
 }
 
-/** Starts restoring the saved state when first drawn and shows `loading` until it ends. */
-export default function PersistenceGate({ store, loading, children, onRestored }: Props) {
+/**
+ * Starts restoring the saved state when first drawn and shows `loading` until it ends. The saved
+ * state is written at once when the app is hidden or closed, so a change made just before is kept.
+ */
+export default function PersistenceGate({ store, loading, children, onOpened }: Props) {
   const [isRestored, setRestored] = useState(false);
 
   useEffect(() => {
@@ -21,15 +26,25 @@ export default function PersistenceGate({ store, loading, children, onRestored }
       if (persistor.getState().bootstrapped) {
         unsubscribe();
         setRestored(true);
-        onRestored?.();
       }
     };
     const unsubscribe = persistor.subscribe(check);
     check();
-    return unsubscribe;
-    // Restoration runs once per store.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    const stopWatching = onAppHidden(() => {
+      persistor.flush().catch(() => undefined);
+    });
+    return () => {
+      unsubscribe();
+      stopWatching();
+    };
   }, [store]);
+
+  // A parent's effects run after its children's: by now the restored tree has drawn.
+  useEffect(() => {
+    if (isRestored) onOpened?.();
+    // Once, when the gate opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isRestored]);
 
   return <>{isRestored ? children : loading}</>;
 }

@@ -1,4 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { AppState, Text } from 'react-native';
 import { persistReducer, persistStore } from 'redux-persist';
 import type { Persistor } from 'redux-persist';
 
@@ -6,7 +9,9 @@ import { createContainer } from '../model';
 import type { Model, ModelAction } from '../model';
 import type { SecretStore } from '../secretStore';
 import { createPersistConfig, PERSIST_WHITELIST } from './config';
+import PersistenceGate from './PersistenceGate';
 import type { ReadSaved } from './safeStoredState';
+import { createStartGuard, START_GUARD_KEY } from './startGuard';
 
 interface AuthLike {
   isLogin: boolean;
@@ -74,16 +79,25 @@ async function until(check: () => boolean | Promise<boolean>, ms = 3000) {
 
 const running: Persistor[] = [];
 
-async function boot(secrets: SecretStore, readSaved?: ReadSaved) {
-  const setup = createPersistConfig(secrets, readSaved);
+function storeWith(secrets: SecretStore, readSaved?: ReadSaved, guard = createStartGuard()) {
+  const setup = createPersistConfig(secrets, readSaved, guard);
   const container = createContainer({
     onReducer: (reducer) => persistReducer(setup.config, reducer),
   });
   models.forEach((model) => container.model(model));
-  const store = container.start();
+  return { store: container.start(), setup, guard };
+}
+
+/** A start as the app makes it: restored, then drawn, which clears the start count. */
+async function boot(
+  secrets: SecretStore,
+  { opens = true, readSaved }: { opens?: boolean; readSaved?: ReadSaved } = {},
+) {
+  const { store, setup, guard } = storeWith(secrets, readSaved);
   const persistor: Persistor = persistStore(store);
   running.push(persistor);
   await until(() => persistor.getState().bootstrapped);
+  if (opens) await guard.opened();
   return { store, setup, persistor };
 }
 
@@ -174,7 +188,7 @@ describe('saved state', () => {
       if (key === 'user') return { list: state.list?.filter((item) => typeof item === 'number') };
       return saved;
     };
-    const { store } = await boot(memorySecretStore(false), readSaved);
+    const { store } = await boot(memorySecretStore(false), { readSaved });
     expect(store.getState().auth).toEqual(auth.state);
     expect(store.getState().user).toEqual({ list: [1] });
     expect(JSON.stringify(warn.mock.calls)).toContain('auth');
@@ -213,5 +227,106 @@ describe('saved state', () => {
     const { store } = await boot(memorySecretStore(false));
     store.dispatch({ type: 'auth/save', payload: { isLogin: true, token: 'web-token' } });
     await written((saved) => saved.auth?.token === 'web-token');
+  });
+});
+
+describe('start guard', () => {
+  const savedUser = () =>
+    AsyncStorage.setItem(
+      'persist:root',
+      JSON.stringify({ user: JSON.stringify({ name: 'saved' }) }),
+    );
+  const stop = async (persistor: Persistor) => {
+    await persistor.flush();
+    persistor.pause();
+  };
+
+  it('after two starts in a row that never drew, starts once without the saved state', async () => {
+    await savedUser();
+    for (let start = 1; start <= 2; start += 1) {
+      const { store, persistor } = await boot(memorySecretStore(false), { opens: false });
+      expect(store.getState().user).toEqual({ name: 'saved' });
+      await stop(persistor);
+    }
+    expect(await AsyncStorage.getItem(START_GUARD_KEY)).toBe('2');
+
+    const fresh = await boot(memorySecretStore(false));
+    expect(fresh.store.getState().user).toEqual({ initial: true });
+    expect(await AsyncStorage.getItem(START_GUARD_KEY)).toBeNull();
+    fresh.store.dispatch({ type: 'user/save', payload: { name: 'after' } });
+    await written((saved) => saved.user?.name === 'after');
+    await stop(fresh.persistor);
+
+    // The start after it is an ordinary one again.
+    const next = await boot(memorySecretStore(false));
+    expect(next.store.getState().user).toEqual({ initial: true, name: 'after' });
+  });
+
+  it.each<[string, (guard: ReturnType<typeof createStartGuard>) => void, string | null]>([
+    ['a start that drew clears the count', () => undefined, null],
+    ['a render error while opening keeps it', (guard) => guard.noteFault(), '2'],
+  ])('%s', async (_name, during, after) => {
+    await AsyncStorage.setItem(START_GUARD_KEY, '1');
+    const guard = createStartGuard();
+    expect(await guard.begin()).toBe(true);
+    during(guard);
+    await guard.opened();
+    expect(await AsyncStorage.getItem(START_GUARD_KEY)).toBe(after);
+  });
+
+  it('uses the saved state when the count cannot be kept', async () => {
+    const broken = {
+      getItem: () => Promise.reject(new Error('disk')),
+      setItem: () => Promise.reject(new Error('disk')),
+      removeItem: () => Promise.reject(new Error('disk')),
+    };
+    const guard = createStartGuard(broken);
+    expect(await guard.begin()).toBe(true);
+    await expect(guard.opened()).resolves.toBeUndefined();
+  });
+});
+
+describe('persistence gate', () => {
+  const addListener = AppState.addEventListener as jest.Mock;
+
+  it('writes the saved state at once when the app goes to the background, and reports opening after the first draw', async () => {
+    const { store, guard } = storeWith(memorySecretStore(false));
+    const drawn: string[] = [];
+    function Content() {
+      drawn.push('content');
+      return <Text>opened</Text>;
+    }
+    addListener.mockClear();
+    const view = render(
+      <PersistenceGate
+        store={store}
+        loading={<Text>loading</Text>}
+        onOpened={() => {
+          drawn.push('opened');
+          void guard.opened();
+        }}
+      >
+        <Content />
+      </PersistenceGate>,
+    );
+    await screen.findByText('opened');
+    await waitFor(() => expect(drawn).toEqual(['content', 'opened']));
+    // The first write after restoration, which the throttle spreads over a few ticks.
+    await written((saved) => saved.auth?.extra === 'initial');
+
+    jest.useFakeTimers();
+    try {
+      store.dispatch({ type: 'auth/save', payload: { isLogin: true, token: 'tok' } });
+      const onChange = addListener.mock.calls.find(([event]) => event === 'change')?.[1] as (
+        state: string,
+      ) => void;
+      act(() => onChange('background'));
+      // No throttle tick has run: only the flush can have written it.
+      await act(async () => undefined);
+      expect((await snapshot()).auth).toMatchObject({ isLogin: true });
+    } finally {
+      jest.useRealTimers();
+    }
+    view.unmount();
   });
 });

@@ -1,0 +1,57 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+export const START_GUARD_KEY = 'startAttempts';
+// Two starts in a row that never drew: the saved state is the likeliest cause.
+const FAILED_STARTS_BEFORE_FRESH = 2;
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface StartGuard {
+  /**
+   * Counts this start before the saved state is read. False when the two starts before it never
+   * drew, so this one goes without the saved state.
+   */
+  begin(): Promise<boolean>;
+  /** A render error while the app opens: this start does not count as one that drew. */
+  noteFault(): void;
+  /** The app has drawn: the count starts again from nothing. */
+  opened(): Promise<void>;
+}
+
+/** Keeps a count of starts that never drew, so no saved state can keep the app from opening. */
+export function createStartGuard(storage: KeyValueStore = AsyncStorage): StartGuard {
+  let phase: 'starting' | 'faulted' | 'opened' = 'starting';
+  return {
+    async begin() {
+      try {
+        const failed = Number.parseInt((await storage.getItem(START_GUARD_KEY)) ?? '0', 10) || 0;
+        await storage.setItem(START_GUARD_KEY, String(failed + 1));
+        if (failed < FAILED_STARTS_BEFORE_FRESH) return true;
+        console.warn('The last starts did not open; starting once without the saved state');
+        return false;
+      } catch (error) {
+        console.warn('Start count could not be kept', (error as Error)?.name);
+        return true;
+      }
+    },
+    noteFault() {
+      if (phase === 'starting') phase = 'faulted';
+    },
+    async opened() {
+      if (phase !== 'starting') return;
+      phase = 'opened';
+      try {
+        await storage.removeItem(START_GUARD_KEY);
+      } catch (error) {
+        console.warn('Start count could not be cleared', (error as Error)?.name);
+      }
+    },
+  };
+}
+
+/** The app's own guard, shared by the saved state, the gate and the error screens. */
+export const startGuard = createStartGuard();

@@ -1,0 +1,2 @@
+/** Phones start from the restored snapshot; there is no worker to register. */
+export function registerServiceWorker(): void {}

@@ -1,0 +1,66 @@
+// Writes dist/sw.js, the web build's service worker, after `expo export`: it precaches the app
+// shell of this export (so the app starts with the server down, from its own saved state) and
+// keeps server pictures as they are shown. API replies never pass through it.
+// Run: node --import tsx scripts/build-service-worker.ts [web dir]
+import { resolve } from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+import { RESERVED_PREFIXES } from '../server/routes/web';
+
+const webDir = resolve(process.argv[2] ?? 'dist');
+
+// Paths the server answers itself: a navigation there must reach it, never the cached shell.
+const serverPaths = RESERVED_PREFIXES.map(
+  (prefix) => new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`),
+);
+
+async function main() {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: webDir,
+    globPatterns: ['**/*.{html,js,css,json,ico,png,jpg,jpeg,gif,svg,webp,ttf,otf,woff,woff2}'],
+    globIgnores: ['sw.js'],
+    // Bundles and assets carry their content hash in the name already.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\./,
+    swDest: resolve(webDir, 'sw.js'),
+    // One bundle of about a megabyte; the default limit is 2 MB.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    cacheId: 'quilloran',
+    // The precache list carries each file's hash: a new export is a new worker, which takes over
+    // at once and drops the files of the old one.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: serverPaths,
+    runtimeCaching: [
+      {
+        // Course, news and banner pictures, lesson covers and avatars, all under /uploads/ (the
+        // lesson video there is left alone: it is fetched in ranges).
+        urlPattern: ({ url, request }) =>
+          url.pathname.startsWith('/uploads/') &&
+          (request.destination === 'image' || /\.(?:jpe?g|png|gif|webp)$/i.test(url.pathname)),
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: 'quilloran-pictures',
+          expiration: {
+            maxEntries: 300,
+            maxAgeSeconds: 30 * 24 * 60 * 60,
+            purgeOnQuotaError: true,
+          },
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(warning);
+  console.log(`Service worker: ${count} files precached (${Math.round(size / 1024)} KB)`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
