@@ -7,6 +7,7 @@ import { bannerActions } from '../../models/banner';
 import type { RootState } from '../../models/types';
 import { DROPDOWN } from '../../platform/feedback';
 import type { DropdownHandle } from '../../platform/feedback';
+import { PaymentHost } from '../../platform/payment';
 import { AppRouter } from '../../router';
 import DialogHost from '../DialogHost';
 import DropdownAlert from '../DropdownAlert';
@@ -75,6 +76,7 @@ export default function AdvOverlay() {
         {isShowing ? (
           <AdvPages list={list} time={time} onClose={() => dispatch(bannerActions.closeAdv())} />
         ) : null}
+        <PaymentHost />
         <DialogHost />
         <ToastHost />
         <DropdownAlert ref={keepDropdown} />

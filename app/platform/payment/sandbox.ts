@@ -1,0 +1,90 @@
+import request, { isFailureRecord } from '../../utils/request';
+import { openCheckout } from './checkout';
+import type { Channel } from './checkout';
+import type { AlipayResult, PaymentProvider, WeChatPayResult } from './types';
+
+// What the SDKs report when they cannot reach the provider.
+const ALIPAY_UNREACHABLE: AlipayResult = { resultStatus: '6002', memo: '网络连接出错', result: '' };
+const WECHAT_UNREACHABLE: WeChatPayResult = { errCode: -1, errStr: '网络连接出错' };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isAlipayResult = (value: unknown): value is AlipayResult =>
+  isRecord(value) && typeof value.resultStatus === 'string';
+
+const isWeChatResult = (value: unknown): value is WeChatPayResult =>
+  isRecord(value) && typeof value.errCode === 'number';
+
+/** The amount inside a signed Alipay order text, or empty when it cannot be read. */
+export function alipayAmount(orderInfo: string): string {
+  try {
+    const biz: unknown = JSON.parse(new URLSearchParams(orderInfo).get('biz_content') ?? '');
+    return isRecord(biz) && typeof biz.total_amount === 'string' ? biz.total_amount : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Shows the checkout and, on the user's answer, hands the payment data and the outcome to the
+ * sandbox provider, which reports the payment to the shop as the real provider would. Resolves
+ * once with what the provider's SDK would report.
+ */
+function checkout<R>(
+  channel: Channel,
+  body: { method: string; data: unknown },
+  isResult: (value: unknown) => value is R,
+  unreachable: R,
+  amount: string,
+): Promise<R> {
+  return new Promise((resolve) => {
+    const sheet = openCheckout(channel, async (outcome) => {
+      const reply: unknown = await request('/sandbox/pay', {
+        method: 'POST',
+        body: { ...body, outcome },
+      });
+      resolve(!isFailureRecord(reply) && isResult(reply) ? reply : unreachable);
+    });
+    sheet.setAmount(amount);
+  });
+}
+
+let weChatAppId = '';
+
+/** The sandbox provider: a checkout sheet of the app in place of the providers' apps. */
+export const sandboxPayment: PaymentProvider = {
+  // Nothing leaves the app in the sandbox, so there is no way back to register.
+  setAlipayScheme() {},
+  alipay(orderInfo) {
+    return checkout(
+      'alipay',
+      { method: 'alipaymobile', data: orderInfo },
+      isAlipayResult,
+      ALIPAY_UNREACHABLE,
+      alipayAmount(orderInfo),
+    );
+  },
+  registerWeChatApp(appId) {
+    weChatAppId = appId;
+  },
+  weChatPay(pay) {
+    // The provider checks the same fields the shop signed, under the shop's names.
+    const data = {
+      appid: weChatAppId,
+      partnerid: pay.partnerId,
+      prepayid: pay.prepayId,
+      package: pay.packageValue,
+      noncestr: pay.nonceStr,
+      timestamp: pay.timeStamp,
+      sign: pay.sign,
+    };
+    return checkout(
+      'weixin',
+      { method: 'weixinmobile', data },
+      isWeChatResult,
+      WECHAT_UNREACHABLE,
+      '',
+    );
+  },
+};
