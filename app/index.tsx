@@ -1,4 +1,6 @@
 import React, { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { persistReducer } from 'redux-persist';
 
 import AdvOverlay from './components/AdvOverlay';
@@ -40,12 +42,16 @@ export function AppRoot() {
   }, []);
 
   return (
-    <PersistenceGate store={app.store} loading={<LoadingView />} onOpened={startGuard.opened}>
-      <ErrorBoundary routeName={routeShown}>
-        <AdvOverlay />
-      </ErrorBoundary>
-    </PersistenceGate>
+    <GestureHandlerRootView style={styles.root}>
+      <PersistenceGate store={app.store} loading={<LoadingView />} onOpened={startGuard.opened}>
+        <ErrorBoundary routeName={routeShown}>
+          <AdvOverlay />
+        </ErrorBoundary>
+      </PersistenceGate>
+    </GestureHandlerRootView>
   );
 }
 
 export default app.start(AppRoot);
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -14,15 +14,23 @@ export interface PictureProps {
   placeholder: number | ImageSource;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the picture shows, for screen readers; without it the picture is decoration. */
+  label?: string;
 }
 
 /** A server picture through the image cache, scaled to cover, with the placeholder behind it. */
-export default function Picture({ path, placeholder, style, testID }: PictureProps) {
+export default function Picture({ path, placeholder, style, testID, label }: PictureProps) {
   return (
-    <View style={[styles.box, style]} testID={testID}>
-      <Image source={placeholder} style={StyleSheet.absoluteFill} contentFit="cover" />
+    <View
+      style={[styles.box, style]}
+      testID={testID}
+      role={label ? 'img' : undefined}
+      aria-label={label || undefined}
+    >
+      <Image source={placeholder} style={StyleSheet.absoluteFill} contentFit="cover" alt="" />
       {path ? (
         <Image
+          alt=""
           source={{ uri: serverUrl(path) }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

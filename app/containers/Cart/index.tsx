@@ -1,7 +1,189 @@
-import React from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { ListRenderItem, ViewStyle } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import Placeholder from '../../components/Placeholder';
+import NavHeader from '../../components/NavHeader';
+import PayModal from '../../components/PayModal';
+import RefreshControl from '../../components/RefreshControl';
+import { orderActions } from '../../models/order';
+import type { CartRecord, SubmittedOrder } from '../../models/order';
+import type { RootState } from '../../models/types';
+import type { RouteScreenProps } from '../../router/routes';
+import { alertWithType } from '../../platform/feedback';
+import colors from '../../utils/colors';
+import { failureText } from '../../utils/reply';
+import CartFooter from './CartFooter';
+import CartRow from './CartRow';
+import { cartTotal } from './total';
 
-export default function CartScreen() {
-  return <Placeholder title="Cart" header={{ title: '购物车' }} />;
+const placeholder = require('./assets/Default.png') as number;
+const REFRESH_INDICATOR_TIME = 3000;
+
+const sameRow = (a: CartRecord) => (b: CartRecord) => a.goods_id === b.goods_id;
+
+/** The cart tab: the user's cart rows, their selection and its order. */
+export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const cartList = useSelector((state: RootState) => state.order.cartList);
+  const [picked, setSelection] = useState<CartRecord[]>([]);
+  // Rows that left the cart (paid, or deleted elsewhere) leave the selection with it.
+  const selection = useMemo(
+    () => picked.filter((row) => cartList.some(sameRow(row))),
+    [picked, cartList],
+  );
+  const [isPaying, setPaying] = useState(false);
+  const [tradeSn, setTradeSn] = useState<string | undefined>(undefined);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  /** Goes on only for a signed-in user; anyone else is taken to the login screen. */
+  const checkLogin = useCallback(
+    (action: () => void) => {
+      if (store.getState().auth.isLogin) action();
+      else navigation.navigate('Login');
+    },
+    [navigation, store],
+  );
+
+  const load = useCallback(() => {
+    checkLogin(() =>
+      dispatch(
+        orderActions.getCartIn((failure) => {
+          if (failure) alertWithType('error', '获取购物车数据失败', String(failure));
+        }),
+      ),
+    );
+  }, [checkLogin, dispatch]);
+
+  useEffect(() => {
+    load();
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+    // Once, when the tab is first created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = () => {
+    setRefreshing(true);
+    load();
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setRefreshing(false);
+    }, REFRESH_INDICATOR_TIME);
+    timers.current.add(timer);
+  };
+
+  const select = useCallback(
+    (row: CartRecord) => {
+      setSelection(
+        selection.some(sameRow(row))
+          ? selection.filter((item) => !sameRow(row)(item))
+          : [...selection, row],
+      );
+    },
+    [selection],
+  );
+
+  const isAllSelected = selection.length === cartList.length && selection.length > 0;
+  const selectAll = () => setSelection(isAllSelected ? [] : [...cartList]);
+
+  const remove = useCallback(
+    (row: CartRecord) => {
+      checkLogin(() =>
+        dispatch(
+          orderActions.deleteCart({ cartkey: row.cartkey }, (failure) => {
+            if (failure) {
+              alertWithType('error', '删除失败', String(failure));
+              return;
+            }
+            load();
+            setSelection((held) => held.filter((item) => !sameRow(row)(item)));
+          }),
+        ),
+      );
+    },
+    [checkLogin, dispatch, load],
+  );
+
+  const order = () => {
+    checkLogin(() =>
+      dispatch(
+        orderActions.postCartCourse(selection, (failure, data) => {
+          const sn = (data as SubmittedOrder | undefined)?.trade_sn;
+          // A refused or unanswered submission is no order to pay.
+          if (failure || !sn) {
+            alertWithType('error', '下单失败', failure ? String(failure) : failureText(data));
+            return;
+          }
+          setTradeSn(sn);
+          setPaying(true);
+        }),
+      ),
+    );
+  };
+
+  const closeSheet = () => {
+    setPaying(false);
+    setTradeSn(undefined);
+  };
+
+  const open = useCallback(
+    (row: CartRecord) => navigation.navigate('Detail', { course: row }),
+    [navigation],
+  );
+
+  const renderItem: ListRenderItem<CartRecord> = ({ item }) => (
+    <CartRow
+      row={item}
+      isSelected={selection.some(sameRow(item))}
+      placeholder={placeholder}
+      onSelect={select}
+      onDelete={remove}
+      onOpen={open}
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <NavHeader title="购物车" />
+      <FlatList
+        data={cartList}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={selection}
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refresh} />}
+        contentContainerStyle={styles.content}
+        ItemSeparatorComponent={Gap}
+        testID="cart-list"
+      />
+      <CartFooter
+        count={selection.length}
+        total={cartTotal(selection)}
+        isAllSelected={isAllSelected}
+        onSelectAll={selectAll}
+        onOrder={order}
+      />
+      <PayModal
+        visible={isPaying}
+        trade_sn={tradeSn}
+        callback={load}
+        onClose={closeSheet}
+        onOk={closeSheet}
+      />
+    </View>
+  );
 }
+
+const keyOf = (row: CartRecord, index: number) => `${String(row.cartkey ?? '')}:${index}`;
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create<{ screen: ViewStyle; content: ViewStyle; gap: ViewStyle }>({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingTop: 15, paddingBottom: 15 },
+  gap: { height: 15 },
+});

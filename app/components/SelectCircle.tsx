@@ -1,0 +1,52 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
+
+import theme from '../utils/theme';
+
+export interface SelectCircleProps {
+  isChecked: boolean;
+  onPress: () => void;
+  /** What the circle selects, for screen readers. */
+  label: string;
+  /** A checkbox picks rows in and out; a radio picks one of several. */
+  kind?: 'checkbox' | 'radio';
+  testID?: string;
+}
+
+/** An empty ring, with a dot in the brand colour inside when checked. */
+export default function SelectCircle({
+  isChecked,
+  onPress,
+  label,
+  kind = 'checkbox',
+  testID,
+}: SelectCircleProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={8}
+      accessibilityRole={kind}
+      accessibilityLabel={label}
+      accessibilityState={{ checked: isChecked }}
+      aria-checked={isChecked}
+      style={styles.ring}
+      testID={testID}
+    >
+      {isChecked ? <View style={styles.dot} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create<{ ring: ViewStyle; dot: ViewStyle }>({
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#767676',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: theme.brand_primary },
+});

@@ -1,0 +1,72 @@
+import React, { useRef } from 'react';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AccessibilityActionEvent, TextStyle, ViewStyle } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+
+export interface SwipeAction {
+  label: string;
+  color: string;
+  onPress: () => void;
+}
+
+export interface SwipeRowProps {
+  actions: SwipeAction[];
+  children: ReactNode;
+  testID?: string;
+}
+
+const ACTION_WIDTH = 80;
+
+/**
+ * A row that slides left to show its buttons (a touch swipe, or a mouse drag on the web). The row
+ * closes again after any button; screen readers get the buttons as the row's actions.
+ */
+export default function SwipeRow({ actions, children, testID }: SwipeRowProps) {
+  const swipeable = useRef<Swipeable>(null);
+  const run = (action: SwipeAction) => {
+    swipeable.current?.close();
+    action.onPress();
+  };
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const action = actions.find((item) => item.label === event.nativeEvent.actionName);
+    if (action) run(action);
+  };
+  const renderRightActions = () => (
+    <View style={styles.actions}>
+      {actions.map((action) => (
+        <Pressable
+          key={action.label}
+          accessibilityRole="button"
+          onPress={() => run(action)}
+          style={[styles.action, { backgroundColor: action.color }]}
+        >
+          <Text style={styles.label}>{action.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+  return (
+    <Swipeable
+      ref={swipeable}
+      friction={2}
+      rightThreshold={40}
+      overshootRight={false}
+      renderRightActions={renderRightActions}
+    >
+      <View
+        testID={testID}
+        accessibilityActions={actions.map(({ label }) => ({ name: label, label }))}
+        onAccessibilityAction={onAccessibilityAction}
+      >
+        {children}
+      </View>
+    </Swipeable>
+  );
+}
+
+const styles = StyleSheet.create<{ actions: ViewStyle; action: ViewStyle; label: TextStyle }>({
+  actions: { flexDirection: 'row' },
+  action: { width: ACTION_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  label: { color: '#fff', fontSize: 16 },
+});

@@ -1,0 +1,67 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import SelectCircle from '../../components/SelectCircle';
+import colors from '../../utils/colors';
+
+export interface CartFooterProps {
+  count: number;
+  total: number;
+  isAllSelected: boolean;
+  onSelectAll: () => void;
+  onOrder: () => void;
+}
+
+/** Select-all, the count and total of the selection, and "下单". */
+export default function CartFooter({
+  count,
+  total,
+  isAllSelected,
+  onSelectAll,
+  onOrder,
+}: CartFooterProps) {
+  return (
+    <View style={styles.bar}>
+      <View style={styles.circle}>
+        <SelectCircle label="全选" isChecked={isAllSelected} onPress={onSelectAll} />
+      </View>
+      <Text style={styles.count}>已选（{count}）</Text>
+      <Text style={styles.total} testID="cart-total">
+        ￥{String(total)}
+      </Text>
+      <Pressable style={styles.order} onPress={onOrder} accessibilityRole="button">
+        <Text style={styles.orderText}>下单</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create<{
+  bar: ViewStyle;
+  circle: ViewStyle;
+  count: TextStyle;
+  total: TextStyle;
+  order: ViewStyle;
+  orderText: TextStyle;
+}>({
+  bar: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+  },
+  circle: { width: 40, alignItems: 'center' },
+  count: { fontSize: 14, color: colors.text },
+  total: { flex: 1, marginLeft: 10, fontSize: 16, color: colors.danger },
+  order: {
+    height: 48,
+    width: 110,
+    backgroundColor: colors.price,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  orderText: { color: '#fff', fontSize: 16 },
+});
