@@ -19,8 +19,8 @@ export interface CourseBoxCourse {
 export interface CourseBoxProps {
   course: CourseBoxCourse;
   placeholder: number;
-  /** Tapping the picture or the title. */
-  onOpen: () => void;
+  /** Tapping the picture or the title; without it they are plain. */
+  onOpen?: () => void;
 }
 
 /** A course's picture beside its title, target students and price. */
@@ -28,7 +28,11 @@ export default function CourseBox({ course, placeholder, onOpen }: CourseBoxProp
   const name = course.goods_name || course.title || '';
   return (
     <View style={styles.box}>
-      <Pressable onPress={onOpen} accessibilityRole="button">
+      <Pressable
+        onPress={onOpen}
+        disabled={!onOpen}
+        accessibilityRole={onOpen ? 'button' : undefined}
+      >
         <Picture
           path={course.goods_thumb}
           placeholder={placeholder}
@@ -37,7 +41,12 @@ export default function CourseBox({ course, placeholder, onOpen }: CourseBoxProp
         />
       </Pressable>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={3} onPress={onOpen} accessibilityRole="button">
+        <Text
+          style={styles.title}
+          numberOfLines={3}
+          onPress={onOpen}
+          accessibilityRole={onOpen ? 'button' : undefined}
+        >
           {name}
         </Text>
         <Text style={styles.target} numberOfLines={3}>

@@ -90,8 +90,9 @@ export default function DefaultTabBar({
       <Pressable
         key={label + index}
         accessible
-        accessibilityRole="button"
-        accessibilityLabel={label}
+        role="tab"
+        aria-label={label}
+        aria-selected={isCurrent}
         onPress={() => goToPage(index)}
         style={[styles.tab, tabStyle]}
       >
@@ -110,7 +111,7 @@ export default function DefaultTabBar({
   };
 
   return (
-    <View style={[styles.bar, { backgroundColor }, style]}>
+    <View role="tablist" style={[styles.bar, { backgroundColor }, style]}>
       {tabs.map(drawTab)}
       <Animated.View
         testID="tab-underline"

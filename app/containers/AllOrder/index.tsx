@@ -1,19 +1,55 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { ListRenderItem, ViewStyle } from 'react-native';
+import { useSelector } from 'react-redux';
 
 import NavHeader from '../../components/NavHeader';
-import Placeholder from '../../components/Placeholder';
-import { colors } from '../../utils/theme';
+import OrderCard from '../../components/OrderCard';
+import PayModal from '../../components/PayModal';
+import type { CourseRecord } from '../../models/course';
+import type { RootState } from '../../models/types';
+import colors from '../../utils/colors';
 
+const placeholder = require('./assets/Default.png') as number;
+
+/** Sample order cards over the home model's course list, which nothing fills. */
 export default function AllOrderScreen() {
+  const courses = useSelector((state: RootState) => state.home.course) ?? [];
+  const [isPaying, setPaying] = useState(false);
+  const hide = () => setPaying(false);
+
+  const renderItem: ListRenderItem<CourseRecord> = ({ item }) => (
+    <OrderCard
+      tradeSn="1234521531643"
+      courses={[{ ...item, keywords: '初三' }]}
+      price="388.00"
+      placeholder={placeholder}
+      onPay={() => setPaying(true)}
+    />
+  );
+
   return (
     <View style={styles.screen}>
       <NavHeader title="全部定单" left />
-      <Placeholder title="AllOrder" />
+      <FlatList
+        data={courses}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.content}
+        testID="all-orders"
+      />
+      <PayModal visible={isPaying} onClose={hide} onOk={hide} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create<{ screen: ViewStyle; content: ViewStyle; gap: ViewStyle }>({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingVertical: 15 },
+  gap: { height: 15 },
 });

@@ -1,7 +1,158 @@
-import React from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import Placeholder from '../../components/Placeholder';
+import type { CourseBoxCourse } from '../../components/CourseBox';
+import DefaultTabBar from '../../components/DefaultTabBar';
+import NavHeader from '../../components/NavHeader';
+import PayModal from '../../components/PayModal';
+import type { RootState } from '../../models/types';
+import type { ScreenProps } from '../../platform/navigation';
+import colors from '../../utils/colors';
+import theme from '../../utils/theme';
+import OrderPage from './OrderPage';
 
-export default function MyOrderScreen() {
-  return <Placeholder title="MyOrder" header={{ title: '我的订单', left: true }} />;
+const placeholder = require('./assets/Default.png') as number;
+
+export type OrderStatus = 'unpay' | 'success';
+
+const TABS: { label: string; status: OrderStatus }[] = [
+  { label: '未支付', status: 'unpay' },
+  { label: '已支付', status: 'success' },
+];
+export const ORDER_PAGE_SIZE = 10;
+const REFRESH_INDICATOR_TIME = 3000;
+// One wait for both tabs: repeated end-of-list reports lead to one request at the end.
+const LOAD_MORE_WAIT = 2000;
+
+/** The user's orders in two tabs, unpaid and paid; an unpaid one can be paid from its card. */
+export default function MyOrderScreen({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const window = useWindowDimensions();
+  const unPayList = useSelector((state: RootState) => state.user.unPayList);
+  const payList = useSelector((state: RootState) => state.user.payList);
+  const [tab, setTab] = useState(0);
+  const [scrollValue] = useState(() => new Animated.Value(0));
+  const [isPaying, setPaying] = useState(false);
+  const [tradeSn, setTradeSn] = useState<string | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState<Record<OrderStatus, boolean>>({
+    unpay: false,
+    success: false,
+  });
+  const moreWait = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const loadPage = useCallback(
+    (status: OrderStatus, page = 1) => {
+      dispatch({ type: 'user/getUserOrdereList', payload: { status, page } });
+    },
+    [dispatch],
+  );
+
+  useEffect(() => {
+    loadPage('unpay', 1);
+    loadPage('success', 1);
+    const pending = timers.current;
+    return () => {
+      clearTimeout(moreWait.current);
+      pending.forEach(clearTimeout);
+    };
+  }, [loadPage]);
+
+  const refresh = (status: OrderStatus) => {
+    setRefreshing((before) => ({ ...before, [status]: true }));
+    loadPage(status, 1);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setRefreshing((before) => ({ ...before, [status]: false }));
+    }, REFRESH_INDICATOR_TIME);
+    timers.current.add(timer);
+  };
+
+  const loadMore = (status: OrderStatus) => {
+    clearTimeout(moreWait.current);
+    moreWait.current = setTimeout(() => {
+      moreWait.current = undefined;
+      // The page after the whole pages held: a failed page is asked for again, never skipped.
+      const { user } = store.getState();
+      const held = (status === 'unpay' ? user.unPayList : user.payList).length;
+      loadPage(status, Math.floor(held / ORDER_PAGE_SIZE) + 1);
+    }, LOAD_MORE_WAIT);
+  };
+
+  const goToPage = (index: number) => {
+    setTab(index);
+    Animated.timing(scrollValue, { toValue: index, duration: 200, useNativeDriver: false }).start();
+  };
+
+  const open = (course: CourseBoxCourse) => navigation.navigate('Detail', { course });
+
+  const pay = (sn: string) => {
+    setTradeSn(sn);
+    setPaying(true);
+  };
+
+  const closeSheet = () => {
+    setPaying(false);
+    setTradeSn(undefined);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <NavHeader title="我的订单" left />
+      <DefaultTabBar
+        tabs={TABS.map(({ label }) => label)}
+        activeTab={tab}
+        goToPage={goToPage}
+        containerWidth={window.width}
+        scrollValue={scrollValue}
+        backgroundColor="#fff"
+        activeTextColor={theme.brand_primary}
+        inactiveTextColor={colors.text}
+        textStyle={styles.tabText}
+      />
+      {TABS.map(({ status }, index) => (
+        <View
+          key={status}
+          style={[styles.page, index !== tab && styles.hidden]}
+          role="tabpanel"
+          aria-hidden={index !== tab}
+        >
+          <OrderPage
+            orders={status === 'unpay' ? unPayList : payList}
+            isRefreshing={refreshing[status]}
+            isUnpaid={status === 'unpay'}
+            placeholder={placeholder}
+            onRefresh={() => refresh(status)}
+            onEndReached={() => loadMore(status)}
+            onOpen={open}
+            onPay={pay}
+            testID={`orders-${status}`}
+          />
+        </View>
+      ))}
+      <PayModal
+        visible={isPaying}
+        trade_sn={tradeSn}
+        callback={() => loadPage('unpay', 1)}
+        onClose={closeSheet}
+        onOk={closeSheet}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create<{
+  screen: ViewStyle;
+  page: ViewStyle;
+  hidden: ViewStyle;
+  tabText: TextStyle;
+}>({
+  screen: { flex: 1, backgroundColor: colors.background },
+  page: { flex: 1 },
+  // Both lists stay drawn, so each keeps its scroll position across tab changes.
+  hidden: { display: 'none' },
+  tabText: { fontSize: 14 },
+});
