@@ -6,9 +6,10 @@ import theme from '../utils/theme';
 
 export interface SelectCircleProps {
   isChecked: boolean;
-  onPress: () => void;
+  /** Without it the circle only shows the state of a control around it. */
+  onPress?: () => void;
   /** What the circle selects, for screen readers. */
-  label: string;
+  label?: string;
   /** A checkbox picks rows in and out; a radio picks one of several. */
   kind?: 'checkbox' | 'radio';
   testID?: string;
@@ -22,6 +23,14 @@ export default function SelectCircle({
   kind = 'checkbox',
   testID,
 }: SelectCircleProps) {
+  const dot = isChecked ? <View style={styles.dot} testID={testID && `${testID}-dot`} /> : null;
+  if (!onPress) {
+    return (
+      <View style={styles.ring} testID={testID} aria-hidden>
+        {dot}
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={onPress}
@@ -33,7 +42,7 @@ export default function SelectCircle({
       style={styles.ring}
       testID={testID}
     >
-      {isChecked ? <View style={styles.dot} /> : null}
+      {dot}
     </Pressable>
   );
 }

@@ -1,19 +1,119 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { useSelector } from 'react-redux';
 
 import NavHeader from '../../components/NavHeader';
-import Placeholder from '../../components/Placeholder';
-import { colors } from '../../utils/theme';
+import PayModal from '../../components/PayModal';
+import SelectCircle from '../../components/SelectCircle';
+import type { RootState } from '../../models/types';
+import { alertWithType } from '../../platform/feedback';
+import type { ScreenProps } from '../../platform/navigation';
+import colors from '../../utils/colors';
+import theme from '../../utils/theme';
+import { PLANS } from './plans';
+import type { Plan } from './plans';
 
-export default function VIPScreen() {
+/** The membership offer: three plans, one chosen, bought through the payment sheet. */
+export default function VIPScreen({ navigation }: ScreenProps) {
+  const isLogin = useSelector((state: RootState) => state.auth.isLogin);
+  const [plan, setPlan] = useState<Plan | undefined>(undefined);
+  const [isPaying, setPaying] = useState(false);
+  const hide = () => setPaying(false);
+
+  const buy = () => {
+    if (!isLogin) {
+      navigation.navigate('Login');
+      return;
+    }
+    if (!plan) {
+      alertWithType('error', '支付失败', '请先选择套餐');
+      return;
+    }
+    setPaying(true);
+  };
+
   return (
     <View style={styles.screen}>
       <NavHeader title="升级成为VIP会员" left />
-      <Placeholder title="VIP" />
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <View style={styles.block}>
+          <Text style={styles.heading} role="heading">
+            VIP会员
+          </Text>
+          <View role="radiogroup">
+            {PLANS.map((item) => {
+              const isChosen = plan?.id === item.id;
+              return (
+                <Pressable
+                  key={item.id}
+                  style={styles.plan}
+                  onPress={() => setPlan(item)}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: isChosen }}
+                  aria-checked={isChosen}
+                  testID={`vip-plan-${item.id}`}
+                >
+                  <Text style={styles.label}>
+                    {item.label}
+                    <Text style={styles.price}>{item.price}</Text>
+                  </Text>
+                  <SelectCircle isChecked={isChosen} testID={`vip-circle-${item.id}`} />
+                </Pressable>
+              );
+            })}
+          </View>
+          <Pressable style={styles.buy} onPress={buy} accessibilityRole="button">
+            <Text style={styles.buyText}>点击购买</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.rulesTitle}>VIP会员规则：</Text>
+        <Text style={styles.rule}>会员可以享受APP上所有的课程，包含会员期</Text>
+        <Text style={styles.rule}>内所有更新的课程。</Text>
+      </ScrollView>
+      <PayModal visible={isPaying} course={plan?.goods} onClose={hide} onOk={hide} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const styles = StyleSheet.create<{
+  screen: ViewStyle;
+  page: ViewStyle;
+  content: ViewStyle;
+  block: ViewStyle;
+  heading: TextStyle;
+  plan: ViewStyle;
+  label: TextStyle;
+  price: TextStyle;
+  buy: ViewStyle;
+  buyText: TextStyle;
+  rulesTitle: TextStyle;
+  rule: TextStyle;
+}>({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 15 },
+  block: { backgroundColor: '#fff', borderRadius: 6, paddingHorizontal: 20, paddingVertical: 20 },
+  heading: { textAlign: 'center', fontSize: 20, color: theme.brand_primary, marginBottom: 10 },
+  plan: {
+    marginTop: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  label: { fontSize: 16, color: colors.text },
+  price: { fontSize: 16, color: colors.price },
+  buy: {
+    alignSelf: 'center',
+    marginTop: 30,
+    paddingHorizontal: 30,
+    height: 36,
+    borderRadius: 4,
+    backgroundColor: theme.brand_primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buyText: { fontSize: 14, color: '#fff' },
+  rulesTitle: { marginTop: 20, fontSize: 14, color: colors.secondaryText },
+  rule: { marginTop: 6, fontSize: 12, color: colors.secondaryText },
 });

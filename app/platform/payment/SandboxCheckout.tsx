@@ -4,7 +4,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { answerCheckout, subscribeCheckout } from './checkout';
-import type { Channel, CheckoutState } from './checkout';
+import type { Channel, CheckoutState, Outcome } from './checkout';
 
 // Each provider's colour, dark enough for white text at WCAG AA.
 const PROVIDERS: Record<Channel, { title: string; color: string }> = {
@@ -19,7 +19,7 @@ export default function SandboxCheckout() {
   useEffect(() => subscribeCheckout(setCheckout), []);
   if (!checkout) return null;
   const provider = PROVIDERS[checkout.channel];
-  const answer = (outcome: 'success' | 'cancel') => () => {
+  const answer = (outcome: Outcome) => () => {
     answerCheckout(checkout.id, outcome);
   };
   return (
@@ -45,7 +45,7 @@ export default function SandboxCheckout() {
           accessibilityRole="button"
           accessibilityState={{ disabled: checkout.isBusy, busy: checkout.isBusy }}
           disabled={checkout.isBusy}
-          onPress={answer('success')}
+          onPress={answer('confirm')}
           style={[styles.button, { backgroundColor: provider.color }]}
         >
           {checkout.isBusy ? <ActivityIndicator color="#fff" style={styles.spinner} /> : null}

@@ -14,7 +14,8 @@ interface Pending extends CheckoutState {
   answer: (outcome: Outcome) => Promise<void>;
 }
 
-export type Outcome = 'success' | 'cancel';
+/** The buyer's answer, as the sandbox provider takes it. */
+export type Outcome = 'confirm' | 'cancel';
 
 type Listener = (checkout: CheckoutState | null) => void;
 

@@ -33,7 +33,7 @@ describe('sandbox payment provider', () => {
     await act(settle);
     await act(settle);
     expect(api.sent.map((sent) => sent.body)).toEqual([
-      { method: 'alipaymobile', data: ORDER_TEXT, outcome: 'success' },
+      { method: 'alipaymobile', data: ORDER_TEXT, outcome: 'confirm' },
     ]);
     expect(result.mock.calls).toEqual([[PAID]]);
     expect(screen.queryByTestId('sandbox-checkout')).toBeNull();

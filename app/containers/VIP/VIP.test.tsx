@@ -1,0 +1,62 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { settle, signedIn } from '../../../test/accountsStore';
+import { fakeApi } from '../../../test/fakeApi';
+import type { FakeApi } from '../../../test/fakeApi';
+import { renderScreen } from '../../../test/renderScreen';
+import VIPScreen from './index';
+
+let api: FakeApi;
+afterEach(() => api?.restore());
+
+const isChosen = (id: number) =>
+  screen.getByTestId(`vip-plan-${id}`).props.accessibilityState.checked;
+const sheetShows = () => screen.queryByText('请选择支付方式') !== null;
+
+describe('VIP membership', () => {
+  it('"点击购买" before a plan says "请先选择套餐" and opens no sheet', () => {
+    api = fakeApi();
+    const { alerts } = renderScreen(VIPScreen, { state: signedIn() });
+    fireEvent.press(screen.getByText('点击购买'));
+    expect(alerts).toEqual([{ kind: 'error', title: '支付失败', message: '请先选择套餐' }]);
+    expect(sheetShows()).toBe(false);
+  });
+
+  it('choosing plan 2 and then plan 3 leaves only plan 3 chosen', () => {
+    api = fakeApi();
+    renderScreen(VIPScreen, { state: signedIn() });
+    fireEvent.press(screen.getByText('两年会员价：', { exact: false }));
+    fireEvent.press(screen.getByTestId('vip-plan-3'));
+    expect([1, 2, 3].map(isChosen)).toEqual([false, false, true]);
+    // The drawn dot, which screen readers skip: the row itself is the radio button.
+    const dots = [1, 2, 3].map(
+      (id) =>
+        screen.queryByTestId(`vip-circle-${id}-dot`, { includeHiddenElements: true }) !== null,
+    );
+    expect(dots).toEqual([false, false, true]);
+  });
+
+  it('a signed-out user with a plan is taken to the login screen', () => {
+    api = fakeApi();
+    const { navigate, alerts } = renderScreen(VIPScreen);
+    fireEvent.press(screen.getByTestId('vip-plan-1'));
+    fireEvent.press(screen.getByText('点击购买'));
+    expect(navigate).toHaveBeenCalledWith('Login');
+    expect(alerts).toEqual([]);
+    expect(sheetShows()).toBe(false);
+  });
+
+  it('a chosen plan is bought through the sheet like a course', async () => {
+    api = fakeApi({ '/api/order/submit': () => ({ code: '0001', error: '服务器忙' }) });
+    renderScreen(VIPScreen, { state: signedIn() });
+    fireEvent.press(screen.getByTestId('vip-plan-3'));
+    fireEvent.press(screen.getByText('点击购买'));
+    fireEvent.press(screen.getByLabelText('支付宝'));
+    fireEvent.press(screen.getByText('支 付'));
+    await act(settle);
+    expect(sheetShows()).toBe(false);
+    expect(api.to('/api/order/submit')[0].body).toMatchObject({
+      goods: [{ id: 9003, attrs: {}, num: 1 }],
+    });
+  });
+});
