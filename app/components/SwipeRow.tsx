@@ -47,21 +47,22 @@ export default function SwipeRow({ actions, children, testID }: SwipeRowProps) {
     </View>
   );
   return (
-    <Swipeable
-      ref={swipeable}
-      friction={2}
-      rightThreshold={40}
-      overshootRight={false}
-      renderRightActions={renderRightActions}
-    >
-      <View
-        testID={testID}
-        accessibilityActions={actions.map(({ label }) => ({ name: label, label }))}
-        onAccessibilityAction={onAccessibilityAction}
+    <View testID={testID}>
+      <Swipeable
+        ref={swipeable}
+        friction={2}
+        rightThreshold={40}
+        overshootRight={false}
+        renderRightActions={renderRightActions}
       >
-        {children}
-      </View>
-    </Swipeable>
+        <View
+          accessibilityActions={actions.map(({ label }) => ({ name: label, label }))}
+          onAccessibilityAction={onAccessibilityAction}
+        >
+          {children}
+        </View>
+      </Swipeable>
+    </View>
   );
 }
 

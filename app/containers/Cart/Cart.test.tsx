@@ -118,7 +118,7 @@ describe('cart screen', () => {
     });
     fireEvent.press(screen.getByLabelText('全选'));
     api.route('/api/cart/cart', cartOf(B));
-    fireEvent.press(screen.getAllByText('删除')[0]);
+    fireEvent.press(within(screen.getByTestId('cart-row-1')).getByText('删除'));
     await wait();
     await wait();
     expect(api.to('/api/cart/cartdel')[0].body).toEqual({ cartkey: 'k1' });

@@ -1,0 +1,265 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, screenshot, startShop } from './harness';
+import type { Shop } from './harness';
+
+const DEMO = { mobile: '13800138000', password: 'quilloran123' };
+// The demo account's cart rows, newest first: goods 1017 and 1005.
+const CHEMISTRY = '中考化学：酸碱盐综合突破';
+const PROBABILITY = '中考数学：概率与统计满分攻略';
+// The app lets a forward navigation through at most once every 500 ms.
+const THROTTLE_MS = 600;
+
+async function go(locator: Locator) {
+  await locator.click();
+  await locator.page().waitForTimeout(THROTTLE_MS);
+}
+
+/** Signs the demo account in from the personal centre and comes back to it. */
+async function signIn(page: Page) {
+  await go(page.getByTestId('tab-Mine'));
+  await go(page.getByTestId('scene-Mine').getByText('立 即 登 录'));
+  const login = page.getByTestId('login-screen');
+  await login.getByPlaceholder('手机号').fill(DEMO.mobile);
+  await login.getByPlaceholder('密码', { exact: true }).fill(DEMO.password);
+  await login.getByText('登   录').click();
+  await login.waitFor({ state: 'detached' });
+  await page.waitForTimeout(THROTTLE_MS);
+}
+
+async function openCart(page: Page): Promise<Locator> {
+  await go(page.getByTestId('tab-Cart'));
+  const cart = page.getByTestId('scene-Cart');
+  await cart.getByText(PROBABILITY).waitFor();
+  return cart;
+}
+
+async function openOrders(page: Page): Promise<Locator> {
+  await go(page.getByTestId('tab-Mine'));
+  await go(page.getByTestId('scene-Mine').getByText('我的订单'));
+  return page.getByTestId('scene-MyOrder');
+}
+
+/** Drags a row to the left with the mouse, as a finger would swipe it. */
+async function swipeLeft(row: Locator) {
+  const box = await row.boundingBox();
+  assert.ok(box);
+  const page = row.page();
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1)
+    await page.mouse.move(box.x + box.width - 20 - step * 20, y);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
+
+/** Pulls a list down from its top with the mouse. */
+async function pullDown(list: Locator) {
+  const box = await list.boundingBox();
+  assert.ok(box);
+  const page = list.page();
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 30);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) await page.mouse.move(x, box.y + 30 + step * 15);
+  await page.mouse.up();
+}
+
+/** Chooses a method in the open payment sheet and pays. */
+async function payWith(page: Page, method: '支付宝' | '微信') {
+  const sheet = page.getByTestId('pay-sheet');
+  await sheet.getByText('请选择支付方式').waitFor();
+  await sheet.getByRole('radio', { name: method }).click();
+  await sheet.getByText('支 付').click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+async function checkout(page: Page, title: string): Promise<Locator> {
+  const sheet = page.getByTestId('sandbox-checkout');
+  await sheet.getByText(title).waitFor();
+  return sheet;
+}
+
+const footerText = (cart: Locator) => cart.getByText(/已选（\d+）/).textContent();
+
+describe('commerce journeys', { concurrency: false }, () => {
+  let shop: Shop;
+  let browser: Browser;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  describe('the cart, paid with WeChat', () => {
+    let page: Page;
+    before(async () => {
+      shop = await startShop();
+      page = await openApp(browser, shop.url);
+      await signIn(page);
+    });
+    after(async () => {
+      await page?.context().close();
+      await shop?.stop();
+    });
+
+    it('selects one row and then all, deletes one by swiping, and pays the other', async () => {
+      const cart = await openCart(page);
+      assert.equal(await cart.getByTestId(/^cart-row-/).count(), 2);
+      assert.equal(await footerText(cart), '已选（0）');
+      await cart.getByTestId('cart-row-1005').getByRole('checkbox', { name: '选择' }).click();
+      assert.equal(await footerText(cart), '已选（1）');
+      assert.equal(await cart.getByTestId('cart-total').textContent(), '￥89');
+      await cart.getByRole('checkbox', { name: '全选' }).click();
+      assert.equal(await footerText(cart), '已选（2）');
+      assert.equal(await cart.getByTestId('cart-total').textContent(), '￥188');
+      await screenshot(page, 'commerce-cart');
+
+      await swipeLeft(cart.getByTestId('cart-row-1017'));
+      await screenshot(page, 'commerce-cart-swiped');
+      await cart.getByTestId('cart-row-1017').getByRole('button', { name: '删除' }).click();
+      await cart.getByText(CHEMISTRY).waitFor({ state: 'detached' });
+      assert.equal(await footerText(cart), '已选（1）');
+      assert.equal(await cart.getByTestId('cart-total').textContent(), '￥89');
+
+      await cart.getByText('下单').click();
+      await page.getByTestId('pay-sheet').getByText('请选择支付方式').waitFor();
+      await page.getByRole('radio', { name: '微信' }).click();
+      await screenshot(page, 'commerce-sheet');
+      await page.getByTestId('pay-sheet').getByText('支 付').click();
+      const sandbox = await checkout(page, '微信支付沙箱');
+      await screenshot(page, 'commerce-sandbox-wechat');
+      await sandbox.getByText('确认支付').click();
+      await sandbox.waitFor({ state: 'detached' });
+      // The payment's end reloads the cart: the paid row has left it, and the selection with it.
+      await cart.getByText(PROBABILITY).waitFor({ state: 'detached' });
+      assert.equal(await footerText(cart), '已选（0）');
+
+      const orders = await openOrders(page);
+      await orders.getByRole('tab', { name: '已支付' }).click();
+      const paid = orders.getByTestId('orders-success');
+      await paid.getByText(PROBABILITY).waitFor();
+      assert.equal(await paid.getByText('立即支付').count(), 0);
+      // The tab underline slides over.
+      await page.waitForTimeout(400);
+      await screenshot(page, 'commerce-orders-paid');
+    });
+  });
+
+  describe('an order left unpaid, paid later from the order list', () => {
+    let page: Page;
+    before(async () => {
+      shop = await startShop();
+      page = await openApp(browser, shop.url);
+      await signIn(page);
+    });
+    after(async () => {
+      await page?.context().close();
+      await shop?.stop();
+    });
+
+    it('cancels in the Alipay sandbox, then pays with "立即支付"', async () => {
+      const cart = await openCart(page);
+      await cart.getByRole('checkbox', { name: '全选' }).click();
+      await cart.getByText('下单').click();
+      await payWith(page, '支付宝');
+      const sandbox = await checkout(page, '支付宝沙箱');
+      await sandbox.getByText('￥188.00').waitFor();
+      await screenshot(page, 'commerce-sandbox-alipay');
+      await sandbox.getByText('取消支付').click();
+      await sandbox.waitFor({ state: 'detached' });
+
+      const orders = await openOrders(page);
+      const unpaid = orders.getByTestId('orders-unpay');
+      await unpaid.getByText(CHEMISTRY).waitFor();
+      await unpaid.getByText('总价：￥188.00').waitFor();
+      await screenshot(page, 'commerce-orders-unpaid');
+
+      await unpaid.getByText('立即支付').click();
+      await page.getByTestId('pay-sheet').getByText('支 付').click();
+      await page.getByTestId('dialog').getByText('请先选择支付方式').waitFor();
+      await page.getByTestId('dialog').getByText('知道了').click();
+
+      await unpaid.getByText('立即支付').click();
+      await payWith(page, '支付宝');
+      const again = await checkout(page, '支付宝沙箱');
+      await again.getByText('确认支付').click();
+      await again.waitFor({ state: 'detached' });
+      await unpaid.getByText(CHEMISTRY).waitFor({ state: 'detached' });
+
+      await orders.getByRole('tab', { name: '已支付' }).click();
+      const paid = orders.getByTestId('orders-success');
+      await pullDown(paid);
+      await paid.getByText(CHEMISTRY).waitFor();
+      await paid.getByText(PROBABILITY).waitFor();
+    });
+  });
+
+  describe('VIP membership', () => {
+    let page: Page;
+    before(async () => {
+      shop = await startShop();
+      page = await openApp(browser, shop.url);
+      await signIn(page);
+    });
+    after(async () => {
+      await page?.context().close();
+      await shop?.stop();
+    });
+
+    it('asks for a plan first, then pays the chosen plan through the sandbox', async () => {
+      // No screen leads to the membership offer: the journey navigates there as the app would.
+      await navigateInApp(page, 'VIP');
+      const vip = page.getByTestId('scene-VIP');
+      await vip.getByText('VIP会员', { exact: true }).waitFor();
+      await vip.getByText('点击购买').click();
+      await page.getByTestId('dropdown-alert').getByText('请先选择套餐').waitFor();
+
+      await vip.getByRole('radio', { name: /两年会员价/ }).click();
+      await vip.getByRole('radio', { name: /三年会员价/ }).click();
+      assert.equal(
+        await vip.getByRole('radio', { name: /两年会员价/ }).getAttribute('aria-checked'),
+        'false',
+      );
+      await screenshot(page, 'commerce-vip');
+      await vip.getByText('点击购买').click();
+      await payWith(page, '微信');
+      const sandbox = await checkout(page, '微信支付沙箱');
+      await sandbox.getByText('确认支付').click();
+      await sandbox.waitFor({ state: 'detached' });
+
+      await vip.getByTestId('header-back').click();
+      await vip.waitFor({ state: 'detached' });
+      const orders = await openOrders(page);
+      await orders.getByRole('tab', { name: '已支付' }).click();
+      await orders.getByTestId('orders-success').getByText('三年会员').waitFor();
+    });
+  });
+});
+
+/**
+ * Dispatches a navigation in the running app through its store, which the React tree holds:
+ * for routes that no screen leads to.
+ */
+async function navigateInApp(page: Page, routeName: string) {
+  await page.evaluate((name) => {
+    interface Fiber {
+      return: Fiber | null;
+      memoizedProps?: { store?: { dispatch(action: unknown): unknown } };
+    }
+    const root = document.querySelector('[data-testid="tab-Home"]');
+    const key = root && Object.keys(root).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = key ? (root as unknown as Record<string, Fiber>)[key] : null;
+    while (fiber && !fiber.memoizedProps?.store) fiber = fiber.return;
+    if (!fiber?.memoizedProps?.store) throw new Error('No store in the React tree');
+    fiber.memoizedProps.store.dispatch({ type: 'Navigation/NAVIGATE', routeName: name });
+  }, routeName);
+  await page.waitForTimeout(THROTTLE_MS);
+}
