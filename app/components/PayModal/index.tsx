@@ -66,11 +66,13 @@ export default function PayModal({
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
       <Animated.View style={[styles.mask, { opacity: slide }]}>
+        {/* A pointer's way out; screen readers close through the labelled control. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
-          accessibilityLabel="关闭"
-          accessibilityRole="button"
+          accessible={false}
+          aria-hidden
+          tabIndex={-1}
           testID="pay-mask"
         />
       </Animated.View>
