@@ -4,7 +4,6 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, screenshot, startShop } from './harness';
-import type { Shop } from './harness';
 
 const DEMO = { mobile: '13800138000', password: 'quilloran123' };
 // The demo account's cart rows, newest first: goods 1017 and 1005.
@@ -84,10 +83,22 @@ async function checkout(page: Page, title: string): Promise<Locator> {
   return sheet;
 }
 
+/** One journey on a fresh shop (the seed as it ships), with the demo account signed in. */
+async function journey(browser: Browser, run: (page: Page) => Promise<void>) {
+  const shop = await startShop();
+  const page = await openApp(browser, shop.url);
+  try {
+    await signIn(page);
+    await run(page);
+  } finally {
+    await page.context().close();
+    await shop.stop();
+  }
+}
+
 const footerText = (cart: Locator) => cart.getByText(/已选（\d+）/).textContent();
 
 describe('commerce journeys', { concurrency: false }, () => {
-  let shop: Shop;
   let browser: Browser;
 
   before(async () => {
@@ -98,19 +109,8 @@ describe('commerce journeys', { concurrency: false }, () => {
     await browser?.close();
   });
 
-  describe('the cart, paid with WeChat', () => {
-    let page: Page;
-    before(async () => {
-      shop = await startShop();
-      page = await openApp(browser, shop.url);
-      await signIn(page);
-    });
-    after(async () => {
-      await page?.context().close();
-      await shop?.stop();
-    });
-
-    it('selects one row and then all, deletes one by swiping, and pays the other', async () => {
+  it('cart: selects one row and then all, deletes one by swiping, pays the other by WeChat', () =>
+    journey(browser, async (page) => {
       const cart = await openCart(page);
       assert.equal(await cart.getByTestId(/^cart-row-/).count(), 2);
       assert.equal(await footerText(cart), '已选（0）');
@@ -150,22 +150,10 @@ describe('commerce journeys', { concurrency: false }, () => {
       // The tab underline slides over.
       await page.waitForTimeout(400);
       await screenshot(page, 'commerce-orders-paid');
-    });
-  });
+    }));
 
-  describe('an order left unpaid, paid later from the order list', () => {
-    let page: Page;
-    before(async () => {
-      shop = await startShop();
-      page = await openApp(browser, shop.url);
-      await signIn(page);
-    });
-    after(async () => {
-      await page?.context().close();
-      await shop?.stop();
-    });
-
-    it('cancels in the Alipay sandbox, then pays with "立即支付"', async () => {
+  it('order list: an order cancelled in the Alipay sandbox is paid later with "立即支付"', () =>
+    journey(browser, async (page) => {
       const cart = await openCart(page);
       await cart.getByRole('checkbox', { name: '全选' }).click();
       await cart.getByText('下单').click();
@@ -199,22 +187,10 @@ describe('commerce journeys', { concurrency: false }, () => {
       await pullDown(paid);
       await paid.getByText(CHEMISTRY).waitFor();
       await paid.getByText(PROBABILITY).waitFor();
-    });
-  });
+    }));
 
-  describe('VIP membership', () => {
-    let page: Page;
-    before(async () => {
-      shop = await startShop();
-      page = await openApp(browser, shop.url);
-      await signIn(page);
-    });
-    after(async () => {
-      await page?.context().close();
-      await shop?.stop();
-    });
-
-    it('asks for a plan first, then pays the chosen plan through the sandbox', async () => {
+  it('VIP: asks for a plan first, then pays the chosen plan through the sandbox', () =>
+    journey(browser, async (page) => {
       // No screen leads to the membership offer: the journey navigates there as the app would.
       await navigateInApp(page, 'VIP');
       const vip = page.getByTestId('scene-VIP');
@@ -240,8 +216,7 @@ describe('commerce journeys', { concurrency: false }, () => {
       const orders = await openOrders(page);
       await orders.getByRole('tab', { name: '已支付' }).click();
       await orders.getByTestId('orders-success').getByText('三年会员').waitFor();
-    });
-  });
+    }));
 });
 
 /**

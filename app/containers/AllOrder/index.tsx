@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem, ViewStyle } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import ListGap from '../../components/ListGap';
 import NavHeader from '../../components/NavHeader';
 import OrderCard from '../../components/OrderCard';
 import PayModal from '../../components/PayModal';
@@ -35,7 +36,7 @@ export default function AllOrderScreen() {
         data={courses}
         keyExtractor={(_item, index) => String(index)}
         renderItem={renderItem}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={ListGap}
         contentContainerStyle={styles.content}
         testID="all-orders"
       />
@@ -44,12 +45,7 @@ export default function AllOrderScreen() {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
-const styles = StyleSheet.create<{ screen: ViewStyle; content: ViewStyle; gap: ViewStyle }>({
+const styles = StyleSheet.create<{ screen: ViewStyle; content: ViewStyle }>({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingVertical: 15 },
-  gap: { height: 15 },
 });

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem, ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import ListGap from '../../components/ListGap';
 import NavHeader from '../../components/NavHeader';
 import PayModal from '../../components/PayModal';
 import RefreshControl from '../../components/RefreshControl';
@@ -155,7 +156,7 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
         extraData={selection}
         refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refresh} />}
         contentContainerStyle={styles.content}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={ListGap}
         testID="cart-list"
       />
       <CartFooter
@@ -178,12 +179,7 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
 
 const keyOf = (row: CartRecord, index: number) => `${String(row.cartkey ?? '')}:${index}`;
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
-const styles = StyleSheet.create<{ screen: ViewStyle; content: ViewStyle; gap: ViewStyle }>({
+const styles = StyleSheet.create<{ screen: ViewStyle; content: ViewStyle }>({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingTop: 15, paddingBottom: 15 },
-  gap: { height: 15 },
 });

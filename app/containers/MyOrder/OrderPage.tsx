@@ -1,8 +1,9 @@
 import React from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import type { ListRenderItem, ViewStyle } from 'react-native';
 
 import type { CourseBoxCourse } from '../../components/CourseBox';
+import ListGap from '../../components/ListGap';
 import OrderCard from '../../components/OrderCard';
 import RefreshControl from '../../components/RefreshControl';
 import type { OrderRecord } from '../../models/order';
@@ -57,7 +58,7 @@ export default function OrderPage({
       // The end counts as reached almost at once, also right after a first page shows.
       onEndReachedThreshold={300}
       onEndReached={onEndReached}
-      ItemSeparatorComponent={Gap}
+      ItemSeparatorComponent={ListGap}
       style={styles.list}
       contentContainerStyle={styles.content}
       testID={testID}
@@ -67,12 +68,7 @@ export default function OrderPage({
 
 const keyOf = (order: OrderRecord, index: number) => `${String(order.trade_sn ?? '')}:${index}`;
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
-const styles = StyleSheet.create<{ list: ViewStyle; content: ViewStyle; gap: ViewStyle }>({
+const styles = StyleSheet.create<{ list: ViewStyle; content: ViewStyle }>({
   list: { flex: 1, backgroundColor: colors.background },
   content: { paddingVertical: 15 },
-  gap: { height: 15 },
 });
