@@ -41,6 +41,7 @@ export function AppRoot() {
     };
   }, []);
 
+  // Sliding rows (and any other gesture) need the gesture root above every screen.
   return (
     <GestureHandlerRootView style={styles.root}>
       <PersistenceGate store={app.store} loading={<LoadingView />} onOpened={startGuard.opened}>
