@@ -2,8 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import colors from '../utils/colors';
-import theme from '../utils/theme';
+import { colors } from '../utils/theme';
 import Picture from './Picture';
 
 /** The display fields of a course as the cart and the orders carry it. */
@@ -73,7 +72,7 @@ const styles = StyleSheet.create<{
   picture: { width: 170, height: 102 },
   texts: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
   title: { fontSize: 14, color: colors.text },
-  target: { fontSize: 12, color: colors.secondaryText },
-  keywords: { color: theme.brand_primary },
+  target: { fontSize: 12, color: colors.textSecondary },
+  keywords: { color: colors.brand },
   money: { fontSize: 14, color: colors.price },
 });

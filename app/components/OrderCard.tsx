@@ -2,9 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import colors from '../utils/colors';
 import CourseBox from './CourseBox';
 import type { CourseBoxCourse } from './CourseBox';
+import { colors } from '../utils/theme';
 
 export interface OrderCardProps {
   tradeSn: string;
@@ -63,8 +63,8 @@ const styles = StyleSheet.create<{
   pay: ViewStyle;
   payText: TextStyle;
 }>({
-  card: { backgroundColor: '#fff', paddingHorizontal: 10, paddingTop: 10 },
-  number: { marginBottom: 10, fontSize: 12, color: colors.secondaryText },
+  card: { backgroundColor: colors.white, paddingHorizontal: 10, paddingTop: 10 },
+  number: { marginBottom: 10, fontSize: 12, color: colors.textSecondary },
   spaced: { marginTop: 10 },
   bottom: {
     marginTop: 10,
@@ -73,7 +73,7 @@ const styles = StyleSheet.create<{
     alignItems: 'center',
     justifyContent: 'space-between',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.line,
+    borderTopColor: colors.barBorder,
   },
   total: { fontSize: 14, color: colors.text },
   price: { color: colors.price },
@@ -85,5 +85,5 @@ const styles = StyleSheet.create<{
     alignItems: 'center',
     justifyContent: 'center',
   },
-  payText: { fontSize: 14, color: '#fff' },
+  payText: { fontSize: 14, color: colors.white },
 });

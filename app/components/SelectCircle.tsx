@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
-import theme from '../utils/theme';
+import { colors } from '../utils/theme';
 
 export interface SelectCircleProps {
   isChecked: boolean;
@@ -53,9 +53,9 @@ const styles = StyleSheet.create<{ ring: ViewStyle; dot: ViewStyle }>({
     height: 20,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#767676',
+    borderColor: colors.textTertiary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: theme.brand_primary },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.brand },
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AccessibilityActionEvent, TextStyle, ViewStyle } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { colors } from '../utils/theme';
 
 export interface SwipeAction {
   label: string;
@@ -69,5 +70,5 @@ export default function SwipeRow({ actions, children, testID }: SwipeRowProps) {
 const styles = StyleSheet.create<{ actions: ViewStyle; action: ViewStyle; label: TextStyle }>({
   actions: { flexDirection: 'row' },
   action: { width: ACTION_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#fff', fontSize: 16 },
+  label: { color: colors.white, fontSize: 16 },
 });

@@ -51,6 +51,19 @@ export const colors = {
   authPlaceholder: 'rgba(255,255,255,0.75)',
   authLink: 'rgba(255,255,255,0.6)',
 
+  // The shop's commerce screens, dark enough for WCAG AA text contrast on white (or under white).
+  /** Prices, and the order and pay buttons. */
+  price: '#c75000',
+  /** The cart total and the delete action. */
+  priceTotal: '#d6242d',
+  /** The secondary action of a sliding row. */
+  swipeCancel: '#6e6e73',
+  /** The cover over the chosen payment method. */
+  chosenCover: 'rgba(0, 0, 0, 0.3)',
+  /** The sandbox checkout of each provider. */
+  alipaySandbox: '#0e5fd8',
+  weixinSandbox: '#067a3a',
+
   toast: 'rgba(58, 58, 58, 0.9)',
   scrim: 'rgba(0, 0, 0, 0.4)',
   captionBand: 'rgba(0,0,0,0.5)',

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
 import type { CourseRecord } from '../../models/course';
-import theme from '../../utils/theme';
+import { colors } from '../../utils/theme';
 import { startPayment } from './pay';
 import type { PayMethod } from './pay';
 
@@ -92,7 +92,7 @@ export default function PayModal({
             style={styles.close}
             testID="pay-close"
           >
-            <Ionicons name="close" size={24} color="#666666" />
+            <Ionicons name="close" size={24} color={colors.textSecondary} />
           </Pressable>
         </View>
         <View style={styles.choices} role="radiogroup" aria-label="支付方式">
@@ -113,7 +113,12 @@ export default function PayModal({
                     <Image source={picture} style={styles.picture} accessible={false} aria-hidden />
                     {isChosen ? (
                       <View style={styles.cover} testID={`pay-chosen-${choice}`}>
-                        <Ionicons name="checkmark-circle" size={44} color="#fff" aria-hidden />
+                        <Ionicons
+                          name="checkmark-circle"
+                          size={44}
+                          color={colors.white}
+                          aria-hidden
+                        />
                       </View>
                     ) : null}
                   </View>
@@ -147,34 +152,34 @@ const styles = StyleSheet.create<{
   payButton: ViewStyle;
   payText: TextStyle;
 }>({
-  mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#fff' },
+  mask: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.white },
   header: {
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: theme.border_color_base,
+    borderBottomColor: colors.border,
   },
-  title: { fontSize: 16, color: '#333333' },
+  title: { fontSize: 16, color: colors.text },
   close: { position: 'absolute', right: 12, top: 13 },
   choices: { flexDirection: 'row', alignItems: 'center', paddingVertical: 24 },
-  divider: { width: StyleSheet.hairlineWidth, height: 90, backgroundColor: '#dddddd' },
+  divider: { width: StyleSheet.hairlineWidth, height: 90, backgroundColor: colors.divider },
   choice: { flex: 1, alignItems: 'center' },
   pictureBox: { width: 70, height: 70, borderRadius: 8, overflow: 'hidden' },
   picture: { width: 70, height: 70 },
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: colors.chosenCover,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { marginTop: 8, fontSize: 14, color: theme.brand_primary },
+  caption: { marginTop: 8, fontSize: 14, color: colors.brand },
   payButton: {
     height: 48,
-    backgroundColor: theme.brand_primary,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  payText: { color: '#fff', fontSize: 16 },
+  payText: { color: colors.white, fontSize: 16 },
 });

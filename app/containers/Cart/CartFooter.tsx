@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import SelectCircle from '../../components/SelectCircle';
-import colors from '../../utils/colors';
+import { colors } from '../../utils/theme';
 
 export interface CartFooterProps {
   count: number;
@@ -49,13 +49,13 @@ const styles = StyleSheet.create<{
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: 1,
-    borderTopColor: colors.line,
+    borderTopColor: colors.barBorder,
   },
   circle: { width: 40, alignItems: 'center' },
   count: { fontSize: 14, color: colors.text },
-  total: { flex: 1, marginLeft: 10, fontSize: 16, color: colors.danger },
+  total: { flex: 1, marginLeft: 10, fontSize: 16, color: colors.priceTotal },
   order: {
     height: 48,
     width: 110,
@@ -63,5 +63,5 @@ const styles = StyleSheet.create<{
     alignItems: 'center',
     justifyContent: 'center',
   },
-  orderText: { color: '#fff', fontSize: 16 },
+  orderText: { color: colors.white, fontSize: 16 },
 });

@@ -6,7 +6,7 @@ import CourseBox from '../../components/CourseBox';
 import SelectCircle from '../../components/SelectCircle';
 import SwipeRow from '../../components/SwipeRow';
 import type { CartRecord } from '../../models/order';
-import colors from '../../utils/colors';
+import { colors } from '../../utils/theme';
 
 export interface CartRowProps {
   row: CartRecord;
@@ -25,8 +25,8 @@ function CartRow({ row, isSelected, placeholder, onSelect, onDelete, onOpen }: C
     <SwipeRow
       testID={`cart-row-${String(row.goods_id ?? '')}`}
       actions={[
-        { label: '取消', color: colors.muted, onPress: noop },
-        { label: '删除', color: colors.danger, onPress: () => onDelete(row) },
+        { label: '取消', color: colors.swipeCancel, onPress: noop },
+        { label: '删除', color: colors.priceTotal, onPress: () => onDelete(row) },
       ]}
     >
       <View style={styles.row}>
@@ -49,7 +49,7 @@ const styles = StyleSheet.create<{ row: ViewStyle; circle: ViewStyle; course: Vi
     alignItems: 'center',
     paddingVertical: 10,
     paddingRight: 10,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   circle: { width: 40, alignItems: 'center' },
   course: { flex: 1 },

@@ -1,8 +1,9 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem, ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { useTimedRefresh } from '../../components/hooks/timers';
 import ListGap from '../../components/ListGap';
 import NavHeader from '../../components/NavHeader';
 import PayModal from '../../components/PayModal';
@@ -12,14 +13,13 @@ import type { CartRecord, SubmittedOrder } from '../../models/order';
 import type { RootState } from '../../models/types';
 import type { RouteScreenProps } from '../../router/routes';
 import { alertWithType } from '../../platform/feedback';
-import colors from '../../utils/colors';
 import { failureText } from '../../utils/reply';
 import CartFooter from './CartFooter';
 import CartRow from './CartRow';
 import { cartTotal } from './total';
+import { colors } from '../../utils/theme';
 
 const placeholder = require('./assets/Default.png') as number;
-const REFRESH_INDICATOR_TIME = 3000;
 
 const sameRow = (a: CartRecord) => (b: CartRecord) => a.goods_id === b.goods_id;
 
@@ -36,8 +36,7 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
   );
   const [isPaying, setPaying] = useState(false);
   const [tradeSn, setTradeSn] = useState<string | undefined>(undefined);
-  const [isRefreshing, setRefreshing] = useState(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const { refreshing: isRefreshing, start: startIndicator } = useTimedRefresh();
 
   /** Goes on only for a signed-in user; anyone else is taken to the login screen. */
   const checkLogin = useCallback(
@@ -60,20 +59,13 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
 
   useEffect(() => {
     load();
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
     // Once, when the tab is first created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const refresh = () => {
-    setRefreshing(true);
+    startIndicator();
     load();
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setRefreshing(false);
-    }, REFRESH_INDICATOR_TIME);
-    timers.current.add(timer);
   };
 
   const select = useCallback(
@@ -180,6 +172,6 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
 const keyOf = (row: CartRecord, index: number) => `${String(row.cartkey ?? '')}:${index}`;
 
 const styles = StyleSheet.create<{ screen: ViewStyle; content: ViewStyle }>({
-  screen: { flex: 1, backgroundColor: colors.background },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   content: { paddingTop: 15, paddingBottom: 15 },
 });

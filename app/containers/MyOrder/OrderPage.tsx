@@ -7,7 +7,7 @@ import ListGap from '../../components/ListGap';
 import OrderCard from '../../components/OrderCard';
 import RefreshControl from '../../components/RefreshControl';
 import type { OrderRecord } from '../../models/order';
-import colors from '../../utils/colors';
+import { colors } from '../../utils/theme';
 
 export interface OrderPageProps {
   orders: OrderRecord[];
@@ -69,6 +69,6 @@ export default function OrderPage({
 const keyOf = (order: OrderRecord, index: number) => `${String(order.trade_sn ?? '')}:${index}`;
 
 const styles = StyleSheet.create<{ list: ViewStyle; content: ViewStyle }>({
-  list: { flex: 1, backgroundColor: colors.background },
+  list: { flex: 1, backgroundColor: colors.screenBackground },
   content: { paddingVertical: 15 },
 });

@@ -1,16 +1,16 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { CourseBoxCourse } from '../../components/CourseBox';
 import DefaultTabBar from '../../components/DefaultTabBar';
+import { useLoadMoreWait, useTimedRefreshes } from '../../components/hooks/timers';
 import NavHeader from '../../components/NavHeader';
 import PayModal from '../../components/PayModal';
 import type { RootState } from '../../models/types';
 import type { ScreenProps } from '../../platform/navigation';
-import colors from '../../utils/colors';
-import theme from '../../utils/theme';
+import { colors } from '../../utils/theme';
 import OrderPage from './OrderPage';
 
 const placeholder = require('./assets/Default.png') as number;
@@ -22,9 +22,6 @@ const TABS: { label: string; status: OrderStatus }[] = [
   { label: '已支付', status: 'success' },
 ];
 export const ORDER_PAGE_SIZE = 10;
-const REFRESH_INDICATOR_TIME = 3000;
-// One wait for both tabs: repeated end-of-list reports lead to one request at the end.
-const LOAD_MORE_WAIT = 2000;
 
 /** The user's orders in two tabs, unpaid and paid; an unpaid one can be paid from its card. */
 export default function MyOrderScreen({ navigation }: ScreenProps) {
@@ -37,12 +34,8 @@ export default function MyOrderScreen({ navigation }: ScreenProps) {
   const [scrollValue] = useState(() => new Animated.Value(0));
   const [isPaying, setPaying] = useState(false);
   const [tradeSn, setTradeSn] = useState<string | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState<Record<OrderStatus, boolean>>({
-    unpay: false,
-    success: false,
-  });
-  const moreWait = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const { refreshing, start: startIndicator } = useTimedRefreshes();
+  const afterLoadMore = useLoadMoreWait();
 
   const loadPage = useCallback(
     (status: OrderStatus, page = 1) => {
@@ -54,33 +47,21 @@ export default function MyOrderScreen({ navigation }: ScreenProps) {
   useEffect(() => {
     loadPage('unpay', 1);
     loadPage('success', 1);
-    const pending = timers.current;
-    return () => {
-      clearTimeout(moreWait.current);
-      pending.forEach(clearTimeout);
-    };
   }, [loadPage]);
 
   const refresh = (status: OrderStatus) => {
-    setRefreshing((before) => ({ ...before, [status]: true }));
+    startIndicator(status);
     loadPage(status, 1);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setRefreshing((before) => ({ ...before, [status]: false }));
-    }, REFRESH_INDICATOR_TIME);
-    timers.current.add(timer);
   };
 
-  const loadMore = (status: OrderStatus) => {
-    clearTimeout(moreWait.current);
-    moreWait.current = setTimeout(() => {
-      moreWait.current = undefined;
+  // One wait for both tabs: a report from either cancels the other's pending load.
+  const loadMore = (status: OrderStatus) =>
+    afterLoadMore(() => {
       // The page after the whole pages held: a failed page is asked for again, never skipped.
       const { user } = store.getState();
       const held = (status === 'unpay' ? user.unPayList : user.payList).length;
       loadPage(status, Math.floor(held / ORDER_PAGE_SIZE) + 1);
-    }, LOAD_MORE_WAIT);
-  };
+    });
 
   const goToPage = (index: number) => {
     setTab(index);
@@ -108,8 +89,8 @@ export default function MyOrderScreen({ navigation }: ScreenProps) {
         goToPage={goToPage}
         containerWidth={window.width}
         scrollValue={scrollValue}
-        backgroundColor="#fff"
-        activeTextColor={theme.brand_primary}
+        backgroundColor={colors.white}
+        activeTextColor={colors.brand}
         inactiveTextColor={colors.text}
         textStyle={styles.tabText}
       />
@@ -122,7 +103,7 @@ export default function MyOrderScreen({ navigation }: ScreenProps) {
         >
           <OrderPage
             orders={status === 'unpay' ? unPayList : payList}
-            isRefreshing={refreshing[status]}
+            isRefreshing={refreshing[status] ?? false}
             isUnpaid={status === 'unpay'}
             placeholder={placeholder}
             onRefresh={() => refresh(status)}
@@ -150,7 +131,7 @@ const styles = StyleSheet.create<{
   hidden: ViewStyle;
   tabText: TextStyle;
 }>({
-  screen: { flex: 1, backgroundColor: colors.background },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   page: { flex: 1 },
   // Both lists stay drawn, so each keeps its scroll position across tab changes.
   hidden: { display: 'none' },

@@ -9,8 +9,7 @@ import SelectCircle from '../../components/SelectCircle';
 import type { RootState } from '../../models/types';
 import { alertWithType } from '../../platform/feedback';
 import type { ScreenProps } from '../../platform/navigation';
-import colors from '../../utils/colors';
-import theme from '../../utils/theme';
+import { colors } from '../../utils/theme';
 import { PLANS } from './plans';
 import type { Plan } from './plans';
 
@@ -90,11 +89,16 @@ const styles = StyleSheet.create<{
   rulesTitle: TextStyle;
   rule: TextStyle;
 }>({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  page: { flex: 1, backgroundColor: colors.background },
+  screen: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.screenBackground },
   content: { padding: 15 },
-  block: { backgroundColor: '#fff', borderRadius: 6, paddingHorizontal: 20, paddingVertical: 20 },
-  heading: { textAlign: 'center', fontSize: 20, color: theme.brand_primary, marginBottom: 10 },
+  block: {
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    paddingHorizontal: 20,
+    paddingVertical: 20,
+  },
+  heading: { textAlign: 'center', fontSize: 20, color: colors.brand, marginBottom: 10 },
   plan: {
     marginTop: 20,
     flexDirection: 'row',
@@ -109,11 +113,11 @@ const styles = StyleSheet.create<{
     paddingHorizontal: 30,
     height: 36,
     borderRadius: 4,
-    backgroundColor: theme.brand_primary,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buyText: { fontSize: 14, color: '#fff' },
-  rulesTitle: { marginTop: 20, fontSize: 14, color: colors.secondaryText },
-  rule: { marginTop: 6, fontSize: 12, color: colors.secondaryText },
+  buyText: { fontSize: 14, color: colors.white },
+  rulesTitle: { marginTop: 20, fontSize: 14, color: colors.textSecondary },
+  rule: { marginTop: 6, fontSize: 12, color: colors.textSecondary },
 });

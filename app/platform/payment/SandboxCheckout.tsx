@@ -5,11 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { answerCheckout, subscribeCheckout } from './checkout';
 import type { Channel, CheckoutState, Outcome } from './checkout';
+import { colors } from '../../utils/theme';
 
 // Each provider's colour, dark enough for white text at WCAG AA.
 const PROVIDERS: Record<Channel, { title: string; color: string }> = {
-  alipay: { title: '支付宝沙箱', color: '#0e5fd8' },
-  weixin: { title: '微信支付沙箱', color: '#067a3a' },
+  alipay: { title: '支付宝沙箱', color: colors.alipaySandbox },
+  weixin: { title: '微信支付沙箱', color: colors.weixinSandbox },
 };
 
 /** The sandbox provider's checkout sheet, over everything while a payment waits for an answer. */
@@ -48,7 +49,9 @@ export default function SandboxCheckout() {
           onPress={answer('confirm')}
           style={[styles.button, { backgroundColor: provider.color }]}
         >
-          {checkout.isBusy ? <ActivityIndicator color="#fff" style={styles.spinner} /> : null}
+          {checkout.isBusy ? (
+            <ActivityIndicator color={colors.white} style={styles.spinner} />
+          ) : null}
           <Text style={styles.confirm}>确认支付</Text>
         </Pressable>
         <Pressable
@@ -86,25 +89,25 @@ const styles = StyleSheet.create<{
     bottom: 0,
     zIndex: 996,
     elevation: 996,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.scrim,
     justifyContent: 'flex-end',
   },
   sheet: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     overflow: 'hidden',
   },
   band: { height: 52, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
-  note: { marginTop: 16, textAlign: 'center', fontSize: 13, color: '#595959' },
+  title: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  note: { marginTop: 16, textAlign: 'center', fontSize: 13, color: colors.textSecondary },
   amount: {
     marginTop: 12,
     marginBottom: 24,
     textAlign: 'center',
     fontSize: 36,
     fontWeight: 'bold',
-    color: '#1a1a1a',
+    color: colors.textDark,
   },
   button: {
     height: 46,
@@ -116,7 +119,7 @@ const styles = StyleSheet.create<{
     justifyContent: 'center',
   },
   spinner: { marginRight: 8 },
-  confirm: { color: '#fff', fontSize: 17 },
-  cancelButton: { borderWidth: 1, borderColor: '#8c8c8c', backgroundColor: '#fff' },
-  cancel: { color: '#333333', fontSize: 17 },
+  confirm: { color: colors.white, fontSize: 17 },
+  cancelButton: { borderWidth: 1, borderColor: colors.textTertiary, backgroundColor: colors.white },
+  cancel: { color: colors.text, fontSize: 17 },
 });
