@@ -31,6 +31,18 @@ export const orderRecord = s.record({
 /** What a submitted order's reply carries in `data`. */
 export const submittedOrder = s.record({ trade_sn: s.text });
 
+/** What the payment request answers: the Alipay order text, or WeChat Pay's APP-pay fields. */
+export const weChatPayData = s.record({
+  appid: s.amount,
+  partnerid: s.amount,
+  prepayid: s.amount,
+  package: s.amount,
+  noncestr: s.amount,
+  timestamp: s.amount,
+  sign: s.amount,
+});
+export const paymentData = s.either(s.text, weChatPayData);
+
 /** The zero-price settlement's `data`: `code` -1 and `msg` "支付成功！" when it was settled. */
 export const settlement = s.record({ code: s.number, msg: s.text });
 
@@ -40,6 +52,7 @@ const cartInReply = s.record({ status: s.number, msg: s.text });
 export type CartRecord = Infer<typeof cartRecord>;
 export type OrderRecord = Infer<typeof orderRecord>;
 export type SubmittedOrder = Infer<typeof submittedOrder>;
+export type WeChatPayData = Infer<typeof weChatPayData>;
 
 export interface OrderState {
   cartList: CartRecord[];

@@ -1,11 +1,17 @@
 import type { CourseRecord } from '../../models/course';
-import { orderActions, payReturnUrl, ZERO_PRICE_MARK } from '../../models/order';
-import type { PayChannel, SubmittedOrder } from '../../models/order';
+import {
+  orderActions,
+  paymentData,
+  payReturnUrl,
+  settlement,
+  ZERO_PRICE_MARK,
+} from '../../models/order';
+import type { PayChannel, WeChatPayData } from '../../models/order';
 import { alertWithType, showDialog, Toast } from '../../platform/feedback';
 import type { ModelDispatch } from '../../platform/model';
 import { payment } from '../../platform/payment';
 import type { WeChatPayRequest } from '../../platform/payment';
-import { failureText } from '../../utils/reply';
+import { failureText, unwrap } from '../../utils/reply';
 
 export type PayMethod = '支付宝' | '微信';
 
@@ -24,13 +30,10 @@ export interface PayRequest {
   callback?: (result?: unknown) => void;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The WeChat SDK's pay request from the server's payment data, every value as a text. */
-export function weChatRequest(data: Record<string, unknown>): WeChatPayRequest {
+export function weChatRequest(data: WeChatPayData): WeChatPayRequest {
   return {
     partnerId: text(data.partnerid),
     prepayId: text(data.prepayid),
@@ -49,11 +52,10 @@ function failed(message: string) {
 
 /** After the payment request: settle a free order, report a failure, or hand over to the provider. */
 function paymentCompletion(channel: PayChannel, callback: PayRequest['callback']) {
-  return (first?: unknown, reply?: unknown) => {
-    const data = isRecord(reply) ? reply.data : undefined;
+  return (first?: string, reply?: unknown) => {
     if (first === ZERO_PRICE_MARK) {
       Toast.hide();
-      const settled = isRecord(data) ? data : {};
+      const settled = unwrap(reply, settlement).envelope.data ?? {};
       if (settled.code === -1 && settled.msg === '支付成功！') {
         alertWithType('success', 'success', settled.msg);
       } else {
@@ -63,21 +65,22 @@ function paymentCompletion(channel: PayChannel, callback: PayRequest['callback']
       return;
     }
     if (first) {
-      failed(String(first));
+      failed(first);
       return;
     }
+    const data = unwrap(reply, paymentData).envelope.data;
     // A request that got no reply carries no payment data: nothing to hand to a provider.
-    if (data === undefined || data === null || data === '') {
+    if (data === undefined || data === '') {
       failed(failureText(reply));
       return;
     }
     Toast.hide();
     if (channel === 'alipaymobile') {
       payment.setAlipayScheme(ALIPAY_SCHEME);
-      payment.alipay(String(data)).then((result) => callback?.(result));
+      payment.alipay(typeof data === 'string' ? data : '').then((result) => callback?.(result));
       return;
     }
-    const fields = isRecord(data) ? data : {};
+    const fields = typeof data === 'string' ? {} : data;
     payment.registerWeChatApp(text(fields.appid));
     payment.weChatPay(weChatRequest(fields)).then((result) => callback?.(result));
   };
@@ -102,14 +105,14 @@ export function startPayment(dispatch: ModelDispatch, request: PayRequest): void
   if (course) {
     Toast.loading('支付中...');
     dispatch(
-      orderActions.postCourse(course, (error, data) => {
+      orderActions.postCourse(course, (error, order) => {
         if (error) {
-          failed(String(error));
+          failed(error);
           return;
         }
-        const order = isRecord(data) ? (data as SubmittedOrder) : undefined;
+        // A submission that got no reply carries no order to pay.
         if (!order?.trade_sn) {
-          failed(failureText(data));
+          failed(failureText(order));
           return;
         }
         pay(order.trade_sn);

@@ -9,7 +9,7 @@ import NavHeader from '../../components/NavHeader';
 import PayModal from '../../components/PayModal';
 import RefreshControl from '../../components/RefreshControl';
 import { orderActions } from '../../models/order';
-import type { CartRecord, SubmittedOrder } from '../../models/order';
+import type { CartRecord } from '../../models/order';
 import type { RootState } from '../../models/types';
 import type { RouteScreenProps } from '../../router/routes';
 import { alertWithType } from '../../platform/feedback';
@@ -51,7 +51,7 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
     checkLogin(() =>
       dispatch(
         orderActions.getCartIn((failure) => {
-          if (failure) alertWithType('error', '获取购物车数据失败', String(failure));
+          if (failure) alertWithType('error', '获取购物车数据失败', failure);
         }),
       ),
     );
@@ -88,7 +88,7 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
         dispatch(
           orderActions.deleteCart({ cartkey: row.cartkey }, (failure) => {
             if (failure) {
-              alertWithType('error', '删除失败', String(failure));
+              alertWithType('error', '删除失败', failure);
               return;
             }
             load();
@@ -104,10 +104,10 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
     checkLogin(() =>
       dispatch(
         orderActions.postCartCourse(selection, (failure, data) => {
-          const sn = (data as SubmittedOrder | undefined)?.trade_sn;
+          const sn = data?.trade_sn;
           // A refused or unanswered submission is no order to pay.
           if (failure || !sn) {
-            alertWithType('error', '下单失败', failure ? String(failure) : failureText(data));
+            alertWithType('error', '下单失败', failure || failureText(data));
             return;
           }
           setTradeSn(sn);

@@ -2,11 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { signedIn } from '../../../test/accountsStore';
-import { catalogueStore, settle } from '../../../test/catalogueStore';
-import { fakeApi } from '../../../test/fakeApi';
-import type { FakeApi, SentRequest } from '../../../test/fakeApi';
-import { renderScreen } from '../../../test/renderScreen';
+import { fakeApi, renderScreen, settle, signedIn, testStore } from '../../../test/harness';
+import type { FakeApi, SentRequest } from '../../../test/harness';
 import type { OrderRecord } from '../../models/order';
 import { Toast } from '../../platform/feedback';
 import { payment } from '../../platform/payment';
@@ -158,7 +155,7 @@ describe('order list', () => {
 
 function openAllOrders(homeCourses: unknown[]) {
   api = fakeApi();
-  const { store } = catalogueStore({
+  const { store } = testStore({
     home: { tab: { one: { banner: [], course: [] } }, banner: [], course: homeCourses },
   });
   render(

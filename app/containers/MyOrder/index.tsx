@@ -9,7 +9,8 @@ import { useLoadMoreWait, useTimedRefreshes } from '../../components/hooks/timer
 import NavHeader from '../../components/NavHeader';
 import PayModal from '../../components/PayModal';
 import type { RootState } from '../../models/types';
-import type { ScreenProps } from '../../platform/navigation';
+import { userActions } from '../../models/user';
+import type { RouteScreenProps } from '../../router/routes';
 import { colors } from '../../utils/theme';
 import OrderPage from './OrderPage';
 
@@ -24,7 +25,7 @@ const TABS: { label: string; status: OrderStatus }[] = [
 export const ORDER_PAGE_SIZE = 10;
 
 /** The user's orders in two tabs, unpaid and paid; an unpaid one can be paid from its card. */
-export default function MyOrderScreen({ navigation }: ScreenProps) {
+export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'>) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const window = useWindowDimensions();
@@ -39,7 +40,7 @@ export default function MyOrderScreen({ navigation }: ScreenProps) {
 
   const loadPage = useCallback(
     (status: OrderStatus, page = 1) => {
-      dispatch({ type: 'user/getUserOrdereList', payload: { status, page } });
+      dispatch(userActions.getUserOrdereList({ status, page }));
     },
     [dispatch],
   );

@@ -8,13 +8,13 @@ import PayModal from '../../components/PayModal';
 import SelectCircle from '../../components/SelectCircle';
 import type { RootState } from '../../models/types';
 import { alertWithType } from '../../platform/feedback';
-import type { ScreenProps } from '../../platform/navigation';
+import type { RouteScreenProps } from '../../router/routes';
 import { colors } from '../../utils/theme';
 import { PLANS } from './plans';
 import type { Plan } from './plans';
 
 /** The membership offer: three plans, one chosen, bought through the payment sheet. */
-export default function VIPScreen({ navigation }: ScreenProps) {
+export default function VIPScreen({ navigation }: RouteScreenProps<'VIP'>) {
   const isLogin = useSelector((state: RootState) => state.auth.isLogin);
   const [plan, setPlan] = useState<Plan | undefined>(undefined);
   const [isPaying, setPaying] = useState(false);
