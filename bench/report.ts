@@ -174,7 +174,7 @@ function savingRows(saving: SavingResult): Row[] {
 function serverRows(server: EndpointResult[]): Row[] {
   return server.flatMap((endpoint) => {
     const label = `${endpoint.name} (${kb(endpoint.bytes)} of JSON), 50 connections`;
-    const share = endpoint.shop.requestsPerSecond / endpoint.ceiling.requestsPerSecond;
+    const share = endpoint.shareOfCeiling;
     return [
       {
         part: 'Server',
@@ -187,7 +187,7 @@ function serverRows(server: EndpointResult[]): Row[] {
       },
       {
         part: 'Server',
-        measure: `${label}: p99 latency`,
+        measure: `${label}: p99 latency (median of the slices)`,
         ours: ms(endpoint.shop.p99Ms),
         anchor: ms(endpoint.ceiling.p99Ms),
         ratio: times(endpoint.shop.p99Ms / Math.max(endpoint.ceiling.p99Ms, 1)),
@@ -287,12 +287,19 @@ function savingDetails(saving: SavingResult): string {
     count(run.courses),
     String(run.writesInBurst),
     String(run.writes),
-    ms(run.longestWriteMs),
+    `${ms(run.longestWriteMs)} (${ms(run.longestSerialiseMs)} + ${ms(run.longestSetItemMs)})`,
     ms(run.medianWriteMs),
     kb(run.largestWriteBytes),
   ]);
   return markdownTable(
-    ['courses held', 'writes in the second', 'writes in all', 'longest', 'median', 'largest write'],
+    [
+      'courses held',
+      'writes in the second',
+      'writes in all',
+      'longest (serialising + setItem)',
+      'median',
+      'largest write',
+    ],
     rows,
   );
 }

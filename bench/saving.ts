@@ -24,6 +24,9 @@ export interface BurstRun {
   writes: number;
   /** The costliest write: serialising plus storing. */
   longestWriteMs: number;
+  /** The costliest write's parts. */
+  longestSerialiseMs: number;
+  longestSetItemMs: number;
   medianWriteMs: number;
   largestWriteBytes: number;
 }
@@ -71,11 +74,14 @@ async function burst(browser: Browser, url: string, snapshot: Snapshot, courses:
       writes: Write[];
     };
     const costs = writes.map((write) => write.serialiseMs + write.setItemMs);
+    const costliest = writes[costs.indexOf(max(costs))];
     return {
       courses,
       writesInBurst: writes.filter((write) => write.at < started + BURST_MS).length,
       writes: writes.length,
       longestWriteMs: max(costs),
+      longestSerialiseMs: costliest?.serialiseMs ?? 0,
+      longestSetItemMs: costliest?.setItemMs ?? 0,
       medianWriteMs: median(costs),
       largestWriteBytes: max(writes.map((write) => write.bytes)),
     };

@@ -7,8 +7,12 @@ import autocannon from 'autocannon';
 
 import type { HostReady } from './server-host';
 import { writeLongSeed } from './seed';
+import { median } from './stats';
 
 export const CONNECTIONS = 50;
+// Each side's seconds are split into slices that alternate, so a change in the machine's load
+// falls on both sides alike.
+const SLICES = 4;
 
 export interface Load {
   requestsPerSecond: number;
@@ -21,9 +25,18 @@ export interface EndpointResult {
   /** The path with any query values left out (the cart's carries a token). */
   path: string;
   bytes: number;
+  /** Medians over the slices. */
   shop: Load;
   ceiling: Load;
+  /** The shop's requests per second over the ceiling's, median of the alternating pairs. */
+  shareOfCeiling: number;
 }
+
+const medianLoad = (loads: Load[]): Load => ({
+  requestsPerSecond: median(loads.map((item) => item.requestsPerSecond)),
+  p99Ms: median(loads.map((item) => item.p99Ms)),
+  p50Ms: median(loads.map((item) => item.p50Ms)),
+});
 
 async function load(url: string, seconds: number): Promise<Load> {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds });
@@ -50,21 +63,29 @@ export async function measureServer(options: { seconds: number }): Promise<Endpo
       host.once('exit', (code) => fail(new Error(`The server host exited (${code})`)));
     });
     const results: EndpointResult[] = [];
+    const slice = options.seconds / SLICES;
     for (const endpoint of ready.endpoints) {
-      console.log(`  ${endpoint.name}: ${options.seconds} s each, shop then ceiling`);
+      console.log(`  ${endpoint.name}: ${options.seconds} s each, in ${SLICES} alternating slices`);
       const shopUrl = ready.shop + endpoint.shopPath;
       const ceilingUrl = ready.ceiling + endpoint.ceilingPath;
       // Warm both first: the first seconds of a route include its compilation.
       await load(shopUrl, 2);
       await load(ceilingUrl, 2);
-      const shop = await load(shopUrl, options.seconds);
-      const ceiling = await load(ceilingUrl, options.seconds);
+      const shop: Load[] = [];
+      const ceiling: Load[] = [];
+      for (let i = 0; i < SLICES; i += 1) {
+        shop.push(await load(shopUrl, slice));
+        ceiling.push(await load(ceilingUrl, slice));
+      }
       results.push({
         name: endpoint.name,
         path: shownPath(endpoint.shopPath),
         bytes: endpoint.bytes,
-        shop,
-        ceiling,
+        shop: medianLoad(shop),
+        ceiling: medianLoad(ceiling),
+        shareOfCeiling: median(
+          shop.map((item, i) => item.requestsPerSecond / ceiling[i].requestsPerSecond),
+        ),
       });
     }
     return results;
