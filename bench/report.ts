@@ -1,5 +1,6 @@
 // The table of figures against the issue's targets, and bench/results.md around it.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
@@ -397,5 +398,6 @@ export async function writeResults(path: string, text: string): Promise<void> {
   const at = before.indexOf(NOTES_MARK);
   const notes = at >= 0 ? before.slice(at) : `${NOTES_MARK}\n`;
   const options = (await resolveConfig(path)) ?? {};
+  mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, await format(`${text}\n${notes}`, { ...options, filepath: path }));
 }

@@ -1,6 +1,6 @@
 // The default seed with one more course type holding 2,000 courses, each with lessons, written in
 // the server's own seed format so the server is measured with a long catalogue as it stands.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { SeedCourse, SeedFile } from '../server/seed/format';
@@ -52,6 +52,7 @@ export function writeLongSeed(): string {
     ...(seed.courses ?? []),
     ...Array.from({ length: LONG_TYPE_COURSES }, (_, index) => course(index)),
   ];
+  mkdirSync(CACHE, { recursive: true });
   const path = join(CACHE, 'seed-long-type.json');
   writeFileSync(path, JSON.stringify(seed));
   return path;
