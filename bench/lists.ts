@@ -13,7 +13,8 @@ export interface CaseContext {
   snapshot: Snapshot;
 }
 
-type Opened = { scroller: string } | { skip: string };
+/** The list's scroller, or a row in it (its scroller is found once the screen has settled). */
+type Opened = { scroller: string } | { row: string } | { skip: string };
 
 export interface ListCase {
   name: string;
@@ -23,29 +24,28 @@ export interface ListCase {
   plant(context: CaseContext, count: number): Snapshot;
   /** Replies the case gives itself (every other API reply is held back). */
   answer?(page: Page, context: CaseContext, count: number): Promise<void>;
-  /** Opens the list from Home: the selector of its scroller, or why it cannot be measured. */
+  /** Opens the list from Home: where the list is, or why it cannot be measured. */
   open(page: Page, context: CaseContext): Promise<Opened>;
 }
 
 const SCROLLER_ATTRIBUTE = 'data-bench-list';
 
+// A function made from text, so it reaches the page as written (see page.ts).
+const markNearestScroller = new Function(
+  'element',
+  `for (let node = element; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (/(auto|scroll)/.test(style.overflowY) && node.scrollHeight > node.clientHeight) {
+      node.setAttribute('${SCROLLER_ATTRIBUTE}', '1');
+      return;
+    }
+  }
+  throw new Error('No scrolling list around the row');`,
+) as (element: Element) => void;
+
 /** Marks the nearest scrolling ancestor of the first element showing `text`. */
 async function markScroller(page: Page, text: string): Promise<string> {
-  await page
-    .getByText(text, { exact: true })
-    .first()
-    .evaluate(
-      `(element) => {
-      for (let node = element; node; node = node.parentElement) {
-        const style = getComputedStyle(node);
-        if (/(auto|scroll)/.test(style.overflowY) && node.scrollHeight > node.clientHeight) {
-          node.setAttribute('${SCROLLER_ATTRIBUTE}', '1');
-          return;
-        }
-      }
-      throw new Error('No scrolling list around the row');
-    }`,
-    );
+  await page.getByText(text, { exact: true }).first().evaluate(markNearestScroller);
   return `[${SCROLLER_ATTRIBUTE}]`;
 }
 
@@ -126,7 +126,7 @@ export const LIST_CASES: ListCase[] = [
       await field.press('Enter');
       const row = firstName(context);
       await page.getByText(row, { exact: true }).first().waitFor({ timeout: 20_000 });
-      return { scroller: await markScroller(page, row) };
+      return { row };
     },
   },
   {
@@ -135,7 +135,6 @@ export const LIST_CASES: ListCase[] = [
     large: 1000,
     plant: (context, count) =>
       signedIn(context.snapshot).with('user', {
-        userInfo: { id: 1, nickname: '压测同学' },
         unPayList: manyCourses(courseSample(context), count).map((course, i) => ({
           trade_sn: `BENCH${String(i + 1).padStart(6, '0')}`,
           price: String(course.money ?? '0.00'),
@@ -148,7 +147,7 @@ export const LIST_CASES: ListCase[] = [
       if (!(await openShowing(page, '我的订单', row, 'MyOrder'))) {
         return { skip: 'the order list screen is not built yet' };
       }
-      return { scroller: await markScroller(page, row) };
+      return { row };
     },
   },
 ];
@@ -250,8 +249,9 @@ async function measureOne(
     if ('skip' in opened) return opened;
     const openMs = Date.now() - opening;
     await run.page.waitForTimeout(1000);
+    const scroller = 'row' in opened ? await markScroller(run.page, opened.row) : opened.scroller;
     const report = (await run.page.evaluate(
-      `(${SCROLL_SCRIPT})(${JSON.stringify(opened.scroller)})`,
+      `(${SCROLL_SCRIPT})(${JSON.stringify(scroller)})`,
     )) as ScrollReport;
     const tasks = await longTasksBetween(run.page, report.started, report.ended);
     return {

@@ -39,9 +39,15 @@ async function timedLoad(
   url: string,
   texts: string[],
   cpu: number,
-  snapshot?: string,
+  warm?: { snapshot?: string },
 ): Promise<Load> {
-  const run = await benchPage(browser, { texts, cpu, snapshot, holdApi: snapshot !== undefined });
+  // Route interception delays every request a little, so in the warm pairs the anchor has it too.
+  const run = await benchPage(browser, {
+    texts,
+    cpu,
+    snapshot: warm?.snapshot,
+    holdApi: warm !== undefined,
+  });
   try {
     await run.page.goto(url, { waitUntil: 'commit' });
     const ms = await shownAt(run.page);
@@ -172,8 +178,8 @@ export async function measureStartup(
   const saved = snapshot.text();
   const { paired: warm } = await paired(
     options.runs,
-    () => timedLoad(browser, anchor.url, [anchorText], 1),
-    () => timedLoad(browser, ours.url, warmTexts, 1, saved),
+    () => timedLoad(browser, anchor.url, [anchorText], 1, {}),
+    () => timedLoad(browser, ours.url, warmTexts, 1, { snapshot: saved }),
   );
   if (!download) throw new Error('No CPU rate to measure at');
   return {
