@@ -33,7 +33,14 @@ const noColourLiterals = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', '.expo/*', 'server/data/*', 'node_modules/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      '.expo/*',
+      'server/data/*',
+      'node_modules/*',
+      'bench/.cache/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,0 +1,62 @@
+// Runs in its own process for the server bench: the shop on the long seed and, beside it, a bare
+// Fastify route per endpoint answering the same JSON (the framework's ceiling on this machine).
+import type { AddressInfo } from 'node:net';
+
+import Fastify from 'fastify';
+
+import { buildServer } from '../server/app';
+import { DEFAULT_DEMO_MOBILE, DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import { FIRST_LONG_GOODS_ID, LONG_TYPE } from './seed';
+
+export interface HostReady {
+  shop: string;
+  ceiling: string;
+  endpoints: { name: string; shopPath: string; ceilingPath: string; bytes: number }[];
+}
+
+async function main() {
+  const seedFile = process.argv[2];
+  const shop = await buildServer({ seedFile, smsConsole: false });
+  const login = await shop.inject({
+    method: 'POST',
+    url: '/api/member/login',
+    payload: {
+      isToken: true,
+      LoginForm: { loginname: DEFAULT_DEMO_MOBILE, password: DEFAULT_DEMO_PASSWORD },
+    },
+  });
+  const signedIn = login.json() as { data: { accessToken: string; userinfo: { id: number } } };
+  const { accessToken, userinfo } = signedIn.data;
+  const paths: Record<string, string> = {
+    'course list': `/api/goods/course?type=list&page=1&pagesize=20&config=${LONG_TYPE.id}`,
+    'course detail': `/api/goods/view/${FIRST_LONG_GOODS_ID + 1000}`,
+    cart: `/api/cart/cart?userid=${userinfo.id}&accesstoken=${encodeURIComponent(accessToken)}`,
+  };
+  const ceiling = Fastify();
+  const endpoints: HostReady['endpoints'] = [];
+  for (const [name, shopPath] of Object.entries(paths)) {
+    const reply = await shop.inject({ method: 'GET', url: shopPath });
+    const body = reply.json() as { code?: string };
+    if (body.code !== '0000') throw new Error(`${name} answered ${reply.body.slice(0, 200)}`);
+    const ceilingPath = `/${name.replace(/\W+/g, '-')}`;
+    ceiling.get(ceilingPath, async () => body);
+    endpoints.push({ name, shopPath, ceilingPath, bytes: Buffer.byteLength(reply.body) });
+  }
+  await shop.listen({ host: '127.0.0.1', port: 0 });
+  await ceiling.listen({ host: '127.0.0.1', port: 0 });
+  const base = (address: AddressInfo) => `http://127.0.0.1:${address.port}`;
+  const ready: HostReady = {
+    shop: base(shop.server.address() as AddressInfo),
+    ceiling: base(ceiling.server.address() as AddressInfo),
+    endpoints,
+  };
+  process.send?.(ready);
+  process.on('disconnect', () => {
+    Promise.all([shop.close(), ceiling.close()]).finally(() => process.exit(0));
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error('[bench] the server host did not start:', error);
+  process.exit(1);
+});

@@ -1,0 +1,96 @@
+// The server: autocannon on loopback, 50 connections, against the shop's course list, detail and
+// cart, each alternated with a bare Fastify route in the same process answering the same JSON.
+import { fork } from 'node:child_process';
+import { join } from 'node:path';
+
+import autocannon from 'autocannon';
+
+import type { HostReady } from './server-host';
+import { writeLongSeed } from './seed';
+import { median } from './stats';
+
+export const CONNECTIONS = 50;
+// Each side's seconds are split into slices that alternate, so a change in the machine's load
+// falls on both sides alike.
+const SLICES = 4;
+
+export interface Load {
+  requestsPerSecond: number;
+  p99Ms: number;
+  p50Ms: number;
+}
+
+export interface EndpointResult {
+  name: string;
+  /** The path with any query values left out (the cart's carries a token). */
+  path: string;
+  bytes: number;
+  /** Medians over the slices. */
+  shop: Load;
+  ceiling: Load;
+  /** The shop's requests per second over the ceiling's, median of the alternating pairs. */
+  shareOfCeiling: number;
+}
+
+const medianLoad = (loads: Load[]): Load => ({
+  requestsPerSecond: median(loads.map((item) => item.requestsPerSecond)),
+  p99Ms: median(loads.map((item) => item.p99Ms)),
+  p50Ms: median(loads.map((item) => item.p50Ms)),
+});
+
+async function load(url: string, seconds: number): Promise<Load> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds });
+  const failed = result.errors + result.timeouts + result.non2xx;
+  if (failed > 0) throw new Error(`${failed} of the requests to ${new URL(url).pathname} failed`);
+  return {
+    requestsPerSecond: result.requests.average,
+    p99Ms: result.latency.p99,
+    p50Ms: result.latency.p50,
+  };
+}
+
+const shownPath = (path: string) => path.replace(/=[^&]*/g, '=…');
+
+export async function measureServer(options: { seconds: number }): Promise<EndpointResult[]> {
+  const seed = writeLongSeed();
+  const host = fork(join(__dirname, 'server-host.ts'), [seed], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  try {
+    const ready = await new Promise<HostReady>((done, fail) => {
+      host.once('message', (message) => done(message as HostReady));
+      host.once('exit', (code) => fail(new Error(`The server host exited (${code})`)));
+    });
+    const results: EndpointResult[] = [];
+    const slice = options.seconds / SLICES;
+    for (const endpoint of ready.endpoints) {
+      console.log(`  ${endpoint.name}: ${options.seconds} s each, in ${SLICES} alternating slices`);
+      const shopUrl = ready.shop + endpoint.shopPath;
+      const ceilingUrl = ready.ceiling + endpoint.ceilingPath;
+      // Warm both first: the first seconds of a route include its compilation.
+      await load(shopUrl, 2);
+      await load(ceilingUrl, 2);
+      const shop: Load[] = [];
+      const ceiling: Load[] = [];
+      for (let i = 0; i < SLICES; i += 1) {
+        shop.push(await load(shopUrl, slice));
+        ceiling.push(await load(ceilingUrl, slice));
+      }
+      results.push({
+        name: endpoint.name,
+        path: shownPath(endpoint.shopPath),
+        bytes: endpoint.bytes,
+        shop: medianLoad(shop),
+        ceiling: medianLoad(ceiling),
+        shareOfCeiling: median(
+          shop.map((item, i) => item.requestsPerSecond / ceiling[i].requestsPerSecond),
+        ),
+      });
+    }
+    return results;
+  } finally {
+    host.disconnect();
+    await new Promise((done) => (host.exitCode === null ? host.once('exit', done) : done(null)));
+  }
+}

@@ -1,0 +1,192 @@
+// Start-up: page load to a known text, ours against the blank anchor app, in alternating runs with
+// a cold cache (a new browser context each), at 1× and a slowed CPU; the warm start from a saved
+// snapshot with every API reply held back; and the scripts loaded before the text shows.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { exportScripts } from './build';
+import { benchPage, shownAt } from './page';
+import type { Snapshot } from './snapshot';
+import { recommendedOnlyName } from './snapshot';
+import { max } from './stats';
+
+export interface Target {
+  url: string;
+  webDir: string;
+}
+
+interface Load {
+  ms: number;
+  /** Paths of the scripts fetched before the texts showed. */
+  scripts: string[];
+  phases: Phases;
+}
+
+/** Where the time to the texts went, in ms from navigation start. */
+export interface Phases {
+  /** The last script fetched before the texts showed had arrived. */
+  scriptsLoaded: number;
+  /** The first API request left, and the last reply before the texts arrived (0: none). */
+  firstApiRequest: number;
+  lastApiReply: number;
+}
+
+async function timedLoad(
+  browser: Browser,
+  url: string,
+  texts: string[],
+  cpu: number,
+  warm?: { snapshot?: string },
+): Promise<Load> {
+  // Route interception delays every request a little, so in the warm pairs the anchor has it too.
+  const run = await benchPage(browser, {
+    texts,
+    cpu,
+    snapshot: warm?.snapshot,
+    holdApi: warm !== undefined,
+  });
+  try {
+    await run.page.goto(url, { waitUntil: 'commit' });
+    const ms = await shownAt(run.page);
+    const entries = (await run.page.evaluate(
+      `performance.getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= ${ms})
+        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime, end: entry.responseEnd }))`,
+    )) as { path: string; start: number; end: number }[];
+    const scripts = entries.filter((entry) => entry.path.endsWith('.js'));
+    const api = entries.filter((entry) => entry.path.startsWith('/api/') && entry.end > 0);
+    return {
+      ms,
+      scripts: scripts.map((entry) => entry.path),
+      phases: {
+        scriptsLoaded: max(scripts.map((entry) => entry.end)),
+        firstApiRequest: api.length > 0 ? Math.min(...api.map((entry) => entry.start)) : 0,
+        lastApiReply: max(api.filter((entry) => entry.end <= ms).map((entry) => entry.end)),
+      },
+    };
+  } finally {
+    await run.close();
+  }
+}
+
+export interface Paired {
+  ours: number[];
+  anchor: number[];
+  /** Ours over the anchor, run by run. */
+  ratios: number[];
+  oursPhases: Phases[];
+  anchorPhases: Phases[];
+}
+
+async function paired(
+  runs: number,
+  anchor: () => Promise<Load>,
+  ours: () => Promise<Load>,
+): Promise<{ paired: Paired; first: { anchor: Load; ours: Load } }> {
+  // One of each first, not counted: the server's and the browser's own start-up.
+  const first = { anchor: await anchor(), ours: await ours() };
+  const result: Paired = { ours: [], anchor: [], ratios: [], oursPhases: [], anchorPhases: [] };
+  for (let i = 0; i < runs; i += 1) {
+    // Alternate which goes first, so a drift in the machine's load hits both alike.
+    let a: Load;
+    let o: Load;
+    if (i % 2 === 0) {
+      a = await anchor();
+      o = await ours();
+    } else {
+      o = await ours();
+      a = await anchor();
+    }
+    result.anchor.push(a.ms);
+    result.ours.push(o.ms);
+    result.ratios.push(o.ms / a.ms);
+    result.oursPhases.push(o.phases);
+    result.anchorPhases.push(a.phases);
+  }
+  return { paired: result, first };
+}
+
+export interface ScriptSize {
+  path: string;
+  gzipBytes: number;
+  rawBytes: number;
+}
+
+function sizes(webDir: string, paths: string[]): ScriptSize[] {
+  return [...new Set(paths)].map((path) => {
+    const body = readFileSync(join(webDir, decodeURIComponent(path)));
+    return { path, rawBytes: body.length, gzipBytes: gzipSync(body).length };
+  });
+}
+
+export interface ExportSize {
+  files: number;
+  gzipBytes: number;
+}
+
+export interface StartupResult {
+  runs: number;
+  cold: { cpu: number; result: Paired }[];
+  warm: Paired;
+  download: { ours: ScriptSize[]; anchor: ScriptSize[]; oursExport: ExportSize };
+  texts: { cold: string[]; warm: string[]; anchor: string };
+}
+
+export async function measureStartup(
+  browser: Browser,
+  ours: Target,
+  anchor: Target,
+  anchorText: string,
+  snapshot: Snapshot,
+  options: { runs: number; cpuRates: number[] },
+): Promise<StartupResult> {
+  const recName = recommendedOnlyName(snapshot);
+  const coldTexts = ['新课推荐', recName];
+  const news = (snapshot.slice('news').homeList as Record<string, unknown>[])[0];
+  const warmTexts = [
+    recName,
+    String(snapshot.newCourses[0].goods_name),
+    String(news.goods_name || news.title),
+  ];
+  const cold: StartupResult['cold'] = [];
+  let download: StartupResult['download'] | undefined;
+  for (const cpu of options.cpuRates) {
+    console.log(`  cold start at ${cpu}× CPU`);
+    const { paired: result, first } = await paired(
+      options.runs,
+      () => timedLoad(browser, anchor.url, [anchorText], cpu),
+      () => timedLoad(browser, ours.url, coldTexts, cpu),
+    );
+    cold.push({ cpu, result });
+    const all = sizes(
+      ours.webDir,
+      exportScripts(ours.webDir).map((path) => `/${path}`),
+    );
+    download ??= {
+      ours: sizes(ours.webDir, first.ours.scripts),
+      anchor: sizes(anchor.webDir, first.anchor.scripts),
+      oursExport: {
+        files: all.length,
+        gzipBytes: all.reduce((total, script) => total + script.gzipBytes, 0),
+      },
+    };
+  }
+  console.log('  warm start (saved state, replies held back)');
+  const saved = snapshot.text();
+  const { paired: warm } = await paired(
+    options.runs,
+    () => timedLoad(browser, anchor.url, [anchorText], 1, {}),
+    () => timedLoad(browser, ours.url, warmTexts, 1, { snapshot: saved }),
+  );
+  if (!download) throw new Error('No CPU rate to measure at');
+  return {
+    runs: options.runs,
+    cold,
+    warm,
+    download,
+    texts: { cold: coldTexts, warm: warmTexts, anchor: anchorText },
+  };
+}
