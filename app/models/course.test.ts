@@ -1,5 +1,6 @@
 import { completion, courses, fakeApi, settle, testStore, UNREACHABLE } from '../../test/harness';
 import type { FakeApi, Sent } from '../../test/harness';
+import { NETWORK_FAILURE_TEXT } from '../utils/request';
 
 let server: FakeApi;
 beforeEach(() => {
@@ -190,16 +191,40 @@ describe('detail requests', () => {
   it.each<[string, unknown, unknown[]]>([
     ['course/getCourseInfo', { id: 5 }, [undefined, {}]],
     ['course/getCourseInfo_1', { id: 57 }, [undefined, []]],
-    ['course/getCoursePlay', { id: 9 }, [undefined, {}]],
     ['course/getQuestionList', { id: 57 }, [undefined, []]],
     ['course/getHasLike', { goods_id: 5 }, [undefined, false]],
     ['course/getHasPay', { courseid: 57 }, [undefined, false]],
-    ['course/postQuestion', { qsign: 57, question: 'q', content: 'c' }, [undefined]],
-    ['course/postLike', { commentid: 3, touserid: 8 }, [undefined, undefined]],
-  ])('%s hands the empty default on a failed request', async (type, payload, expected) => {
+    // What the user asked for and did not get is reported, not shown as done.
+    ['course/getCoursePlay', { id: 9 }, [NETWORK_FAILURE_TEXT, {}]],
+    ['course/postQuestion', { qsign: 57, question: 'q', content: 'c' }, [NETWORK_FAILURE_TEXT]],
+    ['course/postLike', { commentid: 3, touserid: 8 }, [NETWORK_FAILURE_TEXT, undefined]],
+  ])('%s on a request that got no reply', async (type, payload, expected) => {
     const { store } = testStore();
     server.answer = () => UNREACHABLE;
     expect(await completion(store, type, payload)).toEqual(expected);
+  });
+
+  it.each<[string, string, unknown, unknown[]]>([
+    [
+      'a refused play',
+      'course/getCoursePlay',
+      { code: '1005', error: '请先购买' },
+      ['请先购买', {}],
+    ],
+    [
+      'a refusal whose error is a record',
+      'course/postQuestion',
+      { code: '1001', error: { question: '请填写问题' } },
+      ['请填写问题'],
+    ],
+    ['an accepted question', 'course/postQuestion', { code: '0000', data: { id: 3 } }, [undefined]],
+    ['an empty error', 'course/postQuestion', { code: '0000', error: '' }, [undefined]],
+  ])('%s: what the callback receives', async (_name, type, answer, expected) => {
+    const { store } = testStore();
+    server.answer = () => answer;
+    expect(await completion(store, type, { id: 9, qsign: 57, question: 'q', content: '' })).toEqual(
+      expected,
+    );
   });
 
   it('hands the error and data of any code to the callback', async () => {
@@ -268,6 +293,19 @@ describe('detail requests', () => {
     );
     expect(JSON.stringify(server.sent[0].body)).toBe(
       '{"params":{"commentid":"3","touserid":8,"created_at":null,"userid":7},"accesstoken":"tk"}',
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ['absent', undefined],
+    ['empty', ''],
+    ['null', null],
+  ])('a like of a question whose touserid is %s credits no one', async (_name, touserid) => {
+    const { store } = testStore({ auth: { token: 'tk' }, user: { userInfo: { id: 7 } } });
+    server.answer = () => ({ code: '0000', data: 1 });
+    await completion(store, 'course/postLike', { commentid: 3, touserid });
+    expect(JSON.stringify(server.sent[0].body)).toBe(
+      '{"params":{"commentid":"3","created_at":null,"userid":7},"accesstoken":"tk"}',
     );
   });
 

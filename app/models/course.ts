@@ -1,7 +1,8 @@
 import type { EffectOps, Model, ModelAction } from '../platform/model';
 import * as service from '../services/course';
 import type { Id, Query } from '../services/course';
-import { MSG_FAILURE_CODE, unwrap } from '../utils/reply';
+import { failureText, MSG_FAILURE_CODE, unwrap } from '../utils/reply';
+import { isFailureRecord } from '../utils/request';
 import type { ReplyError } from '../utils/reply';
 import { createAction } from '../utils';
 import { withCallback, withCb } from '../utils/effect';
@@ -65,6 +66,8 @@ export type CourseType = Infer<typeof courseType>;
 export type Chapter = Infer<typeof chapter>;
 export type PlayInfo = Infer<typeof playInfo>;
 export type CourseQuestion = Infer<typeof courseQuestion>;
+export type Section = Infer<typeof section>;
+export type Lesson = Infer<typeof lesson>;
 
 /** The saved course state: its lists and, per type, a list or a total under a "corse_" key. */
 export const courseState = s.state(
@@ -124,6 +127,17 @@ function appendPage(current: CourseRecord[], page: CourseRecord[]): CourseRecord
   const held = new Set(current.map((course) => course.goods_id).filter((id) => id !== undefined));
   return [...current, ...page.filter((course) => !held.has(course.goods_id as Id))];
 }
+
+/**
+ * The failure text of a request whose refusal the user must see: the server's error, or the
+ * failure-text helper's text for a request that got no reply (which would otherwise read as done).
+ */
+function refusal(reply: unknown, error: ReplyError): string | undefined {
+  if (isFailureRecord(reply)) return failureText(reply);
+  return error === undefined || error === '' ? undefined : failureText(reply);
+}
+
+const isPresent = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** The signed-in user's id and the token, as the requests of a user carry them. */
 function credentials(state: RootState): { userid: Id | ''; accesstoken: string } {
@@ -220,11 +234,13 @@ const course: Model<CourseState> = {
       { call, select }: EffectOps<RootState>,
     ) {
       const { userid, accesstoken } = select(credentials);
-      const { envelope } = unwrap(
-        await call(service.getCoursePlay, { userid, accesstoken, id: payload?.id ?? '' }),
-        playReply,
-      );
-      callback?.(envelope.error, envelope.data?.play ?? {});
+      const reply = await call(service.getCoursePlay, {
+        userid,
+        accesstoken,
+        id: payload?.id ?? '',
+      });
+      const { envelope } = unwrap(reply, playReply);
+      callback?.(refusal(reply, envelope.error), envelope.data?.play ?? {});
     },
     async getQuestionList(
       { payload, callback }: ModelAction<IdPayload>,
@@ -265,17 +281,14 @@ const course: Model<CourseState> = {
       { call, select }: EffectOps<RootState>,
     ) {
       const user = select((state) => state.user?.userInfo) ?? {};
-      const { envelope } = unwrap(
-        await call(service.postQuestion, {
-          qsign: payload?.qsign ?? '',
-          question: payload?.question ?? '',
-          content: payload?.content ?? '',
-          userid: user.id,
-          username: user.nickname || user.mobile || '未知',
-        }),
-        s.anything,
-      );
-      callback?.(envelope.error);
+      const reply = await call(service.postQuestion, {
+        qsign: payload?.qsign ?? '',
+        question: payload?.question ?? '',
+        content: payload?.content ?? '',
+        userid: user.id,
+        username: user.nickname || user.mobile || '未知',
+      });
+      callback?.(refusal(reply, unwrap(reply, s.anything).envelope.error));
     },
     async postLike(
       { payload, callback }: ModelAction<LikePayload>,
@@ -283,18 +296,22 @@ const course: Model<CourseState> = {
     ) {
       const user = select((state) => state.user?.userInfo) ?? {};
       const accesstoken = select((state) => state.auth?.token);
-      const { envelope } = unwrap(
-        await call(service.postLike, {
-          params: {
-            commentid: String(payload?.commentid),
-            touserid: payload?.touserid,
-            created_at: null,
-            userid: user.id,
-          },
-          accesstoken,
-        }),
-        s.amount,
-      );
+      // The like is credited to `touserid`: never send one the question does not carry.
+      const touserid = isPresent(payload?.touserid) ? { touserid: payload?.touserid } : {};
+      const reply = await call(service.postLike, {
+        params: {
+          commentid: String(payload?.commentid),
+          ...touserid,
+          created_at: null,
+          userid: user.id,
+        },
+        accesstoken,
+      });
+      if (isFailureRecord(reply)) {
+        callback?.(failureText(reply), undefined);
+        return;
+      }
+      const { envelope } = unwrap(reply, s.amount);
       // Liking an answer reports its failure in `msg`.
       const message = envelope.code === MSG_FAILURE_CODE ? envelope.msg : envelope.error;
       callback?.(message, envelope.data);

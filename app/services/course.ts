@@ -15,7 +15,7 @@ export interface QuestionParams {
 
 export interface LikeParams {
   commentid: string;
-  touserid: Id | undefined;
+  touserid?: Id;
   created_at: null;
   userid: Id | undefined;
 }
