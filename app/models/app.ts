@@ -11,7 +11,10 @@ export interface AppInfo {
   bundleIdentifier: string | null;
 }
 
-export type AppState = AppInfo & Record<string, unknown>;
+export type AppState = AppInfo & {
+  /** The lesson player's speed, kept for every lesson and the next start. */
+  playbackRate?: number;
+} & Record<string, unknown>;
 
 export const appState = s.state({
   appVersion: s.nullable(s.text),
@@ -40,6 +43,9 @@ const app: Model<AppState> = {
         buildVersion: info.buildVersion ?? null,
         bundleIdentifier: info.bundleIdentifier ?? null,
       };
+    },
+    savePlaybackRate(state, { payload }: ModelAction<number>) {
+      return { ...state, playbackRate: payload ?? 1 };
     },
     updateState(state, { payload }: ModelAction<Partial<AppState>>) {
       return { ...state, ...payload };

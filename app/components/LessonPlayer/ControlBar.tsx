@@ -1,0 +1,132 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import Slider from '@react-native-community/slider';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { formatMediaTime } from './formatMediaTime';
+import { rateLabel } from './playback';
+
+export const PLAYED_COLOUR = '#e74c3c';
+export const UNPLAYED_COLOUR = '#989898';
+
+interface Props {
+  paused: boolean;
+  currentTime: number;
+  slideValue: number;
+  duration: number;
+  isFull: boolean;
+  rate: number;
+  onPlay: () => void;
+  onSlide: (value: number) => void;
+  onSlideEnd: (value: number) => void;
+  onFullScreen: () => void;
+  /** The portrait bar's speed control; the full-screen bar leaves speed to the "more" button. */
+  onSpeed?: () => void;
+}
+
+/** Play and pause, the times, the progress slider, speed and the full-screen button. */
+export default function ControlBar({
+  paused,
+  currentTime,
+  slideValue,
+  duration,
+  isFull,
+  rate,
+  onPlay,
+  onSlide,
+  onSlideEnd,
+  onFullScreen,
+  onSpeed,
+}: Props) {
+  const shown = formatMediaTime(currentTime);
+  return (
+    <View style={[styles.bar, isFull ? styles.raised : null]} testID="player-controls">
+      <Pressable
+        role="button"
+        aria-label={paused ? '播放' : '暂停'}
+        onPress={onPlay}
+        hitSlop={6}
+        style={styles.button}
+        testID="player-play"
+      >
+        <Ionicons name={paused ? 'play' : 'pause'} size={18} color="#fff" />
+      </Pressable>
+      <Text style={styles.time} testID="player-current-time">
+        {shown}
+      </Text>
+      <Slider
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={duration}
+        // No limits of its own beyond the range (the browser's slider would take the range's).
+        lowerLimit={Number.MIN_SAFE_INTEGER}
+        upperLimit={Number.MAX_SAFE_INTEGER}
+        step={1}
+        value={slideValue}
+        minimumTrackTintColor={PLAYED_COLOUR}
+        maximumTrackTintColor={UNPLAYED_COLOUR}
+        thumbTintColor="#fff"
+        onValueChange={onSlide}
+        onSlidingComplete={onSlideEnd}
+        aria-label="播放进度"
+        aria-valuemin={0}
+        aria-valuemax={Math.floor(duration)}
+        aria-valuenow={Math.floor(currentTime)}
+        aria-valuetext={shown}
+        testID="player-slider"
+      />
+      <Text style={styles.time} testID="player-duration">
+        {formatMediaTime(duration)}
+      </Text>
+      {onSpeed ? (
+        <Pressable
+          role="button"
+          aria-label={`倍速 ${rateLabel(rate)}`}
+          onPress={onSpeed}
+          hitSlop={6}
+          style={styles.button}
+          testID="player-speed"
+        >
+          <Text style={styles.speed}>{rateLabel(rate)}</Text>
+        </Pressable>
+      ) : null}
+      <Pressable
+        role="button"
+        aria-label={isFull ? '退出全屏' : '全屏'}
+        onPress={onFullScreen}
+        hitSlop={6}
+        style={styles.button}
+        testID="player-full-screen"
+      >
+        <Ionicons name={isFull ? 'contract' : 'expand'} size={18} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create<{
+  bar: ViewStyle;
+  raised: ViewStyle;
+  button: ViewStyle;
+  time: TextStyle;
+  slider: ViewStyle;
+  speed: TextStyle;
+}>({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    paddingHorizontal: 4,
+  },
+  raised: { bottom: 25 },
+  button: { paddingHorizontal: 6, height: 30, justifyContent: 'center' },
+  time: { color: '#fff', fontSize: 12, minWidth: 40, textAlign: 'center' },
+  slider: { flex: 1, height: 30, marginHorizontal: 4 },
+  speed: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
+});

@@ -1,0 +1,53 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import theme from '../../utils/theme';
+import { PLAYBACK_RATES, rateLabel } from './playback';
+
+interface Props {
+  rate: number;
+  onChoose: (rate: number) => void;
+}
+
+/** The choice of playback speeds, over the right of the player. */
+export default function SpeedMenu({ rate, onChoose }: Props) {
+  return (
+    <View style={styles.menu} role="radiogroup" aria-label="倍速" testID="player-speed-menu">
+      {PLAYBACK_RATES.map((choice) => (
+        <Pressable
+          key={choice}
+          role="radio"
+          aria-checked={choice === rate}
+          aria-label={rateLabel(choice)}
+          onPress={() => onChoose(choice)}
+          style={styles.item}
+        >
+          <Text style={[styles.label, choice === rate ? styles.current : null]}>
+            {rateLabel(choice)}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create<{
+  menu: ViewStyle;
+  item: ViewStyle;
+  label: TextStyle;
+  current: TextStyle;
+}>({
+  menu: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    width: 90,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+  },
+  item: { paddingVertical: 6, alignItems: 'center' },
+  label: { color: '#fff', fontSize: 14 },
+  current: { color: theme.brand_primary, fontWeight: 'bold' },
+});

@@ -1,0 +1,59 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+interface Props {
+  title?: string;
+  isFull: boolean;
+  onBack: () => void;
+  onMore: () => void;
+}
+
+/** The back arrow and the title over the video; in full screen also the "more" button. */
+export default function TopBar({ title, isFull, onBack, onMore }: Props) {
+  return (
+    <View style={styles.bar} testID="player-top-bar">
+      <Pressable
+        role="button"
+        aria-label={isFull ? '退出全屏' : '返回'}
+        onPress={onBack}
+        hitSlop={8}
+        style={styles.button}
+        testID="player-back"
+      >
+        <Ionicons name="chevron-back" size={24} color="#fff" />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1}>
+        {title ?? ''}
+      </Text>
+      {isFull ? (
+        <Pressable
+          role="button"
+          aria-label="更多"
+          onPress={onMore}
+          hitSlop={8}
+          style={styles.button}
+          testID="player-more"
+        >
+          <Ionicons name="ellipsis-horizontal" size={22} color="#fff" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create<{ bar: ViewStyle; button: ViewStyle; title: TextStyle }>({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+  },
+  button: { paddingHorizontal: 10, height: 44, justifyContent: 'center' },
+  title: { flex: 1, color: '#fff', fontSize: 16 },
+});

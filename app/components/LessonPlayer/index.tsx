@@ -1,0 +1,285 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import type { ImageStyle, ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { alertWithType } from '../../platform/feedback';
+import { fullScreen } from '../../platform/fullScreen';
+import type { BoxSize } from '../../platform/fullScreen';
+import { VideoSurface } from '../../platform/video';
+import type { VideoError, VideoSurfaceHandle } from '../../platform/video';
+import ControlBar from './ControlBar';
+import { formatMediaTime } from './formatMediaTime';
+import SpeedMenu from './SpeedMenu';
+import TopBar from './TopBar';
+import { initialPlayerState, isFullScreen, playerReducer } from './playerState';
+import { useResume } from './useResume';
+
+export { formatMediaTime } from './formatMediaTime';
+
+/** Where the player's own messages go; by default nowhere. */
+export type PlayerMessageHook = (text: string, detail: string, kind: 'error') => void;
+
+export interface LessonPlayerProps {
+  /** Full address of the video; without one only the cover picture shows. */
+  uri?: string;
+  /** Full address of the cover picture. */
+  thumbnail?: string;
+  /** What the cover shows, for screen readers (the course's name). */
+  coverLabel?: string;
+  /** The back arrow in portrait. */
+  onLeft?: () => void;
+  title?: string;
+  /** Playback speed; the same for every lesson. */
+  rate?: number;
+  onRateChange?: (rate: number) => void;
+  /** The lesson playing, whose position is kept so that it resumes where it stopped. */
+  lessonKey?: string | number;
+  onFullScreenChange?: (isFull: boolean) => void;
+  onMessage?: PlayerMessageHook;
+}
+
+export const PORTRAIT_BOX_HEIGHT = 250;
+export const COVER_MIN_HEIGHT = 210;
+const PORTRAIT = 'PORTRAIT_UP';
+
+// Measured once, in portrait, when the application starts.
+const window0 = Dimensions.get('window');
+const device: BoxSize = { width: window0.width, height: window0.height - 24 };
+
+const noMessage: PlayerMessageHook = () => undefined;
+
+/** The lesson video at the top of the course detail screen, or the course's cover. */
+export default function LessonPlayer(props: LessonPlayerProps) {
+  const { uri, thumbnail, coverLabel } = props;
+  if (!uri) {
+    return (
+      <Image
+        source={thumbnail ? { uri: thumbnail } : undefined}
+        style={[styles.cover, { width: device.width }]}
+        contentFit="cover"
+        accessible
+        role="img"
+        aria-label={coverLabel ?? ''}
+        accessibilityLabel={coverLabel ?? ''}
+        testID="player-cover"
+      />
+    );
+  }
+  return <VideoBox {...props} uri={uri} />;
+}
+
+function VideoBox({
+  uri,
+  onLeft,
+  title,
+  rate = 1,
+  onRateChange,
+  lessonKey,
+  onFullScreenChange,
+  onMessage = noMessage,
+}: LessonPlayerProps & { uri: string }) {
+  const [state, dispatch] = useReducer(playerReducer, PORTRAIT, initialPlayerState);
+  const [isSpeedOpen, setSpeedOpen] = useState(false);
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const surface = useRef<VideoSurfaceHandle>(null);
+  const box = useRef<View>(null);
+  const isFull = isFullScreen(state.orientation);
+
+  useEffect(() => {
+    let hasReport = false;
+    const unsubscribe = fullScreen.subscribeOrientation((orientation) => {
+      hasReport = true;
+      dispatch({ type: 'orientation', orientation });
+    });
+    fullScreen.currentOrientation().then((orientation) => {
+      if (!hasReport) dispatch({ type: 'orientation', orientation });
+    });
+    return () => {
+      unsubscribe();
+      fullScreen.exit();
+    };
+  }, []);
+
+  const fullScreenChange = useRef(onFullScreenChange);
+  useEffect(() => {
+    fullScreenChange.current = onFullScreenChange;
+  });
+  useEffect(() => {
+    fullScreenChange.current?.(isFull);
+  }, [isFull]);
+
+  const seek = useCallback((seconds: number) => surface.current?.seek(seconds), []);
+  const resume = useResume(lessonKey, seek, (seconds) =>
+    alertWithType('success', `已为您定位到 ${formatMediaTime(seconds)}`, ''),
+  );
+
+  const onLoad = (duration: number) => {
+    dispatch({ type: 'loaded', duration });
+    resume.onLoaded(duration);
+  };
+  const onProgress = (time: number) => {
+    dispatch({ type: 'progress', time });
+    resume.onPosition(time);
+  };
+  const onError = (error: VideoError) => {
+    dispatch({ type: 'error' });
+    onMessage('播放器报错啦！', error.domain, 'error');
+  };
+  const toggleFullScreen = () => (isFull ? fullScreen.exit() : fullScreen.enter(box.current));
+  const chooseRate = (chosen: number) => {
+    setSpeedOpen(false);
+    onRateChange?.(chosen);
+  };
+  // The system back action while loading leaves the screen rather than trapping the user.
+  const leaveWhileLoading = () => {
+    dispatch({ type: 'hideOverlay' });
+    onLeft?.();
+  };
+
+  const size = isFull
+    ? fullScreen.boxSize(device, window)
+    : { width: device.width, height: PORTRAIT_BOX_HEIGHT };
+  const showsControls = state.isTouchedScreen && !state.isLock;
+
+  return (
+    <View
+      style={isFull ? [styles.fullScreen, size] : [styles.portrait, { paddingTop: insets.top }]}
+    >
+      <View ref={box} style={[styles.box, size]} testID="lesson-player">
+        <VideoSurface
+          ref={surface}
+          uri={uri}
+          sourceKey={lessonKey}
+          paused={state.paused}
+          rate={rate}
+          style={StyleSheet.absoluteFill}
+          onLoad={onLoad}
+          onProgress={onProgress}
+          onEnd={() => seek(0)}
+          onError={onError}
+          testID="player-video"
+        />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => {
+            setSpeedOpen(false);
+            dispatch({ type: 'tap' });
+          }}
+          accessible={false}
+          testID="player-box"
+        />
+        {state.isLock ? (
+          <View style={styles.lockStrip} testID="player-lock-strip" />
+        ) : (
+          <TopBar
+            title={title}
+            isFull={isFull}
+            onBack={() => (isFull ? fullScreen.exit() : onLeft?.())}
+            onMore={() => setSpeedOpen((open) => !open)}
+          />
+        )}
+        {isFull ? (
+          <LockButton isLock={state.isLock} onPress={() => dispatch({ type: 'lock' })} />
+        ) : null}
+        {showsControls ? (
+          <ControlBar
+            paused={state.paused}
+            currentTime={state.currentTime}
+            slideValue={state.slideValue}
+            duration={state.duration}
+            isFull={isFull}
+            rate={rate}
+            onPlay={() => dispatch({ type: 'play' })}
+            onSlide={(value) => dispatch({ type: 'slide', value })}
+            onSlideEnd={(value) => {
+              dispatch({ type: 'slideEnd', value });
+              seek(value);
+            }}
+            onFullScreen={toggleFullScreen}
+            onSpeed={isFull ? undefined : () => setSpeedOpen((open) => !open)}
+          />
+        ) : (
+          <View style={styles.noControls} />
+        )}
+        {isSpeedOpen && !state.isLock ? <SpeedMenu rate={rate} onChoose={chooseRate} /> : null}
+      </View>
+      <Modal
+        visible={state.modalVisible}
+        transparent
+        animationType="none"
+        onRequestClose={leaveWhileLoading}
+      >
+        <View style={styles.overlay} testID="player-loading">
+          <View style={[styles.spinnerRegion, { width: device.width }]}>
+            <ActivityIndicator size="large" color="#FF0000" aria-label="加载中" />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+function LockButton({ isLock, onPress }: { isLock: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={isLock ? '解锁' : '锁定'}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.lock}
+      testID="player-lock"
+    >
+      <Ionicons name={isLock ? 'lock-closed' : 'lock-open'} size={24} color="#fff" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create<{
+  cover: ImageStyle;
+  portrait: ViewStyle;
+  fullScreen: ViewStyle;
+  box: ViewStyle;
+  lockStrip: ViewStyle;
+  lock: ViewStyle;
+  noControls: ViewStyle;
+  overlay: ViewStyle;
+  spinnerRegion: ViewStyle;
+}>({
+  cover: { minHeight: COVER_MIN_HEIGHT, backgroundColor: '#f1f4f3' },
+  portrait: { backgroundColor: '#000' },
+  fullScreen: { backgroundColor: '#000' },
+  box: { overflow: 'hidden', backgroundColor: '#000' },
+  lockStrip: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 56,
+    backgroundColor: '#000',
+  },
+  lock: {
+    position: 'absolute',
+    left: 16,
+    top: '50%',
+    marginTop: -20,
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noControls: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 40 },
+  overlay: { flex: 1, backgroundColor: 'transparent' },
+  spinnerRegion: { height: 250, marginTop: 20, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { RESUME_SAVE_MS, readPosition, resumeFrom, writePosition } from './playback';
+
+interface Progress {
+  lesson: string | null;
+  saved: number | undefined;
+  hasRead: boolean;
+  duration: number;
+  time: number;
+  /** The start has been decided (resumed or from 0): positions may be saved from now on. */
+  hasStarted: boolean;
+}
+
+const fresh = (lesson: string | null): Progress => ({
+  lesson,
+  saved: undefined,
+  hasRead: false,
+  duration: 0,
+  time: 0,
+  hasStarted: false,
+});
+
+/**
+ * Keeps the playing position of each lesson: saved every few seconds and when the lesson or the
+ * player goes away; a lesson chosen again starts where it stopped (`onResumed` tells where).
+ */
+export function useResume(
+  lessonKey: string | number | undefined,
+  seek: (seconds: number) => void,
+  onResumed: (seconds: number) => void,
+) {
+  const progress = useRef<Progress>(fresh(null));
+  const actions = useRef({ seek, onResumed });
+  useEffect(() => {
+    actions.current = { seek, onResumed };
+  });
+
+  const start = useCallback(() => {
+    const held = progress.current;
+    if (held.hasStarted || !held.hasRead || held.duration <= 0) return;
+    held.hasStarted = true;
+    const from = resumeFrom(held.saved, held.duration);
+    if (from <= 0) return;
+    held.time = from;
+    actions.current.seek(from);
+    actions.current.onResumed(from);
+  }, []);
+
+  useEffect(() => {
+    if (lessonKey === undefined || lessonKey === '') return undefined;
+    const lesson = String(lessonKey);
+    const held = fresh(lesson);
+    progress.current = held;
+    readPosition(lesson).then((saved) => {
+      held.saved = saved;
+      held.hasRead = true;
+      if (progress.current === held) start();
+    });
+    const save = () => {
+      if (held.hasStarted) writePosition(lesson, held.time);
+    };
+    const timer = setInterval(save, RESUME_SAVE_MS);
+    return () => {
+      clearInterval(timer);
+      save();
+    };
+  }, [lessonKey, start]);
+
+  const onLoaded = useCallback(
+    (duration: number) => {
+      progress.current.duration = duration;
+      start();
+    },
+    [start],
+  );
+
+  const onPosition = useCallback((time: number) => {
+    if (progress.current.hasStarted) progress.current.time = time;
+  }, []);
+
+  return { onLoaded, onPosition };
+}
