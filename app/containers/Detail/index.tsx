@@ -1,9 +1,355 @@
-import React from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { ViewStyle } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import Placeholder from '../../components/Placeholder';
-import type { RouteScreenProps } from '../../router/routes';
+import DefaultTabBar from '../../components/DefaultTabBar';
+import LessonPlayer from '../../components/LessonPlayer';
+import { playbackRate } from '../../components/LessonPlayer/playback';
+import PayModal from '../../components/PayModal';
+import RefreshControl from '../../components/RefreshControl';
+import type {
+  Chapter,
+  CourseQuestion,
+  CourseRecord,
+  Id,
+  Lesson,
+  PlayInfo,
+} from '../../models/course';
+import type { RootState } from '../../models/types';
+import { Toast, alertWithType } from '../../platform/feedback';
+import type { ScreenProps } from '../../platform/navigation';
+import { serverUrl } from '../../utils/config';
+import theme from '../../utils/theme';
+import BottomBar from './BottomBar';
+import ChapterPage from './ChapterPage';
+import IntroPage from './IntroPage';
+import QuestionPage from './QuestionPage';
 
-export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>) {
-  const title = navigation.state.params?.course?.goods_name;
-  return <Placeholder title="Detail" header={{ title, left: true }} />;
+interface DetailParams {
+  course?: CourseRecord;
+  [field: string]: unknown;
 }
+
+const TABS = ['介绍', '章节', '咨询'];
+const CHAPTER_PAGE = 1;
+// The indicator's time does not depend on the replies.
+const REFRESH_INDICATOR_TIME = 3000;
+
+const isPresent = (value: unknown): value is Id =>
+  value !== undefined && value !== null && value !== '';
+
+/** A flag reply: true unless it is false or the text "false". */
+const isSet = (result: unknown) => result !== false && result !== 'false';
+
+const hasRecord = (record: unknown): record is CourseRecord =>
+  typeof record === 'object' && record !== null && Object.keys(record).length > 0;
+
+const contentIdOf = (course: CourseRecord): Id | undefined =>
+  isPresent(course.course?.course_id)
+    ? course.course.course_id
+    : isPresent(course.course_id)
+      ? course.course_id
+      : undefined;
+
+function playSource(playInfo: PlayInfo | undefined) {
+  const media = playInfo?.MediaList?.Media?.[0];
+  return { uri: media?.PlayList?.Play?.[0]?.File?.URL, cover: media?.CoverURL };
+}
+
+/** One course: the player, its introduction, chapters and questions, and buying it. */
+export default function DetailScreen({ navigation }: ScreenProps<DetailParams>) {
+  const dispatch = useDispatch();
+  const { width } = useWindowDimensions();
+  const isLogin = useSelector((state: RootState) => state.auth.isLogin);
+  const rate = useSelector((state: RootState) => playbackRate(state.app.playbackRate));
+  const [parameter] = useState<CourseRecord>(() => navigation.state.params?.course ?? {});
+  const [course, setCourse] = useState<CourseRecord>(parameter);
+  const [hasLike, setHasLike] = useState(false);
+  const [hasPay, setHasPay] = useState(false);
+  const [courseList, setCourseList] = useState<Chapter[]>([]);
+  const [questionList, setQuestionList] = useState<CourseQuestion[]>([]);
+  const [playInfo, setPlayInfo] = useState<PlayInfo>();
+  const [lessonKey, setLessonKey] = useState<Id>();
+  const [content, setContent] = useState('');
+  const [visible, setVisible] = useState(false);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const [page, setPage] = useState(0);
+  const [scrollValue] = useState(() => new Animated.Value(0));
+  const [isFull, setFull] = useState(false);
+
+  // Completions read what holds when they arrive, not what held when they were asked for.
+  const latest = useRef({ isLogin, course });
+  useEffect(() => {
+    latest.current = { isLogin, course };
+  });
+  const hasSendQ = useRef(false);
+  const isMounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      isMounted.current = false;
+      pending.forEach(clearTimeout);
+    };
+  }, []);
+
+  const getDate = useCallback(() => {
+    const id = isPresent(parameter.goods_id) ? parameter.goods_id : parameter.course_id;
+    dispatch({
+      type: 'course/getCourseInfo',
+      payload: { id },
+      callback: (_error: unknown, received: unknown) => {
+        if (!isMounted.current) return;
+        // A reply without a record keeps what the screen shows (the listed record or the last reply).
+        const shown = hasRecord(received) ? received : latest.current.course;
+        if (shown !== latest.current.course) setCourse(shown);
+        const contentId = contentIdOf(shown);
+        if (contentId === undefined) return;
+        if (latest.current.isLogin) {
+          if (isPresent(parameter.goods_id)) {
+            dispatch({
+              type: 'course/getHasLike',
+              payload: { goods_id: parameter.goods_id },
+              callback: (error: unknown, result: unknown) => {
+                if (!error) setHasLike(isSet(result));
+              },
+            });
+          }
+          dispatch({
+            type: 'course/getHasPay',
+            payload: { courseid: contentId },
+            callback: (error: unknown, result: unknown) => {
+              if (!error) setHasPay(isSet(result));
+            },
+          });
+        }
+        dispatch({
+          type: 'course/getCourseInfo_1',
+          payload: { id: contentId },
+          callback: (error: unknown, chapters: unknown) => {
+            if (!error) setCourseList(Array.isArray(chapters) ? chapters : []);
+          },
+        });
+        dispatch({
+          type: 'course/getQuestionList',
+          payload: { id: contentId },
+          callback: (error: unknown, questions: unknown) => {
+            if (!error) setQuestionList(Array.isArray(questions) ? questions : []);
+          },
+        });
+      },
+    });
+  }, [dispatch, parameter]);
+
+  useEffect(() => {
+    getDate();
+  }, [getDate]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    getDate();
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setRefreshing(false);
+    }, REFRESH_INDICATOR_TIME);
+    timers.current.add(timer);
+  };
+
+  const goToPage = (index: number) => {
+    setPage(index);
+    scrollValue.setValue(index);
+  };
+
+  /** Runs the action for a signed-in user; anyone else goes to the login screen, action dropped. */
+  const checkLogin = (action: () => void) => {
+    if (isLogin) action();
+    else navigation.navigate('Login');
+  };
+
+  const chooseLesson = (lesson: Lesson) => {
+    dispatch({
+      type: 'course/getCoursePlay',
+      payload: { id: lesson.knowsid },
+      callback: (error: string | undefined, play: PlayInfo | undefined) => {
+        if (!isMounted.current) return;
+        if (error) {
+          alertWithType('error', '播放失败', error);
+          return;
+        }
+        setPlayInfo(play ?? {});
+        setLessonKey(lesson.knowsid);
+      },
+    });
+  };
+
+  const sendQuestion = () => {
+    if (hasSendQ.current || content === '') return;
+    hasSendQ.current = true;
+    dispatch({
+      type: 'course/postQuestion',
+      payload: { qsign: course.course?.course_id, question: content, content: '' },
+      callback: (error: string | undefined) => {
+        hasSendQ.current = false;
+        if (!isMounted.current) return;
+        if (error) {
+          alertWithType('error', '提交失败', error);
+          return;
+        }
+        alertWithType('success', '提交成功', '');
+        setContent('');
+        getDate();
+      },
+    });
+  };
+
+  const likeQuestion = (index: number) => {
+    const question = questionList[index];
+    if (!question) return;
+    dispatch({
+      type: 'course/postLike',
+      payload: {
+        commentid: question.id,
+        ...(isPresent(question.touserid) ? { touserid: question.touserid } : {}),
+      },
+      callback: (message: string | undefined, count: unknown) => {
+        if (!isMounted.current) return;
+        if (message) {
+          alertWithType('error', '点赞失败', message);
+          return;
+        }
+        // A reply without the new count keeps the count shown.
+        if (typeof count === 'number' || (typeof count === 'string' && count !== '')) {
+          setQuestionList((list) =>
+            list.map((held, at) => (at === index ? { ...held, agree: count } : held)),
+          );
+        }
+        getDate();
+      },
+    });
+  };
+
+  const toggleFavourite = () => {
+    Toast.loading('加入收藏...');
+    dispatch({
+      type: 'user/postUserLike',
+      payload: { goods_id: course.goods_id },
+      callback: (error: string | undefined, isFavourite?: boolean) => {
+        Toast.hide();
+        if (!isMounted.current) return;
+        if (error) {
+          alertWithType('error', '加入收藏失败', error);
+          return;
+        }
+        alertWithType('success', 'success', `成功${isFavourite ? '加入' : '取消'}收藏`);
+        setHasLike(isFavourite === true);
+      },
+    });
+  };
+
+  const onMain = () => {
+    if (hasPay) goToPage(CHAPTER_PAGE);
+    else checkLogin(() => setVisible(true));
+  };
+  const { uri, cover } = playSource(playInfo);
+  const thumbnail = cover || (course.goods_thumb ? serverUrl(course.goods_thumb) : undefined);
+  const refresh = (
+    <RefreshControl
+      refreshing={isRefreshing}
+      onRefresh={onRefresh}
+      tintColor={theme.brand_primary}
+    />
+  );
+
+  const pageContent = (index: number) => {
+    if (index === 0) return <IntroPage course={course} />;
+    if (index === CHAPTER_PAGE)
+      return <ChapterPage chapters={courseList} onChoose={chooseLesson} />;
+    return (
+      <QuestionPage
+        content={content}
+        onChangeContent={setContent}
+        onSend={() => checkLogin(sendQuestion)}
+        questions={questionList}
+        onLike={(at) => checkLogin(() => likeQuestion(at))}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.videoArea}>
+        <LessonPlayer
+          uri={uri}
+          thumbnail={thumbnail}
+          coverLabel={course.goods_name}
+          onLeft={() => navigation.goBack()}
+          rate={rate}
+          onRateChange={(chosen) => dispatch({ type: 'app/savePlaybackRate', payload: chosen })}
+          lessonKey={lessonKey}
+          onFullScreenChange={setFull}
+        />
+      </View>
+      <View style={[styles.rest, isFull ? styles.hidden : null]}>
+        <DefaultTabBar
+          tabs={TABS}
+          activeTab={page}
+          goToPage={goToPage}
+          containerWidth={width}
+          scrollValue={scrollValue}
+          backgroundColor="#fff"
+          activeTextColor={theme.brand_primary}
+          inactiveTextColor="#333333"
+          textStyle={styles.tabLabel}
+        />
+        <View style={styles.pages}>
+          {TABS.map((label, index) => (
+            <ScrollView
+              key={label}
+              role="tabpanel"
+              aria-label={label}
+              style={[styles.page, index === page ? null : styles.hidden]}
+              refreshControl={refresh}
+              keyboardShouldPersistTaps="handled"
+              testID={`detail-page-${index}`}
+            >
+              {pageContent(index)}
+            </ScrollView>
+          ))}
+        </View>
+        <BottomBar
+          money={course.money}
+          hasLike={hasLike}
+          hasPay={hasPay}
+          onFavourite={() => checkLogin(toggleFavourite)}
+          onMain={onMain}
+        />
+      </View>
+      <PayModal
+        course={course}
+        visible={visible}
+        callback={getDate}
+        onClose={() => setVisible(false)}
+        onOk={() => setVisible(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create<{
+  screen: ViewStyle;
+  videoArea: ViewStyle;
+  rest: ViewStyle;
+  hidden: ViewStyle;
+  pages: ViewStyle;
+  page: ViewStyle;
+  tabLabel: { fontSize: number };
+}>({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  videoArea: { minHeight: 210 },
+  rest: { flex: 1 },
+  hidden: { display: 'none' },
+  pages: { flex: 1 },
+  page: { flex: 1 },
+  tabLabel: { fontSize: 14 },
+});

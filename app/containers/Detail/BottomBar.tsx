@@ -1,0 +1,83 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { palette } from './palette';
+
+interface Props {
+  money: unknown;
+  hasLike: boolean;
+  hasPay: boolean;
+  onFavourite: () => void;
+  onMain: () => void;
+}
+
+const price = (money: unknown) =>
+  money === undefined || money === null || money === '' ? '0.00' : String(money);
+
+// react-native-web announces a toggle button's state from `aria-pressed`.
+const pressed = (isPressed: boolean) => ({ 'aria-pressed': isPressed }) as object;
+
+/** The price, the favourite heart and the buy / start-learning button. */
+export default function BottomBar({ money, hasLike, hasPay, onFavourite, onMain }: Props) {
+  return (
+    <View style={styles.bar}>
+      <Text style={styles.price} testID="detail-price">
+        ￥{price(money)}
+      </Text>
+      <View style={styles.right}>
+        <Pressable
+          role="button"
+          aria-label={hasLike ? '取消收藏' : '收藏'}
+          {...pressed(hasLike)}
+          onPress={onFavourite}
+          style={styles.favourite}
+          testID="detail-favourite"
+        >
+          <Ionicons name="heart" size={24} color={hasLike ? palette.orange : '#fff'} />
+        </Pressable>
+        <Pressable role="button" onPress={onMain} style={styles.main} testID="detail-main">
+          <Text style={styles.mainText}>{hasPay ? '进入学习' : '立即购买'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create<{
+  bar: ViewStyle;
+  price: TextStyle;
+  right: ViewStyle;
+  favourite: ViewStyle;
+  main: ViewStyle;
+  mainText: TextStyle;
+}>({
+  bar: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 12,
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.line,
+  },
+  price: { fontSize: 18, color: palette.price },
+  right: { flexDirection: 'row', height: 50 },
+  favourite: {
+    width: 50,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.favourite,
+  },
+  main: {
+    width: 120,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.orange,
+  },
+  mainText: { fontSize: 16, color: '#fff' },
+});

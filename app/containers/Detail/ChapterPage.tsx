@@ -1,0 +1,113 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import type { Chapter, Lesson, Section } from '../../models/course';
+import theme from '../../utils/theme';
+import { palette } from './palette';
+
+interface Props {
+  chapters: Chapter[];
+  onChoose: (lesson: Lesson) => void;
+}
+
+/** The chapters as a time line, each with its sections opening onto their lessons. */
+export default function ChapterPage({ chapters, onChoose }: Props) {
+  const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set());
+  const toggle = (key: string) =>
+    setOpen((before) => {
+      const next = new Set(before);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+
+  return (
+    <View style={styles.page}>
+      {chapters.map((chapter, index) => (
+        <View key={`${index}-${chapter.name ?? ''}`} style={styles.chapter}>
+          <View style={styles.rail}>
+            <View style={styles.dot} />
+            {index < chapters.length - 1 ? <View style={styles.line} /> : null}
+          </View>
+          <View style={styles.body}>
+            <Text style={styles.chapterName}>{chapter.name ?? ''}</Text>
+            {(chapter.CourseBars ?? []).map((section, at) => {
+              const key = `${index}-${at}`;
+              return (
+                <SectionRows
+                  key={key}
+                  section={section}
+                  isOpen={open.has(key)}
+                  onToggle={() => toggle(key)}
+                  onChoose={onChoose}
+                />
+              );
+            })}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+interface SectionProps {
+  section: Section;
+  isOpen: boolean;
+  onToggle: () => void;
+  onChoose: (lesson: Lesson) => void;
+}
+
+function SectionRows({ section, isOpen, onToggle, onChoose }: SectionProps) {
+  return (
+    <View>
+      <Pressable
+        role="button"
+        aria-expanded={isOpen}
+        onPress={onToggle}
+        style={styles.sectionHeader}
+      >
+        <Ionicons name="caret-forward" size={10} color={theme.brand_primary} aria-hidden />
+        <Text style={styles.sectionName}>{section.name ?? ''}</Text>
+      </Pressable>
+      {isOpen
+        ? (section.CourseKnows ?? []).map((lesson, index) => (
+            <Pressable
+              key={`${index}-${String(lesson.knowsid ?? '')}`}
+              role="button"
+              onPress={() => onChoose(lesson)}
+              style={styles.lesson}
+            >
+              <Text style={styles.lessonName}>{lesson.name ?? ''}</Text>
+            </Pressable>
+          ))
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create<{
+  page: ViewStyle;
+  chapter: ViewStyle;
+  rail: ViewStyle;
+  dot: ViewStyle;
+  line: ViewStyle;
+  body: ViewStyle;
+  chapterName: TextStyle;
+  sectionHeader: ViewStyle;
+  sectionName: TextStyle;
+  lesson: ViewStyle;
+  lessonName: TextStyle;
+}>({
+  page: { paddingVertical: 12, paddingRight: 12 },
+  chapter: { flexDirection: 'row' },
+  rail: { width: 28, alignItems: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 6, backgroundColor: palette.grey },
+  line: { flex: 1, width: 1, marginTop: 2, backgroundColor: palette.line },
+  body: { flex: 1, paddingBottom: 14 },
+  chapterName: { fontSize: 15, color: palette.text, fontWeight: 'bold' },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9 },
+  sectionName: { marginLeft: 6, fontSize: 14, color: palette.text },
+  lesson: { paddingVertical: 8, paddingLeft: 16 },
+  lessonName: { fontSize: 13, color: palette.grey },
+});
