@@ -348,8 +348,9 @@ function avatar(): Canvas {
   return canvas;
 }
 
-function lessonVideo(): void {
-  const out = join(MEDIA, 'media', 'lesson.mp4');
+/** A lesson video of the given length, the time it shows counting up. */
+function lessonVideo(name: string, seconds: number): void {
+  const out = join(MEDIA, 'media', name);
   mkdirSync(dirname(out), { recursive: true });
   const font = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
   const text = existsSync(font)
@@ -365,11 +366,11 @@ function lessonVideo(): void {
     '-f',
     'lavfi',
     '-i',
-    'gradients=s=640x360:r=25:d=6:speed=0.02:c0=0x24ae8c:c1=0x1b6f8a:c2=0x3a7bd5:c3=0x11998e:n=4',
+    `gradients=s=640x360:r=25:d=${seconds}:speed=0.02:c0=0x24ae8c:c1=0x1b6f8a:c2=0x3a7bd5:c3=0x11998e:n=4`,
     '-f',
     'lavfi',
     '-i',
-    'sine=frequency=440:sample_rate=22050:duration=6',
+    `sine=frequency=440:sample_rate=22050:duration=${seconds}`,
     '-vf',
     text,
     '-c:v',
@@ -397,7 +398,7 @@ function lessonVideo(): void {
   ];
   const made = spawnSync('ffmpeg', args, { stdio: 'inherit' });
   if (made.status !== 0) throw new Error('ffmpeg could not make the lesson video');
-  console.log('media/lesson.mp4');
+  console.log(`media/${name}`);
 }
 
 COURSES.forEach((spec, index) => save(spec.file, card(spec, 340, 204, index)));
@@ -405,4 +406,8 @@ NEWS.forEach((spec, index) => save(spec.file, card(spec, 340, 204, index + 20)))
 BANNERS.forEach((spec, index) => save(spec.file, card(spec, 750, 300, index + 40)));
 PAGES.forEach((spec, index) => save(spec.file, page(spec, index)));
 save('people/demo.jpg', avatar());
-if (!process.argv.includes('--no-video')) lessonVideo();
+if (!process.argv.includes('--no-video')) {
+  lessonVideo('lesson.mp4', 6);
+  // Long enough for a learner to leave it part-way and come back.
+  lessonVideo('trial.mp4', 20);
+}

@@ -9,6 +9,8 @@ import type { SeedChapter, SeedCourse, SeedFile, SeedNews, SeedQuestion } from '
 
 const OUT = join(__dirname, '..', 'seed', 'default.json');
 const VIDEO = '/uploads/media/lesson.mp4';
+// The free trial lessons are longer, so that a learner can stop part-way and come back.
+const TRIAL_VIDEO = '/uploads/media/trial.mp4';
 
 interface Line {
   name: string;
@@ -225,7 +227,7 @@ function chapters(courseId: number, topic: string): SeedChapter[] {
     id: courseId * 100 + ++n,
     name,
     ...(free ? { free } : {}),
-    video: VIDEO,
+    video: free ? TRIAL_VIDEO : VIDEO,
   });
   return [
     {

@@ -7,13 +7,19 @@ import { PLAYBACK_RATES, rateLabel } from './playback';
 
 interface Props {
   rate: number;
+  isFull: boolean;
   onChoose: (rate: number) => void;
 }
 
 /** The choice of playback speeds, over the right of the player. */
-export default function SpeedMenu({ rate, onChoose }: Props) {
+export default function SpeedMenu({ rate, isFull, onChoose }: Props) {
   return (
-    <View style={styles.menu} role="radiogroup" aria-label="倍速" testID="player-speed-menu">
+    <View
+      style={[styles.menu, isFull ? styles.aboveRaisedBar : null]}
+      role="radiogroup"
+      aria-label="倍速"
+      testID="player-speed-menu"
+    >
       {PLAYBACK_RATES.map((choice) => (
         <Pressable
           key={choice}
@@ -34,19 +40,22 @@ export default function SpeedMenu({ rate, onChoose }: Props) {
 
 const styles = StyleSheet.create<{
   menu: ViewStyle;
+  aboveRaisedBar: ViewStyle;
   item: ViewStyle;
   label: TextStyle;
   current: TextStyle;
 }>({
   menu: {
     position: 'absolute',
-    top: 0,
+    // Between the top bar and the control bar, which stay usable.
+    top: 44,
     right: 0,
-    bottom: 0,
+    bottom: 30,
     width: 90,
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.75)',
   },
+  aboveRaisedBar: { bottom: 55 },
   item: { paddingVertical: 6, alignItems: 'center' },
   label: { color: '#fff', fontSize: 14 },
   current: { color: theme.brand_primary, fontWeight: 'bold' },

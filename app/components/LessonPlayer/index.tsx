@@ -137,7 +137,11 @@ function VideoBox({
     dispatch({ type: 'error' });
     onMessage('播放器报错啦！', error.domain, 'error');
   };
-  const toggleFullScreen = () => (isFull ? fullScreen.exit() : fullScreen.enter(box.current));
+  const toggleFullScreen = () => {
+    setSpeedOpen(false);
+    if (isFull) fullScreen.exit();
+    else fullScreen.enter(box.current);
+  };
   const chooseRate = (chosen: number) => {
     setSpeedOpen(false);
     onRateChange?.(chosen);
@@ -164,7 +168,7 @@ function VideoBox({
           sourceKey={lessonKey}
           paused={state.paused}
           rate={rate}
-          style={StyleSheet.absoluteFill}
+          style={styles.video}
           onLoad={onLoad}
           onProgress={onProgress}
           onEnd={() => seek(0)}
@@ -186,7 +190,7 @@ function VideoBox({
           <TopBar
             title={title}
             isFull={isFull}
-            onBack={() => (isFull ? fullScreen.exit() : onLeft?.())}
+            onBack={() => (isFull ? toggleFullScreen() : onLeft?.())}
             onMore={() => setSpeedOpen((open) => !open)}
           />
         )}
@@ -213,7 +217,9 @@ function VideoBox({
         ) : (
           <View style={styles.noControls} />
         )}
-        {isSpeedOpen && !state.isLock ? <SpeedMenu rate={rate} onChoose={chooseRate} /> : null}
+        {isSpeedOpen && !state.isLock ? (
+          <SpeedMenu rate={rate} isFull={isFull} onChoose={chooseRate} />
+        ) : null}
       </View>
       <Modal
         visible={state.modalVisible}
@@ -251,6 +257,7 @@ const styles = StyleSheet.create<{
   portrait: ViewStyle;
   fullScreen: ViewStyle;
   box: ViewStyle;
+  video: ViewStyle;
   lockStrip: ViewStyle;
   lock: ViewStyle;
   noControls: ViewStyle;
@@ -261,6 +268,8 @@ const styles = StyleSheet.create<{
   portrait: { backgroundColor: '#000' },
   fullScreen: { backgroundColor: '#000' },
   box: { overflow: 'hidden', backgroundColor: '#000' },
+  // A size of its own: the browser's video element does not stretch between its edges.
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   lockStrip: {
     position: 'absolute',
     top: 0,
