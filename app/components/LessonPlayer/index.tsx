@@ -69,8 +69,7 @@ export default function LessonPlayer(props: LessonPlayerProps) {
         style={[styles.cover, { width: device.width }]}
         contentFit="cover"
         accessible
-        role="img"
-        aria-label={coverLabel ?? ''}
+        // The picture's text alternative (on the web, its alt text).
         accessibilityLabel={coverLabel ?? ''}
         testID="player-cover"
       />
