@@ -54,7 +54,7 @@ export const colors = {
   // The shop's commerce screens, dark enough for WCAG AA text contrast on white (or under white).
   /** Prices, and the order and pay buttons. */
   price: '#c75000',
-  /** The cart total and the delete action. */
+  /** The cart total, the course detail's price and the delete action. */
   priceTotal: '#d6242d',
   /** The secondary action of a sliding row. */
   swipeCancel: '#6e6e73',
@@ -63,6 +63,19 @@ export const colors = {
   /** The sandbox checkout of each provider. */
   alipaySandbox: '#0e5fd8',
   weixinSandbox: '#067a3a',
+
+  // Course detail: its orange counts, the favourite heart on its grey square, the question boxes.
+  accent: '#c75000',
+  favouriteOn: '#ff8c00',
+  favouriteButton: '#8e8e93',
+  questionBox: '#f5f5f5',
+
+  // The lesson player.
+  played: '#e74c3c',
+  unplayed: '#989898',
+  playerLoading: '#FF0000',
+  playerBar: 'rgba(0, 0, 0, 0.5)',
+  playerMenu: 'rgba(0, 0, 0, 0.75)',
 
   toast: 'rgba(58, 58, 58, 0.9)',
   scrim: 'rgba(0, 0, 0, 0.4)',

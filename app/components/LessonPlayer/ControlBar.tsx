@@ -4,11 +4,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { colors, fonts } from '../../utils/theme';
 import { formatMediaTime } from './formatMediaTime';
 import { rateLabel } from './playback';
-
-export const PLAYED_COLOUR = '#e74c3c';
-export const UNPLAYED_COLOUR = '#989898';
 
 interface Props {
   paused: boolean;
@@ -50,7 +48,7 @@ export default function ControlBar({
         style={styles.button}
         testID="player-play"
       >
-        <Ionicons name={paused ? 'play' : 'pause'} size={18} color="#fff" />
+        <Ionicons name={paused ? 'play' : 'pause'} size={18} color={colors.white} />
       </Pressable>
       <Text style={styles.time} testID="player-current-time">
         {shown}
@@ -64,9 +62,9 @@ export default function ControlBar({
         upperLimit={Number.MAX_SAFE_INTEGER}
         step={1}
         value={slideValue}
-        minimumTrackTintColor={PLAYED_COLOUR}
-        maximumTrackTintColor={UNPLAYED_COLOUR}
-        thumbTintColor="#fff"
+        minimumTrackTintColor={colors.played}
+        maximumTrackTintColor={colors.unplayed}
+        thumbTintColor={colors.white}
         onValueChange={onSlide}
         onSlidingComplete={onSlideEnd}
         aria-label="播放进度"
@@ -99,7 +97,7 @@ export default function ControlBar({
         style={styles.button}
         testID="player-full-screen"
       >
-        <Ionicons name={isFull ? 'contract' : 'expand'} size={18} color="#fff" />
+        <Ionicons name={isFull ? 'contract' : 'expand'} size={18} color={colors.white} />
       </Pressable>
     </View>
   );
@@ -121,12 +119,12 @@ const styles = StyleSheet.create<{
     height: 30,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.playerBar,
     paddingHorizontal: 4,
   },
   raised: { bottom: 25 },
   button: { paddingHorizontal: 6, height: 30, justifyContent: 'center' },
-  time: { color: '#fff', fontSize: 12, minWidth: 40, textAlign: 'center' },
+  time: { color: colors.white, fontSize: fonts.caption, minWidth: 40, textAlign: 'center' },
   slider: { flex: 1, height: 30, marginHorizontal: 4 },
-  speed: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
+  speed: { color: colors.white, fontSize: fonts.caption, fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import theme from '../../utils/theme';
+import { colors, fonts } from '../../utils/theme';
 import { PLAYBACK_RATES, rateLabel } from './playback';
 
 interface Props {
@@ -53,10 +53,10 @@ const styles = StyleSheet.create<{
     bottom: 30,
     width: 90,
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    backgroundColor: colors.playerMenu,
   },
   aboveRaisedBar: { bottom: 55 },
   item: { paddingVertical: 6, alignItems: 'center' },
-  label: { color: '#fff', fontSize: 14 },
-  current: { color: theme.brand_primary, fontWeight: 'bold' },
+  label: { color: colors.white, fontSize: fonts.body },
+  current: { color: colors.brand, fontWeight: 'bold' },
 });

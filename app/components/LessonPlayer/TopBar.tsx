@@ -3,6 +3,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { colors, fonts } from '../../utils/theme';
+
 interface Props {
   title?: string;
   isFull: boolean;
@@ -22,7 +24,7 @@ export default function TopBar({ title, isFull, onBack, onMore }: Props) {
         style={styles.button}
         testID="player-back"
       >
-        <Ionicons name="chevron-back" size={24} color="#fff" />
+        <Ionicons name="chevron-back" size={24} color={colors.white} />
       </Pressable>
       <Text style={styles.title} numberOfLines={1}>
         {title ?? ''}
@@ -36,7 +38,7 @@ export default function TopBar({ title, isFull, onBack, onMore }: Props) {
           style={styles.button}
           testID="player-more"
         >
-          <Ionicons name="ellipsis-horizontal" size={22} color="#fff" />
+          <Ionicons name="ellipsis-horizontal" size={22} color={colors.white} />
         </Pressable>
       ) : null}
     </View>
@@ -55,5 +57,5 @@ const styles = StyleSheet.create<{ bar: ViewStyle; button: ViewStyle; title: Tex
     backgroundColor: 'transparent',
   },
   button: { paddingHorizontal: 10, height: 44, justifyContent: 'center' },
-  title: { flex: 1, color: '#fff', fontSize: 16 },
+  title: { flex: 1, color: colors.white, fontSize: fonts.label },
 });

@@ -18,6 +18,7 @@ import { fullScreen } from '../../platform/fullScreen';
 import type { BoxSize } from '../../platform/fullScreen';
 import { VideoSurface } from '../../platform/video';
 import type { VideoError, VideoSurfaceHandle } from '../../platform/video';
+import { colors } from '../../utils/theme';
 import ControlBar from './ControlBar';
 import { formatMediaTime } from './formatMediaTime';
 import SpeedMenu from './SpeedMenu';
@@ -228,7 +229,7 @@ function VideoBox({
       >
         <View style={styles.overlay} testID="player-loading">
           <View style={[styles.spinnerRegion, { width: device.width }]}>
-            <ActivityIndicator size="large" color="#FF0000" aria-label="加载中" />
+            <ActivityIndicator size="large" color={colors.playerLoading} aria-label="加载中" />
           </View>
         </View>
       </Modal>
@@ -246,7 +247,7 @@ function LockButton({ isLock, onPress }: { isLock: boolean; onPress: () => void 
       style={styles.lock}
       testID="player-lock"
     >
-      <Ionicons name={isLock ? 'lock-closed' : 'lock-open'} size={24} color="#fff" />
+      <Ionicons name={isLock ? 'lock-closed' : 'lock-open'} size={24} color={colors.white} />
     </Pressable>
   );
 }
@@ -263,10 +264,10 @@ const styles = StyleSheet.create<{
   overlay: ViewStyle;
   spinnerRegion: ViewStyle;
 }>({
-  cover: { minHeight: COVER_MIN_HEIGHT, backgroundColor: '#f1f4f3' },
-  portrait: { backgroundColor: '#000' },
-  fullScreen: { backgroundColor: '#000' },
-  box: { overflow: 'hidden', backgroundColor: '#000' },
+  cover: { minHeight: COVER_MIN_HEIGHT, backgroundColor: colors.pictureBackground },
+  portrait: { backgroundColor: colors.black },
+  fullScreen: { backgroundColor: colors.black },
+  box: { overflow: 'hidden', backgroundColor: colors.black },
   // A size of its own: the browser's video element does not stretch between its edges.
   video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   lockStrip: {
@@ -275,7 +276,7 @@ const styles = StyleSheet.create<{
     left: 0,
     right: 0,
     height: 56,
-    backgroundColor: '#000',
+    backgroundColor: colors.black,
   },
   lock: {
     position: 'absolute',

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { palette } from './palette';
+import { colors, fonts } from '../../utils/theme';
 
 interface Props {
   money: unknown;
@@ -35,7 +35,7 @@ export default function BottomBar({ money, hasLike, hasPay, onFavourite, onMain 
           style={styles.favourite}
           testID="detail-favourite"
         >
-          <Ionicons name="heart" size={24} color={hasLike ? palette.orange : '#fff'} />
+          <Ionicons name="heart" size={24} color={hasLike ? colors.favouriteOn : colors.white} />
         </Pressable>
         <Pressable role="button" onPress={onMain} style={styles.main} testID="detail-main">
           <Text style={styles.mainText}>{hasPay ? '进入学习' : '立即购买'}</Text>
@@ -59,25 +59,25 @@ const styles = StyleSheet.create<{
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingLeft: 12,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.line,
+    borderTopColor: colors.divider,
   },
-  price: { fontSize: 18, color: palette.price },
+  price: { fontSize: fonts.button, color: colors.priceTotal },
   right: { flexDirection: 'row', height: 50 },
   favourite: {
     width: 50,
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.favourite,
+    backgroundColor: colors.favouriteButton,
   },
   main: {
     width: 120,
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.orange,
+    backgroundColor: colors.price,
   },
-  mainText: { fontSize: 16, color: '#fff' },
+  mainText: { fontSize: fonts.label, color: colors.white },
 });

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { Chapter, Lesson, Section } from '../../models/course';
-import theme from '../../utils/theme';
-import { palette } from './palette';
+import { colors, fonts } from '../../utils/theme';
 
 interface Props {
   chapters: Chapter[];
@@ -67,7 +66,7 @@ function SectionRows({ section, isOpen, onToggle, onChoose }: SectionProps) {
         onPress={onToggle}
         style={styles.sectionHeader}
       >
-        <Ionicons name="caret-forward" size={10} color={theme.brand_primary} aria-hidden />
+        <Ionicons name="caret-forward" size={10} color={colors.brand} aria-hidden />
         <Text style={styles.sectionName}>{section.name ?? ''}</Text>
       </Pressable>
       {isOpen
@@ -102,12 +101,12 @@ const styles = StyleSheet.create<{
   page: { paddingVertical: 12, paddingRight: 12 },
   chapter: { flexDirection: 'row' },
   rail: { width: 28, alignItems: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 6, backgroundColor: palette.grey },
-  line: { flex: 1, width: 1, marginTop: 2, backgroundColor: palette.line },
+  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 6, backgroundColor: colors.textMuted },
+  line: { flex: 1, width: 1, marginTop: 2, backgroundColor: colors.divider },
   body: { flex: 1, paddingBottom: 14 },
-  chapterName: { fontSize: 15, color: palette.text, fontWeight: 'bold' },
+  chapterName: { fontSize: fonts.field, color: colors.text, fontWeight: 'bold' },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9 },
-  sectionName: { marginLeft: 6, fontSize: 14, color: palette.text },
+  sectionName: { marginLeft: 6, fontSize: fonts.body, color: colors.text },
   lesson: { paddingVertical: 8, paddingLeft: 16 },
-  lessonName: { fontSize: 13, color: palette.grey },
+  lessonName: { fontSize: fonts.note, color: colors.textSecondary },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { CourseRecord } from '../../models/course';
-import { palette } from './palette';
+import { colors, fonts } from '../../utils/theme';
 
 const count = (value: unknown) =>
   value === undefined || value === null || value === '' ? 0 : String(value);
@@ -37,8 +37,8 @@ const styles = StyleSheet.create<{
   number: TextStyle;
 }>({
   page: { padding: 12 },
-  description: { fontSize: 13, lineHeight: 20, color: palette.grey },
+  description: { fontSize: fonts.note, lineHeight: 20, color: colors.textSecondary },
   counts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
-  count: { fontSize: 13, color: palette.text },
-  number: { color: palette.orange },
+  count: { fontSize: fonts.note, color: colors.text },
+  number: { color: colors.accent },
 });

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } fro
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { CourseQuestion } from '../../models/course';
-import theme from '../../utils/theme';
-import { palette } from './palette';
+import { colors, fonts } from '../../utils/theme';
 
 interface Props {
   content: string;
@@ -34,7 +33,7 @@ export default function QuestionPage({
           value={content}
           onChangeText={onChangeContent}
           placeholder="提出你的问题"
-          placeholderTextColor={palette.grey}
+          placeholderTextColor={colors.textMuted}
           aria-label="提出你的问题"
           style={styles.input}
           testID="question-input"
@@ -61,7 +60,7 @@ export default function QuestionPage({
               hitSlop={6}
               testID={`question-like-${index}`}
             >
-              <Ionicons name="thumbs-up-outline" size={18} color={palette.grey} />
+              <Ionicons name="thumbs-up-outline" size={18} color={colors.textSecondary} />
               <Text style={styles.agree}>
                 (<Text style={styles.agreeCount}>{agree}</Text>)
               </Text>
@@ -91,32 +90,32 @@ const styles = StyleSheet.create<{
     alignItems: 'center',
     padding: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: theme.border_color_base,
+    borderBottomColor: colors.border,
   },
   input: {
     flex: 1,
     height: 36,
     paddingHorizontal: 10,
-    fontSize: 14,
-    color: palette.text,
+    fontSize: fonts.body,
+    color: colors.text,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.line,
+    borderColor: colors.divider,
     borderRadius: 4,
   },
   send: { marginLeft: 10, paddingHorizontal: 6, height: 36, justifyContent: 'center' },
-  sendText: { fontSize: 15, color: theme.brand_primary },
+  sendText: { fontSize: fonts.field, color: colors.brand },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.line,
+    borderBottomColor: colors.divider,
   },
-  asker: { fontSize: 13, color: palette.grey, marginBottom: 6 },
-  questionBox: { padding: 8, backgroundColor: palette.greyBox, borderRadius: 4 },
-  question: { fontSize: 14, color: palette.grey },
+  asker: { fontSize: fonts.note, color: colors.textSecondary, marginBottom: 6 },
+  questionBox: { padding: 8, backgroundColor: colors.questionBox, borderRadius: 4 },
+  question: { fontSize: fonts.body, color: colors.textSecondary },
   like: { alignItems: 'center', justifyContent: 'center', width: 50 },
-  agree: { fontSize: 12, color: palette.grey, marginTop: 2 },
-  agreeCount: { color: palette.orange },
+  agree: { fontSize: fonts.caption, color: colors.textSecondary, marginTop: 2 },
+  agreeCount: { color: colors.accent },
 });

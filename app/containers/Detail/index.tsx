@@ -4,6 +4,7 @@ import type { ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import DefaultTabBar from '../../components/DefaultTabBar';
+import { useTimedRefresh } from '../../components/hooks/timers';
 import LessonPlayer from '../../components/LessonPlayer';
 import { playbackRate } from '../../components/LessonPlayer/playback';
 import PayModal from '../../components/PayModal';
@@ -20,7 +21,7 @@ import type { RootState } from '../../models/types';
 import { Toast, alertWithType } from '../../platform/feedback';
 import type { ScreenProps } from '../../platform/navigation';
 import { serverUrl } from '../../utils/config';
-import theme from '../../utils/theme';
+import { colors, fonts } from '../../utils/theme';
 import BottomBar from './BottomBar';
 import ChapterPage from './ChapterPage';
 import IntroPage from './IntroPage';
@@ -33,8 +34,6 @@ interface DetailParams {
 
 const TABS = ['介绍', '章节', '咨询'];
 const CHAPTER_PAGE = 1;
-// The indicator's time does not depend on the replies.
-const REFRESH_INDICATOR_TIME = 3000;
 
 const isPresent = (value: unknown): value is Id =>
   value !== undefined && value !== null && value !== '';
@@ -73,7 +72,7 @@ export default function DetailScreen({ navigation }: ScreenProps<DetailParams>) 
   const [lessonKey, setLessonKey] = useState<Id>();
   const [content, setContent] = useState('');
   const [visible, setVisible] = useState(false);
-  const [isRefreshing, setRefreshing] = useState(false);
+  const { refreshing: isRefreshing, start: startRefreshIndicator } = useTimedRefresh();
   const [page, setPage] = useState(0);
   const [scrollValue] = useState(() => new Animated.Value(0));
   const [isFull, setFull] = useState(false);
@@ -85,14 +84,12 @@ export default function DetailScreen({ navigation }: ScreenProps<DetailParams>) 
   });
   const hasSendQ = useRef(false);
   const isMounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
+  useEffect(
+    () => () => {
       isMounted.current = false;
-      pending.forEach(clearTimeout);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const getDate = useCallback(() => {
     const id = isPresent(parameter.goods_id) ? parameter.goods_id : parameter.course_id;
@@ -147,13 +144,8 @@ export default function DetailScreen({ navigation }: ScreenProps<DetailParams>) 
   }, [getDate]);
 
   const onRefresh = () => {
-    setRefreshing(true);
+    startRefreshIndicator();
     getDate();
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setRefreshing(false);
-    }, REFRESH_INDICATOR_TIME);
-    timers.current.add(timer);
   };
 
   const goToPage = (index: number) => {
@@ -254,11 +246,7 @@ export default function DetailScreen({ navigation }: ScreenProps<DetailParams>) 
   const { uri, cover } = playSource(playInfo);
   const thumbnail = cover || (course.goods_thumb ? serverUrl(course.goods_thumb) : undefined);
   const refresh = (
-    <RefreshControl
-      refreshing={isRefreshing}
-      onRefresh={onRefresh}
-      tintColor={theme.brand_primary}
-    />
+    <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={colors.brand} />
   );
 
   const pageContent = (index: number) => {
@@ -297,9 +285,9 @@ export default function DetailScreen({ navigation }: ScreenProps<DetailParams>) 
           goToPage={goToPage}
           containerWidth={width}
           scrollValue={scrollValue}
-          backgroundColor="#fff"
-          activeTextColor={theme.brand_primary}
-          inactiveTextColor="#333333"
+          backgroundColor={colors.white}
+          activeTextColor={colors.brand}
+          inactiveTextColor={colors.text}
           textStyle={styles.tabLabel}
         />
         <View style={styles.pages}>
@@ -345,11 +333,11 @@ const styles = StyleSheet.create<{
   page: ViewStyle;
   tabLabel: { fontSize: number };
 }>({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   videoArea: { minHeight: 210 },
   rest: { flex: 1 },
   hidden: { display: 'none' },
   pages: { flex: 1 },
   page: { flex: 1 },
-  tabLabel: { fontSize: 14 },
+  tabLabel: { fontSize: fonts.body },
 });
