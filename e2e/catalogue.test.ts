@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page, Request, Route } from 'playwright-core';
 
-import { launchBrowser, openApp, savedSnapshot, screenshot, startShop } from './harness';
+import { launchBrowser, openApp, pullDown, savedSnapshot, screenshot, startShop } from './harness';
 import type { Shop } from './harness';
 
 interface CourseType {
@@ -58,17 +58,6 @@ async function openHome(browser: Browser, shop: Shop): Promise<Page> {
   const page = await openApp(browser, shop.url);
   await page.getByText('新课推荐').waitFor({ state: 'visible', timeout: 15_000 });
   return page;
-}
-
-async function pullDown(page: Page, testId: string) {
-  const box = await page.getByTestId(testId).boundingBox();
-  assert.ok(box, `${testId} is on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step += 1) await page.mouse.move(x, y + step * 20);
-  await page.mouse.up();
 }
 
 describe('catalogue and news', () => {
@@ -177,7 +166,7 @@ describe('catalogue and news', () => {
     assert.equal(await savedCourseList(page, big.course_config_id), total);
 
     pages.length = 0;
-    await pullDown(page, `course-page-${big.course_config_id}`);
+    await pullDown(page.getByTestId(`course-page-${big.course_config_id}`));
     await page.getByTestId('refresh-indicator').waitFor({ timeout: 2000 });
     await page.waitForTimeout(500);
     assert.deepEqual(pages, [1]);

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, savedSnapshot, screenshot, startShop } from './harness';
+import { launchBrowser, openApp, pullDown, savedSnapshot, screenshot, startShop } from './harness';
 import type { Shop } from './harness';
 
 // Seed ids (server/README.md): goods 1001 is course 1, not bought by the demo account; its lesson
@@ -77,17 +77,6 @@ async function chooseLesson(detail: Locator, lesson: string) {
   const section = detail.getByRole('button', { name: SECTION });
   if ((await section.getAttribute('aria-expanded')) !== 'true') await section.click();
   await detail.getByText(lesson, { exact: true }).click();
-}
-
-async function pullDown(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  assert.ok(box, 'the page is on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step += 1) await page.mouse.move(x, y + step * 20);
-  await page.mouse.up();
 }
 
 describe('course detail and the lesson player', () => {
@@ -249,7 +238,7 @@ describe('course detail and the lesson player', () => {
     await login.getByText('登   录').click();
     await login.waitFor({ state: 'detached' });
     // The screen does not reload by itself on a login: a pull does.
-    await pullDown(page, detail.getByRole('tabpanel', { name: '咨询' }));
+    await pullDown(detail.getByRole('tabpanel', { name: '咨询' }));
 
     const question = `压轴题第三问怎么入手？${Date.now() % 1000}`;
     await detail.getByPlaceholder('提出你的问题').fill(question);

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
@@ -147,4 +147,17 @@ export async function savedSnapshot(page: Page): Promise<Record<string, unknown>
   const slices: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(outer)) slices[key] = JSON.parse(value);
   return slices;
+}
+
+/** A downward mouse drag from near the top of a scrolling page, as a pull-to-refresh. */
+export async function pullDown(target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The page to pull is not on screen');
+  const { mouse } = target.page();
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await mouse.move(x, y);
+  await mouse.down();
+  for (let step = 1; step <= 8; step += 1) await mouse.move(x, y + step * 20);
+  await mouse.up();
 }

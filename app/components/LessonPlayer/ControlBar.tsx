@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import Slider from '@react-native-community/slider';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { colors, fonts } from '../../utils/theme';
 import { formatMediaTime } from './formatMediaTime';
+import IconButton from './IconButton';
 import { rateLabel } from './playback';
 
 interface Props {
@@ -40,16 +40,14 @@ export default function ControlBar({
   const shown = formatMediaTime(currentTime);
   return (
     <View style={[styles.bar, isFull ? styles.raised : null]} testID="player-controls">
-      <Pressable
-        role="button"
-        aria-label={paused ? '播放' : '暂停'}
+      <IconButton
+        label={paused ? '播放' : '暂停'}
+        icon={paused ? 'play' : 'pause'}
+        size={18}
         onPress={onPlay}
-        hitSlop={6}
         style={styles.button}
         testID="player-play"
-      >
-        <Ionicons name={paused ? 'play' : 'pause'} size={18} color={colors.white} />
-      </Pressable>
+      />
       <Text style={styles.time} testID="player-current-time">
         {shown}
       </Text>
@@ -89,16 +87,14 @@ export default function ControlBar({
           <Text style={styles.speed}>{rateLabel(rate)}</Text>
         </Pressable>
       ) : null}
-      <Pressable
-        role="button"
-        aria-label={isFull ? '退出全屏' : '全屏'}
+      <IconButton
+        label={isFull ? '退出全屏' : '全屏'}
+        icon={isFull ? 'contract' : 'expand'}
+        size={18}
         onPress={onFullScreen}
-        hitSlop={6}
         style={styles.button}
         testID="player-full-screen"
-      >
-        <Ionicons name={isFull ? 'contract' : 'expand'} size={18} color={colors.white} />
-      </Pressable>
+      />
     </View>
   );
 }

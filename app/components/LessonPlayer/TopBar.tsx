@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { colors, fonts } from '../../utils/theme';
+import IconButton from './IconButton';
 
 interface Props {
   title?: string;
@@ -16,30 +16,26 @@ interface Props {
 export default function TopBar({ title, isFull, onBack, onMore }: Props) {
   return (
     <View style={styles.bar} testID="player-top-bar">
-      <Pressable
-        role="button"
-        aria-label={isFull ? '退出全屏' : '返回'}
+      <IconButton
+        label={isFull ? '退出全屏' : '返回'}
+        icon="chevron-back"
+        size={24}
         onPress={onBack}
-        hitSlop={8}
         style={styles.button}
         testID="player-back"
-      >
-        <Ionicons name="chevron-back" size={24} color={colors.white} />
-      </Pressable>
+      />
       <Text style={styles.title} numberOfLines={1}>
         {title ?? ''}
       </Text>
       {isFull ? (
-        <Pressable
-          role="button"
-          aria-label="更多"
+        <IconButton
+          label="更多"
+          icon="ellipsis-horizontal"
+          size={22}
           onPress={onMore}
-          hitSlop={8}
           style={styles.button}
           testID="player-more"
-        >
-          <Ionicons name="ellipsis-horizontal" size={22} color={colors.white} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );

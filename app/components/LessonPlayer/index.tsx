@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
@@ -21,6 +20,7 @@ import type { VideoError, VideoSurfaceHandle } from '../../platform/video';
 import { colors } from '../../utils/theme';
 import ControlBar from './ControlBar';
 import { formatMediaTime } from './formatMediaTime';
+import IconButton from './IconButton';
 import SpeedMenu from './SpeedMenu';
 import TopBar from './TopBar';
 import { initialPlayerState, isFullScreen, playerReducer } from './playerState';
@@ -239,16 +239,14 @@ function VideoBox({
 
 function LockButton({ isLock, onPress }: { isLock: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      role="button"
-      aria-label={isLock ? '解锁' : '锁定'}
+    <IconButton
+      label={isLock ? '解锁' : '锁定'}
+      icon={isLock ? 'lock-closed' : 'lock-open'}
+      size={24}
       onPress={onPress}
-      hitSlop={8}
       style={styles.lock}
       testID="player-lock"
-    >
-      <Ionicons name={isLock ? 'lock-closed' : 'lock-open'} size={24} color={colors.white} />
-    </Pressable>
+    />
   );
 }
 
