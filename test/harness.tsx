@@ -54,8 +54,10 @@ export type Handler = (sent: SentRequest) => unknown;
 export function fakeApi(routes: Record<string, Handler> | Handler = {}) {
   const handlers: Record<string, Handler> = typeof routes === 'function' ? {} : { ...routes };
   const sent: SentRequest[] = [];
-  const held: (() => void)[] = [];
+  const held: { path: string; resume: () => void }[] = [];
   let isHolding = false;
+  // Paths whose replies wait on their own, so that a test can let replies arrive in any order.
+  const heldPaths = new Set<string>();
   const saved = globalThis.fetch;
   getConfig().apiUrl = ORIGIN;
   const api = {
@@ -69,13 +71,20 @@ export function fakeApi(routes: Record<string, Handler> | Handler = {}) {
     route(path: string, handler: Handler) {
       handlers[path] = handler;
     },
-    /** Replies wait from now until `release`. */
-    hold() {
-      isHolding = true;
+    /** Replies (to `path` only, when given) wait from now until `release`. */
+    hold(path?: string) {
+      if (path === undefined) isHolding = true;
+      else heldPaths.add(path);
     },
-    release() {
-      isHolding = false;
-      held.splice(0).forEach((resume) => resume());
+    /** Lets the held replies (to `path` only, when given) go, in the order they were asked for. */
+    release(path?: string) {
+      if (path === undefined) {
+        isHolding = false;
+        heldPaths.clear();
+      } else heldPaths.delete(path);
+      const going = held.filter((entry) => path === undefined || entry.path === path);
+      going.forEach((entry) => held.splice(held.indexOf(entry), 1));
+      going.forEach((entry) => entry.resume());
     },
     restore() {
       globalThis.fetch = saved;
@@ -88,7 +97,9 @@ export function fakeApi(routes: Record<string, Handler> | Handler = {}) {
       typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body,
     );
     sent.push(request);
-    if (isHolding) await new Promise<void>((resume) => held.push(resume));
+    if (isHolding || heldPaths.has(request.path)) {
+      await new Promise<void>((resume) => held.push({ path: request.path, resume }));
+    }
     const answer = (handlers[request.path] ?? api.answer)(request);
     if (answer === UNREACHABLE) throw new TypeError('Network request failed');
     return new Response(JSON.stringify(answer), {

@@ -72,6 +72,7 @@ const app: Model<AppState> = {
 
 export const appActions = {
   checkVersion: () => createAction('app/checkVersion')(),
+  savePlaybackRate: (rate: number) => createAction('app/savePlaybackRate')(rate),
 };
 
 export default app;

@@ -261,7 +261,8 @@ const course: Model<CourseState> = {
       const { userid, accesstoken } = select(credentials);
       const { envelope } = unwrap(
         await call(service.getHasLike, { ...payload, userid, accesstoken }),
-        s.flag,
+        // As it comes: the screen reads anything but false and "false" as set.
+        s.anything,
       );
       callback?.(envelope.error, envelope.data ?? false);
     },
@@ -272,7 +273,7 @@ const course: Model<CourseState> = {
       const { userid, accesstoken } = select(credentials);
       const { envelope } = unwrap(
         await call(service.getHasPay, { courseid: payload?.courseid, userid, accesstoken }),
-        s.flag,
+        s.anything,
       );
       callback?.(envelope.error, envelope.data ?? false);
     },
@@ -349,9 +350,9 @@ export const courseActions = {
     payload: IdPayload,
     callback?: Done<[error: ReplyError, questions: CourseQuestion[]]>,
   ) => withCallback('course/getQuestionList', payload, callback),
-  getHasLike: (payload: { goods_id: Id }, callback?: Done<[error: ReplyError, isLiked: boolean]>) =>
+  getHasLike: (payload: { goods_id: Id }, callback?: Done<[error: ReplyError, isLiked: unknown]>) =>
     withCallback('course/getHasLike', payload, callback),
-  getHasPay: (payload: { courseid: Id }, callback?: Done<[error: ReplyError, hasPay: boolean]>) =>
+  getHasPay: (payload: { courseid: Id }, callback?: Done<[error: ReplyError, hasPay: unknown]>) =>
     withCallback('course/getHasPay', payload, callback),
   postQuestion: (payload: QuestionPayload, callback?: Done<[error: ReplyError]>) =>
     withCallback('course/postQuestion', payload, callback),

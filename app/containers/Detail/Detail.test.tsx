@@ -1,17 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Provider } from 'react-redux';
-import type { Middleware } from 'redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeNavigation } from '../../../test/renderScreen';
-import app from '../../models/app';
-import auth from '../../models/auth';
-import type { CourseRecord } from '../../models/course';
-import { DROPDOWN, subscribeToast } from '../../platform/feedback';
-import type { ToastState } from '../../platform/feedback';
-import { createContainer } from '../../platform/model';
-import type { Model, ModelAction } from '../../platform/model';
+import { fakeApi, renderScreen, settle, signedIn, UNREACHABLE } from '../../../test/harness';
+import type { FakeApi, SentRequest } from '../../../test/harness';
 import PayModal from '../../components/PayModal';
+import type { CourseRecord } from '../../models/course';
+import { subscribeToast } from '../../platform/feedback';
+import type { ToastState } from '../../platform/feedback';
 import DetailScreen from './index';
 
 jest.mock('../../platform/fullScreen', () => ({
@@ -24,7 +18,7 @@ jest.mock('../../platform/fullScreen', () => ({
   },
 }));
 
-const SIGNED_IN = { auth: { isLogin: true, token: 'tk' } };
+const SIGNED_IN = signedIn();
 const SIGNED_OUT = { auth: { isLogin: false, token: '' } };
 
 const course = (overrides: CourseRecord = {}): CourseRecord => ({
@@ -53,168 +47,177 @@ const QUESTIONS = [
 ];
 
 const PLAY = {
-  MediaList: {
-    Media: [
-      {
-        CoverURL: 'http://shop.test/cover.jpg',
-        PlayList: { Play: [{ File: { URL: 'http://shop.test/trial.mp4' } }] },
-      },
-    ],
+  play: {
+    MediaList: {
+      Media: [
+        {
+          CoverURL: 'http://api.test/cover.jpg',
+          PlayList: { Play: [{ File: { URL: 'http://api.test/trial.mp4' } }] },
+        },
+      ],
+    },
   },
 };
 
-// The screen's requests are answered by the test, in whatever order it likes.
-const REQUESTS = /^(course|user)\//;
+const PATH = {
+  info: '/api/goods/view/',
+  like: '/api/collect/iscollect',
+  pay: '/api/course/index',
+  chapters: '/api/course-info',
+  questions: '/api/question/list',
+  play: '/api/course/',
+  ask: '/api/question/create',
+  agree: '/api/agree/create',
+  favourite: '/api/collect/create',
+} as const;
+type Endpoint = keyof typeof PATH;
 
-let alerts: { kind: string; title: string; message: string }[];
+const ok = (data?: unknown) => ({ code: '0000', data });
+
+/** The shop's answers by endpoint; a test replaces those it needs. */
+function shop(answers: Partial<Record<Endpoint, unknown>> = {}) {
+  const held: Record<Endpoint, unknown> = {
+    info: ok(course()),
+    like: ok(false),
+    pay: ok(false),
+    chapters: ok(CHAPTERS),
+    questions: ok({ data: QUESTIONS }),
+    play: ok(PLAY),
+    ask: ok({ id: 40 }),
+    agree: ok(4),
+    favourite: ok(true),
+    ...answers,
+  };
+  const endpointOf = (request: SentRequest): Endpoint | undefined =>
+    (Object.keys(PATH) as Endpoint[]).find((key) =>
+      key === 'info' ? request.path.startsWith(PATH.info) : request.path === PATH[key],
+    );
+  api = fakeApi((request) => {
+    const endpoint = endpointOf(request);
+    return endpoint ? held[endpoint] : { code: '9999', error: `no route ${request.path}` };
+  });
+  return {
+    answers: held,
+    /** The requests to the detail's endpoints so far, in order. */
+    sent: () => api.sent.map((request) => request.url),
+    to: (endpoint: Endpoint) => api.sent.filter((request) => endpointOf(request) === endpoint),
+  };
+}
+
+let api: FakeApi;
 let toast: ToastState | null;
 let stopToast: () => void;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  alerts = [];
-  DROPDOWN.current = {
-    alertWithType: (kind, title, message) => alerts.push({ kind, title, message }),
-  };
   stopToast = subscribeToast((shown) => (toast = shown));
 });
 
 afterEach(() => {
   stopToast();
+  api?.restore();
   jest.useRealTimers();
 });
 
-function show(params: { course?: CourseRecord }, state: Record<string, unknown> = SIGNED_IN) {
-  const actions: ModelAction[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    actions.push(action as ModelAction);
-    return next(action);
-  };
-  const container = createContainer({ initialState: state, onAction: [record] });
-  [app, auth].forEach((model) => container.model(model as Model<never>));
-  const store = container.start();
-  const nav = fakeNavigation('Detail', params);
-  render(
-    <Provider store={store}>
-      <DetailScreen navigation={nav.navigation} />
-    </Provider>,
-  );
-  const answered = new Set<ModelAction>();
-  const requests = () => actions.filter((action) => REQUESTS.test(action.type));
-  return {
-    store,
-    navigate: nav.navigate,
-    goBack: nav.goBack,
-    /** The requests so far, as type and payload. */
-    sent: () => requests().map((action) => [action.type, action.payload]),
-    /** Completes the oldest unanswered request of a type. */
-    answer(type: string, ...args: unknown[]) {
-      const pending = requests().find((action) => action.type === type && !answered.has(action));
-      if (!pending) throw new Error(`no ${type} waiting`);
-      answered.add(pending);
-      act(() => (pending.callback as (...got: unknown[]) => void)(...args));
-    },
-  };
+async function show(parameter: CourseRecord, state: Record<string, unknown> = SIGNED_IN) {
+  const view = renderScreen(DetailScreen, {
+    state,
+    routeName: 'Detail',
+    params: { course: parameter },
+  });
+  await act(settle);
+  return view;
 }
 
-type Detail = ReturnType<typeof show>;
-
-/** A whole load sequence answered in request order. */
-function load(
-  detail: Detail,
-  record: CourseRecord = course(),
-  flags = { like: false, pay: false },
-) {
-  detail.answer('course/getCourseInfo', undefined, record);
-  const waiting = detail.sent().map(([type]) => type);
-  if (waiting.includes('course/getHasLike'))
-    detail.answer('course/getHasLike', undefined, flags.like);
-  if (waiting.includes('course/getHasPay')) detail.answer('course/getHasPay', undefined, flags.pay);
-  detail.answer('course/getCourseInfo_1', undefined, CHAPTERS);
-  detail.answer('course/getQuestionList', undefined, QUESTIONS);
-}
-
-const pull = () =>
-  act(() => screen.getByTestId('detail-page-0').props.refreshControl.props.onRefresh());
 const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
 const mainButton = () => screen.getByTestId('detail-main');
+const refreshing = () => screen.getByTestId('detail-page-0').props.refreshControl.props.refreshing;
+const pull = async () => {
+  act(() => screen.getByTestId('detail-page-0').props.refreshControl.props.onRefresh());
+  await act(settle);
+};
+const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
+  fireEvent.press(element);
+  await act(settle);
+};
 const wait = (ms: number) =>
   act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
 
+const QUESTIONS_OF_57 = `/api/question/list?params=${encodeURIComponent('{"qsign":57}')}&page=1&pagesize=1000`;
+
 describe('the load sequence', () => {
-  it.each<[string, CourseRecord, Record<string, unknown>, unknown[][]]>([
+  it.each<[string, CourseRecord, Record<string, unknown>, string[]]>([
     [
       'a listed record, signed in',
       course(),
       SIGNED_IN,
       [
-        ['course/getCourseInfo', { id: 5 }],
-        ['course/getHasLike', { goods_id: 5 }],
-        ['course/getHasPay', { courseid: 57 }],
-        ['course/getCourseInfo_1', { id: 57 }],
-        ['course/getQuestionList', { id: 57 }],
+        '/api/goods/view/5?id=5',
+        '/api/collect/iscollect?goods_id=5&userid=7&accesstoken=tok-7',
+        '/api/course/index?type=isbuy&courseid=57&userid=7&accesstoken=tok-7',
+        '/api/course-info?id=57&id=57',
+        QUESTIONS_OF_57,
       ],
     ],
     [
-      'only goods_id (favourites), signed in: the content id of the reply',
+      'only goods_id (favourites), signed in: the content id comes from the reply',
       { goods_id: 5 },
       SIGNED_IN,
       [
-        ['course/getCourseInfo', { id: 5 }],
-        ['course/getHasLike', { goods_id: 5 }],
-        ['course/getHasPay', { courseid: 57 }],
-        ['course/getCourseInfo_1', { id: 57 }],
-        ['course/getQuestionList', { id: 57 }],
+        '/api/goods/view/5?id=5',
+        '/api/collect/iscollect?goods_id=5&userid=7&accesstoken=tok-7',
+        '/api/course/index?type=isbuy&courseid=57&userid=7&accesstoken=tok-7',
+        '/api/course-info?id=57&id=57',
+        QUESTIONS_OF_57,
       ],
     ],
     [
-      'only course_id, signed in: no favourite check',
+      'only course_id, signed in: the id goes into the goods address, no favourite check',
       { course_id: 57 },
       SIGNED_IN,
       [
-        ['course/getCourseInfo', { id: 57 }],
-        ['course/getHasPay', { courseid: 57 }],
-        ['course/getCourseInfo_1', { id: 57 }],
-        ['course/getQuestionList', { id: 57 }],
+        '/api/goods/view/57?id=57',
+        '/api/course/index?type=isbuy&courseid=57&userid=7&accesstoken=tok-7',
+        '/api/course-info?id=57&id=57',
+        QUESTIONS_OF_57,
       ],
     ],
     [
       'a listed record, signed out: no favourite or purchase check',
       course(),
       SIGNED_OUT,
-      [
-        ['course/getCourseInfo', { id: 5 }],
-        ['course/getCourseInfo_1', { id: 57 }],
-        ['course/getQuestionList', { id: 57 }],
-      ],
+      ['/api/goods/view/5?id=5', '/api/course-info?id=57&id=57', QUESTIONS_OF_57],
     ],
-  ])('%s', (_name, parameter, state, expected) => {
-    const detail = show({ course: parameter }, state);
-    expect(detail.sent()).toEqual([expected[0]]);
-    detail.answer('course/getCourseInfo', undefined, course());
-    expect(detail.sent()).toEqual(expected);
+  ])('%s', async (_name, parameter, state, expected) => {
+    const { sent } = shop();
+    await show(parameter, state);
+    expect(sent()).toEqual(expected);
   });
 
-  it('shows the listed record at once and the reply once it comes', () => {
-    const detail = show({ course: course({ money: '' }) });
+  it('shows the listed record at once and the reply once it comes', async () => {
+    shop({ info: ok(course({ money: '99.00', course: { course_id: 57 } })) });
+    api.hold();
+    await show(course({ money: '' }));
     expect(screen.getByTestId('detail-price')).toHaveTextContent('￥0.00');
     expect(screen.getByText('系统梳理压轴题')).toBeTruthy();
-    load(detail, course({ money: '99.00', course: { course_id: 57 } }));
+    api.release();
+    await act(settle);
     expect(screen.getByTestId('detail-price')).toHaveTextContent('￥99.00');
     // Counts the reply does not carry read 0.
     expect(screen.getByText(/课时数/)).toHaveTextContent('课时数：0');
     expect(screen.getByText(/收藏人数/)).toHaveTextContent('收藏人数：0人');
   });
 
-  it('applies completions in the order they arrive', () => {
-    const detail = show({ course: course() });
-    detail.answer('course/getCourseInfo', undefined, course());
-    detail.answer('course/getQuestionList', undefined, QUESTIONS);
-    detail.answer('course/getHasPay', undefined, true);
-    detail.answer('course/getCourseInfo_1', undefined, CHAPTERS);
-    detail.answer('course/getHasLike', undefined, 'true');
+  it('applies the completions in the order they arrive', async () => {
+    shop({ pay: ok(true), like: ok('true') });
+    for (const path of [PATH.like, PATH.pay, PATH.chapters, PATH.questions]) api.hold(path);
+    await show(course());
+    for (const path of [PATH.questions, PATH.pay, PATH.chapters, PATH.like]) {
+      api.release(path);
+      await act(settle);
+    }
     expect(mainButton()).toHaveTextContent('进入学习');
     expect(screen.getByLabelText('取消收藏')).toBeTruthy();
     tab('章节');
@@ -225,94 +228,95 @@ describe('the load sequence', () => {
     expect(screen.getByText('阿栎')).toBeTruthy();
   });
 
-  it.each<[string, string | undefined, unknown, string]>([
-    ['false', undefined, false, '立即购买'],
-    ['the text "false"', undefined, 'false', '立即购买'],
-    ['true', undefined, true, '进入学习'],
-    ['anything else', undefined, '0', '进入学习'],
-    ['an error keeps the flag', '登录已失效', false, '进入学习'],
-  ])('a purchase check answering %s', (_name, error, result, label) => {
-    const detail = show({ course: course() });
-    load(detail, course(), { like: false, pay: true });
-    pull();
-    detail.answer('course/getCourseInfo', undefined, course());
-    detail.answer('course/getHasPay', error, result);
+  it.each<[string, unknown, string]>([
+    ['false', ok(false), '立即购买'],
+    ['the text "false"', ok('false'), '立即购买'],
+    ['true', ok(true), '进入学习'],
+    ['anything else', ok('1'), '进入学习'],
+    ['no reply at all (read as false)', UNREACHABLE, '立即购买'],
+    ['an error, which keeps the flag', { code: '1001', error: '登录已失效' }, '进入学习'],
+  ])('a purchase check answering %s', async (_name, answer, label) => {
+    const { answers } = shop({ pay: ok(true) });
+    await show(course());
+    answers.pay = answer;
+    await pull();
     expect(mainButton()).toHaveTextContent(label);
   });
 
   it('a pull runs it again with the indicator on for 3000 ms', async () => {
-    const detail = show({ course: course() });
-    load(detail);
-    const page = () => screen.getByTestId('detail-page-0');
-    pull();
-    expect(page().props.refreshControl.props.refreshing).toBe(true);
-    expect(detail.sent().filter(([type]) => type === 'course/getCourseInfo')).toHaveLength(2);
+    const { to } = shop();
+    await show(course());
+    await pull();
+    expect(refreshing()).toBe(true);
+    expect(to('info')).toHaveLength(2);
     await wait(2999);
-    expect(page().props.refreshControl.props.refreshing).toBe(true);
+    expect(refreshing()).toBe(true);
     await wait(1);
-    expect(page().props.refreshControl.props.refreshing).toBe(false);
+    expect(refreshing()).toBe(false);
   });
 });
 
 describe('a detail reply without a record', () => {
-  it('keeps the listed record, then the last good reply', () => {
-    const detail = show({ course: course({ money: '199.00' }) });
-    load(detail, {});
+  it('keeps the listed record, then the last good reply', async () => {
+    const { answers, to } = shop({ info: { code: '1001', error: '课程不存在' } });
+    await show(course({ money: '199.00' }));
     expect(screen.getByTestId('detail-price')).toHaveTextContent('￥199.00');
     expect(screen.getByText('系统梳理压轴题')).toBeTruthy();
-    expect(detail.sent()).toContainEqual(['course/getCourseInfo_1', { id: 57 }]);
+    expect(to('chapters').map((request) => request.url)).toEqual(['/api/course-info?id=57&id=57']);
 
-    pull();
-    load(detail, course({ money: '88.00' }));
-    pull();
-    detail.answer('course/getCourseInfo', '网络连接失败，请稍后重试', {});
+    answers.info = ok(course({ money: '88.00' }));
+    await pull();
+    answers.info = UNREACHABLE;
+    await pull();
     expect(screen.getByTestId('detail-price')).toHaveTextContent('￥88.00');
   });
 
-  it('sends no further request when no content id is known', () => {
-    const detail = show({ course: { goods_id: 5 } });
-    detail.answer('course/getCourseInfo', undefined, {});
-    expect(detail.sent()).toEqual([['course/getCourseInfo', { id: 5 }]]);
+  it('sends no further request when no content id is known', async () => {
+    const { sent } = shop({ info: UNREACHABLE });
+    await show({ goods_id: 5 });
+    expect(sent()).toEqual(['/api/goods/view/5?id=5']);
     expect(screen.getByTestId('detail-price')).toHaveTextContent('￥0.00');
   });
 });
 
 describe('chapters and lessons', () => {
   it('opens a section on a tap and plays a chosen lesson', async () => {
-    const detail = show({ course: course() }, SIGNED_OUT);
-    load(detail);
+    const { to } = shop();
+    await show(course(), SIGNED_OUT);
     tab('章节');
     expect(screen.queryByText('课程导学（试看）')).toBeNull();
     fireEvent.press(screen.getByText('1.1 知识框架'));
-    fireEvent.press(screen.getByText('课程导学（试看）'));
-    expect(detail.sent().at(-1)).toEqual(['course/getCoursePlay', { id: 101 }]);
     expect(screen.getByTestId('player-cover')).toBeTruthy();
-    detail.answer('course/getCoursePlay', undefined, PLAY);
-    // The player asks the platform for the orientation it starts in.
-    await act(async () => undefined);
+    await press(screen.getByText('课程导学（试看）'));
+    expect(to('play').map((request) => request.query.get('id'))).toEqual(['101']);
     expect(screen.queryByTestId('player-cover')).toBeNull();
     expect(screen.getByTestId('lesson-player')).toBeTruthy();
   });
 
-  it('a lesson that may not be watched shows the server text and keeps the cover', () => {
-    const detail = show({ course: course() }, SIGNED_OUT);
-    load(detail);
-    tab('章节');
-    fireEvent.press(screen.getByText('1.2 易错点辨析'));
-    fireEvent.press(screen.getByText('常见错误与纠正'));
-    detail.answer('course/getCoursePlay', '请先购买该课程', {});
-    expect(alerts).toEqual([{ kind: 'error', title: '播放失败', message: '请先购买该课程' }]);
-    expect(screen.getByTestId('player-cover')).toBeTruthy();
-  });
+  it.each<[string, unknown, string]>([
+    ['refused', { code: '1005', error: '请先购买该课程' }, '请先购买该课程'],
+    ['without a reply', UNREACHABLE, '网络连接失败，请稍后重试'],
+  ])(
+    'a lesson %s shows 播放失败 with the text and keeps the cover',
+    async (_name, answer, text) => {
+      shop({ play: answer });
+      const { alerts } = await show(course(), SIGNED_OUT);
+      tab('章节');
+      fireEvent.press(screen.getByText('1.2 易错点辨析'));
+      await press(screen.getByText('常见错误与纠正'));
+      expect(alerts).toEqual([{ kind: 'error', title: '播放失败', message: text }]);
+      expect(screen.getByTestId('player-cover')).toBeTruthy();
+    },
+  );
 
-  it('"进入学习" opens the chapters without a request', () => {
-    const detail = show({ course: course() });
-    load(detail, course(), { like: false, pay: true });
-    const before = detail.sent().length;
+  it('"进入学习" opens the chapters without a request', async () => {
+    const { sent } = shop({ pay: ok(true) });
+    await show(course());
+    const before = sent().length;
     fireEvent.press(mainButton());
     expect(screen.getByRole('tab', { name: '章节' })).toBeSelected();
     expect(screen.getByTestId('detail-page-1')).not.toHaveStyle({ display: 'none' });
-    expect(detail.sent()).toHaveLength(before);
+    expect(sent()).toHaveLength(before);
   });
 });
 
@@ -335,113 +339,122 @@ describe('signed out', () => {
         fireEvent.press(screen.getByTestId('question-like-0'));
       },
     ],
-  ])('%s leads to the login screen and the action is dropped', (_name, press) => {
-    const detail = show({ course: course() }, SIGNED_OUT);
-    load(detail);
-    const before = detail.sent().length;
-    press();
-    expect(detail.navigate).toHaveBeenCalledWith('Login');
-    expect(detail.sent()).toHaveLength(before);
+  ])('%s leads to the login screen and the action is dropped', async (_name, action) => {
+    const { sent } = shop();
+    const { navigate } = await show(course(), SIGNED_OUT);
+    const before = sent().length;
+    action();
+    await act(settle);
+    expect(navigate).toHaveBeenCalledWith('Login');
+    expect(sent()).toHaveLength(before);
+    expect(screen.UNSAFE_getByType(PayModal).props.visible).toBe(false);
   });
 });
 
 describe('questions', () => {
-  const ask = (text: string) => {
+  const ask = async (text: string) => {
     fireEvent.changeText(screen.getByPlaceholderText('提出你的问题'), text);
-    fireEvent.press(screen.getByText('发送'));
+    await press(screen.getByText('发送'));
   };
-  const questionsSent = (detail: Detail) =>
-    detail.sent().filter(([type]) => type === 'course/postQuestion');
+  const asked = (to: ReturnType<typeof shop>['to']) =>
+    to('ask').map((request) => (request.body as { params: unknown }).params);
 
-  it('sends nothing when empty, once while one is on its way, and reloads on success', () => {
-    const detail = show({ course: course() });
-    load(detail);
+  it('sends nothing when empty, once while one is on its way, and reloads on success', async () => {
+    const { to } = shop();
+    const { alerts } = await show(course());
     tab('咨询');
-    ask('');
-    expect(questionsSent(detail)).toEqual([]);
-    ask('压轴题怎么分配时间？');
-    fireEvent.press(screen.getByText('发送'));
-    expect(questionsSent(detail)).toEqual([
-      ['course/postQuestion', { qsign: 57, question: '压轴题怎么分配时间？', content: '' }],
+    await ask('');
+    expect(to('ask')).toEqual([]);
+    api.hold(PATH.ask);
+    await ask('压轴题怎么分配时间？');
+    await press(screen.getByText('发送'));
+    expect(asked(to)).toEqual([
+      expect.objectContaining({ qsign: 57, question: '压轴题怎么分配时间？', content: '' }),
     ]);
-    detail.answer('course/postQuestion', undefined);
+    api.release(PATH.ask);
+    await act(settle);
     expect(alerts).toEqual([{ kind: 'success', title: '提交成功', message: '' }]);
     expect(screen.getByPlaceholderText('提出你的问题').props.value).toBe('');
-    expect(detail.sent().filter(([type]) => type === 'course/getCourseInfo')).toHaveLength(2);
+    expect(to('info')).toHaveLength(2);
   });
 
-  it('a refusal shows the server text and lets the question be sent again', () => {
-    const detail = show({ course: course() });
-    load(detail);
+  it('a refusal shows the server text and lets the question be sent again', async () => {
+    const { to } = shop({ ask: { code: '1001', error: '请填写问题' } });
+    const { alerts } = await show(course());
     tab('咨询');
-    ask('？');
-    detail.answer('course/postQuestion', '请填写问题');
+    await ask(' ');
     expect(alerts).toEqual([{ kind: 'error', title: '提交失败', message: '请填写问题' }]);
-    expect(screen.getByPlaceholderText('提出你的问题').props.value).toBe('？');
-    fireEvent.press(screen.getByText('发送'));
-    expect(questionsSent(detail)).toHaveLength(2);
+    expect(screen.getByPlaceholderText('提出你的问题').props.value).toBe(' ');
+    await press(screen.getByText('发送'));
+    expect(to('ask')).toHaveLength(2);
   });
 
-  it.each<[string, number, unknown[], string, string | null]>([
-    ['a new count replaces the shown one', 0, [undefined, 4], '点赞（4）', null],
-    ['a reply without a count keeps the old one', 0, [undefined, undefined], '点赞（3）', null],
-    ['a refusal shows its message', 0, ['您已经点过赞了', 3], '点赞（3）', '您已经点过赞了'],
-  ])('a like: %s', (_name, index, reply, label, failure) => {
-    const detail = show({ course: course() });
-    load(detail);
+  it.each<[string, unknown, string, string | null]>([
+    ['a new count replaces the shown one', ok(4), '点赞（4）', null],
+    ['a reply without a count keeps the old one', ok(), '点赞（3）', null],
+    [
+      'a refusal in msg shows that msg',
+      { code: '0001', msg: '您已经点过赞了', data: 3 },
+      '点赞（3）',
+      '您已经点过赞了',
+    ],
+  ])('a like: %s', async (_name, answer, label, failure) => {
+    const { to } = shop({ agree: answer });
+    const { alerts } = await show(course());
     tab('咨询');
-    fireEvent.press(screen.getByTestId(`question-like-${index}`));
-    detail.answer('course/postLike', ...reply);
-    expect(screen.getByTestId(`question-like-${index}`)).toHaveAccessibleName(label);
+    // The count shows at once, before the questions come again.
+    api.hold(PATH.questions);
+    await press(screen.getByTestId('question-like-0'));
+    expect(screen.getByTestId('question-like-0')).toHaveAccessibleName(label);
     expect(alerts).toEqual(failure ? [{ kind: 'error', title: '点赞失败', message: failure }] : []);
-    const reloads = detail.sent().filter(([type]) => type === 'course/getCourseInfo').length;
-    expect(reloads).toBe(failure ? 1 : 2);
+    expect(to('info')).toHaveLength(failure ? 1 : 2);
   });
 
-  it('a like credits the asker only when the question names one', () => {
-    const detail = show({ course: course() });
-    load(detail);
+  it('a like credits the asker only when the question names one', async () => {
+    const { to } = shop();
+    await show(course());
     tab('咨询');
-    fireEvent.press(screen.getByTestId('question-like-0'));
-    fireEvent.press(screen.getByTestId('question-like-1'));
-    const likes = detail.sent().filter(([type]) => type === 'course/postLike');
-    expect(likes).toEqual([
-      ['course/postLike', { commentid: 31, touserid: 9 }],
-      ['course/postLike', { commentid: 32 }],
+    await press(screen.getByTestId('question-like-0'));
+    await press(screen.getByTestId('question-like-1'));
+    expect(to('agree').map((request) => (request.body as { params: unknown }).params)).toEqual([
+      { commentid: '31', touserid: 9, created_at: null, userid: 7 },
+      { commentid: '32', created_at: null, userid: 7 },
     ]);
   });
 });
 
 describe('the favourite heart', () => {
-  it.each<[string, boolean, unknown[], { kind: string; title: string; message: string }, string]>([
+  it.each<[string, boolean, unknown, { kind: string; title: string; message: string }, string]>([
     [
       'added',
       false,
-      [undefined, true],
+      ok(true),
       { kind: 'success', title: 'success', message: '成功加入收藏' },
       '取消收藏',
     ],
     [
       'removed',
       true,
-      [undefined, false],
+      { code: '0002', msg: '已取消收藏', data: false },
       { kind: 'success', title: 'success', message: '成功取消收藏' },
       '收藏',
     ],
     [
       'failed without a reply',
       true,
-      ['网络连接失败，请稍后重试'],
+      UNREACHABLE,
       { kind: 'error', title: '加入收藏失败', message: '网络连接失败，请稍后重试' },
       '取消收藏',
     ],
-  ])('%s', (_name, isFavourite, reply, alert, label) => {
-    const detail = show({ course: course() });
-    load(detail, course(), { like: isFavourite, pay: false });
-    fireEvent.press(screen.getByLabelText(isFavourite ? '取消收藏' : '收藏'));
+  ])('%s', async (_name, isFavourite, answer, alert, label) => {
+    const { to } = shop({ like: ok(isFavourite), favourite: answer });
+    const { alerts } = await show(course());
+    api.hold(PATH.favourite);
+    await press(screen.getByLabelText(isFavourite ? '取消收藏' : '收藏'));
     expect(toast).toMatchObject({ kind: 'loading', text: '加入收藏...' });
-    expect(detail.sent().at(-1)).toEqual(['user/postUserLike', { goods_id: 5 }]);
-    detail.answer('user/postUserLike', ...reply);
+    expect(to('favourite')[0].query.get('goods_id')).toBe('5');
+    api.release(PATH.favourite);
+    await act(settle);
     expect(toast).toBeNull();
     expect(alerts).toEqual([alert]);
     expect(screen.getByLabelText(label)).toBeTruthy();
@@ -449,18 +462,18 @@ describe('the favourite heart', () => {
 });
 
 describe('buying', () => {
-  it('"立即购买" opens the payment sheet for the course; its end runs the load sequence', () => {
-    const detail = show({ course: course() });
-    load(detail);
+  it('"立即购买" opens the payment sheet for the course; its end runs the load sequence', async () => {
+    const { answers } = shop();
+    await show(course());
     const sheet = () => screen.UNSAFE_getByType(PayModal).props;
     expect(sheet().visible).toBe(false);
     fireEvent.press(mainButton());
     expect(sheet()).toMatchObject({ visible: true, course: course() });
     act(() => sheet().onOk());
     expect(sheet().visible).toBe(false);
+    answers.pay = ok(true);
     act(() => sheet().callback());
-    detail.answer('course/getCourseInfo', undefined, course());
-    detail.answer('course/getHasPay', undefined, true);
+    await act(settle);
     expect(mainButton()).toHaveTextContent('进入学习');
   });
 });

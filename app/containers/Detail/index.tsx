@@ -9,6 +9,8 @@ import LessonPlayer from '../../components/LessonPlayer';
 import { playbackRate } from '../../components/LessonPlayer/playback';
 import PayModal from '../../components/PayModal';
 import RefreshControl from '../../components/RefreshControl';
+import { appActions } from '../../models/app';
+import { courseActions } from '../../models/course';
 import type {
   Chapter,
   CourseQuestion,
@@ -18,19 +20,16 @@ import type {
   PlayInfo,
 } from '../../models/course';
 import type { RootState } from '../../models/types';
+import { userActions } from '../../models/user';
 import { Toast, alertWithType } from '../../platform/feedback';
-import type { ScreenProps } from '../../platform/navigation';
+import type { RouteScreenProps } from '../../router/routes';
 import { serverUrl } from '../../utils/config';
+import { failureText } from '../../utils/reply';
 import { colors, fonts } from '../../utils/theme';
 import BottomBar from './BottomBar';
 import ChapterPage from './ChapterPage';
 import IntroPage from './IntroPage';
 import QuestionPage from './QuestionPage';
-
-interface DetailParams {
-  course?: CourseRecord;
-  [field: string]: unknown;
-}
 
 const TABS = ['介绍', '章节', '咨询'];
 const CHAPTER_PAGE = 1;
@@ -57,7 +56,7 @@ function playSource(playInfo: PlayInfo | undefined) {
 }
 
 /** One course: the player, its introduction, chapters and questions, and buying it. */
-export default function DetailScreen({ navigation }: ScreenProps<DetailParams>) {
+export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>) {
   const dispatch = useDispatch();
   const { width } = useWindowDimensions();
   const isLogin = useSelector((state: RootState) => state.auth.isLogin);
@@ -93,10 +92,8 @@ export default function DetailScreen({ navigation }: ScreenProps<DetailParams>) 
 
   const getDate = useCallback(() => {
     const id = isPresent(parameter.goods_id) ? parameter.goods_id : parameter.course_id;
-    dispatch({
-      type: 'course/getCourseInfo',
-      payload: { id },
-      callback: (_error: unknown, received: unknown) => {
+    dispatch(
+      courseActions.getCourseInfo({ id: id ?? '' }, (_error, received) => {
         if (!isMounted.current) return;
         // A reply without a record keeps what the screen shows (the listed record or the last reply).
         const shown = hasRecord(received) ? received : latest.current.course;
@@ -105,38 +102,30 @@ export default function DetailScreen({ navigation }: ScreenProps<DetailParams>) 
         if (contentId === undefined) return;
         if (latest.current.isLogin) {
           if (isPresent(parameter.goods_id)) {
-            dispatch({
-              type: 'course/getHasLike',
-              payload: { goods_id: parameter.goods_id },
-              callback: (error: unknown, result: unknown) => {
+            dispatch(
+              courseActions.getHasLike({ goods_id: parameter.goods_id }, (error, result) => {
                 if (!error) setHasLike(isSet(result));
-              },
-            });
+              }),
+            );
           }
-          dispatch({
-            type: 'course/getHasPay',
-            payload: { courseid: contentId },
-            callback: (error: unknown, result: unknown) => {
+          dispatch(
+            courseActions.getHasPay({ courseid: contentId }, (error, result) => {
               if (!error) setHasPay(isSet(result));
-            },
-          });
+            }),
+          );
         }
-        dispatch({
-          type: 'course/getCourseInfo_1',
-          payload: { id: contentId },
-          callback: (error: unknown, chapters: unknown) => {
-            if (!error) setCourseList(Array.isArray(chapters) ? chapters : []);
-          },
-        });
-        dispatch({
-          type: 'course/getQuestionList',
-          payload: { id: contentId },
-          callback: (error: unknown, questions: unknown) => {
-            if (!error) setQuestionList(Array.isArray(questions) ? questions : []);
-          },
-        });
-      },
-    });
+        dispatch(
+          courseActions.getCourseInfo_1({ id: contentId }, (error, chapters) => {
+            if (!error) setCourseList(chapters);
+          }),
+        );
+        dispatch(
+          courseActions.getQuestionList({ id: contentId }, (error, questions) => {
+            if (!error) setQuestionList(questions);
+          }),
+        );
+      }),
+    );
   }, [dispatch, parameter]);
 
   useEffect(() => {
@@ -160,73 +149,68 @@ export default function DetailScreen({ navigation }: ScreenProps<DetailParams>) 
   };
 
   const chooseLesson = (lesson: Lesson) => {
-    dispatch({
-      type: 'course/getCoursePlay',
-      payload: { id: lesson.knowsid },
-      callback: (error: string | undefined, play: PlayInfo | undefined) => {
+    const knowsid = lesson.knowsid;
+    dispatch(
+      courseActions.getCoursePlay({ id: knowsid ?? '' }, (error, play) => {
         if (!isMounted.current) return;
         if (error) {
-          alertWithType('error', '播放失败', error);
+          alertWithType('error', '播放失败', failureText({ error }));
           return;
         }
-        setPlayInfo(play ?? {});
-        setLessonKey(lesson.knowsid);
-      },
-    });
+        setPlayInfo(play);
+        setLessonKey(knowsid);
+      }),
+    );
   };
 
   const sendQuestion = () => {
     if (hasSendQ.current || content === '') return;
     hasSendQ.current = true;
-    dispatch({
-      type: 'course/postQuestion',
-      payload: { qsign: course.course?.course_id, question: content, content: '' },
-      callback: (error: string | undefined) => {
+    const qsign = contentIdOf(course) ?? '';
+    dispatch(
+      courseActions.postQuestion({ qsign, question: content, content: '' }, (error) => {
         hasSendQ.current = false;
         if (!isMounted.current) return;
         if (error) {
-          alertWithType('error', '提交失败', error);
+          alertWithType('error', '提交失败', failureText({ error }));
           return;
         }
         alertWithType('success', '提交成功', '');
         setContent('');
         getDate();
-      },
-    });
+      }),
+    );
   };
 
   const likeQuestion = (index: number) => {
     const question = questionList[index];
     if (!question) return;
-    dispatch({
-      type: 'course/postLike',
-      payload: {
-        commentid: question.id,
-        ...(isPresent(question.touserid) ? { touserid: question.touserid } : {}),
-      },
-      callback: (message: string | undefined, count: unknown) => {
+    const like = {
+      commentid: question.id ?? '',
+      ...(isPresent(question.touserid) ? { touserid: question.touserid } : {}),
+    };
+    dispatch(
+      courseActions.postLike(like, (message, count) => {
         if (!isMounted.current) return;
         if (message) {
-          alertWithType('error', '点赞失败', message);
+          alertWithType('error', '点赞失败', failureText({ error: message }));
           return;
         }
         // A reply without the new count keeps the count shown.
-        if (typeof count === 'number' || (typeof count === 'string' && count !== '')) {
+        if (isPresent(count)) {
           setQuestionList((list) =>
             list.map((held, at) => (at === index ? { ...held, agree: count } : held)),
           );
         }
         getDate();
-      },
-    });
+      }),
+    );
   };
 
   const toggleFavourite = () => {
     Toast.loading('加入收藏...');
-    dispatch({
-      type: 'user/postUserLike',
-      payload: { goods_id: course.goods_id },
-      callback: (error: string | undefined, isFavourite?: boolean) => {
+    dispatch(
+      userActions.postUserLike({ goods_id: course.goods_id }, (error, isFavourite) => {
         Toast.hide();
         if (!isMounted.current) return;
         if (error) {
@@ -235,8 +219,8 @@ export default function DetailScreen({ navigation }: ScreenProps<DetailParams>) 
         }
         alertWithType('success', 'success', `成功${isFavourite ? '加入' : '取消'}收藏`);
         setHasLike(isFavourite === true);
-      },
-    });
+      }),
+    );
   };
 
   const onMain = () => {
@@ -273,7 +257,7 @@ export default function DetailScreen({ navigation }: ScreenProps<DetailParams>) 
           coverLabel={course.goods_name}
           onLeft={() => navigation.goBack()}
           rate={rate}
-          onRateChange={(chosen) => dispatch({ type: 'app/savePlaybackRate', payload: chosen })}
+          onRateChange={(chosen) => dispatch(appActions.savePlaybackRate(chosen))}
           lessonKey={lessonKey}
           onFullScreenChange={setFull}
         />
