@@ -269,4 +269,35 @@ describe('course detail and the lesson player', () => {
     await alertWith(page, '成功取消收藏');
     await detail.getByRole('button', { name: '收藏', exact: true }).waitFor();
   });
+
+  it('buys the course through the sandbox: the main button turns to 进入学习, which opens 章节', async () => {
+    const detail = detailOf(page);
+    await detail.getByText('立即购买').click();
+    const sheet = page.getByTestId('pay-sheet');
+    await sheet.getByText('请选择支付方式').waitFor();
+    // Once the sheet has slid up.
+    await page.waitForTimeout(400);
+    await screenshot(page, 'detail-pay-sheet');
+    await sheet.getByRole('radio', { name: '支付宝' }).click();
+    await sheet.getByText('支 付').click();
+    await sheet.waitFor({ state: 'detached' });
+    const sandbox = page.getByTestId('sandbox-checkout');
+    await sandbox.getByText('支付宝沙箱').waitFor();
+    await sandbox.getByText(`￥${expected.money}`).waitFor();
+    await sandbox.getByText('确认支付').click();
+    await sandbox.waitFor({ state: 'detached' });
+    // The payment's end runs the load sequence: the purchase check now finds the course bought.
+    await detail.getByText('进入学习').waitFor();
+    await detail.getByText('进入学习').click();
+    assert.equal(
+      await detail.getByRole('tab', { name: '章节' }).getAttribute('aria-selected'),
+      'true',
+    );
+    await chooseLesson(detail, PAID_LESSON);
+    await until(
+      () => video(page),
+      (v) => v !== null && v.time > 0.5,
+      'the paid lesson plays',
+    );
+  });
 });
