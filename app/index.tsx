@@ -7,6 +7,7 @@ import AdvOverlay from './components/AdvOverlay';
 import ErrorBoundary from './components/ErrorBoundary';
 import LoadingView from './components/LoadingView';
 import { models, readSavedState } from './models';
+import { installKeyboardSupport } from './platform/keyboard';
 import { currentOrientationName, lockPortrait } from './platform/orientation';
 import { createPersistConfig, PersistenceGate, startGuard } from './platform/persistence';
 import { secretStore } from './platform/secretStore';
@@ -18,6 +19,7 @@ import createApp from './utils/createApp';
 const persistence = createPersistConfig(secretStore, readSavedState);
 
 registerServiceWorker();
+installKeyboardSupport();
 
 export const app = createApp({
   initialState: {},

@@ -161,3 +161,48 @@ export async function pullDown(target: Locator) {
   for (let step = 1; step <= 8; step += 1) await mouse.move(x, y + step * 20);
   await mouse.up();
 }
+
+/**
+ * Runs a function on an app module found by an export it has, through the bundle's module
+ * registry; the journeys use it to dispatch and to raise an alert as a screen would.
+ */
+export async function withModule(
+  page: Page,
+  exportName: string,
+  script: string,
+  arg?: unknown,
+): Promise<unknown> {
+  return page.evaluate(
+    ({ exportName, script, arg }) => {
+      const load = (
+        window as unknown as { __r: (id: number) => Record<string, unknown> | undefined }
+      ).__r;
+      for (let id = 0; id < 6000; id += 1) {
+        let exports: Record<string, unknown> | undefined;
+        try {
+          exports = load(id);
+        } catch {
+          continue;
+        }
+        if (exports && typeof exports === 'object' && exportName in exports) {
+          return new Function('exports', 'arg', script)(exports, arg);
+        }
+      }
+      throw new Error(`No module exports ${exportName}`);
+    },
+    { exportName, script, arg },
+  );
+}
+
+export const dispatch = (page: Page, action: Record<string, unknown>) =>
+  withModule(page, 'AppRoot', 'exports.app.store.dispatch(arg); return true;', action);
+
+/** The name of the route shown, read from the navigation state in the store. */
+export const routeName = (page: Page) =>
+  withModule(
+    page,
+    'AppRoot',
+    `let node = exports.app.store.getState().router;
+     while (node.routes) node = node.routes[node.index];
+     return node.routeName;`,
+  );

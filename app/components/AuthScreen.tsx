@@ -12,6 +12,7 @@ import {
 import type { ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { hidden } from '../utils/a11y';
 import AuthHeader from './AuthHeader';
 
 interface Props {
@@ -31,6 +32,8 @@ export default function AuthScreen({ title, testID, background, right, children 
         source={background}
         style={[styles.background, { width, height }]}
         resizeMode="stretch"
+        alt=""
+        {...hidden}
       />
       <SafeAreaView style={styles.container} edges={['top', 'bottom']}>
         <AuthHeader title={title} left right={right} />

@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { hidden } from '../utils/a11y';
+
 interface Props {
   size: number;
   color: string;
@@ -19,7 +21,7 @@ export default function BackArrow({ size, color, onPress }: Props) {
       hitSlop={8}
       style={styles.button}
     >
-      <Ionicons name="chevron-back" size={size} color={color} />
+      <Ionicons name="chevron-back" size={size} color={color} {...hidden} />
     </Pressable>
   );
 }

@@ -24,10 +24,16 @@ function CourseCard({ course, columnWidth, placeholder, onPress, onMeasure }: Co
   const width = columnWidth > 0 ? columnWidth : '100%';
   return (
     <View style={styles.cell}>
-      <Pressable style={styles.card} onPress={() => onPress(course)} onLayout={onLayout}>
+      <Pressable
+        style={styles.card}
+        onPress={() => onPress(course)}
+        onLayout={onLayout}
+        accessibilityRole="button"
+      >
         <Picture
           path={course.goods_thumb}
           placeholder={placeholder}
+          label={course.goods_name}
           style={[styles.picture, { width }]}
         />
         <View style={{ width }}>

@@ -1,8 +1,9 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressDialogButton, subscribeDialog } from '../platform/feedback';
 import type { DialogButton, DialogState } from '../platform/feedback';
+import { useDialogFocus } from '../platform/keyboard';
 import { colors, fonts } from '../utils/theme';
 
 const buttonColor = (button: DialogButton) =>
@@ -12,16 +13,38 @@ const buttonColor = (button: DialogButton) =>
       ? colors.textTertiary
       : colors.link;
 
+/** The button Escape presses: the cancel one, or the only one. */
+function escapeButton(dialog: DialogState): DialogButton | undefined {
+  return (
+    dialog.buttons.find((button) => button.style === 'cancel') ??
+    (dialog.buttons.length === 1 ? dialog.buttons[0] : undefined)
+  );
+}
+
 /** Draws the oldest open dialog over a dimmed window; the rest wait their turn. */
 export default function DialogHost() {
   const [dialogs, setDialogs] = useState<DialogState[]>([]);
   useEffect(() => subscribeDialog(setDialogs), []);
   const dialog = dialogs[0];
+  const box = useRef<View>(null);
+  const onEscape = dialog ? escapeButton(dialog) : undefined;
+  useDialogFocus(box, {
+    isOpen: dialog !== undefined,
+    contentKey: dialog?.id,
+    onClose: dialog && onEscape ? () => pressDialogButton(dialog.id, onEscape) : undefined,
+  });
   if (!dialog) return null;
   const isRow = dialog.buttons.length <= 2;
   return (
     <View style={styles.mask}>
-      <View style={styles.box} accessibilityRole="alert" testID="dialog">
+      <View
+        ref={box}
+        style={styles.box}
+        role="alertdialog"
+        aria-modal
+        aria-label={dialog.title || dialog.message}
+        testID="dialog"
+      >
         <View style={styles.body}>
           {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}

@@ -2,6 +2,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'rea
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announce } from '../platform/announce';
 import type { AlertKind, DropdownHandle } from '../platform/feedback';
 import { colors, fonts } from '../utils/theme';
 
@@ -17,6 +18,10 @@ const SLIDE_MS = 250;
 const useNativeDriver = Platform.OS !== 'web';
 
 let nextId = 1;
+
+/** What a screen reader reads of an alert: its title, then its message. */
+export const alertText = ({ title, message }: Pick<Alert, 'title' | 'message'>) =>
+  message ? `${title}，${message}` : title;
 
 /**
  * The application's drop-down alert. Alerts raised while one shows wait their turn: each slides
@@ -40,6 +45,11 @@ const DropdownAlert = forwardRef<DropdownHandle>(function DropdownAlert(_props, 
   );
 
   const id = current?.id;
+  const text = current ? alertText(current) : '';
+  useEffect(() => {
+    if (text) announce(text);
+  }, [id, text]);
+
   useEffect(() => {
     if (id === undefined) return undefined;
     const slideOut = () =>
@@ -72,7 +82,12 @@ const DropdownAlert = forwardRef<DropdownHandle>(function DropdownAlert(_props, 
           { paddingTop: insets.top + 12, transform: [{ translateY }] },
         ]}
       >
-        <Pressable accessibilityRole="alert" onPress={() => setDismissed(current.id)}>
+        {/* Read out through announce; pressing it closes it. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={text}
+          onPress={() => setDismissed(current.id)}
+        >
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
         </Pressable>

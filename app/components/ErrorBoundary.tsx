@@ -6,6 +6,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { startGuard } from '../platform/persistence/startGuard';
 import { throwIfRenderFault } from '../platform/renderFault';
+import { hidden } from '../utils/a11y';
 import { colors } from '../utils/theme';
 
 export const ERROR_SCREEN_COLORS = {
@@ -63,7 +64,12 @@ export default class ErrorBoundary extends Component<Props, State> {
     if (this.state.hasError) {
       return (
         <View style={styles.screen} testID="error-screen">
-          <Ionicons name="alert-circle-outline" size={56} color={ERROR_SCREEN_COLORS.icon} />
+          <Ionicons
+            name="alert-circle-outline"
+            size={56}
+            color={ERROR_SCREEN_COLORS.icon}
+            {...hidden}
+          />
           <Text style={styles.title}>页面出错了</Text>
           <Pressable
             accessibilityRole="button"

@@ -47,6 +47,7 @@ export default function Header({
       <Text
         style={[styles.title, variant === 'auth' ? styles.authTitle : styles.navTitle]}
         numberOfLines={1}
+        accessibilityRole="header"
       >
         {title}
       </Text>

@@ -3,6 +3,7 @@ import React from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { hidden } from '../utils/a11y';
 import { colors, fonts, sizes } from '../utils/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -24,10 +25,12 @@ export default function ListRow({ icon, label, onPress, arrow = true, last = fal
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Ionicons name={icon} size={22} color={colors.brand} style={styles.icon} />
+      <Ionicons name={icon} size={22} color={colors.brand} style={styles.icon} {...hidden} />
       <View style={[styles.body, !last && styles.divider]}>
         <Text style={styles.label}>{label}</Text>
-        {arrow ? <Ionicons name="chevron-forward" size={18} color={colors.chevron} /> : null}
+        {arrow ? (
+          <Ionicons name="chevron-forward" size={18} color={colors.chevron} {...hidden} />
+        ) : null}
       </View>
     </TouchableOpacity>
   );

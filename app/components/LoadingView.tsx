@@ -1,12 +1,14 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
 import { colors, fonts } from '../utils/theme';
+import Spinner from './Spinner';
 
 /** Fills its space with a spinner and the caption "loading...". */
 export default function LoadingView() {
   return (
     <View style={styles.container} testID="loading-view">
-      <ActivityIndicator size="large" color={colors.textSecondary} />
+      <Spinner size="large" color={colors.textSecondary} />
       <Text style={styles.caption}>loading...</Text>
     </View>
   );

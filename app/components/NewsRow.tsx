@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import type { NewsRecord } from '../models/news';
+import { hidden } from '../utils/a11y';
 import { colors, fonts } from '../utils/theme';
 import Picture from './Picture';
 
@@ -17,14 +18,19 @@ export interface NewsRowProps {
 /** An article in a list: picture on the left, title and the date line on the right. */
 function NewsRow({ news, placeholder, onPress, style }: NewsRowProps) {
   return (
-    <Pressable style={[styles.row, style]} onPress={() => onPress(news)}>
-      <Picture path={news.goods_thumb} placeholder={placeholder} style={styles.picture} />
+    <Pressable style={[styles.row, style]} onPress={() => onPress(news)} accessibilityRole="button">
+      <Picture
+        path={news.goods_thumb}
+        placeholder={placeholder}
+        label={news.title || news.goods_name}
+        style={styles.picture}
+      />
       <View style={styles.text}>
         <Text style={styles.title} numberOfLines={3}>
           {news.goods_name || news.title}
         </Text>
         <View style={styles.dateLine}>
-          <Ionicons name="time-outline" size={12} color={colors.textMuted} />
+          <Ionicons name="time-outline" size={12} color={colors.textMuted} {...hidden} />
           {/* The same date on every row. */}
           <Text style={styles.date}>2018-01-29</Text>
         </View>

@@ -1,8 +1,9 @@
 import React, { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { RefreshControlProps, ViewStyle } from 'react-native';
 
 import { colors } from '../utils/theme';
+import Spinner from './Spinner';
 
 // How far a drag must pull down from the top before it counts as a refresh.
 const PULL_DISTANCE = 64;
@@ -99,7 +100,7 @@ export default function RefreshControl({
       {children}
       {refreshing ? (
         <View pointerEvents="none" style={styles.spinner} testID="refresh-indicator">
-          <ActivityIndicator color={colors.brand} />
+          <Spinner color={colors.brand} />
         </View>
       ) : null}
     </View>

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
+import { hidden } from '../utils/a11y';
 import { colors, fonts, sizes } from '../utils/theme';
 
 /** The pill that leads to the search screen; it is not an input itself. */
@@ -9,12 +10,13 @@ export default function SearchBar({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.strip}>
       <Pressable
-        accessibilityRole="search"
+        accessibilityRole="button"
+        accessibilityLabel="搜索课程"
         onPress={onPress}
         style={styles.pill}
         testID="search-bar"
       >
-        <Ionicons name="search" size={16} color={colors.textMuted} />
+        <Ionicons name="search" size={16} color={colors.textMuted} {...hidden} />
         <Text style={styles.text}>搜索课程</Text>
       </Pressable>
     </View>

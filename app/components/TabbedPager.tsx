@@ -15,6 +15,7 @@ import type {
   ViewStyle,
 } from 'react-native';
 
+import { useInert } from '../platform/keyboard';
 import { colors, fonts, sizes } from '../utils/theme';
 
 export interface TabbedPagerHandle {
@@ -96,14 +97,15 @@ const TabbedPager = forwardRef<TabbedPagerHandle, TabbedPagerProps>(function Tab
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        role="tablist"
         style={styles.bar}
         contentContainerStyle={styles.barContent}
       >
         {tabs.map((label, index) => (
           <Pressable
             key={`${index}-${label}`}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
+            role="tab"
+            aria-label={label}
             aria-selected={index === current}
             onPress={() => goToPage(index)}
             style={[styles.tab, { minWidth: width / Math.min(Math.max(tabs.length, 1), 5) }]}
@@ -127,9 +129,14 @@ const TabbedPager = forwardRef<TabbedPagerHandle, TabbedPagerProps>(function Tab
         testID="tabbed-pages"
       >
         {tabs.map((label, index) => (
-          <View key={`${index}-${label}`} style={{ width, height }}>
+          <TabPanel
+            key={`${index}-${label}`}
+            label={label}
+            isShown={index === current}
+            style={{ width, height }}
+          >
             {shown.has(index) || index === current ? renderPage(index, width) : null}
-          </View>
+          </TabPanel>
         ))}
       </ScrollView>
     </View>
@@ -137,6 +144,24 @@ const TabbedPager = forwardRef<TabbedPagerHandle, TabbedPagerProps>(function Tab
 });
 
 export default TabbedPager;
+
+interface TabPanelProps {
+  label: string;
+  isShown: boolean;
+  style: ViewStyle;
+  children: React.ReactNode;
+}
+
+/** A page; the pages beside the shown one are out of sight, and so out of reach of Tab and screen readers. */
+export function TabPanel({ label, isShown, style, children }: TabPanelProps) {
+  const ref = useRef<View>(null);
+  useInert(ref, !isShown);
+  return (
+    <View ref={ref} style={style} role="tabpanel" aria-label={label} aria-hidden={!isShown}>
+      {children}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create<{
   container: ViewStyle;

@@ -1,22 +1,27 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { announce } from '../platform/announce';
 import { subscribeToast } from '../platform/feedback';
 import type { ToastState } from '../platform/feedback';
 import { colors, fonts } from '../utils/theme';
+import Spinner from './Spinner';
 
 /** Draws the current toast in the middle of the window; a loading toast also holds off touches. */
 export default function ToastHost() {
   const [toast, setToast] = useState<ToastState | null>(null);
   useEffect(() => subscribeToast(setToast), []);
+  const id = toast?.id;
+  const text = toast?.text;
+  useEffect(() => {
+    if (text) announce(text);
+  }, [id, text]);
   if (!toast) return null;
   const isLoading = toast.kind === 'loading';
   return (
     <View style={styles.layer} pointerEvents={isLoading ? 'auto' : 'none'}>
       <View style={styles.box} testID={`toast-${toast.kind}`}>
-        {isLoading ? (
-          <ActivityIndicator color={colors.white} size="large" style={styles.spinner} />
-        ) : null}
+        {isLoading ? <Spinner color={colors.white} size="large" style={styles.spinner} /> : null}
         <Text style={styles.text}>{toast.text}</Text>
       </View>
     </View>

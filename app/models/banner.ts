@@ -8,7 +8,8 @@ import type { Reply } from '../utils/request';
 import type { RootState } from './types';
 
 /** An advertisement as the server sends it; only `content`, the picture's path, is read. */
-export const advRecord = s.record({ content: s.text });
+// `title` names the picture for screen readers.
+export const advRecord = s.record({ content: s.text, title: s.text });
 export type AdvRecord = Infer<typeof advRecord>;
 export const advertisementPage = s.record({ content: s.rows(advRecord) });
 

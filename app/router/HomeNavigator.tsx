@@ -10,6 +10,7 @@ import User from '../containers/User';
 import type { ScreenComponent } from '../platform/navigation';
 import { createTabNavigator } from '../platform/navigation/views';
 import type { TabSpec } from '../platform/navigation/views';
+import { hidden } from '../utils/a11y';
 import { colors } from '../utils/theme';
 import { homeRouter } from './routes';
 import type { TabRouteName } from './routes';
@@ -23,7 +24,7 @@ const tab = (
 ): TabSpec & { screen: ScreenComponent } => ({
   label,
   screen,
-  renderIcon: ({ color, size }) => <Ionicons name={icon} size={size} color={color} />,
+  renderIcon: ({ color, size }) => <Ionicons name={icon} size={size} color={color} {...hidden} />,
 });
 
 const tabs: Record<TabRouteName, TabSpec & { screen: ScreenComponent }> = {

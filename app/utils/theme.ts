@@ -18,8 +18,9 @@ export const colors = {
 
   text: '#333333',
   textSecondary: '#666',
-  textTertiary: '#888',
-  textMuted: '#999999',
+  // Greys of our own texts, each at least 4.5:1 on white (and textMuted on the search pill's grey).
+  textTertiary: '#767676',
+  textMuted: '#6b6b6b',
   textDark: '#0f0f0f',
 
   /** Header and tab bar bottom lines. */
@@ -28,7 +29,7 @@ export const colors = {
   divider: '#ddd',
   chevron: '#c7c7cc',
   backArrow: '#abacaa',
-  tabInactive: '#8e8e93',
+  tabInactive: '#767676',
 
   screenBackground: '#f5f5f5',
   groupedBackground: '#f5f5f9',
@@ -76,6 +77,10 @@ export const colors = {
   playerLoading: '#FF0000',
   playerBar: 'rgba(0, 0, 0, 0.5)',
   playerMenu: 'rgba(0, 0, 0, 0.75)',
+
+  /** Keyboard focus on the web: a dark ring inside a white one, seen on any ground. */
+  focusRing: '#0b3d91',
+  focusRingInner: '#ffffff',
 
   toast: 'rgba(58, 58, 58, 0.9)',
   scrim: 'rgba(0, 0, 0, 0.4)',

@@ -1,9 +1,11 @@
 import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { AdvRecord } from '../../models/banner';
+import { useDialogFocus } from '../../platform/keyboard';
+import { hidden } from '../../utils/a11y';
 import { getConfig } from '../../utils/config';
 import { colors, fonts } from '../../utils/theme';
 
@@ -21,8 +23,17 @@ export default function AdvPages({ list, time, onClose }: Props) {
     if (width > 0) setPage(Math.round(event.nativeEvent.contentOffset.x / width));
   };
   const apiUrl = getConfig().apiUrl;
+  const layer = useRef<View>(null);
+  useDialogFocus(layer, { isOpen: true, onClose });
   return (
-    <View style={styles.layer} testID="adv-pages">
+    <View
+      ref={layer}
+      style={styles.layer}
+      testID="adv-pages"
+      role="dialog"
+      aria-modal
+      aria-label="广告"
+    >
       <ScrollView
         horizontal
         pagingEnabled
@@ -42,6 +53,7 @@ export default function AdvPages({ list, time, onClose }: Props) {
               source={{ uri: `${apiUrl}/${item.content ?? ''}` }}
               style={styles.picture}
               contentFit="cover"
+              accessibilityLabel={item.title ?? ''}
             />
             {i === list.length - 1 ? (
               <Pressable
@@ -57,7 +69,7 @@ export default function AdvPages({ list, time, onClose }: Props) {
         ))}
       </ScrollView>
       {list.length > 1 ? (
-        <View style={styles.dots} pointerEvents="none">
+        <View style={styles.dots} pointerEvents="none" {...hidden}>
           {list.map((item, i) => (
             <View
               key={`${item.content ?? ''}-${i}`}

@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { bannerActions } from '../../models/banner';
 import type { RootState } from '../../models/types';
 import { DROPDOWN } from '../../platform/feedback';
+import { useInert } from '../../platform/keyboard';
 import type { DropdownHandle } from '../../platform/feedback';
 import { PaymentHost } from '../../platform/payment';
 import { AppRouter } from '../../router';
@@ -62,11 +63,14 @@ export default function AdvOverlay() {
 
   const list = Array.isArray(banner.advBannerList) ? banner.advBannerList : [];
   const isShowing = banner.advShow && list.length > 0;
+  const content = useRef<View>(null);
+  useInert(content, isShowing);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.window}>
         <View
+          ref={content}
           style={styles.window}
           importantForAccessibility={isShowing ? 'no-hide-descendants' : 'auto'}
           accessibilityElementsHidden={isShowing}

@@ -69,7 +69,7 @@ export default function ChangePwdScreen({ navigation }: RouteScreenProps<'Change
       <Text
         style={styles.forget}
         onPress={() => navigation.navigate('ForgetPwd')}
-        accessibilityRole="link"
+        accessibilityRole="button"
       >
         忘记密码？
       </Text>

@@ -4,6 +4,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-n
 
 import Picture from '../../components/Picture';
 import type { AdvRecord } from '../../models/banner';
+import { hidden } from '../../utils/a11y';
 import { colors } from '../../utils/theme';
 
 export interface CarouselProps {
@@ -48,8 +49,12 @@ export default function Carousel({ slides, width, placeholder }: CarouselProps) 
   if (slides.length === 0) return null;
   return (
     <View style={{ width, height: HEIGHT }} testID="home-carousel">
+      {/* Focusable, so that arrow keys can move through the slides without a pointer. */}
       <ScrollView
         ref={scroller}
+        focusable
+        role="region"
+        aria-label="横幅"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -62,12 +67,14 @@ export default function Carousel({ slides, width, placeholder }: CarouselProps) 
             key={index}
             path={slide.content}
             placeholder={placeholder}
+            // The copies that make the wrap are the same slides again: read each slide once.
+            label={wraps && (index === 0 || index === pages.length - 1) ? undefined : slide.title}
             style={{ width, height: HEIGHT }}
           />
         ))}
       </ScrollView>
       {wraps ? (
-        <View style={styles.dots} pointerEvents="none">
+        <View style={styles.dots} pointerEvents="none" {...hidden}>
           {slides.map((_slide, index) => (
             <View key={index} style={[styles.dot, index === active ? styles.activeDot : null]} />
           ))}

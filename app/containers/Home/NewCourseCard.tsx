@@ -15,8 +15,13 @@ export interface NewCourseCardProps {
 /** A new course in the sideways row: its picture with the title on a dark strip. */
 function NewCourseCard({ course, placeholder, onPress }: NewCourseCardProps) {
   return (
-    <Pressable style={styles.card} onPress={() => onPress(course)}>
-      <Picture path={course.goods_thumb} placeholder={placeholder} style={styles.picture} />
+    <Pressable style={styles.card} onPress={() => onPress(course)} accessibilityRole="button">
+      <Picture
+        path={course.goods_thumb}
+        placeholder={placeholder}
+        label={course.goods_name}
+        style={styles.picture}
+      />
       <View style={styles.strip}>
         <Text style={styles.name} numberOfLines={1}>
           {course.goods_name}

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { hidden } from '../../utils/a11y';
 import { colors, fonts } from '../../utils/theme';
 
 /** A section heading: brand bar, title, and "查看全部" at the right. */
@@ -10,15 +11,17 @@ export default function SectionTitle({ title, onMore }: { title: string; onMore:
   return (
     <View style={styles.row}>
       <View style={styles.bar} />
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
       <Pressable
         style={styles.more}
         onPress={onMore}
-        accessibilityRole="link"
+        accessibilityRole="button"
         accessibilityLabel={`${title} 查看全部`}
       >
         <Text style={styles.moreText}>查看全部</Text>
-        <Ionicons name="chevron-forward" size={14} color={colors.textMuted} />
+        <Ionicons name="chevron-forward" size={14} color={colors.textMuted} {...hidden} />
       </Pressable>
     </View>
   );

@@ -53,7 +53,7 @@ export default function LoginScreen({ navigation }: RouteScreenProps<'Login'>) {
         <Text
           style={styles.register}
           onPress={() => navigation.navigate('Register')}
-          accessibilityRole="link"
+          accessibilityRole="button"
         >
           注册
         </Text>
@@ -79,7 +79,7 @@ export default function LoginScreen({ navigation }: RouteScreenProps<'Login'>) {
       <Text
         style={styles.forget}
         onPress={() => navigation.navigate('ForgetPwd')}
-        accessibilityRole="link"
+        accessibilityRole="button"
       >
         忘记密码？
       </Text>

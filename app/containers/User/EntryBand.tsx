@@ -3,6 +3,7 @@ import React from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { hidden } from '../../utils/a11y';
 import { colors, fonts } from '../../utils/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -25,7 +26,7 @@ export default function EntryBand({ entries }: { entries: BandEntry[] }) {
           accessibilityRole="button"
           accessibilityLabel={entry.label}
         >
-          <Ionicons name={entry.icon} size={30} color={colors.brand} />
+          <Ionicons name={entry.icon} size={30} color={colors.brand} {...hidden} />
           <Text style={styles.label}>{entry.label}</Text>
         </TouchableOpacity>
       ))}

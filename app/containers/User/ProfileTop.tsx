@@ -18,7 +18,7 @@ export default function ProfileTop({ name, headimg, isMale }: Props) {
   const showPicture = Boolean(headimg) && failed !== headimg;
   return (
     <View style={styles.top}>
-      <View style={styles.avatar}>
+      <View style={styles.avatar} accessible role="img" aria-label="头像">
         <Image source={defaultAvatar} style={styles.picture} />
         {showPicture ? (
           <Image
@@ -40,6 +40,8 @@ export default function ProfileTop({ name, headimg, isMale }: Props) {
           color={colors.genderMark}
           style={styles.mark}
           testID={isMale ? 'mark-male' : 'mark-female'}
+          accessibilityRole="image"
+          accessibilityLabel={isMale ? '男' : '女'}
         />
       </View>
     </View>

@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react
 import type { LayoutChangeEvent } from 'react-native';
 
 import { colors } from '../../utils/theme';
+import { useSceneFocus } from '../keyboard';
 import { FocusContext } from './context';
 import SceneView from './SceneView';
 import type { SceneLayout, TransitionConfig } from './transitions';
@@ -99,6 +100,7 @@ export default function StackView({ navigation, screens, transition }: StackView
       ),
     [scenes.length, position, transition, width, height],
   );
+  const sceneRef = useSceneFocus(state.routes[state.index].key);
   // While a push moves, the scene below the new one still shows.
   const lowestShown = current.isMoving && !current.closing ? state.index - 1 : state.index;
 
@@ -111,6 +113,7 @@ export default function StackView({ navigation, screens, transition }: StackView
         return (
           <Animated.View
             key={route.key}
+            ref={sceneRef(route.key)}
             testID={`scene-${route.routeName}`}
             pointerEvents={isTop ? 'auto' : 'none'}
             style={[styles.scene, sceneStyles[i], i < lowestShown && styles.hidden]}

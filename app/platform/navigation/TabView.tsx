@@ -81,6 +81,8 @@ export default function TabView({ navigation, screens, tabs, tabBar }: TabViewPr
             <Animated.View
               key={route.key}
               testID={`scene-${route.routeName}`}
+              role="tabpanel"
+              aria-label={tabs[route.routeName]?.label ?? route.routeName}
               pointerEvents={isActive ? 'auto' : 'none'}
               style={[
                 styles.page,

@@ -1,0 +1,236 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { Shop } from './harness';
+import {
+  ARTIFACTS,
+  dispatch,
+  launchBrowser,
+  openApp,
+  ROOT,
+  startShop,
+  withModule,
+} from './harness';
+
+const AXE_SOURCE = readFileSync(`${ROOT}/node_modules/axe-core/axe.min.js`, 'utf8');
+const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const DEMO_MOBILE = '13800138000';
+const DEMO_PASSWORD = 'quilloran123';
+// The app lets a forward navigation through at most once every 500 ms.
+const THROTTLE_MS = 600;
+const SETTLE_MS = 1200;
+
+/**
+ * Contrast findings that come from colours the product fixes for its screens: they stay as they
+ * are. Every other critical or serious finding fails the check.
+ */
+const FIXED_COLOURS: { fg: string; bg: string; what: string }[] = [
+  {
+    fg: '#24ae8c',
+    bg: '#ffffff',
+    what: 'brand green text on white: the selected tab, the catalogue tab shown, keywords on course cards, the news date, the sign-in buttons',
+  },
+  {
+    fg: '#ffffff',
+    bg: '#24ae8c',
+    what: 'white on the brand green: the send-code button, the personal centre top and its login button, 提交 of the password change',
+  },
+  {
+    fg: '#24ae8c',
+    bg: '#f5f5f9',
+    what: 'the brand green link 忘记密码？ on the light grey ground of the password change',
+  },
+  { fg: '#ff8c00', bg: '#ffffff', what: 'the orange learner count on course cards' },
+];
+
+type Opener = (page: Page) => Promise<void>;
+
+interface ScreenRow {
+  name: string;
+  /** The scene that must show before the check runs. */
+  scene: string;
+  /** Checked signed out, signed in, or both. */
+  when: readonly ('out' | 'in')[];
+  open: Opener;
+}
+
+const BOTH = ['out', 'in'] as const;
+const SIGNED_IN = ['in'] as const;
+
+const storeValue = (page: Page, path: string) =>
+  withModule(page, 'AppRoot', `return exports.app.store.getState().${path};`);
+
+/** Navigates to a route, with params read from the store when given as a path into it. */
+const route =
+  (routeName: string, params?: Record<string, string>): Opener =>
+  async (page) => {
+    const resolved: Record<string, unknown> = {};
+    for (const [key, path] of Object.entries(params ?? {})) {
+      resolved[key] = await storeValue(page, path);
+      assert.ok(resolved[key], `the store holds ${path}`);
+    }
+    await dispatch(page, { type: 'Navigation/NAVIGATE', routeName, params: resolved });
+  };
+
+/** Every screen the check visits; a new screen joins with one row. */
+const SCREENS: ScreenRow[] = [
+  { name: 'Home', scene: 'Home', when: BOTH, open: route('Home') },
+  { name: 'News', scene: 'News', when: BOTH, open: route('News') },
+  { name: 'Course', scene: 'Course', when: BOTH, open: route('Course') },
+  { name: 'Cart', scene: 'Cart', when: BOTH, open: route('Cart') },
+  { name: 'Mine', scene: 'Mine', when: BOTH, open: route('Mine') },
+  {
+    name: 'Detail',
+    scene: 'Detail',
+    when: BOTH,
+    open: route('Detail', { course: 'course.homeRecCourseList[0]' }),
+  },
+  {
+    name: 'NewsDetail',
+    scene: 'NewsDetail',
+    when: BOTH,
+    open: route('NewsDetail', { news: 'news.homeList[0]' }),
+  },
+  { name: 'Search', scene: 'Search', when: BOTH, open: route('Search') },
+  { name: 'Login', scene: 'Login', when: ['out'], open: route('Login') },
+  { name: 'Register', scene: 'Register', when: ['out'], open: route('Register') },
+  { name: 'ForgetPwd', scene: 'ForgetPwd', when: ['out'], open: route('ForgetPwd') },
+  { name: 'Setting', scene: 'Setting', when: SIGNED_IN, open: route('Setting') },
+  { name: 'ChangePwd', scene: 'ChangePwd', when: SIGNED_IN, open: route('ChangePwd') },
+  { name: 'UserInfo', scene: 'UserInfo', when: SIGNED_IN, open: route('UserInfo') },
+  { name: 'MsgSetting', scene: 'MsgSetting', when: SIGNED_IN, open: route('MsgSetting') },
+  { name: 'AboutMe', scene: 'AboutMe', when: SIGNED_IN, open: route('AboutMe') },
+  { name: 'Learning', scene: 'Learning', when: SIGNED_IN, open: route('Learning') },
+  { name: 'Collection', scene: 'Collection', when: SIGNED_IN, open: route('Collection') },
+  { name: 'Question', scene: 'Question', when: SIGNED_IN, open: route('Question') },
+  { name: 'MyOrder', scene: 'MyOrder', when: SIGNED_IN, open: route('MyOrder') },
+  { name: 'AllOrder', scene: 'AllOrder', when: SIGNED_IN, open: route('AllOrder') },
+  { name: 'VIP', scene: 'VIP', when: SIGNED_IN, open: route('VIP') },
+  { name: 'Share', scene: 'Share', when: SIGNED_IN, open: route('Share') },
+];
+
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  html: string;
+  fg?: string;
+  bg?: string;
+  ratio?: number;
+}
+
+interface AxeNode {
+  impact?: string | null;
+  target: unknown[];
+  html: string;
+  any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
+}
+
+/** Critical and serious findings on what the page shows now. */
+async function check(page: Page): Promise<Finding[]> {
+  const hasAxe = await page.evaluate(() => 'axe' in window);
+  if (!hasAxe) await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = (await page.evaluate(
+    (tags) =>
+      (
+        window as unknown as {
+          axe: {
+            run(context: Document, options: unknown): Promise<{ violations: unknown[] }>;
+          };
+        }
+      ).axe
+        .run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+        .then((result) => result.violations),
+    RULE_TAGS,
+  )) as { id: string; nodes: AxeNode[] }[];
+  const findings: Finding[] = [];
+  for (const violation of violations) {
+    for (const node of violation.nodes) {
+      if (node.impact !== 'critical' && node.impact !== 'serious') continue;
+      const data = node.any.find((check) => check.data?.fgColor)?.data ?? undefined;
+      findings.push({
+        rule: violation.id,
+        impact: node.impact,
+        target: node.target.map(String).join(' '),
+        html: node.html.slice(0, 160),
+        fg: data?.fgColor,
+        bg: data?.bgColor,
+        ratio: data?.contrastRatio,
+      });
+    }
+  }
+  return findings;
+}
+
+const isListed = (finding: Finding) =>
+  finding.rule === 'color-contrast' &&
+  FIXED_COLOURS.some((colour) => colour.fg === finding.fg && colour.bg === finding.bg);
+
+async function waitForScene(page: Page, scene: string) {
+  await page.getByTestId(`scene-${scene}`).last().waitFor({ state: 'visible' });
+  // Transitions end, the first replies arrive and their pictures load.
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+async function signIn(page: Page) {
+  await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'Login' });
+  const login = page.getByTestId('login-screen');
+  await login.getByPlaceholder('手机号').fill(DEMO_MOBILE);
+  await login.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
+  await login.getByText('登   录').click();
+  await login.waitFor({ state: 'detached' });
+  await page.waitForTimeout(THROTTLE_MS);
+}
+
+const counts: string[] = [];
+// Every finding of the run, listed or not, for whoever mends them.
+const seen: Record<string, Finding[]> = {};
+
+describe('accessibility check (axe-core, WCAG 2 A and AA)', () => {
+  let shop: Shop;
+  let browser: Browser;
+
+  before(async () => {
+    shop = await startShop();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    writeFileSync(`${ARTIFACTS}/a11y-findings.json`, JSON.stringify(seen, null, 2));
+    console.log(
+      ['screen            signed  findings  Parts-colour contrast  other', ...counts].join('\n'),
+    );
+    await browser?.close();
+    await shop?.stop();
+  });
+
+  for (const signed of BOTH) {
+    it(`has no critical or serious findings but the listed ones, signed ${signed}`, async () => {
+      const page = await openApp(browser, shop.url);
+      await waitForScene(page, 'Home');
+      if (signed === 'in') await signIn(page);
+      const failures: string[] = [];
+      for (const row of SCREENS.filter((screen) => screen.when.includes(signed))) {
+        await row.open(page);
+        await waitForScene(page, row.scene);
+        const findings = await check(page);
+        seen[`${row.name} (${signed})`] = findings;
+        const other = findings.filter((finding) => !isListed(finding));
+        counts.push(
+          `${row.name.padEnd(18)}${signed.padEnd(8)}${String(findings.length).padEnd(10)}` +
+            `${String(findings.length - other.length).padEnd(23)}${other.length}`,
+        );
+        for (const finding of other)
+          failures.push(`${row.name} (${signed}): ${JSON.stringify(finding)}`);
+        await dispatch(page, { type: 'Navigation/BACK' });
+        await page.waitForTimeout(THROTTLE_MS);
+      }
+      await page.context().close();
+      assert.deepEqual(failures, []);
+    });
+  }
+});
