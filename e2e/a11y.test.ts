@@ -50,11 +50,12 @@ type Opener = (page: Page) => Promise<void>;
 
 interface ScreenRow {
   name: string;
-  /** The scene that must show before the check runs. */
-  scene: string;
   /** Checked signed out, signed in, or both. */
   when: readonly ('out' | 'in')[];
+  /** Brings the screen up and waits until it shows. */
   open: Opener;
+  /** Leaves it again; a back action when not given. */
+  close?: Opener;
 }
 
 const BOTH = ['out', 'in'] as const;
@@ -73,43 +74,88 @@ const route =
       assert.ok(resolved[key], `the store holds ${path}`);
     }
     await dispatch(page, { type: 'Navigation/NAVIGATE', routeName, params: resolved });
+    await page.getByTestId(`scene-${routeName}`).last().waitFor({ state: 'visible' });
+  };
+
+const DEMO_CART_ROW = '中考数学：概率与统计满分攻略';
+
+/** The cart with every row chosen, and the payment sheet opened on it with WeChat Pay chosen. */
+const paymentSheet: Opener = async (page) => {
+  await route('Cart')(page);
+  const cart = page.getByTestId('scene-Cart');
+  await cart.getByText(DEMO_CART_ROW).waitFor();
+  const all = cart.getByRole('checkbox', { name: '全选' });
+  if ((await all.getAttribute('aria-checked')) !== 'true') await all.click();
+  await cart.getByText('下单').click();
+  await page.getByTestId('pay-sheet').getByRole('radio', { name: '微信' }).click();
+};
+
+/** Escape closes a sheet or a dialog. */
+const escape =
+  (testId: string): Opener =>
+  async (page) => {
+    await page.keyboard.press('Escape');
+    await page.getByTestId(testId).waitFor({ state: 'detached' });
   };
 
 /** Every screen the check visits; a new screen joins with one row. */
 const SCREENS: ScreenRow[] = [
-  { name: 'Home', scene: 'Home', when: BOTH, open: route('Home') },
-  { name: 'News', scene: 'News', when: BOTH, open: route('News') },
-  { name: 'Course', scene: 'Course', when: BOTH, open: route('Course') },
-  { name: 'Cart', scene: 'Cart', when: BOTH, open: route('Cart') },
-  { name: 'Mine', scene: 'Mine', when: BOTH, open: route('Mine') },
+  { name: 'Home', when: BOTH, open: route('Home') },
+  { name: 'News', when: BOTH, open: route('News') },
+  { name: 'Course', when: BOTH, open: route('Course') },
+  { name: 'Cart', when: BOTH, open: route('Cart') },
+  {
+    name: 'PayModal',
+    when: SIGNED_IN,
+    open: paymentSheet,
+    close: escape('pay-sheet'),
+  },
+  {
+    name: 'SandboxCheckout',
+    when: SIGNED_IN,
+    open: async (page) => {
+      await paymentSheet(page);
+      await page.getByTestId('pay-sheet').getByText('支 付').click();
+      await page.getByTestId('sandbox-checkout').waitFor();
+    },
+    close: escape('sandbox-checkout'),
+  },
+  { name: 'Mine', when: BOTH, open: route('Mine') },
   {
     name: 'Detail',
-    scene: 'Detail',
     when: BOTH,
     open: route('Detail', { course: 'course.homeRecCourseList[0]' }),
   },
   {
     name: 'NewsDetail',
-    scene: 'NewsDetail',
     when: BOTH,
     open: route('NewsDetail', { news: 'news.homeList[0]' }),
   },
-  { name: 'Search', scene: 'Search', when: BOTH, open: route('Search') },
-  { name: 'Login', scene: 'Login', when: ['out'], open: route('Login') },
-  { name: 'Register', scene: 'Register', when: ['out'], open: route('Register') },
-  { name: 'ForgetPwd', scene: 'ForgetPwd', when: ['out'], open: route('ForgetPwd') },
-  { name: 'Setting', scene: 'Setting', when: SIGNED_IN, open: route('Setting') },
-  { name: 'ChangePwd', scene: 'ChangePwd', when: SIGNED_IN, open: route('ChangePwd') },
-  { name: 'UserInfo', scene: 'UserInfo', when: SIGNED_IN, open: route('UserInfo') },
-  { name: 'MsgSetting', scene: 'MsgSetting', when: SIGNED_IN, open: route('MsgSetting') },
-  { name: 'AboutMe', scene: 'AboutMe', when: SIGNED_IN, open: route('AboutMe') },
-  { name: 'Learning', scene: 'Learning', when: SIGNED_IN, open: route('Learning') },
-  { name: 'Collection', scene: 'Collection', when: SIGNED_IN, open: route('Collection') },
-  { name: 'Question', scene: 'Question', when: SIGNED_IN, open: route('Question') },
-  { name: 'MyOrder', scene: 'MyOrder', when: SIGNED_IN, open: route('MyOrder') },
-  { name: 'AllOrder', scene: 'AllOrder', when: SIGNED_IN, open: route('AllOrder') },
-  { name: 'VIP', scene: 'VIP', when: SIGNED_IN, open: route('VIP') },
-  { name: 'Share', scene: 'Share', when: SIGNED_IN, open: route('Share') },
+  { name: 'Search', when: BOTH, open: route('Search') },
+  { name: 'Login', when: ['out'], open: route('Login') },
+  {
+    name: 'Login: drop-down alert',
+    when: ['out'],
+    open: async (page) => {
+      await route('Login')(page);
+      await page.getByTestId('login-screen').getByText('登   录').click();
+      await page.getByTestId('dropdown-alert').waitFor();
+    },
+  },
+  { name: 'Register', when: ['out'], open: route('Register') },
+  { name: 'ForgetPwd', when: ['out'], open: route('ForgetPwd') },
+  { name: 'Setting', when: SIGNED_IN, open: route('Setting') },
+  { name: 'ChangePwd', when: SIGNED_IN, open: route('ChangePwd') },
+  { name: 'UserInfo', when: SIGNED_IN, open: route('UserInfo') },
+  { name: 'MsgSetting', when: SIGNED_IN, open: route('MsgSetting') },
+  { name: 'AboutMe', when: SIGNED_IN, open: route('AboutMe') },
+  { name: 'Learning', when: SIGNED_IN, open: route('Learning') },
+  { name: 'Collection', when: SIGNED_IN, open: route('Collection') },
+  { name: 'Question', when: SIGNED_IN, open: route('Question') },
+  { name: 'MyOrder', when: SIGNED_IN, open: route('MyOrder') },
+  { name: 'AllOrder', when: SIGNED_IN, open: route('AllOrder') },
+  { name: 'VIP', when: SIGNED_IN, open: route('VIP') },
+  { name: 'Share', when: SIGNED_IN, open: route('Share') },
 ];
 
 interface Finding {
@@ -169,12 +215,6 @@ const isListed = (finding: Finding) =>
   finding.rule === 'color-contrast' &&
   FIXED_COLOURS.some((colour) => colour.fg === finding.fg && colour.bg === finding.bg);
 
-async function waitForScene(page: Page, scene: string) {
-  await page.getByTestId(`scene-${scene}`).last().waitFor({ state: 'visible' });
-  // Transitions end, the first replies arrive and their pictures load.
-  await page.waitForTimeout(SETTLE_MS);
-}
-
 async function signIn(page: Page) {
   await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'Login' });
   const login = page.getByTestId('login-screen');
@@ -202,7 +242,9 @@ describe('accessibility check (axe-core, WCAG 2 A and AA)', () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     writeFileSync(`${ARTIFACTS}/a11y-findings.json`, JSON.stringify(seen, null, 2));
     console.log(
-      ['screen            signed  findings  Parts-colour contrast  other', ...counts].join('\n'),
+      ['screen                  signed  findings  Parts-colour contrast  other', ...counts].join(
+        '\n',
+      ),
     );
     await browser?.close();
     await shop?.stop();
@@ -211,22 +253,24 @@ describe('accessibility check (axe-core, WCAG 2 A and AA)', () => {
   for (const signed of BOTH) {
     it(`has no critical or serious findings but the listed ones, signed ${signed}`, async () => {
       const page = await openApp(browser, shop.url);
-      await waitForScene(page, 'Home');
+      await page.getByTestId('scene-Home').waitFor();
       if (signed === 'in') await signIn(page);
       const failures: string[] = [];
       for (const row of SCREENS.filter((screen) => screen.when.includes(signed))) {
         await row.open(page);
-        await waitForScene(page, row.scene);
+        // Transitions end, the first replies arrive and their pictures load.
+        await page.waitForTimeout(SETTLE_MS);
         const findings = await check(page);
         seen[`${row.name} (${signed})`] = findings;
         const other = findings.filter((finding) => !isListed(finding));
         counts.push(
-          `${row.name.padEnd(18)}${signed.padEnd(8)}${String(findings.length).padEnd(10)}` +
+          `${row.name.padEnd(24)}${signed.padEnd(8)}${String(findings.length).padEnd(10)}` +
             `${String(findings.length - other.length).padEnd(23)}${other.length}`,
         );
         for (const finding of other)
           failures.push(`${row.name} (${signed}): ${JSON.stringify(finding)}`);
-        await dispatch(page, { type: 'Navigation/BACK' });
+        if (row.close) await row.close(page);
+        else await dispatch(page, { type: 'Navigation/BACK' });
         await page.waitForTimeout(THROTTLE_MS);
       }
       await page.context().close();

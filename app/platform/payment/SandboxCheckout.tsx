@@ -1,11 +1,13 @@
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { answerCheckout, subscribeCheckout } from './checkout';
 import type { Channel, CheckoutState, Outcome } from './checkout';
+import Spinner from '../../components/Spinner';
 import { colors } from '../../utils/theme';
+import { useDialogFocus } from '../keyboard';
 
 // Each provider's colour, dark enough for white text at WCAG AA.
 const PROVIDERS: Record<Channel, { title: string; color: string }> = {
@@ -18,6 +20,13 @@ export default function SandboxCheckout() {
   const insets = useSafeAreaInsets();
   const [checkout, setCheckout] = useState<CheckoutState | null>(null);
   useEffect(() => subscribeCheckout(setCheckout), []);
+  const sheet = useRef<View>(null);
+  // Escape is 取消支付.
+  useDialogFocus(sheet, {
+    isOpen: checkout !== null,
+    contentKey: checkout?.id,
+    onClose: checkout && !checkout.isBusy ? () => answerCheckout(checkout.id, 'cancel') : undefined,
+  });
   if (!checkout) return null;
   const provider = PROVIDERS[checkout.channel];
   const answer = (outcome: Outcome) => () => {
@@ -26,6 +35,7 @@ export default function SandboxCheckout() {
   return (
     <View style={styles.mask}>
       <View
+        ref={sheet}
         style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}
         accessibilityViewIsModal
         aria-modal
@@ -50,7 +60,7 @@ export default function SandboxCheckout() {
           style={[styles.button, { backgroundColor: provider.color }]}
         >
           {checkout.isBusy ? (
-            <ActivityIndicator color={colors.white} style={styles.spinner} />
+            <Spinner color={colors.white} style={styles.spinner} />
           ) : null}
           <Text style={styles.confirm}>确认支付</Text>
         </Pressable>
