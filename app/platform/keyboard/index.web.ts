@@ -23,12 +23,24 @@ function focusBox(root: HTMLElement) {
   root.focus({ preventScroll: true });
 }
 
+// The ring is drawn over the control's own content (a picture would cover an outline), as a dark
+// line inside a white one, so that it shows on any ground.
 const FOCUS_STYLE = `
 [tabindex="-1"]:focus { outline: none; }
-[tabindex]:not([tabindex="-1"]):focus-visible, input:focus-visible, textarea:focus-visible {
+[tabindex]:not([tabindex="-1"]):focus-visible { outline: none; }
+[tabindex]:not([tabindex="-1"]):focus-visible::after {
+  content: '';
+  position: absolute;
+  inset: 0;
+  border: 3px solid ${colors.focusRing};
+  box-shadow: inset 0 0 0 2px ${colors.focusRingInner};
+  border-radius: inherit;
+  pointer-events: none;
+  z-index: 9999;
+}
+input:focus-visible, textarea:focus-visible {
   outline: 3px solid ${colors.focusRing};
   outline-offset: -3px;
-  box-shadow: inset 0 0 0 5px ${colors.focusRingInner};
 }
 `;
 
@@ -154,6 +166,9 @@ export function useSceneFocus(topKey: string): SceneRefs {
     if (!top) return;
     const back = remembered.current.get(topKey);
     remembered.current.delete(topKey);
+    for (const [key, node] of remembered.current) {
+      if (!node.isConnected) remembered.current.delete(key);
+    }
     if (back?.isConnected && top.contains(back)) back.focus({ preventScroll: true });
     else focusBox(top);
   }, [topKey]);
@@ -161,14 +176,11 @@ export function useSceneFocus(topKey: string): SceneRefs {
   return useCallback((key: string) => {
     let maker = makers.current.get(key);
     if (!maker) {
+      // Animated views may hand over their node again on a redraw, with a null between.
       maker = (view) => {
         const node = element(view);
         if (node) nodes.current.set(key, node);
-        else {
-          nodes.current.delete(key);
-          makers.current.delete(key);
-          remembered.current.delete(key);
-        }
+        else nodes.current.delete(key);
       };
       makers.current.set(key, maker);
     }

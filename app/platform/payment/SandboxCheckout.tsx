@@ -59,9 +59,7 @@ export default function SandboxCheckout() {
           onPress={answer('confirm')}
           style={[styles.button, { backgroundColor: provider.color }]}
         >
-          {checkout.isBusy ? (
-            <Spinner color={colors.white} style={styles.spinner} />
-          ) : null}
+          {checkout.isBusy ? <Spinner color={colors.white} style={styles.spinner} /> : null}
           <Text style={styles.confirm}>确认支付</Text>
         </Pressable>
         <Pressable
