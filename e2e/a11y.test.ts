@@ -140,6 +140,10 @@ const SCREENS: ScreenRow[] = [
       await route('Login')(page);
       await page.getByTestId('login-screen').getByText('登   录').click();
       await page.getByTestId('dropdown-alert').waitFor();
+      // Read out through the page's live region.
+      await page.getByTestId('live-region').getByText('登录失败，请正确填写手机号').waitFor({
+        state: 'attached',
+      });
     },
   },
   { name: 'Register', when: ['out'], open: route('Register') },
