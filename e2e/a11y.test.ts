@@ -146,6 +146,33 @@ const SCREENS: ScreenRow[] = [
       });
     },
   },
+  {
+    // As the settings entry 引导页 shows them again.
+    name: 'Start-up pages',
+    when: ['out'],
+    open: async (page) => {
+      await dispatch(page, { type: 'banner/showAdv' });
+      await page.getByTestId('adv-pages').waitFor();
+    },
+    close: escape('adv-pages'),
+  },
+  {
+    name: 'Error screen',
+    when: ['out'],
+    open: async (page) => {
+      await page.evaluate(() => {
+        (globalThis as Record<string, unknown>).__quilloranRenderFault = 'AllOrder';
+      });
+      await route('AllOrder')(page);
+      await page.getByTestId('error-screen').waitFor();
+    },
+    close: async (page) => {
+      await page.evaluate(() => {
+        delete (globalThis as Record<string, unknown>).__quilloranRenderFault;
+      });
+      await dispatch(page, { type: 'Navigation/BACK' });
+    },
+  },
   { name: 'Register', when: ['out'], open: route('Register') },
   { name: 'ForgetPwd', when: ['out'], open: route('ForgetPwd') },
   { name: 'Setting', when: SIGNED_IN, open: route('Setting') },
