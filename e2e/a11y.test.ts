@@ -31,12 +31,12 @@ const FIXED_COLOURS: { fg: string; bg: string; what: string }[] = [
   {
     fg: '#24ae8c',
     bg: '#ffffff',
-    what: 'brand green text on white: the selected tab, the catalogue tab shown, keywords on course cards, the news date, the sign-in buttons',
+    what: "brand green text on white: the selected bottom tab, the shown page of the catalogue, the detail screen and the orders, keywords on course cards, the news date, the sign-in buttons, 发送 of the questions, the payment sheet's method captions, the VIP heading",
   },
   {
     fg: '#ffffff',
     bg: '#24ae8c',
-    what: 'white on the brand green: the send-code button, the personal centre top and its login button, 提交 of the password change',
+    what: 'white on the brand green: the send-code button, the personal centre top and its login button, 提交 of the password change, 支 付 of the payment sheet, 点击购买 of VIP',
   },
   {
     fg: '#24ae8c',
@@ -90,6 +90,26 @@ const paymentSheet: Opener = async (page) => {
   await page.getByTestId('pay-sheet').getByRole('radio', { name: '微信' }).click();
 };
 
+const openDetail = route('Detail', { course: 'course.homeRecCourseList[0]' });
+
+/** The detail screen on one of its tab pages. */
+const detailTab =
+  (tab: string): Opener =>
+  async (page) => {
+    await openDetail(page);
+    await page.getByTestId('scene-Detail').getByRole('tab', { name: tab }).click();
+  };
+
+/** The chapters, with the first lesson of the first section playing (a free one in the seed). */
+const playingLesson: Opener = async (page) => {
+  await detailTab('章节')(page);
+  const detail = page.getByTestId('scene-Detail');
+  const section = detail.getByRole('button', { name: '1.1 知识框架' });
+  if ((await section.getAttribute('aria-expanded')) !== 'true') await section.click();
+  await detail.getByText('课程导学（试看）', { exact: true }).click();
+  await detail.getByRole('slider', { name: '播放进度' }).waitFor();
+};
+
 /** Escape closes a sheet or a dialog. */
 const escape =
   (testId: string): Opener =>
@@ -121,10 +141,21 @@ const SCREENS: ScreenRow[] = [
     close: escape('sandbox-checkout'),
   },
   { name: 'Mine', when: BOTH, open: route('Mine') },
+  { name: 'Detail', when: BOTH, open: openDetail },
+  { name: 'Detail: lesson playing', when: BOTH, open: playingLesson },
+  { name: 'Detail: 咨询', when: BOTH, open: detailTab('咨询') },
   {
-    name: 'Detail',
-    when: BOTH,
-    open: route('Detail', { course: 'course.homeRecCourseList[0]' }),
+    name: 'Detail: PayModal',
+    when: SIGNED_IN,
+    open: async (page) => {
+      await openDetail(page);
+      await page.getByTestId('scene-Detail').getByText('立即购买').click();
+      await page.getByTestId('pay-sheet').waitFor();
+    },
+    close: async (page) => {
+      await escape('pay-sheet')(page);
+      await dispatch(page, { type: 'Navigation/BACK' });
+    },
   },
   {
     name: 'NewsDetail',

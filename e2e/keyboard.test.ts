@@ -8,7 +8,7 @@ import { launchBrowser, openApp, screenshot, startShop } from './harness';
 
 // The app lets a forward navigation through at most once every 500 ms.
 const THROTTLE_MS = 600;
-const MOST_TABS = 60;
+const MOST_TABS = 120;
 
 interface Focused {
   role: string | null;
@@ -38,10 +38,14 @@ function focused(page: Page): Promise<Focused> {
 }
 
 /** Presses Tab until the focus is on what `isWanted` picks; the stops on the way, in order. */
-async function tabTo(page: Page, isWanted: (at: Focused) => boolean): Promise<Focused[]> {
+async function tabTo(
+  page: Page,
+  isWanted: (at: Focused) => boolean,
+  key: 'Tab' | 'Shift+Tab' = 'Tab',
+): Promise<Focused[]> {
   const stops: Focused[] = [];
   for (let i = 0; i < MOST_TABS; i += 1) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     const at = await focused(page);
     stops.push(at);
     if (isWanted(at)) return stops;
@@ -63,7 +67,7 @@ describe('keyboard only, on the web', () => {
     await shop?.stop();
   });
 
-  it('from Home: Tab to the search bar and to a course, open it with Enter, and come back to the same card', async () => {
+  it('from Home: Tab to the search bar and a course, open it, reach the tabs and 立即购买, and come back to the same card', async () => {
     const page = await openApp(browser, shop.url);
     const home = page.getByTestId('scene-Home');
     await home.getByText('新课推荐').waitFor();
@@ -86,10 +90,37 @@ describe('keyboard only, on the web', () => {
     await screenshot(page, 'keyboard-home-course');
 
     await page.keyboard.press('Enter');
-    await page.getByTestId('scene-Detail').waitFor({ state: 'visible' });
+    const detail = page.getByTestId('scene-Detail');
+    await detail.waitFor({ state: 'visible' });
+    await detail.getByText('课时数：', { exact: false }).waitFor();
     await page.waitForTimeout(THROTTLE_MS);
     assert.equal((await focused(page)).scene, 'scene-Detail', 'the opened screen has the focus');
-    const back = await tabTo(page, (at) => at.name === '返回');
+
+    // The tabs, in reading order: Space shows the chapters.
+    await tabTo(page, (at) => at.role === 'tab' && at.name === '介绍');
+    const chapters = await tabTo(page, () => true);
+    assert.deepEqual(
+      chapters.map((at) => at.name),
+      ['章节'],
+    );
+    await page.keyboard.press(' ');
+    await detail.getByRole('tab', { name: '章节', selected: true }).waitFor();
+    await screenshot(page, 'keyboard-detail-tabs');
+
+    const buy = await tabTo(page, (at) => at.name === '立即购买');
+    assert.equal(buy.at(-1)?.role, 'button');
+    await screenshot(page, 'keyboard-detail-buy');
+
+    // A free lesson of the first section, opened and played from the keyboard, brings the
+    // player and its back arrow.
+    const section = await tabTo(page, (at) => at.name.includes('1.1 知识框架'), 'Shift+Tab');
+    assert.equal(section.at(-1)?.role, 'button');
+    await page.keyboard.press('Enter');
+    await tabTo(page, (at) => at.name.includes('课程导学（试看）'));
+    await page.keyboard.press('Enter');
+    await detail.getByTestId('player-top-bar').waitFor();
+    await screenshot(page, 'keyboard-detail-playing');
+    const back = await tabTo(page, (at) => at.name === '返回', 'Shift+Tab');
     assert.equal(back.at(-1)?.scene, 'scene-Detail');
     await screenshot(page, 'keyboard-detail-back');
 

@@ -182,6 +182,8 @@ function VideoBox({
             dispatch({ type: 'tap' });
           }}
           accessible={false}
+          // A pointer's way to show the controls; the keyboard reaches them directly.
+          focusable={false}
           testID="player-box"
         />
         {state.isLock ? (
