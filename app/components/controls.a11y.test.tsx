@@ -7,7 +7,9 @@ import { courses } from '../../test/harness';
 import { alertWithType, DROPDOWN, Toast } from '../platform/feedback';
 import TabBar from '../platform/navigation/TabBar';
 import BackArrow from './BackArrow';
+import BottomBar from '../containers/Detail/BottomBar';
 import DefaultTabBar from './DefaultTabBar';
+import ControlBar from './LessonPlayer/ControlBar';
 import DropdownAlert from './DropdownAlert';
 import LoadingView from './LoadingView';
 import Picture from './Picture';
@@ -125,6 +127,43 @@ describe('what screen readers are told of the icon controls', () => {
     expect(screen.getAllByRole('img')).toHaveLength(1);
     expect(screen.queryByTestId('decoration')).toBeNull();
     expect(screen.getByTestId('decoration', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  const bar = (paused: boolean, isFull: boolean) => (
+    <ControlBar
+      paused={paused}
+      currentTime={75}
+      slideValue={75}
+      duration={600}
+      isFull={isFull}
+      rate={1.5}
+      onPlay={noop}
+      onSlide={noop}
+      onSlideEnd={noop}
+      onFullScreen={noop}
+      onSpeed={isFull ? undefined : noop}
+    />
+  );
+  it.each([
+    ['paused, in the page', bar(true, false), ['播放', '倍速 1.5×', '全屏']],
+    ['playing, in full screen', bar(false, true), ['暂停', '退出全屏']],
+  ])('the player controls, %s, are buttons that say what they do', (_when, controls, buttons) => {
+    render(controls);
+    expect(names(screen.getAllByRole('button'))).toEqual(buttons);
+    const slider = screen.getByTestId('player-slider');
+    expect(slider.props['aria-label'] ?? slider.props.accessibilityLabel).toBe('播放进度');
+    expect(slider.props['aria-valuetext'] ?? slider.props.accessibilityValue?.text).toBe('01:15');
+  });
+
+  it.each([
+    [false, '收藏'],
+    [true, '取消收藏'],
+  ])('the heart (favourite %s) is the button "%s"', (hasLike, name) => {
+    render(
+      <BottomBar money="9.9" hasLike={hasLike} hasPay={false} onFavourite={noop} onMain={noop} />,
+    );
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '立即购买' })).toBeTruthy();
   });
 
   it('the loading indicator is named "加载中"', () => {
