@@ -134,14 +134,19 @@ describe('the application shell', () => {
        exports.alertWithType('success', 'success', '第二条');`,
     );
     const alert = page.getByTestId('dropdown-alert');
-    await page.getByText('第一条').waitFor({ state: 'visible' });
+    await alert.getByText('第一条').waitFor({ state: 'visible' });
     const firstAt = Date.now();
     await page.waitForTimeout(300);
     await screenshot(page, 'shell-dropdown-error');
-    await page.getByText('第二条').waitFor({ state: 'visible', timeout: 6000 });
+    await alert.getByText('第二条').waitFor({ state: 'visible', timeout: 6000 });
     const secondAt = Date.now();
     assert.ok(secondAt - firstAt > 2800, `second after ${secondAt - firstAt} ms`);
-    assert.equal(await page.getByText('第一条').count(), 0);
+    assert.equal(await alert.getByText('第一条').count(), 0);
+    // Each alert is read out in turn.
+    await page
+      .getByTestId('live-region')
+      .getByText('success，第二条')
+      .waitFor({ state: 'attached' });
     await alert.waitFor({ state: 'detached', timeout: 6000 });
     const gone = Date.now() - secondAt;
     assert.ok(gone > 2800 && gone < 4500, `second closed after ${gone} ms`);
