@@ -46,29 +46,6 @@ export const BODY_LIMIT = 64 * 1024;
  */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
-  const db = openDatabase(settings.dbFile);
-  let mediaDirs = [DEFAULT_MEDIA_DIR];
-  try {
-    const seed = settings.seedFile === null ? null : readSeed(settings.seedFile);
-    if (settings.seedFile !== null && seed !== null) {
-      const own = seedMediaDir(settings.seedFile, seed);
-      if (own) mediaDirs = [own, DEFAULT_MEDIA_DIR];
-    }
-    await seedOnce(
-      db,
-      seed,
-      {
-        demoMobile: settings.demoMobile,
-        demoPassword: settings.demoPassword,
-        passwordCost: settings.passwordCost,
-      },
-      settings.now(),
-    );
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-
   // The sandbox's WeChat Pay API is this server's own route, reached without the network.
   let self: FastifyInstance | undefined;
   const sandboxWeixin = async (path: string, xml: string) => {
@@ -80,24 +57,44 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
     return reply.body;
   };
+  const database = await openDatabase({ file: settings.dbFile, url: settings.databaseUrl });
+  const { db } = database;
+  let mediaDirs = [DEFAULT_MEDIA_DIR];
+  let payments: Payments;
+  try {
+    const seed = settings.seedFile === null ? null : readSeed(settings.seedFile);
+    if (settings.seedFile !== null && seed !== null) {
+      const own = seedMediaDir(settings.seedFile, seed);
+      if (own) mediaDirs = [own, DEFAULT_MEDIA_DIR];
+    }
+    await seedOnce(
+      database,
+      seed,
+      {
+        demoMobile: settings.demoMobile,
+        demoPassword: settings.demoPassword,
+        passwordCost: settings.passwordCost,
+      },
+      settings.now(),
+    );
+    payments = await makePayments(db, settings, sandboxWeixin);
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+
   const sms = new DevSmsSender({
     outbox: settings.smsOutbox,
     print: settings.smsConsole ? undefined : null,
   });
-  let payments: Payments;
-  try {
-    payments = makePayments(db, settings, sandboxWeixin);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
   const ctx: AppContext = {
     db,
+    engine: database.engine,
     settings,
     now: settings.now,
     sessions: new Sessions(db, settings.now),
     sms,
-    codes: new SmsCodes(db, sms, settings.now),
+    codes: new SmsCodes(db, database.engine, sms, settings.now),
     payments,
   };
 
@@ -118,9 +115,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   self = app;
   app.decorate('shop', ctx);
-  app.addHook('onClose', async () => {
-    db.close();
-  });
+  app.addHook('onClose', () => database.close());
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });

@@ -1,4 +1,4 @@
-import type { DB } from './db/database';
+import type { DB, Engine } from './db/database';
 import type { Payments } from './payments/payments';
 import type { Sessions } from './security/sessions';
 import type { Settings } from './settings';
@@ -8,6 +8,7 @@ import type { DevSmsSender } from './sms/sender';
 /** What every route works with. */
 export interface AppContext {
   db: DB;
+  engine: Engine;
   settings: Settings;
   now: () => number;
   sessions: Sessions;

@@ -20,6 +20,7 @@ async function main(): Promise<void> {
   const host = env.HOST || '127.0.0.1';
   const app = await buildServer({
     dbFile: env.DB_FILE === ':memory:' ? ':memory:' : resolve(env.DB_FILE || DEFAULT_DB_FILE),
+    databaseUrl: env.DATABASE_URL || undefined,
     seedFile: env.SEED_FILE ? resolve(env.SEED_FILE) : undefined,
     smsOutbox: env.SMS_OUTBOX === '1',
     webDir: resolve(ROOT, env.WEB_DIR || 'dist'),

@@ -21,6 +21,8 @@ export const SANDBOX_WEIXIN_MCH_ID = '1900000001';
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */
   dbFile?: string;
+  /** A PostgreSQL database (postgres://…) to use in place of the SQLite file. */
+  databaseUrl?: string;
   /** Seed loaded into an empty database: a path, undefined for the default seed, null for none. */
   seedFile?: string | null;
   /** Keep sent SMS codes for GET /dev/sms/outbox. */
@@ -56,6 +58,7 @@ export interface ServerOptions {
 
 export interface Settings {
   dbFile: string;
+  databaseUrl: string | undefined;
   seedFile: string | null;
   smsOutbox: boolean;
   smsConsole: boolean;
@@ -112,8 +115,12 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
   if (cost !== undefined && (!Number.isInteger(Math.log2(cost)) || cost < 1024)) {
     throw new Error('passwordCost must be a power of two of at least 1024');
   }
+  if (options.databaseUrl && !/^postgres(ql)?:\/\/\S+$/.test(options.databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
   return {
     dbFile: options.dbFile ?? ':memory:',
+    databaseUrl: options.databaseUrl || undefined,
     seedFile: options.seedFile === undefined ? DEFAULT_SEED_FILE : options.seedFile,
     smsOutbox: options.smsOutbox ?? false,
     smsConsole: options.smsConsole ?? true,

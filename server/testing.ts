@@ -1,9 +1,17 @@
-// Helpers for the server's endpoint tests (node:test, real SQLite in memory).
+// Helpers for the server's endpoint tests (node:test): SQLite in memory, or with
+// TEST_ENGINE=postgres a schema of its own in the PostgreSQL database of TEST_DATABASE_URL.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { sql } from 'kysely';
+import pg from 'pg';
 
 import { buildServer } from './app';
+import type { Engine } from './db/database';
 import type { ServerOptions } from './settings';
 import { DEFAULT_DEMO_MOBILE, DEFAULT_DEMO_PASSWORD } from './settings';
 
@@ -20,8 +28,72 @@ export class Clock {
   }
 }
 
-export function testServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  return buildServer({ smsConsole: false, smsOutbox: true, passwordCost: 1024, ...options });
+export const TEST_ENGINE: Engine = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** A database of its own for one test, and its removal. */
+export interface TestDatabase {
+  options: Pick<ServerOptions, 'dbFile' | 'databaseUrl'>;
+  drop(): Promise<void>;
+}
+
+async function adminQuery(text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * A fresh, empty database on the tests' engine. `shared` asks for one that several servers can
+ * open at once (an SQLite file rather than memory).
+ */
+export async function testDatabase(shared = false): Promise<TestDatabase> {
+  if (TEST_ENGINE === 'postgres') {
+    const base = process.env.TEST_DATABASE_URL;
+    if (!base) throw new Error('TEST_ENGINE=postgres needs TEST_DATABASE_URL');
+    const schema = `test_${randomBytes(6).toString('hex')}`;
+    await adminQuery(`CREATE SCHEMA ${schema}`);
+    const url = new URL(base);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    return {
+      options: { databaseUrl: url.toString() },
+      drop: () => adminQuery(`DROP SCHEMA ${schema} CASCADE`),
+    };
+  }
+  if (!shared) return { options: { dbFile: ':memory:' }, drop: async () => {} };
+  const dir = mkdtempSync(join(tmpdir(), 'quilloran-test-'));
+  return {
+    options: { dbFile: join(dir, 'shop.db') },
+    drop: async () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/**
+ * A server on a database of its own (dropped when the server closes), or on the one `options`
+ * names.
+ */
+export async function testServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const own =
+    options.dbFile === undefined && options.databaseUrl === undefined
+      ? await testDatabase()
+      : undefined;
+  try {
+    const app = await buildServer({
+      smsConsole: false,
+      smsOutbox: true,
+      passwordCost: 1024,
+      ...own?.options,
+      ...options,
+    });
+    if (own) app.addHook('onClose', () => own.drop());
+    return app;
+  } catch (error) {
+    await own?.drop();
+    throw error;
+  }
 }
 
 export interface Reply {
@@ -86,17 +158,32 @@ export async function signIn(
 }
 
 /** Every table's rows, to show that a refused request changed nothing. */
-export function snapshot(app: FastifyInstance): string {
-  const { db } = app.shop;
-  const tables = db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-    )
-    .all() as { name: string }[];
-  return JSON.stringify(
-    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
-    (_key, value: unknown) => (Buffer.isBuffer(value) ? value.length : value),
-  );
+export async function snapshot(app: FastifyInstance): Promise<string> {
+  const { db, engine } = app.shop;
+  const tables = (
+    engine === 'postgres'
+      ? await sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables
+          WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`.execute(db)
+      : await sql<{ name: string }>`SELECT name FROM sqlite_master
+          WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`.execute(db)
+  ).rows
+    .map(({ name }) => name)
+    .filter((name) => !name.startsWith('kysely_'))
+    .sort();
+  const contents: [string, string[]][] = [];
+  for (const name of tables) {
+    const { rows } = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)}`.execute(
+      db,
+    );
+    // Row order is the engine's own business: compare the rows as a sorted list.
+    const texts = rows.map((row) =>
+      JSON.stringify(row, (_key, value: unknown) =>
+        Buffer.isBuffer(value) ? value.length : value,
+      ),
+    );
+    contents.push([name, texts.sort()]);
+  }
+  return JSON.stringify(contents);
 }
 
 /** The latest SMS code the development sender kept. */
@@ -112,11 +199,6 @@ export function expectError(reply: Reply, text: string | RegExp): void {
   assert.notEqual(reply.body.code, '0000', reply.text);
   if (typeof text === 'string') assert.equal(reply.body.error, text, reply.text);
   else assert.match(String(reply.body.error), text, reply.text);
-}
-
-/** Rows written since the database was opened (SQLite's total_changes), a cheap "nothing changed" test. */
-export function writes(app: FastifyInstance): number {
-  return (app.shop.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
 }
 
 /** A signed-in demo account on a fresh server, with its GET query. */

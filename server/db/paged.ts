@@ -1,15 +1,26 @@
-import type { DB } from './database';
+import type { SelectQueryBuilder } from 'kysely';
 
-/** One page of rows and the count of all of them; `rowsSql` ends in `LIMIT ? OFFSET ?`. */
-export function pagedRows<T>(
-  db: DB,
-  countSql: string,
-  rowsSql: string,
-  params: unknown[],
+import type { Schema } from './schema';
+
+/**
+ * One page of a query's rows and the count of all of them. `query` holds the filter and the
+ * order; the count drops the order.
+ */
+export async function pagedRows<DB extends Schema, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
   page: number,
   size: number,
-): { total: number; rows: T[] } {
-  const { total } = db.prepare(countSql).get(...params) as { total: number };
-  const rows = db.prepare(rowsSql).all(...params, size, (page - 1) * size) as T[];
-  return { total, rows };
+): Promise<{ total: number; rows: O[] }> {
+  const [counted, rows] = await Promise.all([
+    query
+      .clearSelect()
+      .clearOrderBy()
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow() as Promise<{ total: number }>,
+    query
+      .limit(size)
+      .offset((page - 1) * size)
+      .execute(),
+  ]);
+  return { total: Number(counted.total), rows };
 }

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import type { Account } from '../testing';
-import { call, LIN, SIGNED_OUT, signIn, testServer, writes } from '../testing';
+import { call, LIN, SIGNED_OUT, signIn, snapshot, testServer } from '../testing';
 import { jpegAddress } from '../testing-jpeg';
 
 interface Credentials {
@@ -232,14 +232,19 @@ async function prepare(app: FastifyInstance): Promise<{ demo: Account; fixture: 
     return (reply.body.data as { trade_sn: string }).trade_sn;
   };
   const { db } = app.shop;
-  const answered = db
-    .prepare(
-      'SELECT q.id FROM questions q JOIN answers a ON a.question_id = q.id WHERE q.user_id = ? LIMIT 1',
-    )
-    .get(demo.id) as { id: number };
-  const other = db.prepare('SELECT id FROM questions WHERE user_id <> ? LIMIT 1').get(demo.id) as {
-    id: number;
-  };
+  const answered = await db
+    .selectFrom('questions as q')
+    .innerJoin('answers as a', 'a.question_id', 'q.id')
+    .select('q.id')
+    .where('q.user_id', '=', demo.id)
+    .orderBy('q.id')
+    .executeTakeFirstOrThrow();
+  const other = await db
+    .selectFrom('questions')
+    .select('id')
+    .where('user_id', '<>', demo.id)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
   return {
     demo,
     fixture: {
@@ -297,13 +302,13 @@ describe('every request that names a user checks that the token (or cookie) is t
       ];
     for (const endpoint of ENDPOINTS) {
       for (const attempt of tries) {
-        const before = writes(app);
+        const before = await snapshot(app);
         const reply = await send(app, endpoint, attempt.who(endpoint), fixture);
         const label = `${endpoint.name} with ${attempt.name}: ${reply.text}`;
         const expected = (attempt.otherUser && endpoint.otherUserError) || SIGNED_OUT;
         if (endpoint.statusReply) assert.deepEqual(reply.body, { status: 0, msg: expected }, label);
         else assert.equal(reply.body.error, expected, label);
-        assert.equal(writes(app), before, `${label} changed data`);
+        assert.equal(await snapshot(app), before, `${label} changed data`);
       }
     }
 

@@ -18,37 +18,36 @@ function sessionOf(
   request: FastifyRequest,
   token: unknown,
   cookie: boolean,
-): Session | undefined {
+): Promise<Session | undefined> {
   if (typeof token === 'string' && token !== '') return ctx.sessions.byToken(token);
-  if (!isAbsent(token) && typeof token !== 'string') return undefined;
-  if (!cookie) return undefined;
-  const value = request.cookies?.[SESSION_COOKIE];
-  return typeof value === 'string' ? ctx.sessions.byCookie(value) : undefined;
+  if (!isAbsent(token) && typeof token !== 'string') return Promise.resolve(undefined);
+  const value = cookie ? request.cookies?.[SESSION_COOKIE] : undefined;
+  return typeof value === 'string' ? ctx.sessions.byCookie(value) : Promise.resolve(undefined);
 }
 
 /** The id of the user a request names, after checking that its token (or cookie) is that user's. */
-export function requireUser(
+export async function requireUser(
   ctx: AppContext,
   request: FastifyRequest,
   claimed: unknown,
   token: unknown,
   options: AuthOptions = {},
-): number {
+): Promise<number> {
   const field = options.userField ?? 'userid';
   if (isAbsent(claimed)) throw badInput(`缺少参数：${field}`);
   const userId = id(claimed, field);
-  const session = sessionOf(ctx, request, token, options.cookie ?? false);
+  const session = await sessionOf(ctx, request, token, options.cookie ?? false);
   if (!session || session.user_id !== userId) throw notSignedIn();
   return userId;
 }
 
 /** The user of a token, for a request a visitor may also make; no token means a visitor. */
-export function optionalUser(
+export async function optionalUser(
   ctx: AppContext,
   request: FastifyRequest,
   claimed: unknown,
   token: unknown,
-): number | null {
+): Promise<number | null> {
   if (isAbsent(token)) return null;
   return requireUser(ctx, request, claimed, token);
 }
@@ -58,6 +57,6 @@ export function sessionFrom(
   ctx: AppContext,
   request: FastifyRequest,
   token: unknown,
-): Session | undefined {
+): Promise<Session | undefined> {
   return sessionOf(ctx, request, token, true);
 }

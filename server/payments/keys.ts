@@ -78,26 +78,30 @@ function pairOf(privateKey: KeyObject): KeyPair {
  * A sandbox secret kept in the database under `name`, made on first use. Several processes on one
  * database may race here: the first to store wins and everyone reads that one back.
  */
-function storedSecret(db: DB, name: string, make: () => string): string {
-  const found = getMeta(db, name);
+async function storedSecret(db: DB, name: string, make: () => string): Promise<string> {
+  const found = await getMeta(db, name);
   if (found !== undefined) return found;
-  db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(name, make());
-  return getMeta(db, name)!;
+  await db
+    .insertInto('meta')
+    .values({ key: name, value: make() })
+    .onConflict((conflict) => conflict.column('key').doNothing())
+    .execute();
+  return (await getMeta(db, name))!;
 }
 
-function storedPair(db: DB, name: string): KeyPair {
-  const text = storedSecret(db, name, () => {
+async function storedPair(db: DB, name: string): Promise<KeyPair> {
+  const text = await storedSecret(db, name, () => {
     const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
     return JSON.stringify(pairOf(privateKey));
   });
   return JSON.parse(text) as KeyPair;
 }
 
-export function alipayKeys(db: DB, settings: Settings): AlipayKeys {
+export async function alipayKeys(db: DB, settings: Settings): Promise<AlipayKeys> {
   const { appId, privateKey, publicKey } = settings.alipay;
   const app = privateKey
     ? pairOf(readPrivateKey(privateKey, 'ALIPAY_PRIVATE_KEY'))
-    : storedPair(db, 'sandbox_alipay_app_key');
+    : await storedPair(db, 'sandbox_alipay_app_key');
   if (publicKey) {
     return {
       appId,
@@ -106,7 +110,7 @@ export function alipayKeys(db: DB, settings: Settings): AlipayKeys {
       providerPrivateKey: undefined,
     };
   }
-  const provider = storedPair(db, 'sandbox_alipay_provider_key');
+  const provider = await storedPair(db, 'sandbox_alipay_provider_key');
   return {
     appId,
     app,
@@ -115,18 +119,26 @@ export function alipayKeys(db: DB, settings: Settings): AlipayKeys {
   };
 }
 
-export function weixinKeys(db: DB, settings: Settings): WeixinKeys {
+export async function weixinKeys(db: DB, settings: Settings): Promise<WeixinKeys> {
   const { appId, mchId, key } = settings.weixin;
   return {
     appId,
     mchId,
     // v2 API keys are 32 characters.
-    key: key ?? storedSecret(db, 'sandbox_weixin_key', () => randomBytes(16).toString('hex')),
+    key:
+      key ?? (await storedSecret(db, 'sandbox_weixin_key', () => randomBytes(16).toString('hex'))),
   };
 }
 
-/** Reads a value once, on first need: RSA keys take a moment to make, and most runs never pay. */
-export function once<T>(make: () => T): () => T {
-  let value: { v: T } | undefined;
-  return () => (value ??= { v: make() }).v;
+/**
+ * Reads a value once, on first need: RSA keys take a moment to make, and most runs never pay. A
+ * failed attempt is not kept, so the next need tries again.
+ */
+export function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let value: Promise<T> | undefined;
+  return () =>
+    (value ??= make().catch((error: unknown) => {
+      value = undefined;
+      throw error;
+    }));
 }

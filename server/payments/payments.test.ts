@@ -1,9 +1,6 @@
 import assert from 'node:assert/strict';
 import { createVerify, generateKeyPairSync } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
@@ -21,6 +18,7 @@ import {
   signIn,
   snapshot,
   submitOrder,
+  testDatabase,
   testServer,
 } from '../testing';
 import { fromXml, toXml, weixinSign } from './weixin';
@@ -48,8 +46,10 @@ const postXml = (app: FastifyInstance, xml: string) =>
 
 const paidOrder = (app: FastifyInstance, tradeSn: string) =>
   app.shop.db
-    .prepare('SELECT status, paid_at, pay_method, provider_trade_no FROM orders WHERE trade_sn = ?')
-    .get(tradeSn);
+    .selectFrom('orders')
+    .select(['status', 'paid_at', 'pay_method', 'provider_trade_no'])
+    .where('trade_sn', '=', tradeSn)
+    .executeTakeFirst();
 
 describe('Alipay: the app-pay order text and the notification in RSA2', () => {
   it('signs the order text with the app key from the settings, in each form a console hands out', async () => {
@@ -112,24 +112,27 @@ describe('Alipay: the app-pay order text and the notification in RSA2', () => {
     const otherSn = await tradeSnOf(app, me, [1017]);
     const provider = app.shop.payments.sandbox!;
     const order = { tradeSn, amount: '89.00', subject: '中考数学：概率与统计满分攻略' };
-    const notice = provider.alipayNotification(order);
+    const notice = await provider.alipayNotification(order);
     const refused: [string, Fields][] = [
       ['a changed amount', { ...notice, total_amount: '0.01' }],
       ['another order', { ...notice, out_trade_no: otherSn }],
       ['a forged signature', { ...notice, sign: notice.sign.replace(/^.{8}/, 'AAAAAAAA') }],
       ['no signature', Object.fromEntries(Object.entries(notice).filter(([k]) => k !== 'sign'))],
-      ['signed with another key', stranger.shop.payments.sandbox!.alipayNotification(order)],
-      ['signed, but for another amount', provider.alipayNotification({ ...order, amount: '8.90' })],
+      ['signed with another key', await stranger.shop.payments.sandbox!.alipayNotification(order)],
+      [
+        'signed, but for another amount',
+        await provider.alipayNotification({ ...order, amount: '8.90' }),
+      ],
     ];
     for (const [name, fields] of refused) {
-      const before = snapshot(app);
+      const before = await snapshot(app);
       assert.equal((await postForm(app, fields)).body, 'failure', name);
-      assert.equal(snapshot(app), before, `${name} changed nothing`);
+      assert.equal(await snapshot(app), before, `${name} changed nothing`);
     }
     assert.equal(await bought(app, q, 5), false);
 
     assert.equal((await postForm(app, notice)).body, 'success');
-    const paid = paidOrder(app, tradeSn);
+    const paid = await paidOrder(app, tradeSn);
     assert.deepEqual(paid, {
       status: 'success',
       paid_at: (paid as { paid_at: number }).paid_at,
@@ -139,10 +142,10 @@ describe('Alipay: the app-pay order text and the notification in RSA2', () => {
     assert.equal(await bought(app, q, 5), true);
     // Providers repeat a notification until it is acknowledged; a second one, or a fresh report
     // of the same payment, is acknowledged and changes nothing.
-    const settled = snapshot(app);
+    const settled = await snapshot(app);
     assert.equal((await postForm(app, notice)).body, 'success');
-    assert.equal((await postForm(app, provider.alipayNotification(order))).body, 'success');
-    assert.equal(snapshot(app), settled);
+    assert.equal((await postForm(app, await provider.alipayNotification(order))).body, 'success');
+    assert.equal(await snapshot(app), settled);
     await Promise.all([app.close(), stranger.close()]);
   });
 });
@@ -193,9 +196,11 @@ describe('WeChat Pay: the v2 signature', () => {
       },
     );
     assert.deepEqual(
-      app.shop.db
-        .prepare('SELECT out_trade_no, total_fee FROM sandbox_prepays WHERE prepay_id = ?')
-        .get(request.prepayid),
+      await app.shop.db
+        .selectFrom('sandbox_prepays')
+        .select(['out_trade_no', 'total_fee'])
+        .where('prepay_id', '=', String(request.prepayid))
+        .executeTakeFirst(),
       { out_trade_no: tradeSn, total_fee: 8900 },
     );
     await app.close();
@@ -218,10 +223,10 @@ describe('WeChat Pay: the v2 signature', () => {
       ['a doctype', `<!DOCTYPE xml [<!ENTITY x SYSTEM "file:///etc/passwd">]>${xml}`],
     ];
     for (const [name, body] of refused) {
-      const before = snapshot(app);
+      const before = await snapshot(app);
       const reply = await postXml(app, body);
       assert.equal(fromXml(reply.body)?.return_code, 'FAIL', name);
-      assert.equal(snapshot(app), before, `${name} changed nothing`);
+      assert.equal(await snapshot(app), before, `${name} changed nothing`);
     }
     assert.equal(await bought(app, q, 5), false);
 
@@ -229,11 +234,11 @@ describe('WeChat Pay: the v2 signature', () => {
       return_code: 'SUCCESS',
       return_msg: 'OK',
     });
-    assert.equal((paidOrder(app, tradeSn) as { status: string }).status, 'success');
+    assert.equal((await paidOrder(app, tradeSn))?.status, 'success');
     assert.equal(await bought(app, q, 5), true);
-    const settled = snapshot(app);
+    const settled = await snapshot(app);
     assert.equal(fromXml((await postXml(app, xml)).body)?.return_code, 'SUCCESS');
-    assert.equal(snapshot(app), settled, 'a repeated notification changes nothing');
+    assert.equal(await snapshot(app), settled, 'a repeated notification changes nothing');
     await app.close();
   });
 
@@ -261,9 +266,11 @@ describe('WeChat Pay: the v2 signature', () => {
       } else {
         const { prepayid } = (await paymentData(app, me, tradeSn, 'weixinmobile')) as Fields;
         assert.deepEqual(
-          gateway.shop.db
-            .prepare('SELECT out_trade_no FROM sandbox_prepays WHERE prepay_id = ?')
-            .get(prepayid),
+          await gateway.shop.db
+            .selectFrom('sandbox_prepays')
+            .select('out_trade_no')
+            .where('prepay_id', '=', prepayid)
+            .executeTakeFirst(),
           { out_trade_no: tradeSn },
           'the prepay order was opened at the gateway',
         );
@@ -307,10 +314,9 @@ describe('payment settings', () => {
   });
 
   it('keeps the sandbox keys in the database, so processes on one file share them', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'quilloran-keys-'));
+    const shared = await testDatabase(true);
     try {
-      const dbFile = join(dir, 'shop.db');
-      const [first, second] = [await testServer({ dbFile }), await testServer({ dbFile })];
+      const [first, second] = [await testServer(shared.options), await testServer(shared.options)];
       const me = await signIn(first);
       const order = await paymentData(
         first,
@@ -322,7 +328,7 @@ describe('payment settings', () => {
       assert.equal((await sandboxPay(second, 'alipaymobile', order)).body.resultStatus, '9000');
       await Promise.all([first.close(), second.close()]);
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      await shared.drop();
     }
   });
 });

@@ -9,7 +9,7 @@ import { WeixinChannel } from './weixin';
 /** The shop's payment channels and, in sandbox mode, the provider it plays itself. */
 export interface Payments {
   /** Built on first use: the sandbox may have to make its RSA keys first. */
-  alipay: () => AlipayChannel;
+  alipay: () => Promise<AlipayChannel>;
   weixin: WeixinChannel;
   sandbox: SandboxProvider | undefined;
 }
@@ -33,20 +33,20 @@ export function httpTransport(gateway: string): WeixinTransport {
  * @param sandboxTransport how the sandbox's own WeChat Pay API is reached when no gateway is set
  *   (in process: the sandbox never calls out)
  */
-export function makePayments(
+export async function makePayments(
   db: DB,
   settings: Settings,
   sandboxTransport: WeixinTransport,
-): Payments {
+): Promise<Payments> {
   const alipay = once(() => alipayKeys(db, settings));
   // Keys from the settings are read at start, so a bad one stops the server rather than a payment.
-  if (settings.alipay.privateKey || settings.alipay.publicKey) alipay();
-  const weixin = weixinKeys(db, settings);
+  if (settings.alipay.privateKey || settings.alipay.publicKey) await alipay();
+  const weixin = await weixinKeys(db, settings);
   const transport = settings.weixin.gateway
     ? httpTransport(settings.weixin.gateway)
     : sandboxTransport;
   return {
-    alipay: once(() => new AlipayChannel(alipay(), settings.now)),
+    alipay: once(async () => new AlipayChannel(await alipay(), settings.now)),
     weixin: new WeixinChannel(weixin, transport, settings.now),
     sandbox:
       settings.paymentMode === 'sandbox'

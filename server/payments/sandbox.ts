@@ -37,20 +37,20 @@ export interface SandboxOrder {
 export class SandboxProvider {
   constructor(
     private readonly db: DB,
-    private readonly alipayKeys: () => AlipayKeys,
+    private readonly alipayKeys: () => Promise<AlipayKeys>,
     private readonly weixinKeys: WeixinKeys,
     private readonly now: () => number,
   ) {}
 
-  private providerKey(): string {
-    const key = this.alipayKeys().providerPrivateKey;
+  private async providerKey(): Promise<string> {
+    const key = (await this.alipayKeys()).providerPrivateKey;
     if (!key) throw new Error('The sandbox has no Alipay provider key');
     return key;
   }
 
   /** The order of an app-pay order text that this app signed (RSA2, the app's public key). */
-  readAlipayOrder(text: string): SandboxOrder | undefined {
-    const keys = this.alipayKeys();
+  async readAlipayOrder(text: string): Promise<SandboxOrder | undefined> {
+    const keys = await this.alipayKeys();
     const fields: Fields = {};
     try {
       for (const [name, value] of new URLSearchParams(text)) fields[name] = value;
@@ -75,8 +75,8 @@ export class SandboxProvider {
   }
 
   /** Alipay's asynchronous notification of a paid order, as the form fields it posts. */
-  alipayNotification(order: SandboxOrder): Fields {
-    const keys = this.alipayKeys();
+  async alipayNotification(order: SandboxOrder): Promise<Fields> {
+    const keys = await this.alipayKeys();
     const now = formatTime(this.now());
     const fields: Fields = {
       notify_time: now,
@@ -99,12 +99,16 @@ export class SandboxProvider {
       buyer_id: `2088${digits(12)}`,
     };
     // Alipay signs a notification without `sign_type`, then adds it.
-    return { ...fields, sign: rsaSign(signText(fields), this.providerKey()), sign_type: 'RSA2' };
+    return {
+      ...fields,
+      sign: rsaSign(signText(fields), await this.providerKey()),
+      sign_type: 'RSA2',
+    };
   }
 
   /** The `result` text the Alipay SDK hands the app after a payment, signed by the provider. */
-  alipayAppPayResult(order: SandboxOrder, tradeNo: string): string {
-    const keys = this.alipayKeys();
+  async alipayAppPayResult(order: SandboxOrder, tradeNo: string): Promise<string> {
+    const keys = await this.alipayKeys();
     const response = JSON.stringify({
       code: '10000',
       msg: 'Success',
@@ -117,7 +121,7 @@ export class SandboxProvider {
       trade_no: tradeNo,
       seller_id: `2088${digits(12)}`,
     });
-    const sign = rsaSign(response, this.providerKey());
+    const sign = rsaSign(response, await this.providerKey());
     return `{"alipay_trade_app_pay_response":${response},"sign":"${sign}","sign_type":"RSA2"}`;
   }
 
@@ -134,7 +138,7 @@ export class SandboxProvider {
   }
 
   /** WeChat Pay's `/pay/unifiedorder`: opens a prepay order for a signed request. */
-  unifiedOrder(xml: string): string {
+  async unifiedOrder(xml: string): Promise<string> {
     const request = fromXml(xml);
     if (!request) return toXml({ return_code: 'FAIL', return_msg: 'XML格式错误' });
     if (!weixinSignHolds(request, this.weixinKeys.key) || request.sign_type !== 'HMAC-SHA256') {
@@ -152,18 +156,22 @@ export class SandboxProvider {
       });
     }
     const prepayId = `wx${compactTime(this.now())}${randomBytes(9).toString('hex')}`;
-    this.db
-      .prepare(
-        'INSERT INTO sandbox_prepays (prepay_id, out_trade_no, total_fee, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(prepayId, request.out_trade_no, totalFee, this.now());
+    await this.db
+      .insertInto('sandbox_prepays')
+      .values({
+        prepay_id: prepayId,
+        out_trade_no: request.out_trade_no,
+        total_fee: totalFee,
+        created_at: this.now(),
+      })
+      .execute();
     return this.weixinReply({ result_code: 'SUCCESS', trade_type: 'APP', prepay_id: prepayId });
   }
 
   /** The prepay order of APP-pay fields that hold the merchant's v2 signature. */
-  readWeixinRequest(
+  async readWeixinRequest(
     request: Record<string, unknown>,
-  ): { tradeSn: string; totalFee: number } | undefined {
+  ): Promise<{ tradeSn: string; totalFee: number } | undefined> {
     const names: (keyof WeixinPayRequest)[] = [
       'appid',
       'partnerid',
@@ -183,9 +191,11 @@ export class SandboxProvider {
     if (fields.appid !== this.weixinKeys.appId || fields.partnerid !== this.weixinKeys.mchId) {
       return undefined;
     }
-    const prepay = this.db
-      .prepare('SELECT out_trade_no, total_fee FROM sandbox_prepays WHERE prepay_id = ?')
-      .get(fields.prepayid) as { out_trade_no: string; total_fee: number } | undefined;
+    const prepay = await this.db
+      .selectFrom('sandbox_prepays')
+      .select(['out_trade_no', 'total_fee'])
+      .where('prepay_id', '=', fields.prepayid)
+      .executeTakeFirst();
     return prepay && { tradeSn: prepay.out_trade_no, totalFee: prepay.total_fee };
   }
 

@@ -1,19 +1,15 @@
+import type { Selectable } from 'kysely';
+
 import type { AppContext } from '../context';
+import type { DB } from '../db/database';
+import { lockFor } from '../db/database';
+import type { OrdersTable } from '../db/schema';
 import { money } from '../records/format';
 
-export interface OrderRow {
-  id: number;
-  trade_sn: string;
-  user_id: number;
-  price_cents: number;
-  status: 'unpay' | 'success';
-  created_at: number;
-  paid_at: number | null;
-}
+export type OrderRow = Selectable<OrdersTable>;
 
-export function orderBySn(ctx: AppContext, tradeSn: string): OrderRow | undefined {
-  return ctx.db.prepare('SELECT * FROM orders WHERE trade_sn = ?').get(tradeSn) as
-    OrderRow | undefined;
+export function orderBySn(ctx: AppContext, tradeSn: string, db: DB = ctx.db) {
+  return db.selectFrom('orders').selectAll().where('trade_sn', '=', tradeSn).executeTakeFirst();
 }
 
 /** `years` calendar years after `ms` (a 29 February lands on 1 March). */
@@ -28,55 +24,77 @@ export function addYears(ms: number, years: number): number {
  * membership, which runs from the payment or, when one is running, from its end. False when the
  * order was paid already.
  */
-export function settleOrder(
+export async function settleOrder(
   ctx: AppContext,
   orderId: number,
   method: string,
   providerTradeNo: string | null,
-): boolean {
-  const { db } = ctx;
-  return db.transaction(() => {
+): Promise<boolean> {
+  return ctx.db.transaction().execute(async (trx) => {
     const now = ctx.now();
-    const changed = db
-      .prepare(
-        `UPDATE orders SET status = 'success', paid_at = ?, pay_method = ?, provider_trade_no = ?
-         WHERE id = ? AND status = 'unpay'`,
-      )
-      .run(now, method, providerTradeNo, orderId);
-    if (changed.changes === 0) return false;
-    const { user_id: userId } = db
-      .prepare('SELECT user_id FROM orders WHERE id = ?')
-      .get(orderId) as {
-      user_id: number;
-    };
-    const items = db
-      .prepare(
-        'SELECT c.goods_id, c.course_id, c.vip_years FROM order_items i JOIN courses c ON c.goods_id = i.goods_id WHERE i.order_id = ? ORDER BY i.id',
-      )
-      .all(orderId) as { goods_id: number; course_id: number; vip_years: number | null }[];
+    // Only one of two notifications of the same payment, in whichever process, finds it unpaid.
+    const paid = await trx
+      .updateTable('orders')
+      .set({
+        status: 'success',
+        paid_at: now,
+        pay_method: method,
+        provider_trade_no: providerTradeNo,
+      })
+      .where('id', '=', orderId)
+      .where('status', '=', 'unpay')
+      .returning('user_id')
+      .executeTakeFirst();
+    if (!paid) return false;
+    const userId = paid.user_id;
+    const items = await trx
+      .selectFrom('order_items as i')
+      .innerJoin('courses as c', 'c.goods_id', 'i.goods_id')
+      .select(['c.goods_id', 'c.course_id', 'c.vip_years'])
+      .where('i.order_id', '=', orderId)
+      .orderBy('i.id')
+      .execute();
     for (const item of items) {
       if (item.vip_years !== null) {
-        const { running } = db
-          .prepare(
-            'SELECT MAX(ends_at) AS running FROM memberships WHERE user_id = ? AND ends_at > ?',
-          )
-          .get(userId, now) as { running: number | null };
-        const starts = running ?? now;
-        db.prepare(
-          'INSERT INTO memberships (user_id, order_id, goods_id, starts_at, ends_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(userId, orderId, item.goods_id, starts, addYears(starts, item.vip_years));
+        // Two plans paid at once must still follow one another.
+        await lockFor(trx, ctx.engine, `membership:${userId}`);
+        const { running } = await trx
+          .selectFrom('memberships')
+          .select((eb) => eb.fn.max('ends_at').as('running'))
+          .where('user_id', '=', userId)
+          .where('ends_at', '>', now)
+          .executeTakeFirstOrThrow();
+        const starts = running === null ? now : Number(running);
+        await trx
+          .insertInto('memberships')
+          .values({
+            user_id: userId,
+            order_id: orderId,
+            goods_id: item.goods_id,
+            starts_at: starts,
+            ends_at: addYears(starts, item.vip_years),
+          })
+          .execute();
       } else {
-        db.prepare(
-          'INSERT OR IGNORE INTO purchases (user_id, course_id, order_id, created_at) VALUES (?, ?, ?, ?)',
-        ).run(userId, item.course_id, orderId, now);
+        await trx
+          .insertInto('purchases')
+          .values({
+            user_id: userId,
+            course_id: item.course_id,
+            order_id: orderId,
+            created_at: now,
+          })
+          .onConflict((conflict) => conflict.columns(['user_id', 'course_id']).doNothing())
+          .execute();
       }
-      db.prepare('DELETE FROM cart_items WHERE user_id = ? AND goods_id = ?').run(
-        userId,
-        item.goods_id,
-      );
+      await trx
+        .deleteFrom('cart_items')
+        .where('user_id', '=', userId)
+        .where('goods_id', '=', item.goods_id)
+        .execute();
     }
     return true;
-  })();
+  });
 }
 
 /**
@@ -84,25 +102,25 @@ export function settleOrder(
  * match; a report of a payment not (yet) made is acknowledged and changes nothing, and so is a
  * repeated report of a paid order. False when the report must be refused.
  */
-function settleReport(
+async function settleReport(
   ctx: AppContext,
   report: { tradeSn: string; amount: string; paid: boolean; providerTradeNo: string },
   method: string,
-): boolean {
-  const order = orderBySn(ctx, report.tradeSn);
+): Promise<boolean> {
+  const order = await orderBySn(ctx, report.tradeSn);
   if (!order || money(order.price_cents) !== report.amount) return false;
   if (report.paid && order.status === 'unpay') {
-    settleOrder(ctx, order.id, method, report.providerTradeNo || null);
+    await settleOrder(ctx, order.id, method, report.providerTradeNo || null);
   }
   return true;
 }
 
 /** Alipay's notification: the posted form's fields. */
-export function acceptAlipayNotification(
+export async function acceptAlipayNotification(
   ctx: AppContext,
   fields: Record<string, unknown>,
-): boolean {
-  const notice = ctx.payments.alipay().readNotification(fields);
+): Promise<boolean> {
+  const notice = (await ctx.payments.alipay()).readNotification(fields);
   if (!notice) return false;
   return settleReport(
     ctx,
@@ -117,7 +135,7 @@ export function acceptAlipayNotification(
 }
 
 /** WeChat Pay's notification: the posted XML. */
-export function acceptWeixinNotification(ctx: AppContext, xml: string): boolean {
+export async function acceptWeixinNotification(ctx: AppContext, xml: string): Promise<boolean> {
   const notice = ctx.payments.weixin.readNotification(xml);
   if (!notice) return false;
   return settleReport(

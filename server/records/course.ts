@@ -1,6 +1,27 @@
 import type { DB } from '../db/database';
 import { money } from './format';
 
+/** The columns every course record is made from, for queries on `courses as c`. */
+export const COURSE_COLUMNS = [
+  'c.goods_id',
+  'c.course_id',
+  'c.type_id',
+  'c.goods_name',
+  'c.course_name',
+  'c.thumb',
+  'c.keywords',
+  'c.price_cents',
+  'c.description',
+  'c.is_new',
+  'c.is_hot',
+  'c.vip_years',
+  'c.learn_base',
+  'c.learner_count',
+  'c.like_base',
+  'c.favourite_count',
+  'c.lesson_count',
+] as const;
+
 export interface CourseRow {
   goods_id: number;
   course_id: number;
@@ -13,9 +34,12 @@ export interface CourseRow {
   description: string;
   is_new: number;
   is_hot: number;
-  learnnumber: number;
-  likenumber: number;
-  count_knows_num: number;
+  vip_years: number | null;
+  learn_base: number;
+  learner_count: number;
+  like_base: number;
+  favourite_count: number;
+  lesson_count: number;
 }
 
 /** A course as an item for sale, with its `course` sub-record, as every list and the detail send it. */
@@ -42,13 +66,6 @@ export interface CourseRecord {
 }
 
 /** Counts include the students and favourites recorded here on top of the catalogue's own figures. */
-export const COURSE_COLUMNS = `
-  c.goods_id, c.course_id, c.type_id, c.goods_name, c.course_name, c.thumb, c.keywords,
-  c.price_cents, c.description, c.is_new, c.is_hot,
-  c.learn_base + (SELECT COUNT(*) FROM learning l WHERE l.goods_id = c.goods_id) AS learnnumber,
-  c.like_base + (SELECT COUNT(*) FROM favourites f WHERE f.goods_id = c.goods_id) AS likenumber,
-  (SELECT COUNT(*) FROM lessons k WHERE k.course_id = c.course_id) AS count_knows_num`;
-
 export function courseRecord(row: CourseRow): CourseRecord {
   return {
     goods_id: row.goods_id,
@@ -66,20 +83,19 @@ export function courseRecord(row: CourseRow): CourseRecord {
       course_id: row.course_id,
       course_name: row.course_name,
       thumb: row.thumb,
-      learnnumber: row.learnnumber,
-      likenumber: row.likenumber,
-      count_knows_num: row.count_knows_num,
+      learnnumber: row.learn_base + row.learner_count,
+      likenumber: row.like_base + row.favourite_count,
+      count_knows_num: row.lesson_count,
     },
   };
 }
 
-export function courseByGoodsId(db: DB, goodsId: number): CourseRow | undefined {
-  return db.prepare(`SELECT ${COURSE_COLUMNS} FROM courses c WHERE c.goods_id = ?`).get(goodsId) as
-    CourseRow | undefined;
+export const courses = (db: DB) => db.selectFrom('courses as c').select(COURSE_COLUMNS);
+
+export function courseByGoodsId(db: DB, goodsId: number): Promise<CourseRow | undefined> {
+  return courses(db).where('c.goods_id', '=', goodsId).executeTakeFirst();
 }
 
-export function courseByCourseId(db: DB, courseId: number): CourseRow | undefined {
-  return db
-    .prepare(`SELECT ${COURSE_COLUMNS} FROM courses c WHERE c.course_id = ?`)
-    .get(courseId) as CourseRow | undefined;
+export function courseByCourseId(db: DB, courseId: number): Promise<CourseRow | undefined> {
+  return courses(db).where('c.course_id', '=', courseId).executeTakeFirst();
 }

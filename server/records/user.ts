@@ -1,28 +1,18 @@
+import type { Selectable } from 'kysely';
+
 import type { DB } from '../db/database';
+import type { UsersTable } from '../db/schema';
 import { fullAddress } from '../http/origin';
 import { maskMobile } from './format';
 
-export interface UserRow {
-  id: number;
-  mobile: string;
-  loginname: string | null;
-  password_hash: string;
-  nickname: string;
-  email: string;
-  address: string;
-  postcode: string;
-  headimg: string;
-  sex: number;
-  top_userid: number | null;
-  created_at: number;
+export type UserRow = Selectable<UsersTable>;
+
+export function userById(db: DB, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function userById(db: DB, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-}
-
-export function userByMobile(db: DB, mobile: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+export function userByMobile(db: DB, mobile: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst();
 }
 
 /** The user's own record; `headimg` becomes a full address the asking client can load. */

@@ -144,7 +144,7 @@ describe('login, logout and passwords', () => {
       String(reply.headers['set-cookie']),
       /^quilloran_sid=[\w-]+; Max-Age=\d+; Path=\/; HttpOnly; SameSite=Lax$/,
     );
-    const stored = snapshot(app);
+    const stored = await snapshot(app);
     assert.ok(!stored.includes(data.accessToken), 'the token is not stored as it is');
     assert.ok(!stored.includes(DEMO.password), 'the password is not stored as it is');
     assert.match(stored, /scrypt\$1024\$8\$1\$/);

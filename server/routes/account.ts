@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
+import type { DB } from '../db/database';
+import { isUniqueViolation, lockFor } from '../db/database';
 import { sessionFrom } from '../http/auth';
 import { badInput, Codes, ok, refused, tooMany } from '../http/envelope';
 import {
@@ -46,9 +48,9 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
   // Compared against when the account does not exist, so that both answers take as long.
   let decoy: Promise<string> | undefined;
 
-  const findLogin = (name: string): UserRow | undefined =>
-    userByMobile(db, name) ??
-    (db.prepare('SELECT * FROM users WHERE loginname = ?').get(name) as UserRow | undefined);
+  const findLogin = async (name: string, from: DB = db): Promise<UserRow | undefined> =>
+    (await userByMobile(from, name)) ??
+    (await from.selectFrom('users').selectAll().where('loginname', '=', name).executeTakeFirst());
 
   app.post('/api/member/login', async (request, reply) => {
     const body = record(request.body, '请求内容');
@@ -57,23 +59,23 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const password = text(form.password, 'LoginForm.password', { max: 64 });
 
     const since = ctx.now() - LOGIN_WINDOW_MS;
-    const failures = db
-      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE loginname = ? AND at > ?')
-      .get(loginname, since) as { n: number };
-    if (failures.n >= LOGIN_MAX_FAILURES) throw tooMany('登录失败次数过多，请10分钟后再试');
+    const failures = await db
+      .selectFrom('login_failures')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('loginname', '=', loginname)
+      .where('at', '>', since)
+      .executeTakeFirstOrThrow();
+    if (Number(failures.n) >= LOGIN_MAX_FAILURES) throw tooMany('登录失败次数过多，请10分钟后再试');
 
-    const user = findLogin(loginname);
+    const user = await findLogin(loginname);
     decoy ??= hashPassword('decoy-password', ctx.settings.passwordCost);
     const good = await verifyPassword(password, user ? user.password_hash : await decoy);
     if (!user || !good) {
-      db.prepare('INSERT INTO login_failures (loginname, at) VALUES (?, ?)').run(
-        loginname,
-        ctx.now(),
-      );
+      await db.insertInto('login_failures').values({ loginname, at: ctx.now() }).execute();
       return { code: Codes.refused, error: { password: WRONG_LOGIN } };
     }
-    db.prepare('DELETE FROM login_failures WHERE loginname = ?').run(loginname);
-    const session = ctx.sessions.open(user.id);
+    await db.deleteFrom('login_failures').where('loginname', '=', loginname).execute();
+    const session = await ctx.sessions.open(user.id);
     setSessionCookie(request, reply, session.cookie);
     return ok({ accessToken: session.token, userinfo: userRecord(user, requestOrigin(request)) });
   });
@@ -81,10 +83,10 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/api/member/logout', async (request, reply) => {
     const body = request.body === undefined ? {} : record(request.body, '请求内容');
     for (const session of [
-      sessionFrom(ctx, request, body.accessToken),
-      sessionFrom(ctx, request, undefined),
+      await sessionFrom(ctx, request, body.accessToken),
+      await sessionFrom(ctx, request, undefined),
     ]) {
-      if (session) ctx.sessions.revoke(session.id);
+      if (session) await ctx.sessions.revoke(session.id);
     }
     clearSessionCookie(reply);
     return ok(null);
@@ -103,20 +105,35 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
       patternText: '用户名应为2到20个字母、数字或汉字，且不以数字开头',
     });
     const agent = isAbsent(form.top_userid) ? null : id(form.top_userid, 'SignupForm.top_userid');
-    if (agent !== null && !userById(db, agent)) throw badInput('代理商编号不存在');
+    if (agent !== null && !(await userById(db, agent))) throw badInput('代理商编号不存在');
     const passwordHash = await hashPassword(password, ctx.settings.passwordCost);
 
-    const created = db.transaction(() => {
-      if (userByMobile(db, mobile)) throw refused('该手机号已注册');
-      if (loginname && findLogin(loginname)) throw refused('该用户名已被使用');
-      if (!ctx.codes.takeVerification(mobile)) throw refused('请先完成短信验证');
-      return db
-        .prepare(
-          'INSERT INTO users (mobile, loginname, password_hash, top_userid, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(mobile, loginname || null, passwordHash, agent, ctx.now()).lastInsertRowid;
-    })();
-    return ok({ id: Number(created) });
+    const taken = async (error: unknown): Promise<never> => {
+      // A registration through another process took the name between the checks and the insert.
+      if (!isUniqueViolation(error)) throw error;
+      throw refused((await userByMobile(db, mobile)) ? '该手机号已注册' : '该用户名已被使用');
+    };
+    const created = await db
+      .transaction()
+      .execute(async (trx) => {
+        await lockFor(trx, ctx.engine, `register:${mobile}`);
+        if (await userByMobile(trx, mobile)) throw refused('该手机号已注册');
+        if (loginname && (await findLogin(loginname, trx))) throw refused('该用户名已被使用');
+        if (!(await ctx.codes.takeVerification(mobile, trx))) throw refused('请先完成短信验证');
+        return trx
+          .insertInto('users')
+          .values({
+            mobile,
+            loginname: loginname || null,
+            password_hash: passwordHash,
+            top_userid: agent,
+            created_at: ctx.now(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+      })
+      .catch(taken);
+    return ok({ id: created.id });
   });
 
   app.post('/api/member/forget-pwd', async (request, reply) => {
@@ -125,16 +142,20 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const member = record(body.Member, 'Member');
     const mobile = text(member.mobile, 'Member.mobile', MOBILE_RULE);
     const password = text(member.password, 'Member.password', PASSWORD_RULE);
-    const user = userByMobile(db, mobile);
+    const user = await userByMobile(db, mobile);
     if (!user) throw refused('该手机号未注册');
     // A wrong code is counted before the request fails, so this check stays outside the transaction.
-    ctx.codes.check(mobile, 'reset', code);
+    await ctx.codes.check(mobile, 'reset', code);
     const passwordHash = await hashPassword(password, ctx.settings.passwordCost);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
-      ctx.sessions.revokeAllOf(user.id);
-      db.prepare('DELETE FROM login_failures WHERE loginname = ?').run(mobile);
-    })();
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({ password_hash: passwordHash })
+        .where('id', '=', user.id)
+        .execute();
+      await ctx.sessions.revokeAllOf(user.id, trx);
+      await trx.deleteFrom('login_failures').where('loginname', '=', mobile).execute();
+    });
     clearSessionCookie(reply);
     return ok(null);
   });

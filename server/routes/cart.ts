@@ -6,7 +6,6 @@ import type { AppContext } from '../context';
 import { requireUser } from '../http/auth';
 import { badInput, notFound, ok, refused } from '../http/envelope';
 import { id, list, optionalInt, record, text } from '../http/input';
-import type { CourseRow } from '../records/course';
 import { COURSE_COLUMNS, courseByGoodsId, courseRecord } from '../records/course';
 import { hasBought } from './learning';
 
@@ -15,13 +14,15 @@ type Query = Record<string, unknown>;
 /** The cart-add endpoint answers `status` and `msg` instead of the envelope, its errors too. */
 export const STATUS_REPLY = { replyShape: 'status' } as const;
 
-export function cartRows(ctx: AppContext, userId: number) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT i.cartkey, i.num, ${COURSE_COLUMNS} FROM cart_items i JOIN courses c ON c.goods_id = i.goods_id
-       WHERE i.user_id = ? ORDER BY i.created_at DESC, i.cartkey`,
-    )
-    .all(userId) as (CourseRow & { cartkey: string; num: number })[];
+export async function cartRows(ctx: AppContext, userId: number) {
+  const rows = await ctx.db
+    .selectFrom('cart_items as i')
+    .innerJoin('courses as c', 'c.goods_id', 'i.goods_id')
+    .select(['i.cartkey', 'i.num', ...COURSE_COLUMNS])
+    .where('i.user_id', '=', userId)
+    .orderBy('i.created_at', 'desc')
+    .orderBy('i.cartkey')
+    .execute();
   return rows.map((row) => ({ ...courseRecord(row), cartkey: row.cartkey, goods_num: row.num }));
 }
 
@@ -30,44 +31,54 @@ export default function cartRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/api/cart/cartin', { config: STATUS_REPLY }, async (request) => {
     const query = request.query as Query;
-    const userId = requireUser(ctx, request, query.userid, query.accesstoken);
+    const userId = await requireUser(ctx, request, query.userid, query.accesstoken);
     const items = list(request.body, '请求内容', 50);
     if (items.length === 0) throw badInput('请选择要加入购物车的课程');
-    const goods = items.map((item, index) => {
+    const goods: number[] = [];
+    for (const [index, item] of items.entries()) {
       const entry = record(item, `[${index}]`);
       const goodsId = id(entry.goods_id, `[${index}].goods_id`);
       optionalInt(entry.goods_num, `[${index}].goods_num`, 1, { min: 1, max: 99 });
-      const course = courseByGoodsId(db, goodsId);
+      const course = await courseByGoodsId(db, goodsId);
       if (!course) throw notFound(`课程不存在：${goodsId}`);
-      if (hasBought(ctx, userId, course.course_id))
+      if (await hasBought(ctx, userId, course.course_id))
         throw refused(`您已购买该课程：${course.goods_name}`);
-      return goodsId;
-    });
+      goods.push(goodsId);
+    }
     // A course is bought once, so a cart row always holds one piece.
-    db.transaction(() => {
-      for (const goodsId of goods) {
-        db.prepare(
-          'INSERT OR IGNORE INTO cart_items (cartkey, user_id, goods_id, num, created_at) VALUES (?, ?, ?, 1, ?)',
-        ).run(randomBytes(8).toString('hex'), userId, goodsId, ctx.now());
-      }
-    })();
+    const now = ctx.now();
+    await db
+      .insertInto('cart_items')
+      .values(
+        [...new Set(goods)].map((goodsId) => ({
+          cartkey: randomBytes(8).toString('hex'),
+          user_id: userId,
+          goods_id: goodsId,
+          num: 1,
+          created_at: now,
+        })),
+      )
+      .onConflict((conflict) => conflict.columns(['user_id', 'goods_id']).doNothing())
+      .execute();
     return { status: 1, msg: 'ok' };
   });
 
   app.get('/api/cart/cart', async (request) => {
     const query = request.query as Query;
-    const userId = requireUser(ctx, request, query.userid, query.accesstoken);
-    return ok(cartRows(ctx, userId));
+    const userId = await requireUser(ctx, request, query.userid, query.accesstoken);
+    return ok(await cartRows(ctx, userId));
   });
 
   app.post('/api/cart/cartdel', async (request) => {
     const query = request.query as Query;
-    const userId = requireUser(ctx, request, query.userid, query.accesstoken);
+    const userId = await requireUser(ctx, request, query.userid, query.accesstoken);
     const cartkey = text(record(request.body, '请求内容').cartkey, 'cartkey', { max: 64 });
-    const removed = db
-      .prepare('DELETE FROM cart_items WHERE cartkey = ? AND user_id = ?')
-      .run(cartkey, userId);
-    if (removed.changes === 0) throw notFound('购物车中没有该课程');
-    return ok(cartRows(ctx, userId));
+    const removed = await db
+      .deleteFrom('cart_items')
+      .where('cartkey', '=', cartkey)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (Number(removed.numDeletedRows) === 0) throw notFound('购物车中没有该课程');
+    return ok(await cartRows(ctx, userId));
   });
 }

@@ -1,39 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { contains } from '../db/database';
+import { pagedRows } from '../db/paged';
 import { badInput, notFound, ok } from '../http/envelope';
 import { id, isAbsent, optionalInt, optionalText, page, pageSize } from '../http/input';
-import type { CourseRow } from '../records/course';
-import { COURSE_COLUMNS, courseByCourseId, courseByGoodsId, courseRecord } from '../records/course';
-import { pagedRows } from '../db/paged';
+import { courseByCourseId, courseByGoodsId, courseRecord, courses } from '../records/course';
 
 export const COURSE_PAGE_SIZE = 20;
 export const COURSE_PAGE_MAX = 100;
 
 type Query = Record<string, unknown>;
 
-/** `%` and `_` in a search text are matched as themselves. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
-}
-
-interface LessonRow {
-  id: number;
-  section_id: number;
-  name: string;
-  is_free: number;
-}
-
 export default function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   app.get('/api/course-config/list', async () =>
     ok(
-      db
-        .prepare(
-          'SELECT id AS course_config_id, name FROM course_types WHERE listed = 1 ORDER BY sort_order, id',
-        )
-        .all(),
+      await db
+        .selectFrom('course_types')
+        .select(['id as course_config_id', 'name'])
+        .where('listed', '=', 1)
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute(),
     ),
   );
 
@@ -41,32 +31,32 @@ export default function catalogueRoutes(app: FastifyInstance, ctx: AppContext): 
     const query = request.query as Query;
     if (!isAbsent(query.type) && query.type !== 'list') throw badInput('参数格式错误：type');
     // Membership plans are sold from their own screen, not listed among the courses.
-    const where: string[] = ['c.vip_years IS NULL'];
-    const params: (string | number)[] = [];
-    if (!isAbsent(query.config)) {
-      where.push('c.type_id = ?');
-      params.push(id(query.config, 'config'));
-    }
+    let listed = courses(db).where('c.vip_years', 'is', null);
+    if (!isAbsent(query.config))
+      listed = listed.where('c.type_id', '=', id(query.config, 'config'));
     for (const flag of ['is_new', 'is_hot'] as const) {
       if (isAbsent(query[flag])) continue;
-      where.push(`c.${flag} = ?`);
-      params.push(optionalInt(query[flag], flag, 0, { min: 0, max: 1 }));
+      listed = listed.where(
+        `c.${flag}`,
+        '=',
+        optionalInt(query[flag], flag, 0, { min: 0, max: 1 }),
+      );
     }
     const name = optionalText(query.courseName, 'courseName', { max: 50 }).trim();
     if (name !== '') {
-      where.push("(c.goods_name LIKE ? ESCAPE '\\' OR c.course_name LIKE ? ESCAPE '\\')");
-      params.push(likePattern(name), likePattern(name));
+      listed = listed.where((eb) =>
+        eb.or([
+          contains(ctx.engine, eb.ref('c.goods_name'), name),
+          contains(ctx.engine, eb.ref('c.course_name'), name),
+        ]),
+      );
     }
     const currentPage = page(query.page);
     const size = isAbsent(query.pagesize)
       ? pageSize(query.pageSize, 'pageSize', COURSE_PAGE_SIZE, COURSE_PAGE_MAX)
       : pageSize(query.pagesize, 'pagesize', COURSE_PAGE_SIZE, COURSE_PAGE_MAX);
-    const filter = `WHERE ${where.join(' AND ')}`;
-    const { total, rows } = pagedRows<CourseRow>(
-      db,
-      `SELECT COUNT(*) AS total FROM courses c ${filter}`,
-      `SELECT ${COURSE_COLUMNS} FROM courses c ${filter} ORDER BY c.sort_order, c.goods_id LIMIT ? OFFSET ?`,
-      params,
+    const { total, rows } = await pagedRows(
+      listed.orderBy('c.sort_order').orderBy('c.goods_id'),
       currentPage,
       size,
     );
@@ -76,28 +66,38 @@ export default function catalogueRoutes(app: FastifyInstance, ctx: AppContext): 
   // The id is a goods id; records that only know the content id send that instead.
   app.get('/api/goods/view/:id', async (request) => {
     const courseId = id((request.params as Query).id, 'id');
-    const row = courseByGoodsId(db, courseId) ?? courseByCourseId(db, courseId);
+    const row = (await courseByGoodsId(db, courseId)) ?? (await courseByCourseId(db, courseId));
     if (!row) throw notFound('课程不存在');
     return ok(courseRecord(row));
   });
 
   app.get('/api/course-info', async (request) => {
     const courseId = id((request.query as Query).id, 'id');
-    if (!courseByCourseId(db, courseId)) throw notFound('课程不存在');
-    const chapters = db
-      .prepare('SELECT id, name FROM chapters WHERE course_id = ? ORDER BY sort_order, id')
-      .all(courseId) as { id: number; name: string }[];
-    const sections = db
-      .prepare(
-        `SELECT s.id, s.chapter_id, s.name FROM sections s JOIN chapters c ON c.id = s.chapter_id
-         WHERE c.course_id = ? ORDER BY s.sort_order, s.id`,
-      )
-      .all(courseId) as { id: number; chapter_id: number; name: string }[];
-    const lessons = db
-      .prepare(
-        'SELECT id, section_id, name, is_free FROM lessons WHERE course_id = ? ORDER BY sort_order, id',
-      )
-      .all(courseId) as LessonRow[];
+    if (!(await courseByCourseId(db, courseId))) throw notFound('课程不存在');
+    const [chapters, sections, lessons] = await Promise.all([
+      db
+        .selectFrom('chapters')
+        .select(['id', 'name'])
+        .where('course_id', '=', courseId)
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute(),
+      db
+        .selectFrom('sections as s')
+        .innerJoin('chapters as c', 'c.id', 's.chapter_id')
+        .select(['s.id', 's.chapter_id', 's.name'])
+        .where('c.course_id', '=', courseId)
+        .orderBy('s.sort_order')
+        .orderBy('s.id')
+        .execute(),
+      db
+        .selectFrom('lessons')
+        .select(['id', 'section_id', 'name', 'is_free'])
+        .where('course_id', '=', courseId)
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute(),
+    ]);
     return ok(
       chapters.map((chapter) => ({
         id: chapter.id,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Selectable } from 'kysely';
 
 import type { AppContext } from '../context';
 import { requireUser } from '../http/auth';
@@ -6,23 +7,13 @@ import { badInput, notFound, ok } from '../http/envelope';
 import { id, optionalInt, record } from '../http/input';
 import { formatTime } from '../records/format';
 import { pagedRows } from '../db/paged';
+import type { ContentsTable } from '../db/schema';
 
 type Query = Record<string, unknown>;
 
 export const ORDER_COLUMNS = ['id', 'catid', 'created_at'] as const;
 
-interface ContentRow {
-  id: number;
-  kind: string;
-  catid: number;
-  title: string;
-  list_title: string;
-  thumb: string;
-  description: string;
-  content: string;
-  author: string;
-  created_at: number;
-}
+type ContentRow = Selectable<ContentsTable>;
 
 function contentRecord(row: ContentRow) {
   return {
@@ -38,18 +29,20 @@ function contentRecord(row: ContentRow) {
   };
 }
 
-/** The `order` record of the list query as an ORDER BY clause, from known columns only. */
-function orderClause(order: unknown): string {
-  if (order === undefined || order === null) return 'ORDER BY id DESC';
+type OrderColumn = (typeof ORDER_COLUMNS)[number];
+
+/** The `order` record of the list query as columns and directions, from known columns only. */
+function orderBy(order: unknown): [OrderColumn, 'asc' | 'desc'][] {
+  if (order === undefined || order === null) return [['id', 'desc']];
   const fields = record(order, 'order');
-  const parts = Object.entries(fields).map(([column, direction]) => {
+  const parts = Object.entries(fields).map(([column, direction]): [OrderColumn, 'asc' | 'desc'] => {
     if (!(ORDER_COLUMNS as readonly string[]).includes(column))
       throw badInput(`参数格式错误：order不能按${column}排序`);
     if (direction !== 'asc' && direction !== 'desc')
       throw badInput(`参数格式错误：order.${column}应为asc或desc`);
-    return `${column} ${direction.toUpperCase()}`;
+    return [column as OrderColumn, direction];
   });
-  return `ORDER BY ${[...parts, 'id DESC'].join(', ')}`;
+  return [...parts, ['id', 'desc']];
 }
 
 const escapeHtml = (value: string) =>
@@ -61,11 +54,13 @@ export default function contentRoutes(app: FastifyInstance, ctx: AppContext): vo
   // Position 18 holds the home banners, 25 the start-up pages.
   app.get('/api/advertisement/get', async (request) => {
     const position = id((request.query as Query).id, 'id');
-    const content = db
-      .prepare(
-        'SELECT id, title, content, link FROM adverts WHERE position = ? ORDER BY sort_order, id',
-      )
-      .all(position);
+    const content = await db
+      .selectFrom('adverts')
+      .select(['id', 'title', 'content', 'link'])
+      .where('position', '=', position)
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
     return ok({ id: position, content });
   });
 
@@ -73,22 +68,18 @@ export default function contentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const body = request.body === undefined ? {} : record(request.body, '请求内容');
     const currentPage = optionalInt(body.page, 'page', 1, { min: 1, max: 100000 });
     const size = optionalInt(body.pageSize, 'pageSize', 10, { min: 1, max: 50 });
-    const order = orderClause(body.order);
-    const { total, rows } = pagedRows<ContentRow>(
-      db,
-      `SELECT COUNT(*) AS total FROM contents WHERE kind = 'news'`,
-      `SELECT * FROM contents WHERE kind = 'news' ${order} LIMIT ? OFFSET ?`,
-      [],
-      currentPage,
-      size,
-    );
+    let news = db.selectFrom('contents').selectAll().where('kind', '=', 'news');
+    for (const [column, direction] of orderBy(body.order)) news = news.orderBy(column, direction);
+    const { total, rows } = await pagedRows(news, currentPage, size);
     return ok({ data: rows.map(contentRecord), total, page: currentPage, pageSize: size });
   });
 
   app.get('/api/content/view', async (request) => {
-    const row = db
-      .prepare('SELECT * FROM contents WHERE id = ?')
-      .get(id((request.query as Query).id, 'id')) as ContentRow | undefined;
+    const row = await db
+      .selectFrom('contents')
+      .selectAll()
+      .where('id', '=', id((request.query as Query).id, 'id'))
+      .executeTakeFirst();
     if (!row) throw notFound('文章不存在');
     return ok(contentRecord(row));
   });
@@ -96,16 +87,26 @@ export default function contentRoutes(app: FastifyInstance, ctx: AppContext): vo
   // The share request names the user but carries no token: the session cookie stands in.
   app.get('/api/organ/user', async (request) => {
     const query = request.query as Query;
-    const userId = requireUser(ctx, request, query.userid, query.accesstoken, { cookie: true });
-    const agent = db.prepare('SELECT shareurl FROM agents WHERE user_id = ?').get(userId) as
-      { shareurl: string } | undefined;
+    const userId = await requireUser(ctx, request, query.userid, query.accesstoken, {
+      cookie: true,
+    });
+    const agent = await db
+      .selectFrom('agents')
+      .select('shareurl')
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
     return ok({ userid: userId, shareurl: agent?.shareurl ?? '' });
   });
 
   // Where an agent's share link leads: the agent number to give when registering in the app.
   app.get('/share/:agent', async (request, reply) => {
     const agent = id((request.params as Query).agent, 'agent');
-    const known = db.prepare('SELECT 1 FROM agents WHERE user_id = ?').get(agent) !== undefined;
+    const known =
+      (await db
+        .selectFrom('agents')
+        .select('user_id')
+        .where('user_id', '=', agent)
+        .executeTakeFirst()) !== undefined;
     reply.type('text/html; charset=utf-8');
     const body = known
       ? `<p>代理商编号：<strong>${escapeHtml(String(agent))}</strong></p><p>请在注册时填写此代理商编号。</p>`

@@ -428,7 +428,7 @@ describe('bad input', () => {
     const app = await testServer();
     const me = await signIn(app);
     for (const { name, send, error, statusReply } of CASES) {
-      const before = snapshot(app);
+      const before = await snapshot(app);
       const reply = await app.inject(inject(send(me)));
       const label = `${name}: ${reply.statusCode} ${reply.body.slice(0, 200)}`;
       assert.equal(reply.statusCode, 200, label);
@@ -438,7 +438,7 @@ describe('bad input', () => {
         assert.notEqual(body.code, '0000', label);
         assert.equal(body.error, error, label);
       }
-      assert.equal(snapshot(app), before, `${name} changed data`);
+      assert.equal(await snapshot(app), before, `${name} changed data`);
     }
     await app.close();
   });

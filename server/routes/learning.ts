@@ -7,34 +7,75 @@ import { id, isAbsent, page, pageSize } from '../http/input';
 import { fullAddress, requestOrigin } from '../http/origin';
 import { formatTime } from '../records/format';
 import { pagedRows } from '../db/paged';
+import { sql } from 'kysely';
 
 type Query = Record<string, unknown>;
 
-interface PlayableLesson {
-  id: number;
-  name: string;
-  is_free: number;
-  video: string;
-  cover: string;
-  course_id: number;
-  goods_id: number;
-  thumb: string;
+/** Bought outright, or a course (not a plan) while a membership runs. */
+export async function hasBought(
+  ctx: AppContext,
+  userId: number,
+  courseId: number,
+): Promise<boolean> {
+  const now = ctx.now();
+  const found = await ctx.db
+    .selectFrom('purchases')
+    .select(sql<number>`1`.as('found'))
+    .where('user_id', '=', userId)
+    .where('course_id', '=', courseId)
+    .unionAll(
+      ctx.db
+        .selectFrom('memberships as m')
+        .innerJoin('courses as c', (join) =>
+          join.on('c.course_id', '=', courseId).on('c.vip_years', 'is', null),
+        )
+        .select(sql<number>`1`.as('found'))
+        .where('m.user_id', '=', userId)
+        .where('m.starts_at', '<=', now)
+        .where('m.ends_at', '>', now),
+    )
+    .limit(1)
+    .executeTakeFirst();
+  return found !== undefined;
 }
 
-/** Bought outright, or a course (not a plan) while a membership runs. */
-export function hasBought(ctx: AppContext, userId: number, courseId: number): boolean {
-  const now = ctx.now();
-  return (
-    ctx.db
-      .prepare(
-        `SELECT 1 FROM purchases WHERE user_id = ? AND course_id = ?
-         UNION ALL
-         SELECT 1 FROM memberships m JOIN courses c ON c.course_id = ? AND c.vip_years IS NULL
-         WHERE m.user_id = ? AND m.starts_at <= ? AND m.ends_at > ?
-         LIMIT 1`,
-      )
-      .get(userId, courseId, courseId, userId, now, now) !== undefined
-  );
+/**
+ * Where the user is in a course. A course's first record counts it one more student, in the same
+ * transaction, so the course lists read the count from the course itself.
+ */
+async function recordLearning(
+  ctx: AppContext,
+  userId: number,
+  lesson: { id: number; name: string; goods_id: number },
+): Promise<void> {
+  await ctx.db.transaction().execute(async (trx) => {
+    const now = ctx.now();
+    const added = await trx
+      .insertInto('learning')
+      .values({
+        user_id: userId,
+        goods_id: lesson.goods_id,
+        lesson_id: lesson.id,
+        lesson_name: lesson.name,
+        updated_at: now,
+      })
+      .onConflict((conflict) => conflict.columns(['user_id', 'goods_id']).doNothing())
+      .executeTakeFirst();
+    if (Number(added.numInsertedOrUpdatedRows) > 0) {
+      await trx
+        .updateTable('courses')
+        .set((eb) => ({ learner_count: eb('learner_count', '+', 1) }))
+        .where('goods_id', '=', lesson.goods_id)
+        .execute();
+      return;
+    }
+    await trx
+      .updateTable('learning')
+      .set({ lesson_id: lesson.id, lesson_name: lesson.name, updated_at: now })
+      .where('user_id', '=', userId)
+      .where('goods_id', '=', lesson.goods_id)
+      .execute();
+  });
 }
 
 export default function learningRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -44,24 +85,27 @@ export default function learningRoutes(app: FastifyInstance, ctx: AppContext): v
     const query = request.query as Query;
     if (query.type !== 'play') throw badInput('参数格式错误：type');
     const lessonId = id(query.id, 'id');
-    const userId = optionalUser(ctx, request, query.userid, query.accesstoken);
-    const lesson = db
-      .prepare(
-        `SELECT k.id, k.name, k.is_free, k.video, k.cover, k.course_id, c.goods_id, c.thumb
-         FROM lessons k JOIN courses c ON c.course_id = k.course_id WHERE k.id = ?`,
-      )
-      .get(lessonId) as PlayableLesson | undefined;
+    const userId = await optionalUser(ctx, request, query.userid, query.accesstoken);
+    const lesson = await db
+      .selectFrom('lessons as k')
+      .innerJoin('courses as c', 'c.course_id', 'k.course_id')
+      .select([
+        'k.id',
+        'k.name',
+        'k.is_free',
+        'k.video',
+        'k.cover',
+        'k.course_id',
+        'c.goods_id',
+        'c.thumb',
+      ])
+      .where('k.id', '=', lessonId)
+      .executeTakeFirst();
     if (!lesson) throw notFound('课时不存在');
-    if (!lesson.is_free && (userId === null || !hasBought(ctx, userId, lesson.course_id))) {
+    if (!lesson.is_free && (userId === null || !(await hasBought(ctx, userId, lesson.course_id)))) {
       throw refused('请先购买该课程');
     }
-    if (userId !== null) {
-      db.prepare(
-        `INSERT INTO learning (user_id, goods_id, lesson_id, lesson_name, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(user_id, goods_id) DO UPDATE SET lesson_id = excluded.lesson_id,
-           lesson_name = excluded.lesson_name, updated_at = excluded.updated_at`,
-      ).run(userId, lesson.goods_id, lesson.id, lesson.name, ctx.now());
-    }
+    if (userId !== null) await recordLearning(ctx, userId, lesson);
     const origin = requestOrigin(request);
     return ok({
       knowsid: lesson.id,
@@ -93,27 +137,29 @@ export default function learningRoutes(app: FastifyInstance, ctx: AppContext): v
   // One path, two requests: the purchase check (type=isbuy) and the learning list (no type).
   app.get('/api/course/index', async (request) => {
     const query = request.query as Query;
-    const userId = requireUser(ctx, request, query.userid, query.accesstoken);
-    if (query.type === 'isbuy') return ok(hasBought(ctx, userId, id(query.courseid, 'courseid')));
+    const userId = await requireUser(ctx, request, query.userid, query.accesstoken);
+    if (query.type === 'isbuy')
+      return ok(await hasBought(ctx, userId, id(query.courseid, 'courseid')));
     if (!isAbsent(query.type)) throw badInput('参数格式错误：type');
     const currentPage = page(query.page);
     const size = pageSize(query.pagesize, 'pagesize', 20, 100);
-    const { total, rows } = pagedRows<{
-      goods_id: number;
-      lesson_id: number;
-      lesson_name: string;
-      updated_at: number;
-      course_id: number;
-      course_name: string;
-      goods_name: string;
-      thumb: string;
-    }>(
-      db,
-      'SELECT COUNT(*) AS total FROM learning WHERE user_id = ?',
-      `SELECT l.goods_id, l.lesson_id, l.lesson_name, l.updated_at, c.course_id, c.course_name, c.goods_name, c.thumb
-         FROM learning l JOIN courses c ON c.goods_id = l.goods_id
-         WHERE l.user_id = ? ORDER BY l.updated_at DESC, l.goods_id LIMIT ? OFFSET ?`,
-      [userId],
+    const { total, rows } = await pagedRows(
+      db
+        .selectFrom('learning as l')
+        .innerJoin('courses as c', 'c.goods_id', 'l.goods_id')
+        .select([
+          'l.goods_id',
+          'l.lesson_id',
+          'l.lesson_name',
+          'l.updated_at',
+          'c.course_id',
+          'c.course_name',
+          'c.goods_name',
+          'c.thumb',
+        ])
+        .where('l.user_id', '=', userId)
+        .orderBy('l.updated_at', 'desc')
+        .orderBy('l.goods_id'),
       currentPage,
       size,
     );

@@ -12,8 +12,11 @@ export default async function mediaRoutes(
 ): Promise<void> {
   app.get(`${AVATAR_PATH}:name`, async (request, reply) => {
     const { name } = request.params as { name: string };
-    const upload = ctx.db.prepare('SELECT mime, data FROM uploads WHERE name = ?').get(name) as
-      { mime: string; data: Buffer } | undefined;
+    const upload = await ctx.db
+      .selectFrom('uploads')
+      .select(['mime', 'data'])
+      .where('name', '=', name)
+      .executeTakeFirst();
     if (!upload) return reply.code(404).type('text/plain').send('Not Found');
     return reply
       .type(upload.mime)

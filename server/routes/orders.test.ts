@@ -8,8 +8,8 @@ import {
   paymentData,
   sandboxPay,
   shop,
+  snapshot,
   submitOrder as submit,
-  writes,
 } from '../testing';
 
 type Data = Record<string, unknown>;
@@ -102,9 +102,9 @@ describe('orders and payment through the sandbox provider', () => {
         },
       ];
     for (const { name, method, data, outcome, reply } of cases) {
-      const before = writes(app);
+      const before = await snapshot(app);
       assert.deepEqual((await sandboxPay(app, method, data, outcome)).body, reply, name);
-      assert.equal(writes(app), before, `${name} wrote nothing`);
+      assert.equal(await snapshot(app), before, `${name} wrote nothing`);
     }
     expectError(
       await call(app, 'POST', '/sandbox/pay', { method: 'alipaymobile', data: order }),
@@ -144,9 +144,9 @@ describe('orders and payment through the sandbox provider', () => {
       { goods: ['x'], error: '参数格式错误：goods[0].id应为整数' },
     ];
     for (const { goods, error } of cases) {
-      const before = writes(app);
+      const before = await snapshot(app);
       expectError(await submit(app, me, goods), error);
-      assert.equal(writes(app), before, error);
+      assert.equal(await snapshot(app), before, error);
     }
     const cartAdd = await call(app, 'POST', `/api/cart/cartin?${q}`, [
       { goods_id: 1002, goods_num: 1 },

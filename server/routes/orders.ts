@@ -43,8 +43,8 @@ function newTradeSn(now: number): string {
 export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  const ownOrder = (userId: number, tradeSn: string): OrderRow => {
-    const order = orderBySn(ctx, tradeSn);
+  const ownOrder = async (userId: number, tradeSn: string): Promise<OrderRow> => {
+    const order = await orderBySn(ctx, tradeSn);
     if (!order || order.user_id !== userId) throw notFound('订单不存在');
     return order;
   };
@@ -52,50 +52,74 @@ export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void
   // Submission and payment requests carry the user's id but no token: the session cookie stands in.
   app.post('/api/order/submit', async (request) => {
     const body = record(request.body, '请求内容');
-    const userId = requireUser(ctx, request, body.userid, body.accessToken, { cookie: true });
+    const userId = await requireUser(ctx, request, body.userid, body.accessToken, {
+      cookie: true,
+    });
     const lines = list(body.goods, 'goods', 50);
     if (lines.length === 0) throw badInput('请选择要购买的课程');
     const remarks = optionalText(body.remarks, 'remarks', { max: 200 });
     const courses = new Map<number, CourseRow>();
-    lines.forEach((line, index) => {
+    for (const [index, line] of lines.entries()) {
       const entry = record(line, `goods[${index}]`);
       const goodsId = id(entry.id, `goods[${index}].id`);
       optionalInt(entry.num, `goods[${index}].num`, 1, { min: 1, max: 99 });
-      const course = courseByGoodsId(db, goodsId);
+      const course = await courseByGoodsId(db, goodsId);
       if (!course) throw notFound(`课程不存在：${goodsId}`);
-      if (hasBought(ctx, userId, course.course_id))
+      if (await hasBought(ctx, userId, course.course_id))
         throw refused(`您已购买该课程：${course.goods_name}`);
       courses.set(goodsId, course);
-    });
+    }
     const price = [...courses.values()].reduce((sum, course) => sum + course.price_cents, 0);
 
-    const tradeSn = db.transaction(() => {
+    // An order and its lines are written together or not at all.
+    const tradeSn = await db.transaction().execute(async (trx) => {
       const now = ctx.now();
       let sn = newTradeSn(now);
-      while (orderBySn(ctx, sn)) sn = newTradeSn(now);
-      const orderId = db
-        .prepare(
-          `INSERT INTO orders (trade_sn, user_id, price_cents, status, remarks, created_at) VALUES (?, ?, ?, 'unpay', ?, ?)`,
+      while (await orderBySn(ctx, sn, trx)) sn = newTradeSn(now);
+      const order = await trx
+        .insertInto('orders')
+        .values({
+          trade_sn: sn,
+          user_id: userId,
+          price_cents: price,
+          status: 'unpay',
+          remarks,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const goods = [...courses.values()];
+      await trx
+        .insertInto('order_items')
+        .values(
+          goods.map((course) => ({
+            order_id: order.id,
+            goods_id: course.goods_id,
+            price_cents: course.price_cents,
+            num: 1,
+          })),
         )
-        .run(sn, userId, price, remarks, now).lastInsertRowid;
-      for (const course of courses.values()) {
-        db.prepare(
-          'INSERT INTO order_items (order_id, goods_id, price_cents, num) VALUES (?, ?, ?, 1)',
-        ).run(orderId, course.goods_id, course.price_cents);
-        db.prepare('DELETE FROM cart_items WHERE user_id = ? AND goods_id = ?').run(
-          userId,
-          course.goods_id,
-        );
-      }
+        .execute();
+      await trx
+        .deleteFrom('cart_items')
+        .where('user_id', '=', userId)
+        .where(
+          'goods_id',
+          'in',
+          goods.map((course) => course.goods_id),
+        )
+        .execute();
       return sn;
-    })();
+    });
     return ok({ trade_sn: tradeSn, price: money(price) });
   });
 
   app.post('/api/order/paymobile', async (request) => {
     const body = record(request.body, '请求内容');
-    const userId = requireUser(ctx, request, body.userid, body.accessToken, { cookie: true });
-    const order = ownOrder(userId, text(body.trade_sn, 'trade_sn', { max: 32 }));
+    const userId = await requireUser(ctx, request, body.userid, body.accessToken, {
+      cookie: true,
+    });
+    const order = await ownOrder(userId, text(body.trade_sn, 'trade_sn', { max: 32 }));
     const method = text(body.method, 'method', { max: 20 });
     if (!(PAY_METHODS as readonly string[]).includes(method)) throw badInput('不支持的支付方式');
     const returnUrl =
@@ -109,11 +133,13 @@ export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void
 
     // With a live gateway the notification address is the shop's setting, never the app's choice.
     const notifyUrl = ctx.settings.paymentNotifyUrl ?? returnUrl;
-    const names = db
-      .prepare(
-        'SELECT c.goods_name FROM order_items i JOIN courses c ON c.goods_id = i.goods_id WHERE i.order_id = ? ORDER BY i.id',
-      )
-      .all(order.id) as { goods_name: string }[];
+    const names = await db
+      .selectFrom('order_items as i')
+      .innerJoin('courses as c', 'c.goods_id', 'i.goods_id')
+      .select('c.goods_name')
+      .where('i.order_id', '=', order.id)
+      .orderBy('i.id')
+      .execute();
     const subject =
       names.length > 1
         ? `${names[0].goods_name}等${names.length}门课程`
@@ -121,9 +147,12 @@ export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void
 
     if (method === 'alipaymobile') {
       return ok(
-        ctx.payments
-          .alipay()
-          .orderText(order.trade_sn, money(order.price_cents), subject, notifyUrl),
+        (await ctx.payments.alipay()).orderText(
+          order.trade_sn,
+          money(order.price_cents),
+          subject,
+          notifyUrl,
+        ),
       );
     }
     let prepayId: string;
@@ -139,9 +168,11 @@ export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void
       if (error instanceof WeixinPayError) throw refused(`微信支付下单失败：${error.message}`);
       throw refused('微信支付下单失败：支付服务暂时无法连接');
     }
-    db.prepare(
-      'INSERT OR IGNORE INTO payments (prepay_id, order_id, method, created_at) VALUES (?, ?, ?, ?)',
-    ).run(prepayId, order.id, method, ctx.now());
+    await db
+      .insertInto('payments')
+      .values({ prepay_id: prepayId, order_id: order.id, method, created_at: ctx.now() })
+      .onConflict((conflict) => conflict.column('prepay_id').doNothing())
+      .execute();
     return ok(ctx.payments.weixin.appPayRequest(prepayId));
   });
 
@@ -149,35 +180,51 @@ export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void
     const body = record(request.body, '请求内容');
     const tradeSn = text(body.trade_sn, 'trade_sn', { max: 32 });
     const session =
-      typeof body.accessToken === 'string' ? ctx.sessions.byToken(body.accessToken) : undefined;
+      typeof body.accessToken === 'string'
+        ? await ctx.sessions.byToken(body.accessToken)
+        : undefined;
     if (!session) throw notSignedIn();
-    const order = ownOrder(session.user_id, tradeSn);
+    const order = await ownOrder(session.user_id, tradeSn);
     if (order.status === 'success') throw refused('订单已支付');
     if (order.price_cents !== 0) throw refused('该订单不是0元订单，请选择支付方式');
-    settleOrder(ctx, order.id, 'free', null);
+    await settleOrder(ctx, order.id, 'free', null);
     return ok({ code: -1, msg: '支付成功！', trade_sn: order.trade_sn });
   });
 
   app.get('/api/order/list', async (request) => {
     const query = request.query as Query;
-    const userId = requireUser(ctx, request, query.userid, query.accesstoken);
+    const userId = await requireUser(ctx, request, query.userid, query.accesstoken);
     const status = isAbsent(query.status) ? 'unpay' : text(query.status, 'status', { max: 10 });
     if (status !== 'unpay' && status !== 'success')
       throw badInput('参数格式错误：status应为unpay或success');
     const currentPage = page(query.page);
     const size = pageSize(query.pagesize, 'pagesize', 10, 100);
-    const { total, rows: orders } = pagedRows<OrderRow>(
-      db,
-      'SELECT COUNT(*) AS total FROM orders WHERE user_id = ? AND status = ?',
-      'SELECT * FROM orders WHERE user_id = ? AND status = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-      [userId, status],
+    const { total, rows: orders } = await pagedRows(
+      db
+        .selectFrom('orders')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('status', '=', status)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc'),
       currentPage,
       size,
     );
-    const items = db.prepare(
-      `SELECT i.price_cents AS line_cents, i.num, ${COURSE_COLUMNS}
-       FROM order_items i JOIN courses c ON c.goods_id = i.goods_id WHERE i.order_id = ? ORDER BY i.id`,
-    );
+    // The lines of the whole page in one query.
+    const lines =
+      orders.length === 0
+        ? []
+        : await db
+            .selectFrom('order_items as i')
+            .innerJoin('courses as c', 'c.goods_id', 'i.goods_id')
+            .select(['i.order_id', 'i.price_cents as line_cents', 'i.num', ...COURSE_COLUMNS])
+            .where(
+              'i.order_id',
+              'in',
+              orders.map((order) => order.id),
+            )
+            .orderBy('i.id')
+            .execute();
     return ok({
       data: orders.map((order) => ({
         trade_sn: order.trade_sn,
@@ -185,14 +232,14 @@ export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void
         status: order.status,
         created_at: formatTime(order.created_at),
         paid_at: order.paid_at === null ? '' : formatTime(order.paid_at),
-        goods: (items.all(order.id) as (CourseRow & { line_cents: number; num: number })[]).map(
-          (line) => ({
+        goods: lines
+          .filter((line) => line.order_id === order.id)
+          .map((line) => ({
             goods_id: line.goods_id,
             num: line.num,
             money: money(line.line_cents),
             goods_info: courseRecord(line),
-          }),
-        ),
+          })),
       })),
       total,
       page: currentPage,
@@ -205,13 +252,13 @@ export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void
   app.post('/api/order/payok', async (request, reply) => {
     if (typeof request.body === 'string') {
       reply.type('text/xml; charset=utf-8');
-      return acceptWeixinNotification(ctx, request.body) ? WEIXIN_ACK : WEIXIN_NACK;
+      return (await acceptWeixinNotification(ctx, request.body)) ? WEIXIN_ACK : WEIXIN_NACK;
     }
     const fields =
       request.body && typeof request.body === 'object'
         ? (request.body as Record<string, unknown>)
         : {};
     reply.type('text/plain; charset=utf-8');
-    return acceptAlipayNotification(ctx, fields) ? 'success' : 'failure';
+    return (await acceptAlipayNotification(ctx, fields)) ? 'success' : 'failure';
   });
 }

@@ -33,35 +33,30 @@ export default function profileRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post('/api/member/view', async (request) => {
     const body = record(request.body, '请求内容');
-    const userId = signedIn(request, body);
-    const user = userById(db, userId)!;
+    const userId = await signedIn(request, body);
+    const user = (await userById(db, userId))!;
     return ok({ [String(user.id)]: userRecord(user, requestOrigin(request)) });
   });
 
   app.post('/api/member/update', async (request) => {
     const body = record(request.body, '请求内容');
-    const userId = signedIn(request, body);
+    const userId = await signedIn(request, body);
     const member = record(body.Member, 'Member');
-    const changes: [string, string][] = [];
+    const changes: Partial<Record<keyof typeof PROFILE_RULES, string>> = {};
     for (const field of Object.keys(PROFILE_RULES) as (keyof typeof PROFILE_RULES)[]) {
       // A field the request leaves out keeps its value; an empty text empties it.
       if (member[field] === undefined) continue;
-      changes.push([
-        field,
-        optionalText(member[field], `Member.${field}`, PROFILE_RULES[field]).trim(),
-      ]);
+      changes[field] = optionalText(member[field], `Member.${field}`, PROFILE_RULES[field]).trim();
     }
-    if (changes.length > 0) {
-      db.prepare(
-        `UPDATE users SET ${changes.map(([field]) => `${field} = ?`).join(', ')} WHERE id = ?`,
-      ).run(...changes.map(([, value]) => value), userId);
+    if (Object.keys(changes).length > 0) {
+      await db.updateTable('users').set(changes).where('id', '=', userId).execute();
     }
-    return ok(userRecord(userById(db, userId)!, requestOrigin(request)));
+    return ok(userRecord((await userById(db, userId))!, requestOrigin(request)));
   });
 
   app.post('/api/member/headimg', { bodyLimit: AVATAR_BODY_LIMIT }, async (request) => {
     const body = record(request.body, '请求内容');
-    const userId = signedIn(request, body);
+    const userId = await signedIn(request, body);
     const address = text(body.headimg, 'headimg', { max: AVATAR_BODY_LIMIT });
     if (!address.startsWith(AVATAR_PREFIX))
       throw badInput('头像必须是JPEG图片（data:image/jpeg;base64,）');
@@ -74,34 +69,40 @@ export default function profileRoutes(app: FastifyInstance, ctx: AppContext): vo
 
     const name = `${userId}-${randomBytes(8).toString('hex')}.jpg`;
     const path = `${AVATAR_PATH}${name}`;
-    db.transaction(() => {
-      const previous = userById(db, userId)!.headimg;
+    await db.transaction().execute(async (trx) => {
+      const previous = (await userById(trx, userId))!.headimg;
       if (previous.startsWith(AVATAR_PATH)) {
-        db.prepare('DELETE FROM uploads WHERE name = ? AND user_id = ?').run(
-          previous.slice(AVATAR_PATH.length),
-          userId,
-        );
+        await trx
+          .deleteFrom('uploads')
+          .where('name', '=', previous.slice(AVATAR_PATH.length))
+          .where('user_id', '=', userId)
+          .execute();
       }
-      db.prepare(
-        'INSERT INTO uploads (name, user_id, mime, data, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(name, userId, 'image/jpeg', bytes, ctx.now());
-      db.prepare('UPDATE users SET headimg = ? WHERE id = ?').run(path, userId);
-    })();
+      await trx
+        .insertInto('uploads')
+        .values({ name, user_id: userId, mime: 'image/jpeg', data: bytes, created_at: ctx.now() })
+        .execute();
+      await trx.updateTable('users').set({ headimg: path }).where('id', '=', userId).execute();
+    });
     return ok({ headimg: `${requestOrigin(request)}${path}` });
   });
 
   app.post('/api/member/reset-pwd', async (request, reply) => {
     const body = record(request.body, '请求内容');
-    const userId = signedIn(request, body);
+    const userId = await signedIn(request, body);
     const oldPassword = text(body.oldPassword, 'oldPassword', { max: 64 });
     const newPassword = text(body.newPassword, 'newPassword', PASSWORD_RULE);
-    const user = userById(db, userId)!;
+    const user = (await userById(db, userId))!;
     if (!(await verifyPassword(oldPassword, user.password_hash))) throw refused('当前密码不正确');
     const passwordHash = await hashPassword(newPassword, ctx.settings.passwordCost);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
-      ctx.sessions.revokeAllOf(userId);
-    })();
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({ password_hash: passwordHash })
+        .where('id', '=', userId)
+        .execute();
+      await ctx.sessions.revokeAllOf(userId, trx);
+    });
     clearSessionCookie(reply);
     return ok(null);
   });

@@ -17,25 +17,34 @@ import {
 import { courseByCourseId } from '../records/course';
 import { formatTime } from '../records/format';
 import { publicName, userById } from '../records/user';
+import type { DB } from '../db/database';
 import { pagedRows } from '../db/paged';
 
 type Query = Record<string, unknown>;
 
-interface QuestionRow {
-  id: number;
-  course_id: number;
-  user_id: number;
-  username: string;
-  question: string;
-  content: string;
-  agree: number;
-  created_at: number;
-  answered: number;
-  anonymous: number;
-}
+const questionColumns = (db: DB) =>
+  db
+    .selectFrom('questions as q')
+    .select([
+      'q.id',
+      'q.course_id',
+      'q.user_id',
+      'q.username',
+      'q.question',
+      'q.content',
+      'q.agree',
+      'q.created_at',
+      'q.anonymous',
+    ])
+    .select((eb) =>
+      eb
+        .exists(eb.selectFrom('answers as a').select('a.id').whereRef('a.question_id', '=', 'q.id'))
+        .as('answered'),
+    );
 
-const QUESTION_COLUMNS = `q.id, q.course_id, q.user_id, q.username, q.question, q.content, q.agree, q.created_at, q.anonymous,
-  EXISTS (SELECT 1 FROM answers a WHERE a.question_id = q.id) AS answered`;
+type QuestionRow = Awaited<
+  ReturnType<ReturnType<typeof questionColumns>['executeTakeFirstOrThrow']>
+>;
 
 // An anonymous question names no asker, not even by id.
 function questionRecord(row: QuestionRow) {
@@ -47,7 +56,8 @@ function questionRecord(row: QuestionRow) {
     content: row.content,
     agree: row.agree,
     ...(row.anonymous ? {} : { touserid: row.user_id }),
-    status: row.answered,
+    // SQLite answers EXISTS with 0 or 1, PostgreSQL with a boolean.
+    status: row.answered ? 1 : 0,
     created_at: formatTime(row.created_at),
   };
 }
@@ -62,33 +72,36 @@ export default function questionRoutes(app: FastifyInstance, ctx: AppContext): v
     const currentPage = page(query.page);
     if (!isAbsent(params.qsign)) {
       const courseId = id(params.qsign, 'params.qsign');
-      if (!courseByCourseId(db, courseId)) throw notFound('课程不存在');
+      if (!(await courseByCourseId(db, courseId))) throw notFound('课程不存在');
       const size = pageSize(query.pagesize, 'pagesize', 20, 1000);
-      const { total, rows } = pagedRows<QuestionRow>(
-        db,
-        'SELECT COUNT(*) AS total FROM questions WHERE course_id = ?',
-        `SELECT ${QUESTION_COLUMNS} FROM questions q WHERE q.course_id = ?
-           ORDER BY q.created_at DESC, q.id DESC LIMIT ? OFFSET ?`,
-        [courseId],
+      const { total, rows } = await pagedRows(
+        questionColumns(db)
+          .where('q.course_id', '=', courseId)
+          .orderBy('q.created_at', 'desc')
+          .orderBy('q.id', 'desc'),
         currentPage,
         size,
       );
       return ok({ data: rows.map(questionRecord), total, page: currentPage, pagesize: size });
     }
     if (isAbsent(params.userid)) throw badInput('缺少参数：params.qsign或params.userid');
-    const userId = requireUser(ctx, request, params.userid, query.accesstoken, {
+    const userId = await requireUser(ctx, request, params.userid, query.accesstoken, {
       userField: 'params.userid',
     });
     if (!isAbsent(query.userid) && id(query.userid, 'userid') !== userId) throw notSignedIn();
     const status = optionalInt(params.status, 'params.status', 0, { min: 0, max: 1 });
     const size = pageSize(query.pagesize, 'pagesize', 10, 100);
-    const answered = `EXISTS (SELECT 1 FROM answers a WHERE a.question_id = q.id) = ?`;
-    const { total, rows } = pagedRows<QuestionRow>(
-      db,
-      `SELECT COUNT(*) AS total FROM questions q WHERE q.user_id = ? AND ${answered}`,
-      `SELECT ${QUESTION_COLUMNS} FROM questions q WHERE q.user_id = ? AND ${answered}
-         ORDER BY q.created_at DESC, q.id DESC LIMIT ? OFFSET ?`,
-      [userId, status],
+    const { total, rows } = await pagedRows(
+      questionColumns(db)
+        .where('q.user_id', '=', userId)
+        .where((eb) => {
+          const answered = eb.exists(
+            eb.selectFrom('answers as a').select('a.id').whereRef('a.question_id', '=', 'q.id'),
+          );
+          return status === 1 ? answered : eb.not(answered);
+        })
+        .orderBy('q.created_at', 'desc')
+        .orderBy('q.id', 'desc'),
       currentPage,
       size,
     );
@@ -99,7 +112,7 @@ export default function questionRoutes(app: FastifyInstance, ctx: AppContext): v
   app.post('/api/question/create', async (request) => {
     const body = record(request.body, '请求内容');
     const params = record(body.params, 'params');
-    const userId = requireUser(ctx, request, params.userid, body.accessToken, {
+    const userId = await requireUser(ctx, request, params.userid, body.accessToken, {
       cookie: true,
       userField: 'params.userid',
     });
@@ -107,57 +120,77 @@ export default function questionRoutes(app: FastifyInstance, ctx: AppContext): v
     const question = text(params.question, 'params.question', { max: 500 }).trim();
     if (question === '') throw badInput('请填写问题');
     const content = optionalText(params.content, 'params.content', { max: 2000 });
-    if (!courseByCourseId(db, courseId)) throw notFound('课程不存在');
+    if (!(await courseByCourseId(db, courseId))) throw notFound('课程不存在');
     // The name shown is the server's own, not the one the request brings.
-    const username = publicName(userById(db, userId)!);
-    const created = db
-      .prepare(
-        'INSERT INTO questions (course_id, user_id, username, question, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(courseId, userId, username, question, content, ctx.now()).lastInsertRowid;
-    return ok({ id: Number(created) });
+    const username = publicName((await userById(db, userId))!);
+    const created = await db
+      .insertInto('questions')
+      .values({
+        course_id: courseId,
+        user_id: userId,
+        username,
+        question,
+        content,
+        created_at: ctx.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return ok({ id: created.id });
   });
 
   app.post('/api/agree/create', async (request) => {
     const body = record(request.body, '请求内容');
     const params = record(body.params, 'params');
-    const userId = requireUser(ctx, request, params.userid, body.accesstoken, {
+    const userId = await requireUser(ctx, request, params.userid, body.accesstoken, {
       userField: 'params.userid',
     });
     const questionId = id(params.commentid, 'params.commentid');
     // `touserid` is the client's guess; a like is credited to the question's asker.
     optionalText(params.touserid, 'params.touserid', { max: 20 });
-    return db.transaction(() => {
-      const question = db.prepare('SELECT agree FROM questions WHERE id = ?').get(questionId) as
-        { agree: number } | undefined;
+    return db.transaction().execute(async (trx) => {
+      const question = await trx
+        .selectFrom('questions')
+        .select('agree')
+        .where('id', '=', questionId)
+        .executeTakeFirst();
       if (!question) throw notFound('问题不存在');
-      const liked = db
-        .prepare(
-          'INSERT OR IGNORE INTO question_likes (question_id, user_id, created_at) VALUES (?, ?, ?)',
-        )
-        .run(questionId, userId, ctx.now());
-      if (liked.changes === 0)
+      const liked = await trx
+        .insertInto('question_likes')
+        .values({ question_id: questionId, user_id: userId, created_at: ctx.now() })
+        .onConflict((conflict) => conflict.columns(['question_id', 'user_id']).doNothing())
+        .executeTakeFirst();
+      if (Number(liked.numInsertedOrUpdatedRows) === 0)
         return { code: Codes.likedBefore, msg: '您已经点过赞了', data: question.agree };
-      db.prepare('UPDATE questions SET agree = agree + 1 WHERE id = ?').run(questionId);
-      return ok(question.agree + 1);
-    })();
+      // Counted in the row, so likes arriving together through several processes all count.
+      const counted = await trx
+        .updateTable('questions')
+        .set((eb) => ({ agree: eb('agree', '+', 1) }))
+        .where('id', '=', questionId)
+        .returning('agree')
+        .executeTakeFirstOrThrow();
+      return ok(counted.agree);
+    });
   });
 
   app.get('/api/answer/view', async (request) => {
     const query = request.query as Query;
-    const userId = requireUser(ctx, request, query.userid, query.accesstoken);
+    const userId = await requireUser(ctx, request, query.userid, query.accesstoken);
     const questionId = id(query.id, 'id');
-    const own = db
-      .prepare('SELECT 1 FROM questions WHERE id = ? AND user_id = ?')
-      .get(questionId, userId);
+    const own = await db
+      .selectFrom('questions')
+      .select('id')
+      .where('id', '=', questionId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
     if (!own) throw notFound('问题不存在');
-    const answer = db
-      .prepare(
-        'SELECT id, question_id, author, content, created_at FROM answers WHERE question_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
-      )
-      .get(questionId) as
-      | { id: number; question_id: number; author: string; content: string; created_at: number }
-      | undefined;
+    const answer = await db
+      .selectFrom('answers')
+      .select(['id', 'question_id', 'author', 'content', 'created_at'])
+      .where('question_id', '=', questionId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     if (!answer) throw notFound('该问题暂无回答');
     return ok({ ...answer, created_at: formatTime(answer.created_at) });
   });

@@ -47,7 +47,7 @@ export default function sandboxRoutes(
             method: 'POST',
             url: '/api/order/payok',
             headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-            payload: new URLSearchParams(provider.alipayNotification(order)).toString(),
+            payload: new URLSearchParams(await provider.alipayNotification(order)).toString(),
           })
         : await app.inject({
             method: 'POST',
@@ -81,13 +81,13 @@ export default function sandboxRoutes(
 
     let order: SandboxOrder | undefined;
     if (channel === 'alipay') {
-      order = provider.readAlipayOrder(body.data as string);
+      order = await provider.readAlipayOrder(body.data as string);
     } else {
-      const prepay = provider.readWeixinRequest(body.data as Record<string, unknown>);
+      const prepay = await provider.readWeixinRequest(body.data as Record<string, unknown>);
       order = prepay && { tradeSn: prepay.tradeSn, amount: money(prepay.totalFee), subject: '' };
     }
     if (!order) return fail('签名验证失败');
-    const shopOrder = orderBySn(ctx, order.tradeSn);
+    const shopOrder = await orderBySn(ctx, order.tradeSn);
     if (!shopOrder) return fail('订单不存在');
     if (shopOrder.status === 'success') return fail('订单已支付');
     if (body.outcome === 'cancel') {
@@ -98,13 +98,15 @@ export default function sandboxRoutes(
 
     if (!(await notify(channel, order))) return fail('支付失败');
     if (channel === 'weixin') return weixinResult(0, '');
-    const paid = ctx.db
-      .prepare('SELECT provider_trade_no FROM orders WHERE id = ?')
-      .get(shopOrder.id) as { provider_trade_no: string | null };
+    const paid = await ctx.db
+      .selectFrom('orders')
+      .select('provider_trade_no')
+      .where('id', '=', shopOrder.id)
+      .executeTakeFirstOrThrow();
     return alipayResult(
       '9000',
       '',
-      provider.alipayAppPayResult(order, paid.provider_trade_no ?? ''),
+      await provider.alipayAppPayResult(order, paid.provider_trade_no ?? ''),
     );
   });
 }

@@ -11,10 +11,10 @@ export default function smsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const mobile = text(body.mobile, 'mobile', MOBILE_RULE);
     const isReg = int(body.isReg, 'isReg');
     if (isReg !== 0 && isReg !== 1) throw badInput('参数格式错误：isReg应为0或1');
-    const registered = userByMobile(ctx.db, mobile) !== undefined;
+    const registered = (await userByMobile(ctx.db, mobile)) !== undefined;
     if (isReg === 1 && registered) throw refused('该手机号已注册');
     if (isReg === 0 && !registered) throw refused('该手机号未注册');
-    ctx.codes.send(mobile, isReg === 1 ? 'register' : 'reset');
+    await ctx.codes.send(mobile, isReg === 1 ? 'register' : 'reset');
     return ok(null);
   });
 
@@ -22,8 +22,8 @@ export default function smsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = record(request.body, '请求内容');
     const mobile = text(body.mobile, 'mobile', MOBILE_RULE);
     const code = text(body.mobile_verify, 'mobile_verify', { max: 10 });
-    ctx.codes.check(mobile, 'register', code);
-    ctx.codes.markVerified(mobile);
+    await ctx.codes.check(mobile, 'register', code);
+    await ctx.codes.markVerified(mobile);
     return ok(null);
   });
 }

@@ -26,47 +26,59 @@ export class Sessions {
     private readonly now: () => number,
   ) {}
 
-  open(userId: number): NewSession {
+  async open(userId: number): Promise<NewSession> {
     const token = newSecret();
     const cookie = newSecret();
     const createdAt = this.now();
     const expiresAt = createdAt + SESSION_LIFETIME_MS;
-    this.db
-      .prepare(
-        'INSERT INTO sessions (user_id, token_hash, cookie_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(userId, digest(token), digest(cookie), createdAt, expiresAt);
+    await this.db
+      .insertInto('sessions')
+      .values({
+        user_id: userId,
+        token_hash: digest(token),
+        cookie_hash: digest(cookie),
+        created_at: createdAt,
+        expires_at: expiresAt,
+      })
+      .execute();
     return { token, cookie, expiresAt };
   }
 
-  private find(column: 'token_hash' | 'cookie_hash', secret: string): Session | undefined {
-    if (secret === '') return undefined;
+  private find(column: 'token_hash' | 'cookie_hash', secret: string): Promise<Session | undefined> {
+    if (secret === '') return Promise.resolve(undefined);
     return this.db
-      .prepare(
-        `SELECT id, user_id, expires_at FROM sessions
-         WHERE ${column} = ? AND revoked_at IS NULL AND expires_at > ?`,
-      )
-      .get(digest(secret), this.now()) as Session | undefined;
+      .selectFrom('sessions')
+      .select(['id', 'user_id', 'expires_at'])
+      .where(column, '=', digest(secret))
+      .where('revoked_at', 'is', null)
+      .where('expires_at', '>', this.now())
+      .executeTakeFirst();
   }
 
-  byToken(token: string): Session | undefined {
+  byToken(token: string): Promise<Session | undefined> {
     return this.find('token_hash', token);
   }
 
-  byCookie(cookie: string): Session | undefined {
+  byCookie(cookie: string): Promise<Session | undefined> {
     return this.find('cookie_hash', cookie);
   }
 
-  revoke(sessionId: number): void {
-    this.db
-      .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
-      .run(this.now(), sessionId);
+  async revoke(sessionId: number): Promise<void> {
+    await this.db
+      .updateTable('sessions')
+      .set({ revoked_at: this.now() })
+      .where('id', '=', sessionId)
+      .where('revoked_at', 'is', null)
+      .execute();
   }
 
   /** After a password change or reset no earlier login stays valid. */
-  revokeAllOf(userId: number): void {
-    this.db
-      .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
-      .run(this.now(), userId);
+  async revokeAllOf(userId: number, db: DB = this.db): Promise<void> {
+    await db
+      .updateTable('sessions')
+      .set({ revoked_at: this.now() })
+      .where('user_id', '=', userId)
+      .where('revoked_at', 'is', null)
+      .execute();
   }
 }

@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
-import type { Statement } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Insertable, InsertObject } from 'kysely';
 
-import type { DB } from '../db/database';
-import { getMeta, setMeta } from '../db/database';
+import type { Database, DB } from '../db/database';
+import { getMeta, lockFor, setMeta } from '../db/database';
+import type { Schema } from '../db/schema';
 import { publicName } from '../records/user';
 import { hashPassword } from '../security/passwords';
 import type { SeedCourse, SeedFile, SeedUser } from './format';
@@ -167,317 +169,403 @@ function validateCourse(
   });
 }
 
-/** Fills an empty database from a seed; everything goes in one transaction or nothing does. */
-export async function loadSeed(
+type Rows<T extends keyof Schema> = Insertable<Schema[T]>[];
+
+/** Tables whose ids the loader gives itself, so that rows can name one another before insertion. */
+const NUMBERED_TABLES = ['chapters', 'sections', 'questions'] as const;
+const BATCH_ROWS = 200;
+
+async function insertRows<T extends keyof Schema & string>(
+  db: DB,
+  table: T,
+  rows: Rows<T>,
+): Promise<void> {
+  for (let at = 0; at < rows.length; at += BATCH_ROWS) {
+    await db
+      .insertInto(table)
+      .values(rows.slice(at, at + BATCH_ROWS) as InsertObject<Schema, T>[])
+      .execute();
+  }
+}
+
+/** PostgreSQL's identity columns count on from the highest id the loader gave itself. */
+async function resetNumbering(db: DB): Promise<void> {
+  for (const table of NUMBERED_TABLES) {
+    await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), COALESCE(MAX(id), 0) + 1, false)
+      FROM ${sql.table(table)}`.execute(db);
+  }
+}
+
+/** Fills an empty database from a seed, within the caller's transaction. */
+async function fillFromSeed(
   db: DB,
   seed: SeedFile,
-  accounts: SeedAccounts,
+  users: PreparedUser[],
   now: number,
 ): Promise<void> {
-  const users = await prepareUsers(seed.users ?? [], accounts);
+  const userIds = new Map<string, number>();
+  for (const { key, mobile, passwordHash, user } of users) {
+    const created = await db
+      .insertInto('users')
+      .values({
+        mobile,
+        password_hash: passwordHash,
+        nickname: user.nickname ?? '',
+        email: user.email ?? '',
+        address: user.address ?? '',
+        postcode: user.postcode ?? '',
+        headimg: user.headimg ?? '',
+        sex: user.sex ?? 0,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    userIds.set(key, created.id);
+  }
+  const userId = (key: unknown, where: string): number => {
+    const found = isText(key) ? userIds.get(key) : undefined;
+    check(found !== undefined, where, `names no seed user (${String(key)})`);
+    return found;
+  };
+  for (const [index, { user }] of users.entries()) {
+    if (user.agent === undefined) continue;
+    await db
+      .updateTable('users')
+      .set({ top_userid: userId(user.agent, `users[${index}].agent`) })
+      .where('id', '=', userIds.get(user.key)!)
+      .execute();
+  }
 
-  // The same statements run once per course and lesson: prepare each text once.
-  const statements = new Map<string, Statement<unknown[]>>();
-  const prepare = (sql: string) => {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = db.prepare(sql);
-      statements.set(sql, statement);
-    }
-    return statement;
+  const rows = {
+    course_types: [] as Rows<'course_types'>,
+    courses: [] as Rows<'courses'>,
+    chapters: [] as Rows<'chapters'>,
+    sections: [] as Rows<'sections'>,
+    lessons: [] as Rows<'lessons'>,
+    questions: [] as Rows<'questions'>,
+    answers: [] as Rows<'answers'>,
+    contents: [] as Rows<'contents'>,
+    adverts: [] as Rows<'adverts'>,
+    purchases: [] as Rows<'purchases'>,
+    favourites: [] as Rows<'favourites'>,
+    cart_items: [] as Rows<'cart_items'>,
+    learning: [] as Rows<'learning'>,
+    agents: [] as Rows<'agents'>,
   };
 
-  db.transaction(() => {
-    const userIds = new Map<string, number>();
-    const insertUser = prepare(
-      `INSERT INTO users (mobile, password_hash, nickname, email, address, postcode, headimg, sex, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  const types = new Set<number>();
+  (seed.courseTypes ?? []).forEach((type, index) => {
+    const where = `courseTypes[${index}]`;
+    check(isId(type.id), `${where}.id`, 'must be a positive integer');
+    check(!types.has(type.id), `${where}.id`, `type id ${type.id} is used twice`);
+    check(isText(type.name) && type.name !== '', `${where}.name`, 'must be a text');
+    check(
+      type.listed === undefined || typeof type.listed === 'boolean',
+      `${where}.listed`,
+      'must be true or false',
     );
-    for (const { key, mobile, passwordHash, user } of users) {
-      const result = insertUser.run(
-        mobile,
-        passwordHash,
-        user.nickname ?? '',
-        user.email ?? '',
-        user.address ?? '',
-        user.postcode ?? '',
-        user.headimg ?? '',
-        user.sex ?? 0,
-        now,
-      );
-      userIds.set(key, Number(result.lastInsertRowid));
-    }
-    const userId = (key: unknown, where: string): number => {
-      const found = isText(key) ? userIds.get(key) : undefined;
-      check(found !== undefined, where, `names no seed user (${String(key)})`);
-      return found;
-    };
-    users.forEach(({ user }, index) => {
-      if (user.agent !== undefined) {
-        prepare('UPDATE users SET top_userid = ? WHERE id = ?').run(
-          userId(user.agent, `users[${index}].agent`),
-          userIds.get(user.key),
-        );
-      }
+    types.add(type.id);
+    rows.course_types.push({
+      id: type.id,
+      name: type.name,
+      sort_order: index,
+      listed: type.listed === false ? 0 : 1,
     });
+  });
 
-    const types = new Set<number>();
-    (seed.courseTypes ?? []).forEach((type, index) => {
-      const where = `courseTypes[${index}]`;
-      check(isId(type.id), `${where}.id`, 'must be a positive integer');
-      check(!types.has(type.id), `${where}.id`, `type id ${type.id} is used twice`);
-      check(isText(type.name) && type.name !== '', `${where}.name`, 'must be a text');
-      check(
-        type.listed === undefined || typeof type.listed === 'boolean',
-        `${where}.listed`,
-        'must be true or false',
-      );
-      types.add(type.id);
-      prepare('INSERT INTO course_types (id, name, sort_order, listed) VALUES (?, ?, ?, ?)').run(
-        type.id,
-        type.name,
-        index,
-        type.listed === false ? 0 : 1,
-      );
-    });
-
-    const goods = new Map<number, SeedCourse>();
-    const contentIds = new Set<number>();
-    const lessonIds = new Set<number>();
-    const lessonCourse = new Map<number, number>();
-    (seed.courses ?? []).forEach((course, index) => {
-      const where = `courses[${index}]`;
-      validateCourse(course, where, types, lessonIds);
-      check(
-        !goods.has(course.goods_id),
-        `${where}.goods_id`,
-        `goods id ${course.goods_id} is used twice`,
-      );
-      check(
-        !contentIds.has(course.course_id),
-        `${where}.course_id`,
-        `course id ${course.course_id} is used twice`,
-      );
-      goods.set(course.goods_id, course);
-      contentIds.add(course.course_id);
-      prepare(
-        `INSERT INTO courses (goods_id, course_id, type_id, goods_name, course_name, thumb, keywords, price_cents,
-           description, is_new, is_hot, learn_base, like_base, sort_order, vip_years)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        course.goods_id,
-        course.course_id,
-        course.type,
-        course.goods_name,
-        course.course_name ?? course.goods_name,
-        course.thumb ?? '',
-        course.keywords ?? '',
-        cents(course.money, `${where}.money`),
-        course.description ?? '',
-        course.is_new ? 1 : 0,
-        course.is_hot ? 1 : 0,
-        course.learnnumber ?? 0,
-        course.likenumber ?? 0,
-        index,
-        course.vip_years ?? null,
-      );
-      (course.chapters ?? []).forEach((chapter, c) => {
-        const chapterId = prepare(
-          'INSERT INTO chapters (course_id, name, sort_order) VALUES (?, ?, ?)',
-        ).run(course.course_id, chapter.name, c).lastInsertRowid;
-        chapter.sections.forEach((section, s) => {
-          const sectionId = prepare(
-            'INSERT INTO sections (chapter_id, name, sort_order) VALUES (?, ?, ?)',
-          ).run(chapterId, section.name, s).lastInsertRowid;
-          section.lessons.forEach((lesson, l) => {
-            prepare(
-              `INSERT INTO lessons (id, section_id, course_id, name, is_free, video, cover, sort_order)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-            ).run(
-              lesson.id,
-              sectionId,
-              course.course_id,
-              lesson.name,
-              lesson.free ? 1 : 0,
-              lesson.video,
-              lesson.cover ?? '',
-              l,
-            );
-            lessonCourse.set(lesson.id, course.goods_id);
+  const goods = new Map<number, SeedCourse>();
+  const contentIds = new Set<number>();
+  const lessonIds = new Set<number>();
+  const lessons = new Map<number, { goodsId: number; name: string }>();
+  let chapterId = 0;
+  let sectionId = 0;
+  (seed.courses ?? []).forEach((course, index) => {
+    const where = `courses[${index}]`;
+    validateCourse(course, where, types, lessonIds);
+    check(
+      !goods.has(course.goods_id),
+      `${where}.goods_id`,
+      `goods id ${course.goods_id} is used twice`,
+    );
+    check(
+      !contentIds.has(course.course_id),
+      `${where}.course_id`,
+      `course id ${course.course_id} is used twice`,
+    );
+    goods.set(course.goods_id, course);
+    contentIds.add(course.course_id);
+    let lessonCount = 0;
+    (course.chapters ?? []).forEach((chapter, c) => {
+      rows.chapters.push({
+        id: ++chapterId,
+        course_id: course.course_id,
+        name: chapter.name,
+        sort_order: c,
+      });
+      chapter.sections.forEach((section, s) => {
+        rows.sections.push({
+          id: ++sectionId,
+          chapter_id: chapterId,
+          name: section.name,
+          sort_order: s,
+        });
+        section.lessons.forEach((lesson, l) => {
+          rows.lessons.push({
+            id: lesson.id,
+            section_id: sectionId,
+            course_id: course.course_id,
+            name: lesson.name,
+            is_free: lesson.free ? 1 : 0,
+            video: lesson.video,
+            cover: lesson.cover ?? '',
+            sort_order: l,
           });
+          lessons.set(lesson.id, { goodsId: course.goods_id, name: lesson.name });
+          lessonCount += 1;
         });
       });
     });
-    const goodsOf = (goodsId: unknown, where: string): SeedCourse => {
-      const found = typeof goodsId === 'number' ? goods.get(goodsId) : undefined;
-      check(found, where, `names no seed course (${String(goodsId)})`);
-      return found;
-    };
+    rows.courses.push({
+      goods_id: course.goods_id,
+      course_id: course.course_id,
+      type_id: course.type,
+      goods_name: course.goods_name,
+      course_name: course.course_name ?? course.goods_name,
+      thumb: course.thumb ?? '',
+      keywords: course.keywords ?? '',
+      price_cents: cents(course.money, `${where}.money`),
+      description: course.description ?? '',
+      is_new: course.is_new ? 1 : 0,
+      is_hot: course.is_hot ? 1 : 0,
+      learn_base: course.learnnumber ?? 0,
+      like_base: course.likenumber ?? 0,
+      sort_order: index,
+      vip_years: course.vip_years ?? null,
+      lesson_count: lessonCount,
+    });
+  });
+  const goodsOf = (goodsId: unknown, where: string): SeedCourse => {
+    const found = typeof goodsId === 'number' ? goods.get(goodsId) : undefined;
+    check(found, where, `names no seed course (${String(goodsId)})`);
+    return found;
+  };
 
-    (seed.questions ?? []).forEach((question, index) => {
-      const where = `questions[${index}]`;
-      check(
-        contentIds.has(question.course_id),
-        `${where}.course_id`,
-        `names no course (${String(question.course_id)})`,
-      );
-      check(
-        isText(question.question) && question.question !== '',
-        `${where}.question`,
-        'must be a text',
-      );
-      const asker = userId(question.user, `${where}.user`);
-      const askerUser = users.find((entry) => entry.key === question.user)!;
-      const createdAt = seedTime(
-        question.created_at,
-        `${where}.created_at`,
-        now - (index + 1) * 3_600_000,
-      );
-      const questionId = prepare(
-        `INSERT INTO questions (id, course_id, user_id, username, question, content, agree, created_at, anonymous)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        question.id ?? null,
-        question.course_id,
-        asker,
-        question.anonymous
-          ? ANONYMOUS_NAME
-          : publicName({ nickname: askerUser.user.nickname ?? '', mobile: askerUser.mobile }),
-        question.question,
-        question.content ?? '',
-        question.agree ?? 0,
-        createdAt,
-        question.anonymous ? 1 : 0,
-      ).lastInsertRowid;
-      (question.answers ?? []).forEach((answer, a) => {
-        check(isText(answer.content), `${where}.answers[${a}].content`, 'must be a text');
-        prepare(
-          'INSERT INTO answers (question_id, author, content, created_at) VALUES (?, ?, ?, ?)',
-        ).run(
-          questionId,
-          answer.author ?? '',
-          answer.content,
-          seedTime(answer.created_at, `${where}.answers[${a}].created_at`, createdAt + 3_600_000),
-        );
+  // Ids as SQLite hands them out: one past the highest so far, unless the seed names one.
+  let questionId = 0;
+  (seed.questions ?? []).forEach((question, index) => {
+    const where = `questions[${index}]`;
+    check(
+      contentIds.has(question.course_id),
+      `${where}.course_id`,
+      `names no course (${String(question.course_id)})`,
+    );
+    check(
+      isText(question.question) && question.question !== '',
+      `${where}.question`,
+      'must be a text',
+    );
+    const asker = userId(question.user, `${where}.user`);
+    const askerUser = users.find((entry) => entry.key === question.user)!;
+    const createdAt = seedTime(
+      question.created_at,
+      `${where}.created_at`,
+      now - (index + 1) * 3_600_000,
+    );
+    const id = question.id ?? questionId + 1;
+    questionId = Math.max(questionId, id);
+    rows.questions.push({
+      id,
+      course_id: question.course_id,
+      user_id: asker,
+      username: question.anonymous
+        ? ANONYMOUS_NAME
+        : publicName({ nickname: askerUser.user.nickname ?? '', mobile: askerUser.mobile }),
+      question: question.question,
+      content: question.content ?? '',
+      agree: question.agree ?? 0,
+      created_at: createdAt,
+      anonymous: question.anonymous ? 1 : 0,
+    });
+    (question.answers ?? []).forEach((answer, a) => {
+      check(isText(answer.content), `${where}.answers[${a}].content`, 'must be a text');
+      rows.answers.push({
+        question_id: id,
+        author: answer.author ?? '',
+        content: answer.content,
+        created_at: seedTime(
+          answer.created_at,
+          `${where}.answers[${a}].created_at`,
+          createdAt + 3_600_000,
+        ),
       });
     });
+  });
 
-    if (seed.about) {
-      check(
-        isText(seed.about.title) && isText(seed.about.content),
-        'about',
-        'needs a title and a content',
-      );
-      prepare(
-        `INSERT INTO contents (id, kind, title, description, content, created_at) VALUES (1, 'page', ?, ?, ?, ?)`,
-      ).run(seed.about.title, seed.about.description ?? '', seed.about.content, now);
-    }
-    (seed.news ?? []).forEach((news, index) => {
-      const where = `news[${index}]`;
-      check(
-        isId(news.id) && news.id !== 1,
-        `${where}.id`,
-        'must be a positive integer other than 1 (the about page)',
-      );
-      check(isText(news.title) && isText(news.content), where, 'needs a title and a content');
-      prepare(
-        `INSERT INTO contents (id, kind, catid, title, list_title, thumb, description, content, author, created_at)
-         VALUES (?, 'news', ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        news.id,
-        news.catid ?? 1,
-        news.title,
-        news.list_title ?? '',
-        news.thumb ?? '',
-        news.description ?? '',
-        news.content,
-        news.author ?? '',
-        seedTime(news.created_at, `${where}.created_at`, now - index * 86_400_000),
-      );
+  if (seed.about) {
+    check(
+      isText(seed.about.title) && isText(seed.about.content),
+      'about',
+      'needs a title and a content',
+    );
+    // Batched rows must all name the same columns.
+    rows.contents.push({
+      id: 1,
+      kind: 'page',
+      catid: 0,
+      title: seed.about.title,
+      list_title: '',
+      thumb: '',
+      description: seed.about.description ?? '',
+      content: seed.about.content,
+      author: '',
+      created_at: now,
     });
+  }
+  (seed.news ?? []).forEach((news, index) => {
+    const where = `news[${index}]`;
+    check(
+      isId(news.id) && news.id !== 1,
+      `${where}.id`,
+      'must be a positive integer other than 1 (the about page)',
+    );
+    check(isText(news.title) && isText(news.content), where, 'needs a title and a content');
+    rows.contents.push({
+      id: news.id,
+      kind: 'news',
+      catid: news.catid ?? 1,
+      title: news.title,
+      list_title: news.list_title ?? '',
+      thumb: news.thumb ?? '',
+      description: news.description ?? '',
+      content: news.content,
+      author: news.author ?? '',
+      created_at: seedTime(news.created_at, `${where}.created_at`, now - index * 86_400_000),
+    });
+  });
 
-    for (const [position, adverts] of Object.entries(seed.adverts ?? {})) {
+  for (const [position, adverts] of Object.entries(seed.adverts ?? {})) {
+    check(
+      /^\d+$/.test(position),
+      `adverts.${position}`,
+      'positions are numbers such as "18" and "25"',
+    );
+    adverts.forEach((advert, index) => {
       check(
-        /^\d+$/.test(position),
-        `adverts.${position}`,
-        'positions are numbers such as "18" and "25"',
+        isText(advert.content) && advert.content !== '',
+        `adverts.${position}[${index}].content`,
+        'must be a picture path',
       );
-      adverts.forEach((advert, index) => {
-        check(
-          isText(advert.content) && advert.content !== '',
-          `adverts.${position}[${index}].content`,
-          'must be a picture path',
-        );
-        prepare(
-          'INSERT INTO adverts (position, title, content, link, sort_order) VALUES (?, ?, ?, ?, ?)',
-        ).run(Number(position), advert.title ?? '', advert.content, advert.link ?? '', index);
+      rows.adverts.push({
+        position: Number(position),
+        title: advert.title ?? '',
+        content: advert.content,
+        link: advert.link ?? '',
+        sort_order: index,
       });
-    }
+    });
+  }
 
-    (seed.purchases ?? []).forEach((entry, index) => {
-      const course = goodsOf(entry.goods_id, `purchases[${index}].goods_id`);
-      prepare(
-        'INSERT OR IGNORE INTO purchases (user_id, course_id, created_at) VALUES (?, ?, ?)',
-      ).run(userId(entry.user, `purchases[${index}].user`), course.course_id, now);
+  // Pairs named twice count once, as the tables' keys would have it.
+  const seen = new Set<string>();
+  const first = (key: string) => {
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  };
+  (seed.purchases ?? []).forEach((entry, index) => {
+    const course = goodsOf(entry.goods_id, `purchases[${index}].goods_id`);
+    const owner = userId(entry.user, `purchases[${index}].user`);
+    if (first(`purchase:${owner}:${course.course_id}`)) {
+      rows.purchases.push({ user_id: owner, course_id: course.course_id, created_at: now });
+    }
+  });
+  const favourites = new Map<number, number>();
+  (seed.favourites ?? []).forEach((entry, index) => {
+    goodsOf(entry.goods_id, `favourites[${index}].goods_id`);
+    const owner = userId(entry.user, `favourites[${index}].user`);
+    if (!first(`favourite:${owner}:${entry.goods_id}`)) return;
+    rows.favourites.push({
+      user_id: owner,
+      goods_id: entry.goods_id,
+      created_at: now - index * 60_000,
     });
-    (seed.favourites ?? []).forEach((entry, index) => {
-      goodsOf(entry.goods_id, `favourites[${index}].goods_id`);
-      prepare(
-        'INSERT OR IGNORE INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?)',
-      ).run(userId(entry.user, `favourites[${index}].user`), entry.goods_id, now - index * 60_000);
+    favourites.set(entry.goods_id, (favourites.get(entry.goods_id) ?? 0) + 1);
+  });
+  (seed.cart ?? []).forEach((entry, index) => {
+    goodsOf(entry.goods_id, `cart[${index}].goods_id`);
+    const owner = userId(entry.user, `cart[${index}].user`);
+    if (!first(`cart:${owner}:${entry.goods_id}`)) return;
+    rows.cart_items.push({
+      cartkey: `seed${owner}x${entry.goods_id}`,
+      user_id: owner,
+      goods_id: entry.goods_id,
+      num: 1,
+      created_at: now - index * 60_000,
     });
-    (seed.cart ?? []).forEach((entry, index) => {
-      goodsOf(entry.goods_id, `cart[${index}].goods_id`);
-      const owner = userId(entry.user, `cart[${index}].user`);
-      prepare(
-        'INSERT OR IGNORE INTO cart_items (cartkey, user_id, goods_id, num, created_at) VALUES (?, ?, ?, 1, ?)',
-      ).run(`seed${owner}x${entry.goods_id}`, owner, entry.goods_id, now - index * 60_000);
+  });
+  // A later record of the same user and course replaces an earlier one.
+  const learning = new Map<string, Rows<'learning'>[number]>();
+  (seed.learning ?? []).forEach((entry, index) => {
+    const where = `learning[${index}]`;
+    goodsOf(entry.goods_id, `${where}.goods_id`);
+    const lesson = lessons.get(entry.lesson);
+    check(lesson?.goodsId === entry.goods_id, `${where}.lesson`, 'must be a lesson of that course');
+    const owner = userId(entry.user, `${where}.user`);
+    learning.set(`${owner}:${entry.goods_id}`, {
+      user_id: owner,
+      goods_id: entry.goods_id,
+      lesson_id: entry.lesson,
+      lesson_name: lesson.name,
+      updated_at: now - index * 60_000,
     });
-    (seed.learning ?? []).forEach((entry, index) => {
-      const where = `learning[${index}]`;
-      goodsOf(entry.goods_id, `${where}.goods_id`);
-      check(
-        lessonCourse.get(entry.lesson) === entry.goods_id,
-        `${where}.lesson`,
-        'must be a lesson of that course',
-      );
-      const lesson = prepare('SELECT name FROM lessons WHERE id = ?').get(entry.lesson) as {
-        name: string;
-      };
-      prepare(
-        'INSERT OR REPLACE INTO learning (user_id, goods_id, lesson_id, lesson_name, updated_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(
-        userId(entry.user, `${where}.user`),
-        entry.goods_id,
-        entry.lesson,
-        lesson.name,
-        now - index * 60_000,
-      );
-    });
-    (seed.shares ?? []).forEach((entry, index) => {
-      check(isText(entry.shareurl), `shares[${index}].shareurl`, 'must be a text');
-      const agent = userId(entry.user, `shares[${index}].user`);
-      prepare('INSERT OR REPLACE INTO agents (user_id, shareurl) VALUES (?, ?)').run(
-        agent,
-        entry.shareurl.replace('{id}', String(agent)),
-      );
-    });
-    setMeta(db, 'seeded_at', String(now));
-  })();
+  });
+  rows.learning = [...learning.values()];
+  const agents = new Map<number, string>();
+  (seed.shares ?? []).forEach((entry, index) => {
+    check(isText(entry.shareurl), `shares[${index}].shareurl`, 'must be a text');
+    const agent = userId(entry.user, `shares[${index}].user`);
+    agents.set(agent, entry.shareurl.replace('{id}', String(agent)));
+  });
+  rows.agents = [...agents].map(([agent, shareurl]) => ({ user_id: agent, shareurl }));
+
+  const learners = new Map<number, number>();
+  for (const row of rows.learning)
+    learners.set(row.goods_id, (learners.get(row.goods_id) ?? 0) + 1);
+  for (const course of rows.courses) {
+    course.learner_count = learners.get(course.goods_id) ?? 0;
+    course.favourite_count = favourites.get(course.goods_id) ?? 0;
+  }
+
+  // In the order the tables name one another.
+  for (const [table, tableRows] of Object.entries(rows)) {
+    await insertRows(db, table as keyof typeof rows, tableRows as Rows<keyof typeof rows>);
+  }
+  await setMeta(db, 'seeded_at', String(now));
 }
 
-/** Seeds a database that has never been seeded; a database file keeps its data across starts. */
+/**
+ * Seeds a database that has never been seeded; a database file keeps its data across starts.
+ * Processes starting together on one empty database seed it once: the first one's claim makes the
+ * others wait and then find it done.
+ */
 export async function seedOnce(
-  db: DB,
+  database: Database,
   seed: SeedFile | null,
   accounts: SeedAccounts,
   now: number,
 ): Promise<boolean> {
-  if (getMeta(db, 'seeded_at') !== undefined) return false;
-  if (seed === null) {
-    setMeta(db, 'seeded_at', String(now));
-    return false;
-  }
-  await loadSeed(db, seed, accounts, now);
-  return true;
+  const { db, engine } = database;
+  if ((await getMeta(db, 'seeded_at')) !== undefined) return false;
+  const users = seed === null ? [] : await prepareUsers(seed.users ?? [], accounts);
+  return db.transaction().execute(async (trx) => {
+    await lockFor(trx, engine, 'seed');
+    if ((await getMeta(trx, 'seeded_at')) !== undefined) return false;
+    if (seed === null) {
+      await setMeta(trx, 'seeded_at', String(now));
+      return false;
+    }
+    await fillFromSeed(trx, seed, users, now);
+    if (engine === 'postgres') await resetNumbering(trx);
+    return true;
+  });
 }

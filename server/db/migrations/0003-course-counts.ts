@@ -1,0 +1,37 @@
+import { sql } from 'kysely';
+
+import type { Migration } from './columns';
+
+/**
+ * A course's students, favourites and lessons as columns, kept by the writes that change them:
+ * counting them per row made every course list ten times dearer than the rest of its work.
+ */
+const migration: Migration = {
+  async up(db) {
+    for (const column of ['learner_count', 'favourite_count', 'lesson_count']) {
+      await db.schema
+        .alterTable('courses')
+        .addColumn(column, 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+    }
+    await sql`UPDATE courses SET
+      learner_count = (SELECT COUNT(*) FROM learning l WHERE l.goods_id = courses.goods_id),
+      favourite_count = (SELECT COUNT(*) FROM favourites f WHERE f.goods_id = courses.goods_id),
+      lesson_count = (SELECT COUNT(*) FROM lessons k WHERE k.course_id = courses.course_id)`.execute(
+      db,
+    );
+    // The chapter list of a course reads its lessons by course.
+    await db.schema
+      .createIndex('lessons_course')
+      .on('lessons')
+      .columns(['course_id', 'sort_order'])
+      .execute();
+    await db.schema
+      .createIndex('questions_course_time')
+      .on('questions')
+      .columns(['course_id', 'created_at'])
+      .execute();
+  },
+};
+
+export default migration;

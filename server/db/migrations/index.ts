@@ -1,0 +1,11 @@
+import type { Migration } from './columns';
+import initial from './0001-initial';
+import commerce from './0002-commerce';
+import courseCounts from './0003-course-counts';
+
+/** The numbered migrations, in order; a name, once released, never changes. */
+export const MIGRATIONS: Record<string, Migration> = {
+  '0001-initial': initial,
+  '0002-commerce': commerce,
+  '0003-course-counts': courseCounts,
+};
