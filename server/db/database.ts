@@ -151,14 +151,14 @@ export function likePattern(text: string): string {
 }
 
 /**
- * The column holds the text, ignoring the case of Latin letters on both engines (SQLite's LIKE
- * does, PostgreSQL's ILIKE is its equivalent).
+ * The column matches a pattern of `likePattern`, ignoring the case of Latin letters on both
+ * engines (SQLite's LIKE does, PostgreSQL's ILIKE is its equivalent).
  */
-export function contains(
+export function matches(
   engine: Engine,
   column: Expression<unknown>,
-  text: string,
+  pattern: string,
 ): Expression<SqlBool> {
   const operator = engine === 'postgres' ? sql`ILIKE` : sql`LIKE`;
-  return sql<SqlBool>`${column} ${operator} ${likePattern(text)} ESCAPE '\\'`;
+  return sql<SqlBool>`${column} ${operator} ${pattern} ESCAPE '\\'`;
 }

@@ -15,25 +15,53 @@ import type {
 /** Prepared statements kept per SQL text; dynamic texts (IN lists) are few, so a plain cap will do. */
 const STATEMENT_CACHE_SIZE = 500;
 
+type RowMaker = (values: unknown[]) => Record<string, unknown>;
+
+interface Prepared {
+  statement: Statement<unknown[]>;
+  /** Makes a row record of a statement that answers rows. */
+  row: RowMaker | undefined;
+}
+
+/**
+ * A row maker of the statement's own columns: one object literal per statement keeps every maker
+ * monomorphic, where one loop over all statements' names would not be. The names come from the
+ * server's own SQL and are quoted as JSON.
+ */
+function rowMaker(columns: string[]): RowMaker {
+  const fields = columns.map((name, at) => `${JSON.stringify(name)}: values[${at}]`);
+  return new Function('values', `return { ${fields.join(', ')} };`) as RowMaker;
+}
+
 class SqliteConnection implements DatabaseConnection {
-  private readonly statements = new Map<string, Statement<unknown[]>>();
+  private readonly statements = new Map<string, Prepared>();
 
   constructor(private readonly db: Database.Database) {}
 
-  private statement(text: string): Statement<unknown[]> {
-    let statement = this.statements.get(text);
-    if (!statement) {
+  private prepare(text: string): Prepared {
+    let prepared = this.statements.get(text);
+    if (!prepared) {
       if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.clear();
-      statement = this.db.prepare(text);
-      this.statements.set(text, statement);
+      const statement = this.db.prepare(text);
+      // Rows as arrays, named here: better-sqlite3 names each value from C++, which costs more.
+      const row = statement.reader
+        ? rowMaker(
+            statement
+              .raw(true)
+              .columns()
+              .map((column) => column.name),
+          )
+        : undefined;
+      prepared = { statement, row };
+      this.statements.set(text, prepared);
     }
-    return statement;
+    return prepared;
   }
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const statement = this.statement(query.sql);
+    const { statement, row } = this.prepare(query.sql);
     const parameters = query.parameters as unknown[];
-    if (statement.reader) return { rows: statement.all(...parameters) as R[] };
+    if (row) return { rows: (statement.all(...parameters) as unknown[][]).map(row) as R[] };
     const { changes, lastInsertRowid } = statement.run(...parameters);
     return {
       numAffectedRows: BigInt(changes),

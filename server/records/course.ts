@@ -1,4 +1,5 @@
 import type { DB } from '../db/database';
+import { prepared } from '../db/prepared';
 import { money } from './format';
 
 /** The columns every course record is made from, for queries on `courses as c`. */
@@ -92,10 +93,15 @@ export function courseRecord(row: CourseRow): CourseRecord {
 
 export const courses = (db: DB) => db.selectFrom('courses as c').select(COURSE_COLUMNS);
 
-export function courseByGoodsId(db: DB, goodsId: number): Promise<CourseRow | undefined> {
-  return courses(db).where('c.goods_id', '=', goodsId).executeTakeFirst();
+const byGoodsId = prepared((db, goodsId: number) => courses(db).where('c.goods_id', '=', goodsId));
+const byCourseId = prepared((db, courseId: number) =>
+  courses(db).where('c.course_id', '=', courseId),
+);
+
+export async function courseByGoodsId(db: DB, goodsId: number): Promise<CourseRow | undefined> {
+  return (await byGoodsId(db, goodsId))[0];
 }
 
-export function courseByCourseId(db: DB, courseId: number): Promise<CourseRow | undefined> {
-  return courses(db).where('c.course_id', '=', courseId).executeTakeFirst();
+export async function courseByCourseId(db: DB, courseId: number): Promise<CourseRow | undefined> {
+  return (await byCourseId(db, courseId))[0];
 }

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { prepared } from '../db/prepared';
 import { requireUser } from '../http/auth';
 import { badInput, notFound, ok, refused } from '../http/envelope';
 import { id, list, optionalInt, record, text } from '../http/input';
@@ -14,15 +15,18 @@ type Query = Record<string, unknown>;
 /** The cart-add endpoint answers `status` and `msg` instead of the envelope, its errors too. */
 export const STATUS_REPLY = { replyShape: 'status' } as const;
 
-export async function cartRows(ctx: AppContext, userId: number) {
-  const rows = await ctx.db
+const cartQuery = prepared((db, userId: number) =>
+  db
     .selectFrom('cart_items as i')
     .innerJoin('courses as c', 'c.goods_id', 'i.goods_id')
     .select(['i.cartkey', 'i.num', ...COURSE_COLUMNS])
     .where('i.user_id', '=', userId)
     .orderBy('i.created_at', 'desc')
-    .orderBy('i.cartkey')
-    .execute();
+    .orderBy('i.cartkey'),
+);
+
+export async function cartRows(ctx: AppContext, userId: number) {
+  const rows = await cartQuery(ctx.db, userId);
   return rows.map((row) => ({ ...courseRecord(row), cartkey: row.cartkey, goods_num: row.num }));
 }
 

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { contains } from '../db/database';
-import { pagedRows } from '../db/paged';
+import type { DB, Engine } from '../db/database';
+import { likePattern, matches } from '../db/database';
+import { prepared } from '../db/prepared';
 import { badInput, notFound, ok } from '../http/envelope';
 import { id, isAbsent, optionalInt, optionalText, page, pageSize } from '../http/input';
 import { courseByCourseId, courseByGoodsId, courseRecord, courses } from '../records/course';
@@ -11,6 +12,74 @@ export const COURSE_PAGE_SIZE = 20;
 export const COURSE_PAGE_MAX = 100;
 
 type Query = Record<string, unknown>;
+
+interface CourseFilter {
+  type: number | undefined;
+  isNew: number | undefined;
+  isHot: number | undefined;
+  name: string | undefined;
+}
+
+type ListArgs = [
+  type: number,
+  isNew: number,
+  isHot: number,
+  pattern: string,
+  size: number,
+  offset: number,
+];
+
+/** The catalogue's page and count queries for one combination of filters, prepared once. */
+const listQueries = new Map<string, ReturnType<typeof makeListQueries>>();
+
+function makeListQueries(engine: Engine, filter: CourseFilter) {
+  const filtered = (db: DB, [type, isNew, isHot, pattern]: ListArgs) => {
+    // Membership plans are sold from their own screen, not listed among the courses.
+    let listed = courses(db).where('c.vip_years', 'is', null);
+    if (filter.type !== undefined) listed = listed.where('c.type_id', '=', type);
+    if (filter.isNew !== undefined) listed = listed.where('c.is_new', '=', isNew);
+    if (filter.isHot !== undefined) listed = listed.where('c.is_hot', '=', isHot);
+    if (filter.name !== undefined) {
+      listed = listed.where((eb) =>
+        eb.or([
+          matches(engine, eb.ref('c.goods_name'), pattern),
+          matches(engine, eb.ref('c.course_name'), pattern),
+        ]),
+      );
+    }
+    return listed;
+  };
+  return {
+    rows: prepared((db, ...args: ListArgs) =>
+      filtered(db, args)
+        .orderBy('c.sort_order')
+        .orderBy('c.goods_id')
+        .limit(args[4])
+        .offset(args[5]),
+    ),
+    count: prepared((db, ...args: ListArgs) =>
+      filtered(db, args)
+        .clearSelect()
+        .select((eb) => eb.fn.countAll<number>().as('total')),
+    ),
+  };
+}
+
+function courseListQueries(engine: Engine, filter: CourseFilter) {
+  const key = [
+    engine,
+    filter.type !== undefined,
+    filter.isNew !== undefined,
+    filter.isHot !== undefined,
+    filter.name !== undefined,
+  ].join();
+  let queries = listQueries.get(key);
+  if (!queries) {
+    queries = makeListQueries(engine, filter);
+    listQueries.set(key, queries);
+  }
+  return queries;
+}
 
 export default function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -30,37 +99,36 @@ export default function catalogueRoutes(app: FastifyInstance, ctx: AppContext): 
   app.get('/api/goods/course', async (request) => {
     const query = request.query as Query;
     if (!isAbsent(query.type) && query.type !== 'list') throw badInput('参数格式错误：type');
-    // Membership plans are sold from their own screen, not listed among the courses.
-    let listed = courses(db).where('c.vip_years', 'is', null);
-    if (!isAbsent(query.config))
-      listed = listed.where('c.type_id', '=', id(query.config, 'config'));
-    for (const flag of ['is_new', 'is_hot'] as const) {
-      if (isAbsent(query[flag])) continue;
-      listed = listed.where(
-        `c.${flag}`,
-        '=',
-        optionalInt(query[flag], flag, 0, { min: 0, max: 1 }),
-      );
-    }
-    const name = optionalText(query.courseName, 'courseName', { max: 50 }).trim();
-    if (name !== '') {
-      listed = listed.where((eb) =>
-        eb.or([
-          contains(ctx.engine, eb.ref('c.goods_name'), name),
-          contains(ctx.engine, eb.ref('c.course_name'), name),
-        ]),
-      );
-    }
+    const filter: CourseFilter = {
+      type: isAbsent(query.config) ? undefined : id(query.config, 'config'),
+      isNew: isAbsent(query.is_new)
+        ? undefined
+        : optionalInt(query.is_new, 'is_new', 0, { min: 0, max: 1 }),
+      isHot: isAbsent(query.is_hot)
+        ? undefined
+        : optionalInt(query.is_hot, 'is_hot', 0, { min: 0, max: 1 }),
+      name: optionalText(query.courseName, 'courseName', { max: 50 }).trim() || undefined,
+    };
     const currentPage = page(query.page);
     const size = isAbsent(query.pagesize)
       ? pageSize(query.pageSize, 'pageSize', COURSE_PAGE_SIZE, COURSE_PAGE_MAX)
       : pageSize(query.pagesize, 'pagesize', COURSE_PAGE_SIZE, COURSE_PAGE_MAX);
-    const { total, rows } = await pagedRows(
-      listed.orderBy('c.sort_order').orderBy('c.goods_id'),
-      currentPage,
+    const { rows, count } = courseListQueries(ctx.engine, filter);
+    const args: ListArgs = [
+      filter.type ?? 0,
+      filter.isNew ?? 0,
+      filter.isHot ?? 0,
+      filter.name === undefined ? '' : likePattern(filter.name),
       size,
-    );
-    return ok({ data: rows.map(courseRecord), total, page: currentPage, pagesize: size });
+      (currentPage - 1) * size,
+    ];
+    const [found, [counted]] = await Promise.all([rows(db, ...args), count(db, ...args)]);
+    return ok({
+      data: found.map(courseRecord),
+      total: Number(counted.total),
+      page: currentPage,
+      pagesize: size,
+    });
   });
 
   // The id is a goods id; records that only know the content id send that instead.

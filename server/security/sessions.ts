@@ -1,4 +1,5 @@
 import type { DB } from '../db/database';
+import { prepared } from '../db/prepared';
 import { digest, newSecret } from './tokens';
 
 export const SESSION_COOKIE = 'quilloran_sid';
@@ -15,6 +16,19 @@ export interface NewSession {
   cookie: string;
   expiresAt: number;
 }
+
+// Every signed-in request reads its session.
+const sessionBy = (column: 'token_hash' | 'cookie_hash') =>
+  prepared((db, secretDigest: string, now: number) =>
+    db
+      .selectFrom('sessions')
+      .select(['id', 'user_id', 'expires_at'])
+      .where(column, '=', secretDigest)
+      .where('revoked_at', 'is', null)
+      .where('expires_at', '>', now),
+  );
+const byToken = sessionBy('token_hash');
+const byCookie = sessionBy('cookie_hash');
 
 /**
  * A login opens one session with two secrets: the access token the client sends in its requests,
@@ -44,23 +58,20 @@ export class Sessions {
     return { token, cookie, expiresAt };
   }
 
-  private find(column: 'token_hash' | 'cookie_hash', secret: string): Promise<Session | undefined> {
-    if (secret === '') return Promise.resolve(undefined);
-    return this.db
-      .selectFrom('sessions')
-      .select(['id', 'user_id', 'expires_at'])
-      .where(column, '=', digest(secret))
-      .where('revoked_at', 'is', null)
-      .where('expires_at', '>', this.now())
-      .executeTakeFirst();
+  private async find(
+    query: ReturnType<typeof sessionBy>,
+    secret: string,
+  ): Promise<Session | undefined> {
+    if (secret === '') return undefined;
+    return (await query(this.db, digest(secret), this.now()))[0];
   }
 
   byToken(token: string): Promise<Session | undefined> {
-    return this.find('token_hash', token);
+    return this.find(byToken, token);
   }
 
   byCookie(cookie: string): Promise<Session | undefined> {
-    return this.find('cookie_hash', cookie);
+    return this.find(byCookie, cookie);
   }
 
   async revoke(sessionId: number): Promise<void> {

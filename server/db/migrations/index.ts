@@ -1,11 +1,11 @@
 import type { Migration } from './columns';
 import initial from './0001-initial';
 import commerce from './0002-commerce';
-import courseCounts from './0003-course-counts';
+import readPaths from './0003-read-paths';
 
 /** The numbered migrations, in order; a name, once released, never changes. */
 export const MIGRATIONS: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-commerce': commerce,
-  '0003-course-counts': courseCounts,
+  '0003-read-paths': readPaths,
 };

@@ -3,8 +3,9 @@ import { sql } from 'kysely';
 import type { Migration } from './columns';
 
 /**
- * A course's students, favourites and lessons as columns, kept by the writes that change them:
- * counting them per row made every course list ten times dearer than the rest of its work.
+ * The reads of every page view: a course's students, favourites and lessons as columns, kept by
+ * the writes that change them (counting them per row made every course list ten times dearer than
+ * the rest of its work), and indexes for the lessons of a course, a cart and a course's questions.
  */
 const migration: Migration = {
   async up(db) {
@@ -25,6 +26,12 @@ const migration: Migration = {
       .createIndex('lessons_course')
       .on('lessons')
       .columns(['course_id', 'sort_order'])
+      .execute();
+    // A cart is read newest first on every visit to it.
+    await db.schema
+      .createIndex('cart_items_user_time')
+      .on('cart_items')
+      .columns(['user_id', 'created_at desc', 'cartkey'])
       .execute();
     await db.schema
       .createIndex('questions_course_time')
