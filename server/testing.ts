@@ -47,11 +47,14 @@ async function adminQuery(text: string): Promise<void> {
 }
 
 /**
- * A fresh, empty database on the tests' engine. `shared` asks for one that several servers can
- * open at once (an SQLite file rather than memory).
+ * A fresh, empty database on the tests' engine (or the one named). `shared` asks for one that
+ * several servers, or server processes, can open at once (an SQLite file rather than memory).
  */
-export async function testDatabase(shared = false): Promise<TestDatabase> {
-  if (TEST_ENGINE === 'postgres') {
+export async function testDatabase(
+  shared = false,
+  engine: Engine = TEST_ENGINE,
+): Promise<TestDatabase> {
+  if (engine === 'postgres') {
     const base = process.env.TEST_DATABASE_URL;
     if (!base) throw new Error('TEST_ENGINE=postgres needs TEST_DATABASE_URL');
     const schema = `test_${randomBytes(6).toString('hex')}`;
