@@ -7,9 +7,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import type { Engine } from '../db/database';
+import type { Database, Engine } from '../db/database';
 import { openDatabase } from '../db/database';
-import type { Database } from '../db/database';
 import { DEFAULT_SEED_FILE, SERVER_DIR } from '../settings';
 import type { TestDatabase } from '../testing';
 import { testDatabase } from '../testing';
