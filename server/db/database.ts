@@ -49,10 +49,9 @@ function openSqlite(file: string): { db: DB; legacyVersion: number } {
   const sqlite = new BetterSqlite(file, { timeout: SQLITE_BUSY_TIMEOUT_MS });
   try {
     if (file !== ':memory:') {
-      // WAL lets readers go on while one process writes; NORMAL syncs at checkpoints, which a
-      // killed process cannot undo (only a power cut can lose the last commits).
+      // WAL lets readers go on while one process writes. Commits stay synced (FULL, SQLite's
+      // default): a payment the shop acknowledged must outlive a power cut too.
       sqlite.pragma('journal_mode = WAL');
-      sqlite.pragma('synchronous = NORMAL');
     }
     sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
     sqlite.pragma('foreign_keys = ON');

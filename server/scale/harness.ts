@@ -52,10 +52,14 @@ export function seedWithStudents(dir: string, count: number): { file: string; mo
   return { file, mobiles };
 }
 
-/** One server process as `node server/main.ts` runs it, listening on a free loopback port. */
+/**
+ * One server process as `node server/main.ts` runs it, listening on a free loopback port, on the
+ * SQLite file (`dbFile`) or PostgreSQL database (`databaseUrl`) given; the default seed unless
+ * another is named.
+ */
 export async function startServer(
   database: TestDatabase['options'],
-  seedFile: string,
+  seedFile: string = DEFAULT_SEED_FILE,
 ): Promise<ServerProcess> {
   const child: ChildProcess = spawn(
     process.execPath,
