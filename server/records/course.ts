@@ -1,8 +1,14 @@
+import { sql } from 'kysely';
+
 import type { DB } from '../db/database';
 import { prepared } from '../db/prepared';
 import { money } from './format';
 
-/** The columns every course record is made from, for queries on `courses as c`. */
+/**
+ * The columns every course record is made from, for queries on `courses as c`. Counts include the
+ * students and favourites recorded here on top of the catalogue's own figures; they are added up
+ * in the query, since every value read costs more than the addition.
+ */
 export const COURSE_COLUMNS = [
   'c.goods_id',
   'c.course_id',
@@ -15,11 +21,8 @@ export const COURSE_COLUMNS = [
   'c.description',
   'c.is_new',
   'c.is_hot',
-  'c.vip_years',
-  'c.learn_base',
-  'c.learner_count',
-  'c.like_base',
-  'c.favourite_count',
+  sql<number>`c.learn_base + c.learner_count`.as('learnnumber'),
+  sql<number>`c.like_base + c.favourite_count`.as('likenumber'),
   'c.lesson_count',
 ] as const;
 
@@ -35,11 +38,8 @@ export interface CourseRow {
   description: string;
   is_new: number;
   is_hot: number;
-  vip_years: number | null;
-  learn_base: number;
-  learner_count: number;
-  like_base: number;
-  favourite_count: number;
+  learnnumber: number;
+  likenumber: number;
   lesson_count: number;
 }
 
@@ -66,7 +66,6 @@ export interface CourseRecord {
   };
 }
 
-/** Counts include the students and favourites recorded here on top of the catalogue's own figures. */
 export function courseRecord(row: CourseRow): CourseRecord {
   return {
     goods_id: row.goods_id,
@@ -84,8 +83,8 @@ export function courseRecord(row: CourseRow): CourseRecord {
       course_id: row.course_id,
       course_name: row.course_name,
       thumb: row.thumb,
-      learnnumber: row.learn_base + row.learner_count,
-      likenumber: row.like_base + row.favourite_count,
+      learnnumber: row.learnnumber,
+      likenumber: row.likenumber,
       count_knows_num: row.lesson_count,
     },
   };
