@@ -59,6 +59,8 @@ export interface CourseTypesTable {
   name: string;
   sort_order: number;
   listed: WithDefault<number>;
+  /** Its courses but the membership plans, set with the catalogue. */
+  course_count: WithDefault<number>;
 }
 
 export interface CoursesTable {

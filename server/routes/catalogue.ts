@@ -33,6 +33,8 @@ type ListArgs = [
 const listQueries = new Map<string, ReturnType<typeof makeListQueries>>();
 
 function makeListQueries(engine: Engine, filter: CourseFilter) {
+  const byTypeOnly =
+    filter.isNew === undefined && filter.isHot === undefined && filter.name === undefined;
   const filtered = (db: DB, [type, isNew, isHot, pattern]: ListArgs) => {
     // Membership plans are sold from their own screen, not listed among the courses.
     let listed = courses(db).where('c.vip_years', 'is', null);
@@ -57,11 +59,19 @@ function makeListQueries(engine: Engine, filter: CourseFilter) {
         .limit(args[4])
         .offset(args[5]),
     ),
-    count: prepared((db, ...args: ListArgs) =>
-      filtered(db, args)
-        .clearSelect()
-        .select((eb) => eb.fn.countAll<number>().as('total')),
-    ),
+    // A type's courses are counted in its row; other filters count the rows they match.
+    count: byTypeOnly
+      ? prepared((db, ...args: ListArgs) =>
+          db
+            .selectFrom('course_types')
+            .select((eb) => eb.fn.sum<number>('course_count').as('total'))
+            .$if(filter.type !== undefined, (counted) => counted.where('id', '=', args[0])),
+        )
+      : prepared((db, ...args: ListArgs) =>
+          filtered(db, args)
+            .clearSelect()
+            .select((eb) => eb.fn.countAll<number>().as('total')),
+        ),
   };
 }
 
@@ -125,7 +135,8 @@ export default function catalogueRoutes(app: FastifyInstance, ctx: AppContext): 
     const [found, [counted]] = await Promise.all([rows(db, ...args), count(db, ...args)]);
     return ok({
       data: found.map(courseRecord),
-      total: Number(counted.total),
+      // No type row, or no type at all: nothing to sum.
+      total: Number(counted?.total ?? 0),
       page: currentPage,
       pagesize: size,
     });

@@ -535,6 +535,11 @@ async function fillFromSeed(
     course.learner_count = learners.get(course.goods_id) ?? 0;
     course.favourite_count = favourites.get(course.goods_id) ?? 0;
   }
+  for (const type of rows.course_types) {
+    type.course_count = rows.courses.filter(
+      (course) => course.type_id === type.id && course.vip_years === null,
+    ).length;
+  }
 
   // In the order the tables name one another.
   for (const [table, tableRows] of Object.entries(rows)) {
