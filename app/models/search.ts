@@ -1,16 +1,33 @@
-import type { Model } from '../platform/model';
+import type { Model, ModelAction } from '../platform/model';
 import * as s from '../utils/schema';
 
-// Stand-in until this model is built.
-export type SearchState = Record<string, unknown>;
+export interface SearchState {
+  /** Every searched text once, oldest first. */
+  localKey: string[];
+  hotKey: string[];
+}
 
-export const searchState = s.state({});
+export const HOT_KEYS = ['中考', '高考', '冲刺'];
+
+interface LocalKeyAction extends ModelAction {
+  localKey?: unknown;
+}
+
+export const searchState = s.state({ localKey: s.rows(s.text), hotKey: s.rows(s.text) });
 
 const search: Model<SearchState> = {
   namespace: 'search',
-  state: {},
-  reducers: {},
-  effects: {},
+  state: { localKey: [], hotKey: HOT_KEYS },
+  reducers: {
+    // Exact comparison: the same words with other spaces are another entry.
+    saveLocalKey(state, { localKey }: LocalKeyAction) {
+      if (typeof localKey !== 'string' || state.localKey.includes(localKey)) return state;
+      return { ...state, localKey: [...state.localKey, localKey] };
+    },
+    clearLocalKey(state) {
+      return { ...state, localKey: [] };
+    },
+  },
 };
 
 export default search;

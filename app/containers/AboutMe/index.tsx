@@ -1,9 +1,32 @@
-import React from 'react';
+import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import Placeholder from '../../components/Placeholder';
+import ArticlePage from '../../components/ArticlePage';
+import NavHeader from '../../components/NavHeader';
+import type { RootState } from '../../models/types';
 import type { RouteScreenProps } from '../../router/routes';
 
+/** The about article from the server, in the packaged template page. */
 export default function AboutMeScreen({ navigation }: RouteScreenProps<'AboutMe'>) {
+  const dispatch = useDispatch();
+  const about = useSelector((state: RootState) => state.user.about);
   const title = navigation.state.params?.news?.title || '关于';
-  return <Placeholder title="AboutMe" header={{ title, left: true }} />;
+
+  useEffect(() => {
+    dispatch({ type: 'user/getAbout' });
+  }, [dispatch]);
+
+  return (
+    <View style={styles.screen} testID="aboutme-screen">
+      <NavHeader title={title} left />
+      <ArticlePage message={JSON.stringify(about ?? {})} style={styles.page} testID="about-page" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create<{ screen: ViewStyle; page: ViewStyle }>({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: '#EFEFF4' },
+});

@@ -1,7 +1,85 @@
-import React from 'react';
+import React, { useCallback } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import type { ListRenderItem, TextStyle } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import Placeholder from '../../components/Placeholder';
+import PersonalList from '../../components/PersonalList';
+import StudyRow from '../../components/StudyRow';
+import SwipeRow from '../../components/SwipeRow';
+import type { RootState } from '../../models/types';
+import type { FavouriteRecord } from '../../models/user';
+import { Toast, alertWithType } from '../../platform/feedback';
+import type { ScreenProps } from '../../platform/navigation';
+import theme from '../../utils/theme';
 
-export default function CollectionScreen() {
-  return <Placeholder title="Collection" header={{ title: '我的收藏', left: true }} />;
+const placeholder = require('./assets/Default.png') as number;
+const CANCEL_GREY = '#c7c7cc';
+const DELETE_RED = '#F4333C';
+
+/** The message after a favourite change: what the course is now. */
+export const likeMessage = (isCollected: unknown) => `成功${isCollected ? '加入' : '取消'}收藏`;
+
+/** The user's favourite courses; sliding a row uncovers its removal. */
+export default function CollectionScreen({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const items = useSelector((state: RootState) => state.user.likeList) ?? [];
+
+  const remove = useCallback(
+    (goods_id: FavouriteRecord['goods_id']) => {
+      Toast.loading('取消收藏...');
+      // The server toggles: a collected course comes back "0002", no longer collected.
+      dispatch({
+        type: 'user/postUserLike',
+        payload: { goods_id },
+        callback: (failure?: unknown, isCollected?: unknown) => {
+          Toast.hide();
+          if (failure !== undefined) {
+            alertWithType('error', '取消收藏失败', String(failure));
+            return;
+          }
+          alertWithType('success', 'success', likeMessage(isCollected));
+        },
+      });
+    },
+    [dispatch],
+  );
+
+  const renderItem = useCallback<ListRenderItem<FavouriteRecord>>(
+    ({ item }) => (
+      <SwipeRow
+        actions={[
+          { label: '取消', color: CANCEL_GREY, onPress: () => undefined },
+          { label: '删除', color: DELETE_RED, onPress: () => remove(item.goods_id) },
+        ]}
+        testID={`favourite-${String(item.goods_id)}`}
+      >
+        <StudyRow
+          thumb={item.items?.thumb}
+          placeholder={placeholder}
+          title={item.items?.goods_name || item.items?.course_name}
+          note={
+            <>
+              针对<Text style={styles.keywords}>{item.items?.keywords}</Text>学生使用
+            </>
+          }
+          onOpen={() => navigation.navigate('Detail', { course: { goods_id: item.goods_id } })}
+        />
+      </SwipeRow>
+    ),
+    [navigation, remove],
+  );
+
+  return (
+    <PersonalList
+      title="我的收藏"
+      fetchType="user/getUserLikeList"
+      items={items}
+      renderItem={renderItem}
+      testID="collection-screen"
+    />
+  );
 }
+
+const styles = StyleSheet.create<{ keywords: TextStyle }>({
+  keywords: { color: theme.brand_primary },
+});

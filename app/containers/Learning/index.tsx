@@ -1,7 +1,53 @@
-import React from 'react';
+import React, { useCallback } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import type { ListRenderItem, TextStyle } from 'react-native';
+import { useSelector } from 'react-redux';
 
-import Placeholder from '../../components/Placeholder';
+import PersonalList from '../../components/PersonalList';
+import StudyRow from '../../components/StudyRow';
+import type { RootState } from '../../models/types';
+import type { LearningRecord } from '../../models/user';
+import type { ScreenProps } from '../../platform/navigation';
+import theme from '../../utils/theme';
 
-export default function LearningScreen() {
-  return <Placeholder title="Learning" header={{ title: '最近学习', left: true }} />;
+const placeholder = require('./assets/Default.png') as number;
+
+/** The courses the user studied lately, with how far each was watched. */
+export default function LearningScreen({ navigation }: ScreenProps) {
+  const items = useSelector((state: RootState) => state.user.courseList) ?? [];
+
+  const renderItem = useCallback<ListRenderItem<LearningRecord>>(
+    ({ item }) => (
+      <StudyRow
+        thumb={item.course?.thumb}
+        placeholder={placeholder}
+        title={item.course?.course_name}
+        note="针对初三学生使用"
+        extra={
+          <>
+            <Text style={styles.seen}>已看至</Text>
+            <Text style={styles.progress}>{String(item.xueCourseNum ?? '')}</Text>
+          </>
+        }
+        // The detail screen fetches the rest of the course itself.
+        onOpen={() => navigation.navigate('Detail', { course: { goods_id: item.goods_id } })}
+      />
+    ),
+    [navigation],
+  );
+
+  return (
+    <PersonalList
+      title="最近学习"
+      fetchType="user/getUserCourseList"
+      items={items}
+      renderItem={renderItem}
+      testID="learning-screen"
+    />
+  );
 }
+
+const styles = StyleSheet.create<{ seen: TextStyle; progress: TextStyle }>({
+  seen: { color: '#ff7e00' },
+  progress: { color: theme.brand_primary },
+});

@@ -1,19 +1,81 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { useSelector } from 'react-redux';
 
 import NavHeader from '../../components/NavHeader';
-import Placeholder from '../../components/Placeholder';
-import { colors } from '../../utils/theme';
+import type { RootState } from '../../models/types';
+import type { ScreenProps } from '../../platform/navigation';
 
-export default function MsgSettingScreen() {
+function Row({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
   return (
-    <View style={styles.screen}>
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </Pressable>
+  );
+}
+
+/** A static page about new-message notifications; it stores and sends nothing. */
+export default function MsgSettingScreen({ navigation }: ScreenProps) {
+  const isLogin = useSelector((state: RootState) => state.auth.isLogin);
+  const checkLogin = () => {
+    if (!isLogin) navigation.navigate('Login');
+  };
+
+  return (
+    <View style={styles.screen} testID="msgsetting-screen">
       <NavHeader title="消息提醒" left />
-      <Placeholder title="MsgSetting" />
+      <View style={styles.group}>
+        <Row label="新消息通知" onPress={checkLogin}>
+          <Text style={styles.value}>已开启</Text>
+        </Row>
+      </View>
+      <Text style={styles.note}>如果你要关闭或开启新消息通知，请在iPhone的“设置”-“通知”</Text>
+      <View style={[styles.group, styles.second]}>
+        <Row label="通知显示消息详情" onPress={checkLogin}>
+          <Ionicons name="chevron-forward" size={18} color="#c7c7cc" />
+        </Row>
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const styles = StyleSheet.create<{
+  screen: ViewStyle;
+  group: ViewStyle;
+  second: ViewStyle;
+  row: ViewStyle;
+  label: TextStyle;
+  value: TextStyle;
+  note: TextStyle;
+}>({
+  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  group: {
+    marginTop: 12,
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  second: { marginTop: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 15 },
+  label: { flex: 1, fontSize: 16, color: '#333333' },
+  value: { fontSize: 15, color: '#888888' },
+  note: { marginTop: 8, paddingHorizontal: 15, fontSize: 12, lineHeight: 18, color: '#888888' },
 });

@@ -1,7 +1,157 @@
-import React from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, FlatList, StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent, ListRenderItem, TextStyle, ViewStyle } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import Placeholder from '../../components/Placeholder';
+import DefaultTabBar from '../../components/DefaultTabBar';
+import NavHeader from '../../components/NavHeader';
+import RefreshControl from '../../components/RefreshControl';
+import { useQuietWait, useTimedRefresh } from '../../components/screenTimers';
+import type { RootState } from '../../models/types';
+import type { QuestionRecord } from '../../models/user';
+import { alertWithType, showDialog } from '../../platform/feedback';
+import type { ScreenProps } from '../../platform/navigation';
+import theme from '../../utils/theme';
+import QuestionRow from './QuestionRow';
 
-export default function QuestionScreen() {
-  return <Placeholder title="Question" header={{ title: '答疑解惑', left: true }} />;
+/** The tabs in order; each tab's index is its status (0 unanswered, 1 answered). */
+const TABS = ['未回答', '已回答'];
+type Status = 0 | 1;
+
+const keyOf = (item: QuestionRecord, index: number) => `${String(item.id)}:${index}`;
+
+/** The signed-in user's questions, unanswered and answered, with the latest answer on demand. */
+export default function QuestionScreen(_props: ScreenProps) {
+  const dispatch = useDispatch();
+  const lists = {
+    0: useSelector((state: RootState) => state.user.questionNotList) ?? [],
+    1: useSelector((state: RootState) => state.user.questionList) ?? [],
+  };
+  const [active, setActive] = useState<Status>(0);
+  const [width, setWidth] = useState(0);
+  const [scrollValue] = useState(() => new Animated.Value(0));
+  const { isRefreshing, startRefresh } = useTimedRefresh();
+  const waitForQuiet = useQuietWait();
+  // The page last asked for, per status; a failed page takes it back so it is asked again.
+  const pages = useRef<Record<Status, number>>({ 0: 1, 1: 1 });
+
+  const fetchPage = useCallback(
+    (status: Status, page: number) => {
+      pages.current[status] = page;
+      dispatch({
+        type: 'user/getUserQuestionList',
+        payload: { status, page },
+        callback: (failure?: unknown) => {
+          if (failure === undefined) return;
+          pages.current[status] = Math.min(pages.current[status], page - 1);
+          alertWithType('error', '获取失败', String(failure));
+        },
+      });
+    },
+    [dispatch],
+  );
+
+  useEffect(() => {
+    fetchPage(0, 1);
+    fetchPage(1, 1);
+  }, [fetchPage]);
+
+  const goToPage = useCallback(
+    (index: number) => {
+      const status: Status = index === 1 ? 1 : 0;
+      setActive(status);
+      scrollValue.setValue(status);
+    },
+    [scrollValue],
+  );
+
+  const showAnswer = useCallback(
+    (question: QuestionRecord) => {
+      dispatch({
+        type: 'user/getUserAnswern',
+        payload: { id: question.id },
+        callback: (failure?: unknown, answer?: unknown) => {
+          if (failure !== undefined) {
+            alertWithType('error', '获取失败', String(failure));
+            return;
+          }
+          const content = (answer as { content?: unknown } | null | undefined)?.content;
+          showDialog('最新回答', typeof content === 'string' ? content : '', [{ text: '知道了' }]);
+        },
+      });
+    },
+    [dispatch],
+  );
+
+  const renderFor = (status: Status): ListRenderItem<QuestionRecord> =>
+    function renderQuestion({ item, index }) {
+      return (
+        <QuestionRow
+          question={item}
+          position={index + 1}
+          onShowAnswer={status === 1 ? showAnswer : undefined}
+        />
+      );
+    };
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View style={styles.screen} testID="question-screen" onLayout={onLayout}>
+      <NavHeader title="答疑解惑" left />
+      <DefaultTabBar
+        tabs={TABS}
+        activeTab={active}
+        goToPage={goToPage}
+        containerWidth={width}
+        scrollValue={scrollValue}
+        backgroundColor="#fff"
+        activeTextColor={theme.brand_primary}
+        inactiveTextColor="#333333"
+        textStyle={styles.tabLabel}
+      />
+      {([0, 1] as const).map((status) => (
+        <View
+          key={status}
+          role="tabpanel"
+          aria-label={TABS[status]}
+          style={[styles.page, status !== active && styles.hidden]}
+        >
+          <FlatList
+            data={lists[status]}
+            keyExtractor={keyOf}
+            renderItem={renderFor(status)}
+            onEndReachedThreshold={0.5}
+            onEndReached={() => {
+              // A hidden page cannot be scrolled; its layout must not ask for pages.
+              if (status !== active) return;
+              waitForQuiet(() => fetchPage(status, pages.current[status] + 1));
+            }}
+            refreshControl={
+              <RefreshControl
+                refreshing={isRefreshing}
+                onRefresh={() => {
+                  startRefresh();
+                  fetchPage(status, 1);
+                }}
+              />
+            }
+            testID={`questions-${status}`}
+          />
+        </View>
+      ))}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create<{
+  screen: ViewStyle;
+  tabLabel: TextStyle;
+  page: ViewStyle;
+  hidden: ViewStyle;
+}>({
+  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  tabLabel: { fontSize: 14 },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,7 +1,150 @@
-import React from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import Placeholder from '../../components/Placeholder';
+import ContentBox from '../../components/contentBox';
+import type { CourseRecord } from '../../models/course';
+import { HOT_KEYS } from '../../models/search';
+import type { RootState } from '../../models/types';
+import type { ScreenProps } from '../../platform/navigation';
+import theme from '../../utils/theme';
+import KeywordPage from './KeywordPage';
 
-export default function SearchScreen() {
-  return <Placeholder title="Search" header={{ left: true }} />;
+const keyOf = (item: CourseRecord, index: number) => `${String(item.goods_id)}:${index}`;
+
+/** Course search by name, with the search history and the hot keywords. */
+export default function SearchScreen({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const history = useSelector((state: RootState) => state.search.localKey) ?? [];
+  const hot = useSelector((state: RootState) => state.search.hotKey) ?? HOT_KEYS;
+  const [text, setText] = useState('');
+  const [results, setResults] = useState<CourseRecord[]>([]);
+  // Only the latest search may fill the list: an older reply that arrives later is dropped.
+  const latest = useRef(0);
+
+  const search = useCallback(
+    (words: string) => {
+      if (!words) return;
+      const run = ++latest.current;
+      dispatch({ type: 'search/saveLocalKey', localKey: words });
+      dispatch({
+        type: 'course/getSearchCourse',
+        payload: { type: 'list', page: 1, pageSize: 10, courseName: words },
+        cb: (found?: unknown) => {
+          if (run !== latest.current) return;
+          setResults(Array.isArray(found) ? (found as CourseRecord[]) : []);
+        },
+      });
+    },
+    [dispatch],
+  );
+
+  const pick = useCallback(
+    (words: string) => {
+      setText(words);
+      search(words);
+    },
+    [search],
+  );
+
+  const renderItem = useCallback<ListRenderItem<CourseRecord>>(
+    ({ item }) => (
+      <ContentBox
+        item={item}
+        onPress={(course) => navigation.navigate('Detail', { course })}
+        style={styles.row}
+      />
+    ),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.screen} testID="search-screen">
+      <View style={styles.bar}>
+        <View style={styles.field}>
+          <Ionicons name="search" size={15} color="#999999" />
+          <TextInput
+            autoFocus
+            value={text}
+            onChangeText={setText}
+            onSubmitEditing={() => search(text)}
+            placeholder="搜索课程"
+            placeholderTextColor="#999999"
+            accessibilityLabel="搜索课程"
+            returnKeyType="search"
+            returnKeyLabel="搜索"
+            enterKeyHint="search"
+            clearButtonMode="never"
+            style={styles.input}
+            testID="search-input"
+          />
+          {text ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="清除"
+              onPress={() => setText('')}
+              hitSlop={8}
+            >
+              <Ionicons name="close-circle" size={16} color="#bbbbbb" />
+            </Pressable>
+          ) : null}
+        </View>
+        <Text style={styles.cancel} onPress={() => navigation.goBack()} accessibilityRole="button">
+          取消
+        </Text>
+      </View>
+      {text ? (
+        <FlatList
+          data={results}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={styles.results}
+          keyboardShouldPersistTaps="handled"
+          testID="search-results"
+        />
+      ) : (
+        <KeywordPage
+          history={history}
+          hot={hot}
+          onPick={pick}
+          onClear={() => dispatch({ type: 'search/clearLocalKey' })}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create<{
+  screen: ViewStyle;
+  bar: ViewStyle;
+  field: ViewStyle;
+  input: TextStyle;
+  cancel: TextStyle;
+  results: ViewStyle;
+  row: ViewStyle;
+}>({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 14,
+    paddingBottom: 8,
+    paddingLeft: 15,
+    backgroundColor: '#fff',
+  },
+  field: {
+    flex: 1,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: '#eeeeee',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  input: { flex: 1, height: 30, marginLeft: 6, padding: 0, fontSize: 14, color: '#333333' },
+  cancel: { paddingHorizontal: 15, fontSize: 15, color: theme.brand_primary },
+  results: { paddingHorizontal: 15, paddingBottom: 15 },
+  row: { marginTop: 15 },
+});

@@ -1,7 +1,8 @@
-import React, { useState } from 'react';
+import React from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import Avatar from '../../components/Avatar';
 import { colors, fonts } from '../../utils/theme';
 
 const defaultAvatar = require('./assets/default_avatar.png');
@@ -14,22 +15,9 @@ interface Props {
 
 /** The brand-coloured top of the personal centre: avatar, name and gender mark. */
 export default function ProfileTop({ name, headimg, isMale }: Props) {
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const showPicture = Boolean(headimg) && failed !== headimg;
   return (
     <View style={styles.top}>
-      <View style={styles.avatar} accessible role="img" aria-label="头像">
-        <Image source={defaultAvatar} style={styles.picture} />
-        {showPicture ? (
-          <Image
-            testID="avatar-picture"
-            source={{ uri: headimg }}
-            style={[styles.picture, styles.over]}
-            resizeMode="cover"
-            onError={() => setFailed(headimg)}
-          />
-        ) : null}
-      </View>
+      <Avatar uri={headimg} placeholder={defaultAvatar} size={74} label="头像" />
       <View style={styles.nameRow}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
@@ -55,9 +43,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatar: { width: 74, height: 74, borderRadius: 37, overflow: 'hidden' },
-  picture: { width: 74, height: 74, borderRadius: 37 },
-  over: { position: 'absolute', top: 0, left: 0 },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, maxWidth: '80%' },
   name: { color: colors.white, fontSize: fonts.label },
   mark: { marginLeft: 6 },

@@ -1,7 +1,205 @@
-import React from 'react';
+import React, { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import Placeholder from '../../components/Placeholder';
+import Avatar from '../../components/Avatar';
+import NavHeader from '../../components/NavHeader';
+import type { RootState } from '../../models/types';
+import type { UserInfo } from '../../models/user';
+import { pickAvatar } from '../../platform/avatarPicker';
+import type { AvatarSource } from '../../platform/avatarPicker';
+import { alertWithType, showDialog } from '../../platform/feedback';
+import type { ScreenProps } from '../../platform/navigation';
+import theme from '../../utils/theme';
+import FormRow from './FormRow';
 
-export default function UserInfoScreen() {
-  return <Placeholder title="UserInfo" header={{ title: '个人资料', left: true }} />;
+const defaultAvatar = require('./assets/default_avatar.png');
+
+type Field = 'nickname' | 'email' | 'address' | 'postcode';
+type Form = Record<Field, string> & { avatarSource: string; mobile: string };
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The form as a user record fills it; a field the record lacks is an empty text. */
+export function formOf(record: UserInfo | undefined): Form {
+  return {
+    avatarSource: text(record?.headimg),
+    nickname: text(record?.nickname),
+    mobile: text(record?.mobile),
+    email: text(record?.email),
+    address: text(record?.address),
+    postcode: text(record?.postcode),
+  };
 }
+
+const isRecord = (value: unknown): value is UserInfo =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The profile: a new avatar goes up at once; the text fields go together on "保存". */
+export default function UserInfoScreen({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const isLogin = useSelector((state: RootState) => state.auth.isLogin);
+  const stored = useSelector((state: RootState) => state.user.userInfo);
+  // Filled once: later changes in the store reach the form only through the refetch after saving.
+  const [form, setForm] = useState<Form>(() => formOf(stored));
+  const nicknameInput = useRef<TextInput>(null);
+
+  const set = (field: Field) => (value: string) =>
+    setForm((before) => ({ ...before, [field]: value }));
+
+  const whenSignedIn = (action?: () => void) => {
+    if (isLogin) action?.();
+    else navigation.navigate('Login');
+  };
+  const blurNickname = () => nicknameInput.current?.blur();
+
+  const upload = useCallback(
+    async (source: AvatarSource) => {
+      const picked = await pickAvatar(source);
+      if (picked.kind === 'cancelled' || picked.kind === 'failed') {
+        console.log('avatar picker', picked.kind);
+        return;
+      }
+      if (picked.kind === 'unreadable') {
+        alertWithType('error', '上传头像失败', picked.reason);
+        return;
+      }
+      dispatch({
+        type: 'user/uploadAvatar',
+        payload: { headimg: picked.headimg },
+        callback: (failure?: unknown) => {
+          // The new picture stays on screen either way.
+          if (failure !== undefined) alertWithType('error', '上传头像失败', String(failure));
+        },
+      });
+      setForm((before) => ({ ...before, avatarSource: picked.headimg }));
+    },
+    [dispatch],
+  );
+
+  const chooseAvatar = () =>
+    showDialog('选择头像', undefined, [
+      { text: '拍照', onPress: () => void upload('camera') },
+      { text: '图片库', onPress: () => void upload('library') },
+      { text: '取消', style: 'cancel' },
+    ]);
+
+  const refetch = () =>
+    dispatch({
+      type: 'user/getUserInfo',
+      callback: (failure?: unknown, record?: unknown) => {
+        if (failure !== undefined) {
+          alertWithType('error', '获取最新个人信息失败', String(failure));
+          return;
+        }
+        // A reply without the record must not empty the form (a later save would send that).
+        if (!isRecord(record)) return;
+        const fetched = formOf(record);
+        setForm((before) => ({ ...fetched, mobile: before.mobile }));
+      },
+    });
+
+  const save = () => {
+    const { nickname, email, address, postcode } = form;
+    dispatch({
+      type: 'user/updataUser',
+      payload: { nickname, email, address, postcode },
+      callback: (failure?: unknown) => {
+        if (failure !== undefined) {
+          alertWithType('error', '修改个人信息失败', String(failure));
+          return;
+        }
+        alertWithType('success', 'success', '修改成功');
+        refetch();
+      },
+    });
+  };
+
+  const input = (field: Field, label: string, last = false) => (
+    <FormRow label={label} onPress={() => whenSignedIn()} last={last}>
+      <TextInput
+        value={form[field]}
+        onChangeText={set(field)}
+        accessibilityLabel={label}
+        style={styles.input}
+        testID={`profile-${field}`}
+      />
+    </FormRow>
+  );
+
+  return (
+    <View style={styles.screen} testID="userinfo-screen">
+      <NavHeader
+        title="个人资料"
+        left
+        right={
+          <Text style={styles.save} onPress={save} accessibilityRole="button">
+            保存
+          </Text>
+        }
+      />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.group}>
+          <FormRow label="头像" onPress={() => whenSignedIn(chooseAvatar)} isButton>
+            <Avatar
+              uri={form.avatarSource || undefined}
+              placeholder={defaultAvatar}
+              size={33}
+              label="头像"
+            />
+          </FormRow>
+          <FormRow label="昵称" onPress={() => whenSignedIn(blurNickname)}>
+            <TextInput
+              ref={nicknameInput}
+              value={form.nickname}
+              onChangeText={set('nickname')}
+              accessibilityLabel="昵称"
+              style={styles.input}
+              testID="profile-nickname"
+            />
+          </FormRow>
+          <FormRow label="手机号" onPress={() => whenSignedIn()}>
+            <TextInput
+              value={form.mobile}
+              editable={false}
+              accessibilityLabel="手机号"
+              style={[styles.input, styles.readOnly]}
+              testID="profile-mobile"
+            />
+          </FormRow>
+          {input('email', '邮箱')}
+          {input('address', '地址')}
+          {input('postcode', '邮编', true)}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create<{
+  screen: ViewStyle;
+  group: ViewStyle;
+  input: TextStyle;
+  readOnly: TextStyle;
+  save: TextStyle;
+}>({
+  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  group: {
+    marginTop: 12,
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  input: {
+    alignSelf: 'stretch',
+    height: 40,
+    padding: 0,
+    fontSize: 15,
+    color: '#333333',
+    textAlign: 'right',
+  },
+  readOnly: { color: '#999999' },
+  save: { fontSize: 16, color: theme.brand_primary, paddingHorizontal: 12 },
+});

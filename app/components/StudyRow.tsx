@@ -1,0 +1,71 @@
+import React, { memo } from 'react';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import Picture from './Picture';
+
+export interface StudyRowProps {
+  /** Picture path on the server. */
+  thumb?: string;
+  placeholder: number;
+  title?: string;
+  /** The small grey line under the title. */
+  note: ReactNode;
+  /** An optional line below the note. */
+  extra?: ReactNode;
+  /** Runs when the picture or the title is touched; the rest of the row does nothing. */
+  onOpen: () => void;
+  testID?: string;
+}
+
+/** A course of one of the personal lists: its picture on the left, title and notes on the right. */
+function StudyRow({ thumb, placeholder, title, note, extra, onOpen, testID }: StudyRowProps) {
+  const name = title ?? '';
+  return (
+    <View style={styles.row} testID={testID}>
+      <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={name}>
+        <Picture path={thumb} placeholder={placeholder} label={name} style={styles.picture} />
+      </Pressable>
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={3} onPress={onOpen} accessibilityRole="button">
+          {name}
+        </Text>
+        <Text style={styles.note} numberOfLines={1}>
+          {note}
+        </Text>
+        {extra ? (
+          <Text style={styles.extra} numberOfLines={1}>
+            {extra}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export default memo(StudyRow);
+
+const styles = StyleSheet.create<{
+  row: ViewStyle;
+  picture: ViewStyle;
+  text: ViewStyle;
+  title: TextStyle;
+  note: TextStyle;
+  extra: TextStyle;
+}>({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: '#fff',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e4e4e4',
+  },
+  picture: { width: 170, height: 102 },
+  text: { flex: 1, marginLeft: 10 },
+  title: { fontSize: 15, lineHeight: 21, color: '#333333', alignSelf: 'flex-start' },
+  note: { marginTop: 6, fontSize: 12, color: '#999999' },
+  extra: { marginTop: 6, fontSize: 12 },
+});

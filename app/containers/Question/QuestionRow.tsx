@@ -1,0 +1,64 @@
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import type { QuestionRecord } from '../../models/user';
+import theme from '../../utils/theme';
+
+interface Props {
+  question: QuestionRecord;
+  position: number;
+  /** Only answered questions offer their answer. */
+  onShowAnswer?: (question: QuestionRecord) => void;
+}
+
+/** One of the user's questions: numbered, with its further text and, once answered, the answer button. */
+function QuestionRow({ question, position, onShowAnswer }: Props) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.question}>
+        {position}. {question.question}
+      </Text>
+      {question.content ? <Text style={styles.content}>{question.content}</Text> : null}
+      {onShowAnswer ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onShowAnswer(question)}
+          style={styles.answer}
+        >
+          <Text style={styles.answerText}>查看回答</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export default memo(QuestionRow);
+
+const styles = StyleSheet.create<{
+  row: ViewStyle;
+  question: TextStyle;
+  content: TextStyle;
+  answer: ViewStyle;
+  answerText: TextStyle;
+}>({
+  row: {
+    backgroundColor: '#fff',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e4e4e4',
+  },
+  question: { fontSize: 16, lineHeight: 22, color: '#333333' },
+  content: { marginTop: 6, fontSize: 13, lineHeight: 18, color: '#999999' },
+  answer: {
+    alignSelf: 'flex-start',
+    marginTop: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: theme.brand_primary,
+  },
+  answerText: { fontSize: 13, color: theme.brand_primary },
+});

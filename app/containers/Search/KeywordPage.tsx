@@ -1,0 +1,87 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+interface Props {
+  history: string[];
+  hot: string[];
+  onPick: (text: string) => void;
+  onClear: () => void;
+}
+
+const HOT_ORANGE = '#ff7e00';
+
+function Chips({
+  words,
+  hot,
+  onPick,
+}: {
+  words: string[];
+  hot?: boolean;
+  onPick: Props['onPick'];
+}) {
+  return (
+    <View style={styles.chips}>
+      {words.map((word, index) => (
+        <Pressable
+          key={`${index}:${word}`}
+          accessibilityRole="button"
+          onPress={() => onPick(word)}
+          style={styles.chip}
+        >
+          <Text style={[styles.chipText, hot && styles.hotText]}>{word}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** What the search screen shows before anything is typed: the history and the hot keywords. */
+export default function KeywordPage({ history, hot, onPick, onClear }: Props) {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="keyword-page">
+      {history.length > 0 ? (
+        <View style={styles.block}>
+          <Text style={styles.heading}>搜索历史</Text>
+          <Chips words={history} onPick={onPick} />
+          <Text style={styles.clear} onPress={onClear} accessibilityRole="button">
+            清除历史
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.block}>
+        <Text style={styles.heading}>热门搜索</Text>
+        <Chips words={hot} hot onPick={onPick} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create<{
+  page: ViewStyle;
+  content: ViewStyle;
+  block: ViewStyle;
+  heading: TextStyle;
+  chips: ViewStyle;
+  chip: ViewStyle;
+  chipText: TextStyle;
+  hotText: TextStyle;
+  clear: TextStyle;
+}>({
+  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  content: { paddingHorizontal: 15, paddingBottom: 20 },
+  block: { marginTop: 15 },
+  heading: { fontSize: 14, color: '#999999', marginBottom: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: {
+    backgroundColor: '#fff',
+    borderRadius: 3,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginRight: 10,
+    marginBottom: 10,
+  },
+  chipText: { fontSize: 13, color: '#333333' },
+  hotText: { color: HOT_ORANGE },
+  clear: { alignSelf: 'flex-end', fontSize: 12, color: '#7a8ba6', paddingVertical: 4 },
+});
