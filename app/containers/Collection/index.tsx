@@ -13,7 +13,7 @@ import type { ScreenProps } from '../../platform/navigation';
 import theme from '../../utils/theme';
 
 const placeholder = require('./assets/Default.png') as number;
-const CANCEL_GREY = '#c7c7cc';
+const CANCEL_GREY = '#757575';
 const DELETE_RED = '#F4333C';
 
 /** The message after a favourite change: what the course is now. */

@@ -11,17 +11,16 @@ interface Props {
 
 const HOT_ORANGE = '#ff7e00';
 
-function Chips({
-  words,
-  hot,
-  onPick,
-}: {
+interface ChipsProps {
   words: string[];
   hot?: boolean;
   onPick: Props['onPick'];
-}) {
+  testID: string;
+}
+
+function Chips({ words, hot, onPick, testID }: ChipsProps) {
   return (
-    <View style={styles.chips}>
+    <View style={styles.chips} testID={testID}>
       {words.map((word, index) => (
         <Pressable
           key={`${index}:${word}`}
@@ -43,7 +42,7 @@ export default function KeywordPage({ history, hot, onPick, onClear }: Props) {
       {history.length > 0 ? (
         <View style={styles.block}>
           <Text style={styles.heading}>搜索历史</Text>
-          <Chips words={history} onPick={onPick} />
+          <Chips words={history} onPick={onPick} testID="history-chips" />
           <Text style={styles.clear} onPress={onClear} accessibilityRole="button">
             清除历史
           </Text>
@@ -51,7 +50,7 @@ export default function KeywordPage({ history, hot, onPick, onClear }: Props) {
       ) : null}
       <View style={styles.block}>
         <Text style={styles.heading}>热门搜索</Text>
-        <Chips words={hot} hot onPick={onPick} />
+        <Chips words={hot} hot onPick={onPick} testID="hot-chips" />
       </View>
     </ScrollView>
   );

@@ -201,5 +201,5 @@ const styles = StyleSheet.create<{
     textAlign: 'right',
   },
   readOnly: { color: '#999999' },
-  save: { fontSize: 16, color: theme.brand_primary, paddingHorizontal: 12 },
+  save: { fontSize: 16, color: theme.brand_primary, paddingRight: 12 },
 });

@@ -1,0 +1,75 @@
+import { act, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { settle } from '../../../test/accountsStore';
+import { fakeApi } from '../../../test/fakeApi';
+import type { FakeApi } from '../../../test/fakeApi';
+import { renderScreen } from '../../../test/renderScreen';
+import type { ScreenProps } from '../../platform/navigation';
+import AboutMeScreen from './index';
+
+const posted: string[] = [];
+let loadEnd: (() => void) | undefined;
+
+jest.mock('../../platform/webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const PackagedPage = React.forwardRef(function PackagedPage(
+    props: { onLoadEnd?: () => void },
+    ref: React.Ref<{ postMessage(text: string): void }>,
+  ) {
+    React.useImperativeHandle(ref, () => ({ postMessage: (text: string) => posted.push(text) }));
+    loadEnd = props.onLoadEnd;
+    return React.createElement(View, { testID: 'about-page' });
+  });
+  return { __esModule: true, default: PackagedPage };
+});
+
+jest.setTimeout(30_000);
+
+let api: FakeApi;
+beforeEach(() => {
+  posted.length = 0;
+});
+afterEach(() => api?.restore());
+
+const ARTICLE = { title: '关于我们', content: '<p>课程商城</p>' };
+const Screen = AboutMeScreen as ComponentType<ScreenProps>;
+
+describe('the about page', () => {
+  it.each([
+    ['"关于" without parameters', undefined, '关于'],
+    ["the passed record's title", { news: { title: '平台介绍' } }, '平台介绍'],
+    ['"关于" for a record without a title', { news: {} }, '关于'],
+  ])('is headed %s', async (_name, params, title) => {
+    api = fakeApi({ '/api/content/view': () => ({ code: '0000', data: ARTICLE }) });
+    renderScreen(Screen, { params });
+    await act(settle);
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  it('shows the article fetched at the first use, also when it arrives after the page loaded', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    api = fakeApi({ '/api/content/view': () => new Promise((done) => (answer = done)) });
+    renderScreen(Screen);
+    expect(api.to('/api/content/view')[0].url).toBe('/api/content/view?id=1');
+    act(() => loadEnd?.());
+    expect(posted).toEqual(['{}', '{}']);
+    answer({ code: '0000', data: ARTICLE });
+    await act(settle);
+    expect(posted).toEqual(['{}', '{}', JSON.stringify(ARTICLE)]);
+    // Every later load hands the page the article again.
+    act(() => loadEnd?.());
+    expect(posted.at(-1)).toBe(JSON.stringify(ARTICLE));
+  });
+
+  it('posts the held article at once, and a fetch before the load reaches the page at its load', async () => {
+    const held = { title: '旧的', content: '上次' };
+    api = fakeApi({ '/api/content/view': () => ({ code: '0000', data: ARTICLE }) });
+    renderScreen(Screen, { state: { user: { about: held } } });
+    await act(settle);
+    expect(posted).toEqual([JSON.stringify(held)]);
+    act(() => loadEnd?.());
+    expect(posted).toEqual([JSON.stringify(held), JSON.stringify(ARTICLE)]);
+  });
+});
