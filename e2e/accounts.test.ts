@@ -3,7 +3,18 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, savedSnapshot, screenshot, startShop } from './harness';
+import {
+  THROTTLE_MS,
+  go,
+  launchBrowser,
+  logIn,
+  mine,
+  openApp,
+  savedSnapshot,
+  screenOf,
+  screenshot,
+  startShop,
+} from './harness';
 import type { Shop } from './harness';
 
 const MOBILE = '13700001234';
@@ -14,26 +25,6 @@ const RECOVERED = 'thirdpass3';
 // per minute.
 const FORGETFUL = '13700005678';
 const FORGETFUL_NAME = '小栎同学';
-
-// The app lets a forward navigation through at most once every 500 ms.
-const THROTTLE_MS = 600;
-
-/** Presses something that navigates, then lets the navigation throttle pass. */
-async function go(locator: Locator) {
-  await locator.click();
-  await locator.page().waitForTimeout(THROTTLE_MS);
-}
-
-/** A screen of the account flows; covered screens stay drawn below, so every look-up is scoped. */
-const screenOf = (page: Page, id: string) => page.getByTestId(id);
-
-/** Opens the personal centre tab; the click waits out the start-up pages. */
-async function mine(page: Page): Promise<Locator> {
-  await go(page.getByTestId('tab-Mine'));
-  const centre = page.getByTestId('scene-Mine');
-  await centre.getByText('答疑解惑').waitFor();
-  return centre;
-}
 
 async function signedInFlag(page: Page): Promise<unknown> {
   const snapshot = await savedSnapshot(page);
@@ -63,13 +54,6 @@ async function alertsUntil(page: Page, last: string): Promise<string[]> {
     await page.waitForTimeout(50);
   }
   return seen;
-}
-
-async function logIn(page: Page, phone: string, password: string) {
-  const login = screenOf(page, 'login-screen');
-  await login.getByPlaceholder('手机号').fill(phone);
-  await login.getByPlaceholder('密码', { exact: true }).fill(password);
-  await login.getByText('登   录').click();
 }
 
 /** Asks for a code on a registration or recovery screen and reads it from the server's outbox. */

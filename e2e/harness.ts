@@ -206,3 +206,31 @@ export const routeName = (page: Page) =>
      while (node.routes) node = node.routes[node.index];
      return node.routeName;`,
   );
+
+// The app lets a forward navigation through at most once every 500 ms.
+export const THROTTLE_MS = 600;
+
+/** Presses something that navigates, then lets the navigation throttle pass. */
+export async function go(locator: Locator) {
+  await locator.click();
+  await locator.page().waitForTimeout(THROTTLE_MS);
+}
+
+/** A screen by its test id; covered screens stay drawn below, so every look-up is scoped. */
+export const screenOf = (page: Page, id: string) => page.getByTestId(id);
+
+/** Opens the personal centre tab; the click waits out the start-up pages. */
+export async function mine(page: Page): Promise<Locator> {
+  await go(page.getByTestId('tab-Mine'));
+  const centre = page.getByTestId('scene-Mine');
+  await centre.getByText('答疑解惑').waitFor();
+  return centre;
+}
+
+/** Fills the login screen and presses its button. */
+export async function logIn(page: Page, phone: string, password: string) {
+  const login = screenOf(page, 'login-screen');
+  await login.getByPlaceholder('手机号').fill(phone);
+  await login.getByPlaceholder('密码', { exact: true }).fill(password);
+  await login.getByText('登   录').click();
+}

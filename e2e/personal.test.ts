@@ -4,29 +4,24 @@ import { after, before, describe, it } from 'node:test';
 import { decode, encode } from 'jpeg-js';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { dispatch, launchBrowser, openApp, savedSnapshot, screenshot, startShop } from './harness';
+import {
+  THROTTLE_MS,
+  dispatch,
+  go,
+  launchBrowser,
+  logIn,
+  mine,
+  openApp,
+  savedSnapshot,
+  screenOf,
+  screenshot,
+  startShop,
+} from './harness';
 import type { Shop } from './harness';
 
 const DEMO_MOBILE = '13800138000';
 const DEMO_PASSWORD = 'quilloran123';
 const NEW_NAME = '栎栎新名字';
-
-// The app lets a forward navigation through at most once every 500 ms.
-const THROTTLE_MS = 600;
-
-async function go(locator: Locator) {
-  await locator.click();
-  await locator.page().waitForTimeout(THROTTLE_MS);
-}
-
-const screenOf = (page: Page, id: string) => page.getByTestId(id);
-
-async function mine(page: Page): Promise<Locator> {
-  await go(page.getByTestId('tab-Mine'));
-  const centre = page.getByTestId('scene-Mine');
-  await centre.getByText('答疑解惑').waitFor();
-  return centre;
-}
 
 async function back(page: Page, screen: Locator) {
   await screen.getByLabel('返回').click();
@@ -84,11 +79,8 @@ describe('personal screens and search', () => {
     page.setDefaultTimeout(20_000);
     const centre = await mine(page);
     await go(centre.getByText('立 即 登 录'));
-    const login = screenOf(page, 'login-screen');
-    await login.getByPlaceholder('手机号').fill(DEMO_MOBILE);
-    await login.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
-    await login.getByText('登   录').click();
-    await login.waitFor({ state: 'detached' });
+    await logIn(page, DEMO_MOBILE, DEMO_PASSWORD);
+    await screenOf(page, 'login-screen').waitFor({ state: 'detached' });
     await centre.getByText('小栎同学').waitFor();
     await page.waitForTimeout(THROTTLE_MS);
   });

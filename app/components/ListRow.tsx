@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import React from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { hidden } from '../utils/a11y';
 import { colors, fonts, sizes } from '../utils/theme';
@@ -37,8 +38,14 @@ export default function ListRow({ icon, label, onPress, arrow = true, last = fal
 }
 
 /** A white block of rows with a gap above it. */
-export function ListGroup({ children }: { children: React.ReactNode }) {
-  return <View style={styles.group}>{children}</View>;
+export function ListGroup({
+  children,
+  style,
+}: {
+  children: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return <View style={[styles.group, style]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -5,25 +5,14 @@ import { settle } from '../../../test/accountsStore';
 import { fakeApi } from '../../../test/fakeApi';
 import type { FakeApi } from '../../../test/fakeApi';
 import { renderScreen } from '../../../test/renderScreen';
+import { packagedPage } from '../../../test/packagedPage';
 import type { ScreenProps } from '../../platform/navigation';
 import AboutMeScreen from './index';
 
-const posted: string[] = [];
-let loadEnd: (() => void) | undefined;
-
-jest.mock('../../platform/webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const PackagedPage = React.forwardRef(function PackagedPage(
-    props: { onLoadEnd?: () => void },
-    ref: React.Ref<{ postMessage(text: string): void }>,
-  ) {
-    React.useImperativeHandle(ref, () => ({ postMessage: (text: string) => posted.push(text) }));
-    loadEnd = props.onLoadEnd;
-    return React.createElement(View, { testID: 'about-page' });
-  });
-  return { __esModule: true, default: PackagedPage };
-});
+// Only the screen's messages to the page matter here.
+jest.mock('../../platform/webview', () => require('../../../test/packagedPage').mockModule);
+const { posted } = packagedPage;
+const loadEnd = () => packagedPage.loadEnd?.();
 
 jest.setTimeout(30_000);
 
@@ -53,13 +42,13 @@ describe('the about page', () => {
     api = fakeApi({ '/api/content/view': () => new Promise((done) => (answer = done)) });
     renderScreen(Screen);
     expect(api.to('/api/content/view')[0].url).toBe('/api/content/view?id=1');
-    act(() => loadEnd?.());
+    act(() => loadEnd());
     expect(posted).toEqual(['{}', '{}']);
     answer({ code: '0000', data: ARTICLE });
     await act(settle);
     expect(posted).toEqual(['{}', '{}', JSON.stringify(ARTICLE)]);
     // Every later load hands the page the article again.
-    act(() => loadEnd?.());
+    act(() => loadEnd());
     expect(posted.at(-1)).toBe(JSON.stringify(ARTICLE));
   });
 
@@ -69,7 +58,7 @@ describe('the about page', () => {
     renderScreen(Screen, { state: { user: { about: held } } });
     await act(settle);
     expect(posted).toEqual([JSON.stringify(held)]);
-    act(() => loadEnd?.());
+    act(() => loadEnd());
     expect(posted).toEqual([JSON.stringify(held), JSON.stringify(ARTICLE)]);
   });
 });

@@ -8,6 +8,7 @@ import { useSelector } from 'react-redux';
 import NavHeader from '../../components/NavHeader';
 import type { RootState } from '../../models/types';
 import type { ScreenProps } from '../../platform/navigation';
+import { ListGroup } from '../User/ListRow';
 
 function Row({
   label,
@@ -41,24 +42,23 @@ export default function MsgSettingScreen({ navigation }: ScreenProps) {
   return (
     <View style={styles.screen} testID="msgsetting-screen">
       <NavHeader title="消息提醒" left />
-      <View style={styles.group}>
+      <ListGroup>
         <Row label="新消息通知" onPress={checkLogin}>
           <Text style={styles.value}>已开启</Text>
         </Row>
-      </View>
+      </ListGroup>
       <Text style={styles.note}>如果你要关闭或开启新消息通知，请在iPhone的“设置”-“通知”</Text>
-      <View style={[styles.group, styles.second]}>
+      <ListGroup style={styles.second}>
         <Row label="通知显示消息详情" onPress={checkLogin}>
           <Ionicons name="chevron-forward" size={18} color="#c7c7cc" />
         </Row>
-      </View>
+      </ListGroup>
     </View>
   );
 }
 
 const styles = StyleSheet.create<{
   screen: ViewStyle;
-  group: ViewStyle;
   second: ViewStyle;
   row: ViewStyle;
   label: TextStyle;
@@ -66,13 +66,6 @@ const styles = StyleSheet.create<{
   note: TextStyle;
 }>({
   screen: { flex: 1, backgroundColor: '#f5f5f9' },
-  group: {
-    marginTop: 12,
-    backgroundColor: '#fff',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
-  },
   second: { marginTop: 20 },
   row: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 15 },
   label: { flex: 1, fontSize: 16, color: '#333333' },

@@ -4,25 +4,13 @@ import { Provider } from 'react-redux';
 
 import { fakeNavigation, testStore } from '../../../test/harness';
 import type { RouteParams } from '../../router/routes';
+import { packagedPage } from '../../../test/packagedPage';
 import NewsDetailScreen from './index';
 
-const posted: string[] = [];
-let loadEnd: (() => void) | undefined;
-
-// The web view itself belongs to the platform; here only the screen's messages matter.
-jest.mock('../../platform/webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const PackagedPage = React.forwardRef(function PackagedPage(
-    props: { onLoadEnd?: () => void },
-    ref: React.Ref<{ postMessage(text: string): void }>,
-  ) {
-    React.useImperativeHandle(ref, () => ({ postMessage: (text: string) => posted.push(text) }));
-    loadEnd = props.onLoadEnd;
-    return React.createElement(View, { testID: 'article-page' });
-  });
-  return { __esModule: true, default: PackagedPage };
-});
+// Only the screen's messages to the page matter here.
+jest.mock('../../platform/webview', () => require('../../../test/packagedPage').mockModule);
+const { posted } = packagedPage;
+const loadEnd = () => packagedPage.loadEnd?.();
 
 beforeEach(() => {
   posted.length = 0;
@@ -43,8 +31,8 @@ describe('the article screen', () => {
     show({ news });
     expect(screen.getByText('考试安排')).toBeTruthy();
     expect(posted).toEqual([JSON.stringify(news)]);
-    loadEnd?.();
-    loadEnd?.();
+    loadEnd();
+    loadEnd();
     expect(posted).toEqual([JSON.stringify(news), JSON.stringify(news), JSON.stringify(news)]);
   });
 

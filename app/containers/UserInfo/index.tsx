@@ -12,6 +12,7 @@ import type { AvatarSource } from '../../platform/avatarPicker';
 import { alertWithType, showDialog } from '../../platform/feedback';
 import type { ScreenProps } from '../../platform/navigation';
 import theme from '../../utils/theme';
+import { ListGroup } from '../User/ListRow';
 import FormRow from './FormRow';
 
 const defaultAvatar = require('./assets/default_avatar.png');
@@ -140,7 +141,7 @@ export default function UserInfoScreen({ navigation }: ScreenProps) {
         }
       />
       <ScrollView keyboardShouldPersistTaps="handled">
-        <View style={styles.group}>
+        <ListGroup>
           <FormRow label="头像" onPress={() => whenSignedIn(chooseAvatar)} isButton>
             <Avatar
               uri={form.avatarSource || undefined}
@@ -171,7 +172,7 @@ export default function UserInfoScreen({ navigation }: ScreenProps) {
           {input('email', '邮箱')}
           {input('address', '地址')}
           {input('postcode', '邮编', true)}
-        </View>
+        </ListGroup>
       </ScrollView>
     </View>
   );
@@ -179,19 +180,11 @@ export default function UserInfoScreen({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create<{
   screen: ViewStyle;
-  group: ViewStyle;
   input: TextStyle;
   readOnly: TextStyle;
   save: TextStyle;
 }>({
   screen: { flex: 1, backgroundColor: '#f5f5f9' },
-  group: {
-    marginTop: 12,
-    backgroundColor: '#fff',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
-  },
   input: {
     alignSelf: 'stretch',
     height: 40,
