@@ -112,7 +112,8 @@ describe('personal screens and search', () => {
     await learning.getByText('已看至').first().waitFor();
     assert.equal(await learning.getByText('针对初三学生使用').count(), 1);
     await screenshot(page, 'personal-learning');
-    await go(learning.getByRole('button').nth(1));
+    // The row's picture opens the course.
+    await go(learning.getByTestId('learning-screen-list').getByRole('button').first());
     await page.getByTestId('scene-Detail').last().waitFor({ state: 'visible' });
     await back(page, page.getByTestId('scene-Detail').last());
     await back(page, learning);

@@ -20,7 +20,8 @@ const defaultAvatar = require('./assets/default_avatar.png');
 type Field = 'nickname' | 'email' | 'address' | 'postcode';
 type Form = Record<Field, string> & { avatarSource: string; mobile: string };
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const text = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The form as a user record fills it; a field the record lacks is an empty text. */
 export function formOf(record: UserInfo | undefined): Form {
