@@ -4,6 +4,7 @@ import type { ListRenderItem, ViewStyle } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { alertWithType } from '../platform/feedback';
+import { colors } from '../utils/theme';
 import NavHeader from './NavHeader';
 import RefreshControl from './RefreshControl';
 import { useTimedRefresh } from './screenTimers';
@@ -65,5 +66,5 @@ export default function PersonalList<T extends { goods_id?: unknown }>({
 }
 
 const styles = StyleSheet.create<{ screen: ViewStyle }>({
-  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  screen: { flex: 1, backgroundColor: colors.groupedBackground },
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { colors } from '../utils/theme';
 import Picture from './Picture';
 
 export interface StudyRowProps {
@@ -57,15 +58,15 @@ const styles = StyleSheet.create<{
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingHorizontal: 15,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e4e4e4',
+    borderBottomColor: colors.barBorder,
   },
   picture: { width: 170, height: 102 },
   text: { flex: 1, marginLeft: 10 },
-  title: { fontSize: 15, lineHeight: 21, color: '#333333', alignSelf: 'flex-start' },
-  note: { marginTop: 6, fontSize: 12, color: '#999999' },
+  title: { fontSize: 15, lineHeight: 21, color: colors.text, alignSelf: 'flex-start' },
+  note: { marginTop: 6, fontSize: 12, color: colors.textMuted },
   extra: { marginTop: 6, fontSize: 12 },
 });

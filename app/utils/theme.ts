@@ -41,6 +41,13 @@ export const colors = {
   /** The learner count on course cards. */
   count: '#ff8c00',
   genderMark: '#ff7e00',
+  /** "已看至" on the learning list. */
+  progress: '#ff7e00',
+  hotKeyword: '#ff7e00',
+  clearHistory: '#7a8ba6',
+  /** The plain button of a sliding row; dark enough for its white caption. */
+  swipeCancel: '#757575',
+  aboutBackground: '#EFEFF4',
   danger: '#f4333c',
   alertError: '#cc3232',
   alertSuccess: '#32a54a',

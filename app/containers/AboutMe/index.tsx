@@ -7,6 +7,7 @@ import ArticlePage from '../../components/ArticlePage';
 import NavHeader from '../../components/NavHeader';
 import type { RootState } from '../../models/types';
 import type { RouteScreenProps } from '../../router/routes';
+import { colors } from '../../utils/theme';
 
 /** The about article from the server, in the packaged template page. */
 export default function AboutMeScreen({ navigation }: RouteScreenProps<'AboutMe'>) {
@@ -27,6 +28,6 @@ export default function AboutMeScreen({ navigation }: RouteScreenProps<'AboutMe'
 }
 
 const styles = StyleSheet.create<{ screen: ViewStyle; page: ViewStyle }>({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  page: { flex: 1, backgroundColor: '#EFEFF4' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.aboutBackground },
 });

@@ -10,11 +10,9 @@ import type { RootState } from '../../models/types';
 import type { FavouriteRecord } from '../../models/user';
 import { Toast, alertWithType } from '../../platform/feedback';
 import type { ScreenProps } from '../../platform/navigation';
-import theme from '../../utils/theme';
+import { colors } from '../../utils/theme';
 
 const placeholder = require('./assets/Default.png') as number;
-const CANCEL_GREY = '#757575';
-const DELETE_RED = '#F4333C';
 
 /** The message after a favourite change: what the course is now. */
 export const likeMessage = (isCollected: unknown) => `成功${isCollected ? '加入' : '取消'}收藏`;
@@ -48,8 +46,8 @@ export default function CollectionScreen({ navigation }: ScreenProps) {
     ({ item }) => (
       <SwipeRow
         actions={[
-          { label: '取消', color: CANCEL_GREY, onPress: () => undefined },
-          { label: '删除', color: DELETE_RED, onPress: () => remove(item.goods_id) },
+          { label: '取消', color: colors.swipeCancel, onPress: () => undefined },
+          { label: '删除', color: colors.danger, onPress: () => remove(item.goods_id) },
         ]}
         testID={`favourite-${String(item.goods_id)}`}
       >
@@ -81,5 +79,5 @@ export default function CollectionScreen({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create<{ keywords: TextStyle }>({
-  keywords: { color: theme.brand_primary },
+  keywords: { color: colors.brand },
 });

@@ -8,7 +8,7 @@ import StudyRow from '../../components/StudyRow';
 import type { RootState } from '../../models/types';
 import type { LearningRecord } from '../../models/user';
 import type { ScreenProps } from '../../platform/navigation';
-import theme from '../../utils/theme';
+import { colors } from '../../utils/theme';
 
 const placeholder = require('./assets/Default.png') as number;
 
@@ -48,6 +48,6 @@ export default function LearningScreen({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create<{ seen: TextStyle; progress: TextStyle }>({
-  seen: { color: '#ff7e00' },
-  progress: { color: theme.brand_primary },
+  seen: { color: colors.progress },
+  progress: { color: colors.brand },
 });

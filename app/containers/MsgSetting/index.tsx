@@ -8,7 +8,8 @@ import { useSelector } from 'react-redux';
 import NavHeader from '../../components/NavHeader';
 import type { RootState } from '../../models/types';
 import type { ScreenProps } from '../../platform/navigation';
-import { ListGroup } from '../User/ListRow';
+import { ListGroup } from '../../components/ListRow';
+import { colors } from '../../utils/theme';
 
 function Row({
   label,
@@ -50,7 +51,7 @@ export default function MsgSettingScreen({ navigation }: ScreenProps) {
       <Text style={styles.note}>如果你要关闭或开启新消息通知，请在iPhone的“设置”-“通知”</Text>
       <ListGroup style={styles.second}>
         <Row label="通知显示消息详情" onPress={checkLogin}>
-          <Ionicons name="chevron-forward" size={18} color="#c7c7cc" />
+          <Ionicons name="chevron-forward" size={18} color={colors.chevron} />
         </Row>
       </ListGroup>
     </View>
@@ -65,10 +66,16 @@ const styles = StyleSheet.create<{
   value: TextStyle;
   note: TextStyle;
 }>({
-  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  screen: { flex: 1, backgroundColor: colors.groupedBackground },
   second: { marginTop: 20 },
   row: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 15 },
-  label: { flex: 1, fontSize: 16, color: '#333333' },
-  value: { fontSize: 15, color: '#888888' },
-  note: { marginTop: 8, paddingHorizontal: 15, fontSize: 12, lineHeight: 18, color: '#888888' },
+  label: { flex: 1, fontSize: 16, color: colors.text },
+  value: { fontSize: 15, color: colors.textTertiary },
+  note: {
+    marginTop: 8,
+    paddingHorizontal: 15,
+    fontSize: 12,
+    lineHeight: 18,
+    color: colors.textTertiary,
+  },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { QuestionRecord } from '../../models/user';
-import theme from '../../utils/theme';
+import { colors } from '../../utils/theme';
 
 interface Props {
   question: QuestionRecord;
@@ -43,14 +43,14 @@ const styles = StyleSheet.create<{
   answerText: TextStyle;
 }>({
   row: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingHorizontal: 15,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e4e4e4',
+    borderBottomColor: colors.barBorder,
   },
-  question: { fontSize: 16, lineHeight: 22, color: '#333333' },
-  content: { marginTop: 6, fontSize: 13, lineHeight: 18, color: '#999999' },
+  question: { fontSize: 16, lineHeight: 22, color: colors.text },
+  content: { marginTop: 6, fontSize: 13, lineHeight: 18, color: colors.textMuted },
   answer: {
     alignSelf: 'flex-start',
     marginTop: 10,
@@ -58,7 +58,7 @@ const styles = StyleSheet.create<{
     paddingVertical: 4,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: theme.brand_primary,
+    borderColor: colors.brand,
   },
-  answerText: { fontSize: 13, color: theme.brand_primary },
+  answerText: { fontSize: 13, color: colors.brand },
 });

@@ -11,7 +11,7 @@ import type { RootState } from '../../models/types';
 import type { QuestionRecord } from '../../models/user';
 import { alertWithType, showDialog } from '../../platform/feedback';
 import type { ScreenProps } from '../../platform/navigation';
-import theme from '../../utils/theme';
+import { colors } from '../../utils/theme';
 import QuestionRow from './QuestionRow';
 
 /** The tabs in order; each tab's index is its status (0 unanswered, 1 answered). */
@@ -105,9 +105,9 @@ export default function QuestionScreen(_props: ScreenProps) {
         goToPage={goToPage}
         containerWidth={width}
         scrollValue={scrollValue}
-        backgroundColor="#fff"
-        activeTextColor={theme.brand_primary}
-        inactiveTextColor="#333333"
+        backgroundColor={colors.white}
+        activeTextColor={colors.brand}
+        inactiveTextColor={colors.text}
         textStyle={styles.tabLabel}
       />
       {([0, 1] as const).map((status) => (
@@ -150,7 +150,7 @@ const styles = StyleSheet.create<{
   page: ViewStyle;
   hidden: ViewStyle;
 }>({
-  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  screen: { flex: 1, backgroundColor: colors.groupedBackground },
   tabLabel: { fontSize: 14 },
   page: { flex: 1 },
   hidden: { display: 'none' },

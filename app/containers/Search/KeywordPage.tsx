@@ -2,14 +2,14 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { colors } from '../../utils/theme';
+
 interface Props {
   history: string[];
   hot: string[];
   onPick: (text: string) => void;
   onClear: () => void;
 }
-
-const HOT_ORANGE = '#ff7e00';
 
 interface ChipsProps {
   words: string[];
@@ -67,20 +67,20 @@ const styles = StyleSheet.create<{
   hotText: TextStyle;
   clear: TextStyle;
 }>({
-  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  page: { flex: 1, backgroundColor: colors.groupedBackground },
   content: { paddingHorizontal: 15, paddingBottom: 20 },
   block: { marginTop: 15 },
-  heading: { fontSize: 14, color: '#999999', marginBottom: 10 },
+  heading: { fontSize: 14, color: colors.textMuted, marginBottom: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 3,
     paddingHorizontal: 12,
     paddingVertical: 6,
     marginRight: 10,
     marginBottom: 10,
   },
-  chipText: { fontSize: 13, color: '#333333' },
-  hotText: { color: HOT_ORANGE },
-  clear: { alignSelf: 'flex-end', fontSize: 12, color: '#7a8ba6', paddingVertical: 4 },
+  chipText: { fontSize: 13, color: colors.text },
+  hotText: { color: colors.hotKeyword },
+  clear: { alignSelf: 'flex-end', fontSize: 12, color: colors.clearHistory, paddingVertical: 4 },
 });

@@ -9,7 +9,7 @@ import type { CourseRecord } from '../../models/course';
 import { HOT_KEYS } from '../../models/search';
 import type { RootState } from '../../models/types';
 import type { ScreenProps } from '../../platform/navigation';
-import theme from '../../utils/theme';
+import { colors } from '../../utils/theme';
 import KeywordPage from './KeywordPage';
 
 const keyOf = (item: CourseRecord, index: number) => `${String(item.goods_id)}:${index}`;
@@ -64,14 +64,14 @@ export default function SearchScreen({ navigation }: ScreenProps) {
     <View style={styles.screen} testID="search-screen">
       <View style={styles.bar}>
         <View style={styles.field}>
-          <Ionicons name="search" size={15} color="#999999" />
+          <Ionicons name="search" size={15} color={colors.textMuted} />
           <TextInput
             autoFocus
             value={text}
             onChangeText={setText}
             onSubmitEditing={() => search(text)}
             placeholder="搜索课程"
-            placeholderTextColor="#999999"
+            placeholderTextColor={colors.textMuted}
             accessibilityLabel="搜索课程"
             returnKeyType="search"
             returnKeyLabel="搜索"
@@ -87,7 +87,7 @@ export default function SearchScreen({ navigation }: ScreenProps) {
               onPress={() => setText('')}
               hitSlop={8}
             >
-              <Ionicons name="close-circle" size={16} color="#bbbbbb" />
+              <Ionicons name="close-circle" size={16} color={colors.chevron} />
             </Pressable>
           ) : null}
         </View>
@@ -125,26 +125,26 @@ const styles = StyleSheet.create<{
   results: ViewStyle;
   row: ViewStyle;
 }>({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingTop: 14,
     paddingBottom: 8,
     paddingLeft: 15,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   field: {
     flex: 1,
     height: 30,
     borderRadius: 15,
-    backgroundColor: '#eeeeee',
+    backgroundColor: colors.searchField,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  input: { flex: 1, height: 30, marginLeft: 6, padding: 0, fontSize: 14, color: '#333333' },
-  cancel: { paddingHorizontal: 15, fontSize: 15, color: theme.brand_primary },
+  input: { flex: 1, height: 30, marginLeft: 6, padding: 0, fontSize: 14, color: colors.text },
+  cancel: { paddingHorizontal: 15, fontSize: 15, color: colors.brand },
   results: { paddingHorizontal: 15, paddingBottom: 15 },
   row: { marginTop: 15 },
 });

@@ -10,7 +10,7 @@ import type { RootState } from '../../models/types';
 import { Toast } from '../../platform/feedback';
 import type { ScreenProps } from '../../platform/navigation';
 import { serverUrl } from '../../utils/config';
-import theme from '../../utils/theme';
+import { colors } from '../../utils/theme';
 
 const COPIED_TOAST_SECONDS = 1;
 
@@ -60,7 +60,7 @@ export default function ShareScreen(_props: ScreenProps) {
         <View style={styles.frame}>
           {link ? (
             <View accessibilityRole="image" accessibilityLabel="二维码" testID="share-qr">
-              <QRCode value={link} size={152} color="#000000" backgroundColor="#fff" />
+              <QRCode value={link} size={152} color={colors.black} backgroundColor={colors.white} />
             </View>
           ) : null}
         </View>
@@ -84,33 +84,33 @@ const styles = StyleSheet.create<{
   frame: ViewStyle;
   explain: TextStyle;
 }>({
-  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  screen: { flex: 1, backgroundColor: colors.groupedBackground },
   body: { flex: 1, paddingHorizontal: 15, paddingTop: 20 },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 12 },
-  label: { fontSize: 15, color: '#333333' },
+  label: { fontSize: 15, color: colors.text },
   agent: {
     minWidth: 60,
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#999999',
+    borderColor: colors.textMuted,
     fontSize: 15,
-    color: '#333333',
+    color: colors.text,
   },
-  link: { flexShrink: 1, fontSize: 14, color: '#333333' },
+  link: { flexShrink: 1, fontSize: 14, color: colors.text },
   copy: {
     alignSelf: 'flex-start',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 4,
     paddingHorizontal: 14,
     paddingVertical: 5,
   },
-  copyText: { fontSize: 14, color: theme.brand_primary },
+  copyText: { fontSize: 14, color: colors.brand },
   frame: {
     alignSelf: 'center',
     marginTop: 63,
     padding: 18,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     minWidth: 188,
     minHeight: 188,
   },
@@ -119,6 +119,6 @@ const styles = StyleSheet.create<{
     textAlign: 'center',
     fontSize: 13,
     lineHeight: 20,
-    color: '#666666',
+    color: colors.textSecondary,
   },
 });

@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { colors } from '../../utils/theme';
+
 interface Props {
   label: string;
   /** Runs when the row is touched outside its content's own control. */
@@ -33,7 +35,7 @@ export default function FormRow({
     >
       <Text style={styles.label}>{label}</Text>
       <View style={styles.content}>{children}</View>
-      <Ionicons name="chevron-forward" size={18} color="#c7c7cc" />
+      <Ionicons name="chevron-forward" size={18} color={colors.chevron} />
     </Pressable>
   );
 }
@@ -49,9 +51,9 @@ const styles = StyleSheet.create<{
     alignItems: 'center',
     minHeight: 50,
     paddingHorizontal: 15,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
-  label: { width: 50, fontSize: 15, color: '#333333' },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  label: { width: 50, fontSize: 15, color: colors.text },
   content: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', marginRight: 6 },
 });

@@ -11,8 +11,8 @@ import { pickAvatar } from '../../platform/avatarPicker';
 import type { AvatarSource } from '../../platform/avatarPicker';
 import { alertWithType, showDialog } from '../../platform/feedback';
 import type { ScreenProps } from '../../platform/navigation';
-import theme from '../../utils/theme';
-import { ListGroup } from '../User/ListRow';
+import { ListGroup } from '../../components/ListRow';
+import { colors } from '../../utils/theme';
 import FormRow from './FormRow';
 
 const defaultAvatar = require('./assets/default_avatar.png');
@@ -185,15 +185,15 @@ const styles = StyleSheet.create<{
   readOnly: TextStyle;
   save: TextStyle;
 }>({
-  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  screen: { flex: 1, backgroundColor: colors.groupedBackground },
   input: {
     alignSelf: 'stretch',
     height: 40,
     padding: 0,
     fontSize: 15,
-    color: '#333333',
+    color: colors.text,
     textAlign: 'right',
   },
-  readOnly: { color: '#999999' },
-  save: { fontSize: 16, color: theme.brand_primary, paddingRight: 12 },
+  readOnly: { color: colors.textMuted },
+  save: { fontSize: 16, color: colors.brand, paddingRight: 12 },
 });
