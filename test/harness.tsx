@@ -42,7 +42,7 @@ export class SentRequest {
 /** A request as tests compare it. */
 export type Sent = Pick<SentRequest, 'method' | 'url' | 'body'>;
 
-/** A handler's answer: a JSON reply, or UNREACHABLE to fail the connection. */
+/** A handler's answer: a JSON reply (or a promise of one, to answer later), or UNREACHABLE to fail the connection. */
 export const UNREACHABLE = Symbol('unreachable');
 export type Handler = (sent: SentRequest) => unknown;
 
@@ -100,7 +100,7 @@ export function fakeApi(routes: Record<string, Handler> | Handler = {}) {
     if (isHolding || heldPaths.has(request.path)) {
       await new Promise<void>((resume) => held.push({ path: request.path, resume }));
     }
-    const answer = (handlers[request.path] ?? api.answer)(request);
+    const answer = await (handlers[request.path] ?? api.answer)(request);
     if (answer === UNREACHABLE) throw new TypeError('Network request failed');
     return new Response(JSON.stringify(answer), {
       status: 200,

@@ -3,16 +3,17 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem, ViewStyle } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import type { ModelAction } from '../platform/model';
 import { alertWithType } from '../platform/feedback';
 import { colors } from '../utils/theme';
+import { useTimedRefresh } from './hooks/timers';
 import NavHeader from './NavHeader';
 import RefreshControl from './RefreshControl';
-import { useTimedRefresh } from './screenTimers';
 
 export interface PersonalListProps<T> {
   title: string;
-  /** The user model's effect that fetches page 1 of the list. */
-  fetchType: 'user/getUserCourseList' | 'user/getUserLikeList';
+  /** The user model's action that fetches page 1 of the list, completing with a failure or nothing. */
+  fetchAction: (callback: (failure?: string) => void) => ModelAction;
   items: T[];
   renderItem: ListRenderItem<T>;
   testID: string;
@@ -26,30 +27,28 @@ const keyOf = (item: { goods_id?: unknown }, index: number) => `${String(item.go
  */
 export default function PersonalList<T extends { goods_id?: unknown }>({
   title,
-  fetchType,
+  fetchAction,
   items,
   renderItem,
   testID,
 }: PersonalListProps<T>) {
   const dispatch = useDispatch();
-  const { isRefreshing, startRefresh } = useTimedRefresh();
+  const { refreshing, start } = useTimedRefresh();
 
   const load = useCallback(() => {
-    dispatch({
-      type: fetchType,
-      payload: {},
-      callback: (failure?: unknown) => {
-        if (failure !== undefined) alertWithType('error', '获取数据失败', String(failure));
-      },
-    });
-  }, [dispatch, fetchType]);
+    dispatch(
+      fetchAction((failure) => {
+        if (failure !== undefined) alertWithType('error', '获取数据失败', failure);
+      }),
+    );
+  }, [dispatch, fetchAction]);
 
   useEffect(load, [load]);
 
   const refresh = useCallback(() => {
-    startRefresh();
+    start();
     load();
-  }, [load, startRefresh]);
+  }, [load, start]);
 
   return (
     <View style={styles.screen} testID={testID}>
@@ -58,7 +57,7 @@ export default function PersonalList<T extends { goods_id?: unknown }>({
         data={items}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refresh} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         testID={`${testID}-list`}
       />
     </View>

@@ -1,10 +1,10 @@
-import { catalogueStore } from '../../test/catalogueStore';
+import { testStore } from '../../test/harness';
 
 const save = (localKey: unknown) => ({ type: 'search/saveLocalKey', localKey });
 
 describe('the search model', () => {
   it('starts with no history and the three hot keywords', () => {
-    const { store } = catalogueStore();
+    const { store } = testStore();
     expect(store.getState().search).toEqual({ localKey: [], hotKey: ['中考', '高考', '冲刺'] });
   });
 
@@ -14,13 +14,13 @@ describe('the search model', () => {
     ['counts other spaces as another text', ['高考', ' 高考', '高考 '], ['高考', ' 高考', '高考 ']],
     ['ignores a field that is no text', [undefined, 3, 'a'], ['a']],
   ])('%s', (_name, texts, history) => {
-    const { store } = catalogueStore();
+    const { store } = testStore();
     texts.forEach((text) => store.dispatch(save(text)));
     expect(store.getState().search.localKey).toEqual(history);
   });
 
   it('"clearLocalKey" empties the history and leaves the hot keywords', () => {
-    const { store } = catalogueStore({
+    const { store } = testStore({
       search: { localKey: ['a', 'b'], hotKey: ['中考', '高考', '冲刺'] },
     });
     store.dispatch({ type: 'search/clearLocalKey' });

@@ -30,4 +30,10 @@ const search: Model<SearchState> = {
   },
 };
 
+export const searchActions = {
+  /** The field is read beside the type, not from a payload. */
+  saveLocalKey: (localKey: string): LocalKeyAction => ({ type: 'search/saveLocalKey', localKey }),
+  clearLocalKey: (): ModelAction => ({ type: 'search/clearLocalKey' }),
+};
+
 export default search;

@@ -1,12 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
-import { settle } from '../../../test/accountsStore';
-import { fakeApi } from '../../../test/fakeApi';
-import type { FakeApi } from '../../../test/fakeApi';
-import { renderScreen } from '../../../test/renderScreen';
+import { fakeApi, renderScreen, settle } from '../../../test/harness';
+import type { FakeApi } from '../../../test/harness';
 import { packagedPage } from '../../../test/packagedPage';
-import type { ScreenProps } from '../../platform/navigation';
 import AboutMeScreen from './index';
 
 // Only the screen's messages to the page matter here.
@@ -23,7 +19,6 @@ beforeEach(() => {
 afterEach(() => api?.restore());
 
 const ARTICLE = { title: '关于我们', content: '<p>课程商城</p>' };
-const Screen = AboutMeScreen as ComponentType<ScreenProps>;
 
 describe('the about page', () => {
   it.each([
@@ -32,7 +27,7 @@ describe('the about page', () => {
     ['"关于" for a record without a title', { news: {} }, '关于'],
   ])('is headed %s', async (_name, params, title) => {
     api = fakeApi({ '/api/content/view': () => ({ code: '0000', data: ARTICLE }) });
-    renderScreen(Screen, { params });
+    renderScreen(AboutMeScreen, { routeName: 'AboutMe', params });
     await act(settle);
     expect(screen.getByText(title)).toBeTruthy();
   });
@@ -40,7 +35,7 @@ describe('the about page', () => {
   it('shows the article fetched at the first use, also when it arrives after the page loaded', async () => {
     let answer: (reply: unknown) => void = () => undefined;
     api = fakeApi({ '/api/content/view': () => new Promise((done) => (answer = done)) });
-    renderScreen(Screen);
+    renderScreen(AboutMeScreen, { routeName: 'AboutMe' });
     expect(api.to('/api/content/view')[0].url).toBe('/api/content/view?id=1');
     act(() => loadEnd());
     expect(posted).toEqual(['{}', '{}']);
@@ -55,7 +50,7 @@ describe('the about page', () => {
   it('posts the held article at once, and a fetch before the load reaches the page at its load', async () => {
     const held = { title: '旧的', content: '上次' };
     api = fakeApi({ '/api/content/view': () => ({ code: '0000', data: ARTICLE }) });
-    renderScreen(Screen, { state: { user: { about: held } } });
+    renderScreen(AboutMeScreen, { routeName: 'AboutMe', state: { user: { about: held } } });
     await act(settle);
     expect(posted).toEqual([JSON.stringify(held)]);
     act(() => loadEnd());

@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import ArticlePage from '../../components/ArticlePage';
 import NavHeader from '../../components/NavHeader';
 import type { RootState } from '../../models/types';
+import { userActions } from '../../models/user';
 import type { RouteScreenProps } from '../../router/routes';
 import { colors } from '../../utils/theme';
 
@@ -16,13 +17,13 @@ export default function AboutMeScreen({ navigation }: RouteScreenProps<'AboutMe'
   const title = navigation.state.params?.news?.title || '关于';
 
   useEffect(() => {
-    dispatch({ type: 'user/getAbout' });
+    dispatch(userActions.getAbout());
   }, [dispatch]);
 
   return (
     <View style={styles.screen} testID="aboutme-screen">
       <NavHeader title={title} left />
-      <ArticlePage message={JSON.stringify(about ?? {})} style={styles.page} testID="about-page" />
+      <ArticlePage message={JSON.stringify(about)} style={styles.page} testID="about-page" />
     </View>
   );
 }

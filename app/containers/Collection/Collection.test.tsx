@@ -1,15 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import type { ComponentType } from 'react';
 
-import { signedIn } from '../../../test/accountsStore';
-import { settle } from '../../../test/catalogueStore';
-import { fakeApi } from '../../../test/fakeApi';
-import type { FakeApi, Handler } from '../../../test/fakeApi';
-import { renderScreen } from '../../../test/renderScreen';
+import { fakeApi, renderScreen, settle, signedIn } from '../../../test/harness';
+import type { FakeApi, Handler } from '../../../test/harness';
 import { subscribeToast } from '../../platform/feedback';
 import type { ToastState } from '../../platform/feedback';
-import type { ScreenProps } from '../../platform/navigation';
 import LearningScreen from '../Learning';
 import CollectionScreen from './index';
 
@@ -35,7 +30,7 @@ const page = (data: unknown[]) => ({ code: '0000', data: { data, total: data.len
 
 interface ListCase {
   name: string;
-  Screen: ComponentType<ScreenProps>;
+  show: (options: { state: Record<string, unknown> }) => ReturnType<typeof renderScreen>;
   title: string;
   path: string;
   item: Record<string, unknown>;
@@ -50,7 +45,7 @@ interface ListCase {
 const LISTS: ListCase[] = [
   {
     name: 'Learning',
-    Screen: LearningScreen,
+    show: (options) => renderScreen(LearningScreen, options),
     title: '最近学习',
     path: '/api/course/index',
     item: { goods_id: 11, course: { thumb: '', course_name: '几何' }, xueCourseNum: '第3课' },
@@ -63,7 +58,7 @@ const LISTS: ListCase[] = [
   },
   {
     name: 'Collection',
-    Screen: CollectionScreen,
+    show: (options) => renderScreen(CollectionScreen, options),
     title: '我的收藏',
     path: '/api/collect/course',
     // An empty goods_name gives way to the course name.
@@ -82,7 +77,7 @@ const LISTS: ListCase[] = [
 describe.each(LISTS)('the $name screen', (list) => {
   it('fetches page 1 of 20 when created, shows its rows, and opens Detail with only goods_id', async () => {
     api = fakeApi({ [list.path]: () => page([list.item]) });
-    const { navigate } = renderScreen(list.Screen, { state: signedIn() });
+    const { navigate } = list.show({ state: signedIn() });
     await flush();
     expect(screen.getByText(list.title)).toBeTruthy();
     const [sent] = api.to(list.path);
@@ -110,7 +105,7 @@ describe.each(LISTS)('the $name screen', (list) => {
   it('refreshes on a pull with the indicator on for 3 s, even while the reply is pending', async () => {
     let answer: Handler = () => page([]);
     api = fakeApi({ [list.path]: (sent) => answer(sent) });
-    const view = renderScreen(list.Screen, { state: signedIn({}) });
+    const view = list.show({ state: signedIn({}) });
     await flush();
     const refresher = () => screen.getByTestId(/-list$/).props.refreshControl.props;
     // The empty list still refreshes; this reply never comes in time.
@@ -139,7 +134,7 @@ describe.each(LISTS)('the $name screen', (list) => {
       ...signedIn(),
       user: { ...signedIn().user, courseList: [list.item], likeList: [list.item] },
     };
-    const { alerts } = renderScreen(list.Screen, { state: held });
+    const { alerts } = list.show({ state: held });
     await flush();
     expect(screen.getByText(list.shownTitle)).toBeTruthy();
     expect(alerts).toEqual([{ kind: 'error', title: '获取数据失败', message: '登录已失效' }]);

@@ -7,37 +7,39 @@ import PersonalList from '../../components/PersonalList';
 import StudyRow from '../../components/StudyRow';
 import SwipeRow from '../../components/SwipeRow';
 import type { RootState } from '../../models/types';
+import { userActions } from '../../models/user';
 import type { FavouriteRecord } from '../../models/user';
 import { Toast, alertWithType } from '../../platform/feedback';
-import type { ScreenProps } from '../../platform/navigation';
+import type { RouteScreenProps } from '../../router/routes';
 import { colors } from '../../utils/theme';
 
 const placeholder = require('./assets/Default.png') as number;
 
 /** The message after a favourite change: what the course is now. */
-export const likeMessage = (isCollected: unknown) => `成功${isCollected ? '加入' : '取消'}收藏`;
+export const likeMessage = (isCollected?: boolean) => `成功${isCollected ? '加入' : '取消'}收藏`;
+
+const fetchPage = (callback: (failure?: string) => void) =>
+  userActions.getUserLikeList({}, callback);
 
 /** The user's favourite courses; sliding a row uncovers its removal. */
-export default function CollectionScreen({ navigation }: ScreenProps) {
+export default function CollectionScreen({ navigation }: RouteScreenProps<'Collection'>) {
   const dispatch = useDispatch();
-  const items = useSelector((state: RootState) => state.user.likeList) ?? [];
+  const items = useSelector((state: RootState) => state.user.likeList);
 
   const remove = useCallback(
     (goods_id: FavouriteRecord['goods_id']) => {
       Toast.loading('取消收藏...');
       // The server toggles: a collected course comes back "0002", no longer collected.
-      dispatch({
-        type: 'user/postUserLike',
-        payload: { goods_id },
-        callback: (failure?: unknown, isCollected?: unknown) => {
+      dispatch(
+        userActions.postUserLike({ goods_id }, (failure, isCollected) => {
           Toast.hide();
           if (failure !== undefined) {
-            alertWithType('error', '取消收藏失败', String(failure));
+            alertWithType('error', '取消收藏失败', failure);
             return;
           }
           alertWithType('success', 'success', likeMessage(isCollected));
-        },
-      });
+        }),
+      );
     },
     [dispatch],
   );
@@ -70,7 +72,7 @@ export default function CollectionScreen({ navigation }: ScreenProps) {
   return (
     <PersonalList
       title="我的收藏"
-      fetchType="user/getUserLikeList"
+      fetchAction={fetchPage}
       items={items}
       renderItem={renderItem}
       testID="collection-screen"

@@ -7,14 +7,19 @@ import PersonalList from '../../components/PersonalList';
 import StudyRow from '../../components/StudyRow';
 import type { RootState } from '../../models/types';
 import type { LearningRecord } from '../../models/user';
-import type { ScreenProps } from '../../platform/navigation';
+import { userActions } from '../../models/user';
+import type { RouteScreenProps } from '../../router/routes';
 import { colors } from '../../utils/theme';
 
 const placeholder = require('./assets/Default.png') as number;
 
 /** The courses the user studied lately, with how far each was watched. */
-export default function LearningScreen({ navigation }: ScreenProps) {
-  const items = useSelector((state: RootState) => state.user.courseList) ?? [];
+// Page 1 with the model's page size.
+const fetchPage = (callback: (failure?: string) => void) =>
+  userActions.getUserCourseList({}, callback);
+
+export default function LearningScreen({ navigation }: RouteScreenProps<'Learning'>) {
+  const items = useSelector((state: RootState) => state.user.courseList);
 
   const renderItem = useCallback<ListRenderItem<LearningRecord>>(
     ({ item }) => (
@@ -39,7 +44,7 @@ export default function LearningScreen({ navigation }: ScreenProps) {
   return (
     <PersonalList
       title="最近学习"
-      fetchType="user/getUserCourseList"
+      fetchAction={fetchPage}
       items={items}
       renderItem={renderItem}
       testID="learning-screen"

@@ -1,9 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { signedIn } from '../../../test/accountsStore';
-import { fakeApi } from '../../../test/fakeApi';
-import type { FakeApi } from '../../../test/fakeApi';
-import { renderScreen } from '../../../test/renderScreen';
+import { fakeApi, renderScreen, signedIn } from '../../../test/harness';
+import type { FakeApi } from '../../../test/harness';
 import MsgSettingScreen from './index';
 
 let api: FakeApi;

@@ -7,7 +7,7 @@ import { useSelector } from 'react-redux';
 
 import NavHeader from '../../components/NavHeader';
 import type { RootState } from '../../models/types';
-import type { ScreenProps } from '../../platform/navigation';
+import type { RouteScreenProps } from '../../router/routes';
 import { ListGroup } from '../../components/ListRow';
 import { colors } from '../../utils/theme';
 
@@ -34,7 +34,7 @@ function Row({
 }
 
 /** A static page about new-message notifications; it stores and sends nothing. */
-export default function MsgSettingScreen({ navigation }: ScreenProps) {
+export default function MsgSettingScreen({ navigation }: RouteScreenProps<'MsgSetting'>) {
   const isLogin = useSelector((state: RootState) => state.auth.isLogin);
   const checkLogin = () => {
     if (!isLogin) navigation.navigate('Login');

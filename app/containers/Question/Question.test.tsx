@@ -1,10 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { signedIn } from '../../../test/accountsStore';
-import { settle } from '../../../test/catalogueStore';
-import { fakeApi } from '../../../test/fakeApi';
-import type { FakeApi, SentRequest } from '../../../test/fakeApi';
-import { renderScreen } from '../../../test/renderScreen';
+import { fakeApi, renderScreen, settle, signedIn } from '../../../test/harness';
+import type { FakeApi, SentRequest } from '../../../test/harness';
 import { pressDialogButton, subscribeDialog } from '../../platform/feedback';
 import type { DialogState } from '../../platform/feedback';
 import QuestionScreen from './index';

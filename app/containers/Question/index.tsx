@@ -6,11 +6,12 @@ import { useDispatch, useSelector } from 'react-redux';
 import DefaultTabBar from '../../components/DefaultTabBar';
 import NavHeader from '../../components/NavHeader';
 import RefreshControl from '../../components/RefreshControl';
-import { useQuietWait, useTimedRefresh } from '../../components/screenTimers';
+import { useLoadMoreWait, useTimedRefresh } from '../../components/hooks/timers';
 import type { RootState } from '../../models/types';
+import { userActions } from '../../models/user';
 import type { QuestionRecord } from '../../models/user';
 import { alertWithType, showDialog } from '../../platform/feedback';
-import type { ScreenProps } from '../../platform/navigation';
+import type { RouteScreenProps } from '../../router/routes';
 import { colors } from '../../utils/theme';
 import QuestionRow from './QuestionRow';
 
@@ -21,32 +22,30 @@ type Status = 0 | 1;
 const keyOf = (item: QuestionRecord, index: number) => `${String(item.id)}:${index}`;
 
 /** The signed-in user's questions, unanswered and answered, with the latest answer on demand. */
-export default function QuestionScreen(_props: ScreenProps) {
+export default function QuestionScreen(_props: RouteScreenProps<'Question'>) {
   const dispatch = useDispatch();
   const lists = {
-    0: useSelector((state: RootState) => state.user.questionNotList) ?? [],
-    1: useSelector((state: RootState) => state.user.questionList) ?? [],
+    0: useSelector((state: RootState) => state.user.questionNotList),
+    1: useSelector((state: RootState) => state.user.questionList),
   };
   const [active, setActive] = useState<Status>(0);
   const [width, setWidth] = useState(0);
   const [scrollValue] = useState(() => new Animated.Value(0));
-  const { isRefreshing, startRefresh } = useTimedRefresh();
-  const waitForQuiet = useQuietWait();
+  const { refreshing, start: startRefresh } = useTimedRefresh();
+  const waitForQuiet = useLoadMoreWait();
   // The page last asked for, per status; a failed page takes it back so it is asked again.
   const pages = useRef<Record<Status, number>>({ 0: 1, 1: 1 });
 
   const fetchPage = useCallback(
     (status: Status, page: number) => {
       pages.current[status] = page;
-      dispatch({
-        type: 'user/getUserQuestionList',
-        payload: { status, page },
-        callback: (failure?: unknown) => {
+      dispatch(
+        userActions.getUserQuestionList({ status, page }, (failure) => {
           if (failure === undefined) return;
           pages.current[status] = Math.min(pages.current[status], page - 1);
-          alertWithType('error', '获取失败', String(failure));
-        },
-      });
+          alertWithType('error', '获取失败', failure);
+        }),
+      );
     },
     [dispatch],
   );
@@ -67,18 +66,15 @@ export default function QuestionScreen(_props: ScreenProps) {
 
   const showAnswer = useCallback(
     (question: QuestionRecord) => {
-      dispatch({
-        type: 'user/getUserAnswern',
-        payload: { id: question.id },
-        callback: (failure?: unknown, answer?: unknown) => {
+      dispatch(
+        userActions.getUserAnswern({ id: question.id }, (failure, answer) => {
           if (failure !== undefined) {
-            alertWithType('error', '获取失败', String(failure));
+            alertWithType('error', '获取失败', failure);
             return;
           }
-          const content = (answer as { content?: unknown } | null | undefined)?.content;
-          showDialog('最新回答', typeof content === 'string' ? content : '', [{ text: '知道了' }]);
-        },
-      });
+          showDialog('最新回答', answer?.content ?? '', [{ text: '知道了' }]);
+        }),
+      );
     },
     [dispatch],
   );
@@ -129,7 +125,7 @@ export default function QuestionScreen(_props: ScreenProps) {
             }}
             refreshControl={
               <RefreshControl
-                refreshing={isRefreshing}
+                refreshing={refreshing}
                 onRefresh={() => {
                   startRefresh();
                   fetchPage(status, 1);

@@ -1,33 +1,23 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { API, catalogueStore, screenNavigation, settle } from '../../../test/catalogueStore';
-import { getConfig } from '../../utils/config';
+import { fakeApi, renderScreen, settle } from '../../../test/harness';
+import type { FakeApi } from '../../../test/harness';
 import SearchScreen from './index';
 
 jest.setTimeout(30_000);
 
 /** Each search waits until the test answers it, so replies can come in any order. */
 let pending: { name: string; answer: (reply: unknown) => void }[];
-const saved = globalThis.fetch;
+let api: FakeApi;
 
 beforeEach(() => {
   pending = [];
-  getConfig().apiUrl = API;
-  globalThis.fetch = ((input: string) => {
-    const name = new URL(String(input)).searchParams.get('courseName') ?? '';
-    return new Promise((done) =>
-      pending.push({
-        name,
-        answer: (reply) => done(new Response(JSON.stringify(reply), { status: 200 })),
-      }),
-    );
-  }) as typeof fetch;
+  api = fakeApi(
+    (sent) =>
+      new Promise((answer) => pending.push({ name: sent.query.get('courseName') ?? '', answer })),
+  );
 });
-afterEach(() => {
-  globalThis.fetch = saved;
-});
+afterEach(() => api.restore());
 
 const found = (...names: string[]) => ({
   code: '0000',
@@ -42,21 +32,16 @@ async function answer(name: string, reply: unknown) {
 }
 
 function show(history: string[] = []) {
-  const { store, actions } = catalogueStore({
-    search: { localKey: history, hotKey: ['中考', '高考', '冲刺'] },
+  const view = renderScreen(SearchScreen, {
+    routeName: 'Search',
+    state: { search: { localKey: history, hotKey: ['中考', '高考', '冲刺'] } },
   });
-  const navigation = screenNavigation('Search');
-  render(
-    <Provider store={store}>
-      <SearchScreen navigation={navigation} />
-    </Provider>,
-  );
   const field = () => screen.getByTestId('search-input');
   const submit = (text: string) => {
     fireEvent.changeText(field(), text);
     fireEvent(field(), 'submitEditing');
   };
-  return { store, actions, navigation, field, submit };
+  return { ...view, field, submit };
 }
 
 /** The chips' texts of one block, in the order they show. */
@@ -77,7 +62,7 @@ describe('the search screen', () => {
   });
 
   it('searches the text as typed, saves it first, and opens a result in Detail', async () => {
-    const { store, actions, navigation, submit } = show();
+    const { store, actions, navigate, submit } = show();
     submit(' 中考');
     expect(
       actions.filter((a) => a.type.startsWith('search/') || a.type.startsWith('course/')),
@@ -90,7 +75,7 @@ describe('the search screen', () => {
     ]);
     await answer(' 中考', found('中考数学'));
     fireEvent.press(screen.getByText('中考数学'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Detail', {
+    expect(navigate).toHaveBeenCalledWith('Detail', {
       course: { goods_id: 1, goods_name: '中考数学' },
     });
     expect(store.getState().search.localKey).toEqual([' 中考']);
@@ -139,13 +124,13 @@ describe('the search screen', () => {
   });
 
   it('"清除历史" hides the history and keeps "热门搜索"; "取消" goes back', () => {
-    const { store, navigation } = show(['a', 'b']);
+    const { store, goBack } = show(['a', 'b']);
     expect(screen.getByText('搜索历史')).toBeTruthy();
     fireEvent.press(screen.getByText('清除历史'));
     expect(store.getState().search.localKey).toEqual([]);
     expect(screen.queryByText('搜索历史')).toBeNull();
     expect(screen.getByText('热门搜索')).toBeTruthy();
     fireEvent.press(screen.getByText('取消'));
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 });

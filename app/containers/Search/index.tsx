@@ -6,19 +6,20 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import ContentBox from '../../components/contentBox';
 import type { CourseRecord } from '../../models/course';
-import { HOT_KEYS } from '../../models/search';
+import { courseActions } from '../../models/course';
+import { searchActions } from '../../models/search';
 import type { RootState } from '../../models/types';
-import type { ScreenProps } from '../../platform/navigation';
+import type { RouteScreenProps } from '../../router/routes';
 import { colors } from '../../utils/theme';
 import KeywordPage from './KeywordPage';
 
 const keyOf = (item: CourseRecord, index: number) => `${String(item.goods_id)}:${index}`;
 
 /** Course search by name, with the search history and the hot keywords. */
-export default function SearchScreen({ navigation }: ScreenProps) {
+export default function SearchScreen({ navigation }: RouteScreenProps<'Search'>) {
   const dispatch = useDispatch();
-  const history = useSelector((state: RootState) => state.search.localKey) ?? [];
-  const hot = useSelector((state: RootState) => state.search.hotKey) ?? HOT_KEYS;
+  const history = useSelector((state: RootState) => state.search.localKey);
+  const hot = useSelector((state: RootState) => state.search.hotKey);
   const [text, setText] = useState('');
   const [results, setResults] = useState<CourseRecord[]>([]);
   // Only the latest search may fill the list: an older reply that arrives later is dropped.
@@ -28,15 +29,15 @@ export default function SearchScreen({ navigation }: ScreenProps) {
     (words: string) => {
       if (!words) return;
       const run = ++latest.current;
-      dispatch({ type: 'search/saveLocalKey', localKey: words });
-      dispatch({
-        type: 'course/getSearchCourse',
-        payload: { type: 'list', page: 1, pageSize: 10, courseName: words },
-        cb: (found?: unknown) => {
-          if (run !== latest.current) return;
-          setResults(Array.isArray(found) ? (found as CourseRecord[]) : []);
-        },
-      });
+      dispatch(searchActions.saveLocalKey(words));
+      dispatch(
+        courseActions.getSearchCourse(
+          { type: 'list', page: 1, pageSize: 10, courseName: words },
+          (found) => {
+            if (run === latest.current) setResults(found ?? []);
+          },
+        ),
+      );
     },
     [dispatch],
   );
@@ -109,7 +110,7 @@ export default function SearchScreen({ navigation }: ScreenProps) {
           history={history}
           hot={hot}
           onPick={pick}
-          onClear={() => dispatch({ type: 'search/clearLocalKey' })}
+          onClear={() => dispatch(searchActions.clearLocalKey())}
         />
       )}
     </View>

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { settle, signedIn } from '../../../test/accountsStore';
-import { fakeApi } from '../../../test/fakeApi';
-import type { FakeApi } from '../../../test/fakeApi';
-import { renderScreen } from '../../../test/renderScreen';
+import { fakeApi, renderScreen, settle, signedIn } from '../../../test/harness';
+import type { FakeApi } from '../../../test/harness';
 import { Toast, subscribeToast } from '../../platform/feedback';
 import type { ToastState } from '../../platform/feedback';
 import ShareScreen, { shareLink } from './index';

@@ -7,8 +7,9 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import NavHeader from '../../components/NavHeader';
 import type { RootState } from '../../models/types';
+import { userActions } from '../../models/user';
 import { Toast } from '../../platform/feedback';
-import type { ScreenProps } from '../../platform/navigation';
+import type { RouteScreenProps } from '../../router/routes';
 import { serverUrl } from '../../utils/config';
 import { colors } from '../../utils/theme';
 
@@ -20,13 +21,13 @@ export function shareLink(shareurl: unknown): string {
 }
 
 /** The agent's number, registration link and its QR code. */
-export default function ShareScreen(_props: ScreenProps) {
+export default function ShareScreen(_props: RouteScreenProps<'Share'>) {
   const dispatch = useDispatch();
-  const agentId = useSelector((state: RootState) => state.user.userInfo?.id);
-  const link = useSelector((state: RootState) => shareLink(state.user.shareInfo?.shareurl));
+  const agentId = useSelector((state: RootState) => state.user.userInfo.id);
+  const link = useSelector((state: RootState) => shareLink(state.user.shareInfo.shareurl));
 
   useEffect(() => {
-    dispatch({ type: 'user/getShareInfo' });
+    dispatch(userActions.getShareInfo());
   }, [dispatch]);
 
   const copy = async () => {

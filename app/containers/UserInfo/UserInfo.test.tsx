@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settle, signedIn } from '../../../test/accountsStore';
-import { fakeApi } from '../../../test/fakeApi';
-import type { FakeApi } from '../../../test/fakeApi';
-import { renderScreen } from '../../../test/renderScreen';
+import { fakeApi, renderScreen, settle, signedIn } from '../../../test/harness';
+import type { FakeApi } from '../../../test/harness';
 import { pickAvatar } from '../../platform/avatarPicker';
 import type { AvatarPick } from '../../platform/avatarPicker';
 import { pressDialogButton, subscribeDialog } from '../../platform/feedback';

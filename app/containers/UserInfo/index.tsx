@@ -6,11 +6,12 @@ import { useDispatch, useSelector } from 'react-redux';
 import Avatar from '../../components/Avatar';
 import NavHeader from '../../components/NavHeader';
 import type { RootState } from '../../models/types';
+import { userActions } from '../../models/user';
 import type { UserInfo } from '../../models/user';
 import { pickAvatar } from '../../platform/avatarPicker';
 import type { AvatarSource } from '../../platform/avatarPicker';
 import { alertWithType, showDialog } from '../../platform/feedback';
-import type { ScreenProps } from '../../platform/navigation';
+import type { RouteScreenProps } from '../../router/routes';
 import { ListGroup } from '../../components/ListRow';
 import { colors } from '../../utils/theme';
 import FormRow from './FormRow';
@@ -35,11 +36,8 @@ export function formOf(record: UserInfo | undefined): Form {
   };
 }
 
-const isRecord = (value: unknown): value is UserInfo =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The profile: a new avatar goes up at once; the text fields go together on "保存". */
-export default function UserInfoScreen({ navigation }: ScreenProps) {
+export default function UserInfoScreen({ navigation }: RouteScreenProps<'UserInfo'>) {
   const dispatch = useDispatch();
   const isLogin = useSelector((state: RootState) => state.auth.isLogin);
   const stored = useSelector((state: RootState) => state.user.userInfo);
@@ -67,14 +65,12 @@ export default function UserInfoScreen({ navigation }: ScreenProps) {
         alertWithType('error', '上传头像失败', picked.reason);
         return;
       }
-      dispatch({
-        type: 'user/uploadAvatar',
-        payload: { headimg: picked.headimg },
-        callback: (failure?: unknown) => {
+      dispatch(
+        userActions.uploadAvatar({ headimg: picked.headimg }, (failure) => {
           // The new picture stays on screen either way.
-          if (failure !== undefined) alertWithType('error', '上传头像失败', String(failure));
-        },
-      });
+          if (failure !== undefined) alertWithType('error', '上传头像失败', failure);
+        }),
+      );
       setForm((before) => ({ ...before, avatarSource: picked.headimg }));
     },
     [dispatch],
@@ -88,34 +84,31 @@ export default function UserInfoScreen({ navigation }: ScreenProps) {
     ]);
 
   const refetch = () =>
-    dispatch({
-      type: 'user/getUserInfo',
-      callback: (failure?: unknown, record?: unknown) => {
+    dispatch(
+      userActions.getUserInfo((failure, record) => {
         if (failure !== undefined) {
-          alertWithType('error', '获取最新个人信息失败', String(failure));
+          alertWithType('error', '获取最新个人信息失败', failure);
           return;
         }
         // A reply without the record must not empty the form (a later save would send that).
-        if (!isRecord(record)) return;
+        if (!record) return;
         const fetched = formOf(record);
         setForm((before) => ({ ...fetched, mobile: before.mobile }));
-      },
-    });
+      }),
+    );
 
   const save = () => {
     const { nickname, email, address, postcode } = form;
-    dispatch({
-      type: 'user/updataUser',
-      payload: { nickname, email, address, postcode },
-      callback: (failure?: unknown) => {
+    dispatch(
+      userActions.updataUser({ nickname, email, address, postcode }, (failure) => {
         if (failure !== undefined) {
-          alertWithType('error', '修改个人信息失败', String(failure));
+          alertWithType('error', '修改个人信息失败', failure);
           return;
         }
         alertWithType('success', 'success', '修改成功');
         refetch();
-      },
-    });
+      }),
+    );
   };
 
   const input = (field: Field, label: string, last = false) => (
