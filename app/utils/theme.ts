@@ -46,7 +46,7 @@ export const colors = {
   hotKeyword: '#ff7e00',
   clearHistory: '#7a8ba6',
   /** The plain button of a sliding row; dark enough for its white caption. */
-  swipeCancel: '#757575',
+  swipeCancel: '#6e6e73',
   aboutBackground: '#EFEFF4',
   danger: '#f4333c',
   alertError: '#cc3232',
