@@ -122,10 +122,13 @@ describe.each(LISTS)('the $name screen', (list) => {
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(api.to(list.path)).toHaveLength(2);
 
-    // A refresh timer does not outlive the screen.
+    // A refresh timer does not outlive the screen (the held request keeps its own time limit).
+    answer = () => page([]);
+    const before = jest.getTimerCount();
     act(() => refresher().onRefresh());
+    await flush();
     view.unmount();
-    expect(jest.getTimerCount()).toBe(0);
+    expect(jest.getTimerCount()).toBe(before);
   });
 
   it('keeps the held list and alerts "获取数据失败" when the fetch fails', async () => {

@@ -142,6 +142,8 @@ describe('the questions screen', () => {
     expect(list(0).props.refreshControl.props.refreshing).toBe(false);
     act(() => list(0).props.refreshControl.props.onRefresh());
     endOf(0);
+    // Answered, the request leaves no time limit behind; the screen's own timers go with it.
+    await flush();
     view.unmount();
     expect(jest.getTimerCount()).toBe(0);
   });
