@@ -149,7 +149,7 @@ describe('personal screens and search', () => {
     assert.equal(await unanswered.getByText('查看回答').count(), 0);
     await screenshot(page, 'personal-questions-unanswered');
 
-    await questions.getByRole('button', { name: '已回答' }).click();
+    await questions.getByRole('tab', { name: '已回答' }).click();
     const answered = questions.getByRole('tabpanel', { name: '已回答' });
     await answered.getByText('查看回答').first().click();
     const dialog = page.getByTestId('dialog');

@@ -45,8 +45,6 @@ export const colors = {
   progress: '#ff7e00',
   hotKeyword: '#ff7e00',
   clearHistory: '#7a8ba6',
-  /** The plain button of a sliding row; dark enough for its white caption. */
-  swipeCancel: '#6e6e73',
   aboutBackground: '#EFEFF4',
   danger: '#f4333c',
   alertError: '#cc3232',

@@ -59,7 +59,7 @@ function start(failing: string[] = []) {
 
 const list = (status: 0 | 1) => screen.getByTestId(`questions-${status}`);
 const endOf = (status: 0 | 1) => fireEvent(list(status), 'onEndReached');
-const tab = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
 
 describe('the questions screen', () => {
   it('fetches page 1 of both tabs and numbers the rows; only answered ones offer their answer', async () => {
