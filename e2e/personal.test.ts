@@ -28,6 +28,18 @@ async function back(page: Page, screen: Locator) {
   await screen.waitFor({ state: 'detached' });
 }
 
+/**
+ * The detail screen fetched the course it was opened with. Its cover has no arrow before a lesson
+ * is chosen: the browser's back button (the hardware one) leads back.
+ */
+async function seeCourseAndLeave(page: Page) {
+  const detail = page.getByTestId('scene-Detail');
+  await detail.getByText('课时数：', { exact: false }).waitFor();
+  await page.waitForTimeout(THROTTLE_MS);
+  await page.goBack();
+  await detail.waitFor({ state: 'detached' });
+}
+
 async function open(page: Page, routeName: string) {
   await dispatch(page, { type: 'Navigation/NAVIGATE', routeName });
   await page.getByTestId(`scene-${routeName}`).last().waitFor({ state: 'visible' });
@@ -114,8 +126,7 @@ describe('personal screens and search', () => {
     await screenshot(page, 'personal-learning');
     // The row's picture opens the course.
     await go(learning.getByTestId('learning-screen-list').getByRole('button').first());
-    await page.getByTestId('scene-Detail').last().waitFor({ state: 'visible' });
-    await back(page, page.getByTestId('scene-Detail').last());
+    await seeCourseAndLeave(page);
     await back(page, learning);
   });
 
@@ -250,8 +261,7 @@ describe('personal screens and search', () => {
     await results.getByRole('button').first().waitFor();
     await screenshot(page, 'personal-search-results');
     await go(results.getByRole('button').first());
-    await page.getByTestId('scene-Detail').last().waitFor({ state: 'visible' });
-    await back(page, page.getByTestId('scene-Detail').last());
+    await seeCourseAndLeave(page);
 
     await field.fill('高考');
     await field.press('Enter');
