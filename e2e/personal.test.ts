@@ -66,7 +66,7 @@ async function swipeLeft(page: Page, row: Locator) {
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) {
+  for (let step = 1; step <= 16; step += 1) {
     await page.mouse.move(box.x + box.width - 20 - step * 20, y);
     await page.waitForTimeout(16);
   }
