@@ -49,7 +49,7 @@ export default function CollectionScreen({ navigation }: RouteScreenProps<'Colle
       <SwipeRow
         actions={[
           { label: '取消', color: colors.swipeCancel, onPress: () => undefined },
-          { label: '删除', color: colors.danger, onPress: () => remove(item.goods_id) },
+          { label: '删除', color: colors.priceTotal, onPress: () => remove(item.goods_id) },
         ]}
         testID={`favourite-${String(item.goods_id)}`}
       >

@@ -21,12 +21,7 @@ function Row({
   children: ReactNode;
 }) {
   return (
-    <Pressable
-      style={styles.row}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
       <Text style={styles.label}>{label}</Text>
       {children}
     </Pressable>
@@ -76,6 +71,7 @@ const styles = StyleSheet.create<{
     paddingHorizontal: 15,
     fontSize: 12,
     lineHeight: 18,
-    color: colors.textTertiary,
+    // On the grouped grey the lighter grey falls short of 4.5:1.
+    color: colors.textSecondary,
   },
 });
