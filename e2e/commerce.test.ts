@@ -3,31 +3,23 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, startShop } from './harness';
+import {
+  go,
+  launchBrowser,
+  navigateInApp,
+  openApp,
+  pullDown,
+  screenshot,
+  signIn,
+  startShop,
+} from './harness';
 
-const DEMO = { mobile: '13800138000', password: 'quilloran123' };
 // The demo account's cart rows, newest first: goods 1017 and 1005.
 const CHEMISTRY = '中考化学：酸碱盐综合突破';
 const PROBABILITY = '中考数学：概率与统计满分攻略';
-// The app lets a forward navigation through at most once every 500 ms.
-const THROTTLE_MS = 600;
-
-async function go(locator: Locator) {
-  await locator.click();
-  await locator.page().waitForTimeout(THROTTLE_MS);
-}
-
-/** Signs the demo account in from the personal centre and comes back to it. */
-async function signIn(page: Page) {
-  await go(page.getByTestId('tab-Mine'));
-  await go(page.getByTestId('scene-Mine').getByText('立 即 登 录'));
-  const login = page.getByTestId('login-screen');
-  await login.getByPlaceholder('手机号').fill(DEMO.mobile);
-  await login.getByPlaceholder('密码', { exact: true }).fill(DEMO.password);
-  await login.getByText('登   录').click();
-  await login.waitFor({ state: 'detached' });
-  await page.waitForTimeout(THROTTLE_MS);
-}
+// Goods 1001, on Home, not bought; goods 1008 costs nothing.
+const FUNCTIONS = '中考数学：二次函数压轴题突破';
+const FREE_COURSE = '中考数学：选择填空速解技巧';
 
 async function openCart(page: Page): Promise<Locator> {
   await go(page.getByTestId('tab-Cart'));
@@ -56,18 +48,6 @@ async function swipeLeft(row: Locator) {
   await page.waitForTimeout(400);
 }
 
-/** Pulls a list down from its top with the mouse. */
-async function pullDown(list: Locator) {
-  const box = await list.boundingBox();
-  assert.ok(box);
-  const page = list.page();
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 30);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step += 1) await page.mouse.move(x, box.y + 30 + step * 15);
-  await page.mouse.up();
-}
-
 /** Chooses a method in the open payment sheet and pays. */
 async function payWith(page: Page, method: '支付宝' | '微信') {
   const sheet = page.getByTestId('pay-sheet');
@@ -75,6 +55,15 @@ async function payWith(page: Page, method: '支付宝' | '微信') {
   await sheet.getByRole('radio', { name: method }).click();
   await sheet.getByText('支 付').click();
   await sheet.waitFor({ state: 'detached' });
+}
+
+/** Opens a course's detail screen from Home. */
+async function openFromHome(page: Page, name: string): Promise<Locator> {
+  await go(page.getByTestId('tab-Home'));
+  await go(page.getByTestId('scene-Home').getByText(name).first());
+  const detail = page.getByTestId('scene-Detail');
+  await detail.getByText('课时数：', { exact: false }).waitFor();
+  return detail;
 }
 
 async function checkout(page: Page, title: string): Promise<Locator> {
@@ -135,6 +124,7 @@ describe('commerce journeys', { concurrency: false }, () => {
       await screenshot(page, 'commerce-sheet');
       await page.getByTestId('pay-sheet').getByText('支 付').click();
       const sandbox = await checkout(page, '微信支付沙箱');
+      await sandbox.getByText('￥89.00').waitFor();
       await screenshot(page, 'commerce-sandbox-wechat');
       await sandbox.getByText('确认支付').click();
       await sandbox.waitFor({ state: 'detached' });
@@ -189,6 +179,54 @@ describe('commerce journeys', { concurrency: false }, () => {
       await paid.getByText(PROBABILITY).waitFor();
     }));
 
+  it('detail: an order cancelled in the Alipay sandbox waits under 未支付 and is paid there', () =>
+    journey(browser, async (page) => {
+      const detail = await openFromHome(page, FUNCTIONS);
+      await detail.getByText('立即购买').click();
+      await payWith(page, '支付宝');
+      const sandbox = await checkout(page, '支付宝沙箱');
+      await sandbox.getByText('￥199.00').waitFor();
+      await sandbox.getByText('取消支付').click();
+      await sandbox.waitFor({ state: 'detached' });
+      // A cancel leaves the course unbought.
+      await detail.getByText('立即购买').waitFor();
+      await page.goBack();
+      await detail.waitFor({ state: 'detached' });
+
+      const orders = await openOrders(page);
+      const unpaid = orders.getByTestId('orders-unpay');
+      await unpaid.getByText(FUNCTIONS).waitFor();
+      await unpaid.getByText('立即支付').click();
+      await payWith(page, '支付宝');
+      const again = await checkout(page, '支付宝沙箱');
+      await again.getByText('确认支付').click();
+      await again.waitFor({ state: 'detached' });
+      await unpaid.getByText(FUNCTIONS).waitFor({ state: 'detached' });
+
+      await orders.getByRole('tab', { name: '已支付' }).click();
+      const paid = orders.getByTestId('orders-success');
+      await pullDown(paid);
+      await paid.getByText(FUNCTIONS).waitFor();
+    }));
+
+  it('detail: a zero-price course is settled without a provider and opens for learning', () =>
+    journey(browser, async (page) => {
+      await go(page.getByTestId('tab-Home'));
+      await go(page.getByTestId('scene-Home').getByTestId('search-bar'));
+      const search = page.getByTestId('search-screen');
+      await search.getByTestId('search-input').fill('选择填空速解技巧');
+      await search.getByTestId('search-input').press('Enter');
+      await go(search.getByTestId('search-results').getByText(FREE_COURSE));
+      const detail = page.getByTestId('scene-Detail');
+      await detail.getByText('￥0.00').waitFor();
+      await detail.getByText('立即购买').click();
+      await payWith(page, '微信');
+      await page.getByTestId('dropdown-alert').getByText('支付成功！').waitFor();
+      assert.equal(await page.getByTestId('sandbox-checkout').count(), 0);
+      await detail.getByText('进入学习').waitFor();
+      await screenshot(page, 'commerce-zero-price');
+    }));
+
   it('VIP: asks for a plan first, then pays the chosen plan through the sandbox', () =>
     journey(browser, async (page) => {
       // No screen leads to the membership offer: the journey navigates there as the app would.
@@ -218,23 +256,3 @@ describe('commerce journeys', { concurrency: false }, () => {
       await orders.getByTestId('orders-success').getByText('三年会员').waitFor();
     }));
 });
-
-/**
- * Dispatches a navigation in the running app through its store, which the React tree holds:
- * for routes that no screen leads to.
- */
-async function navigateInApp(page: Page, routeName: string) {
-  await page.evaluate((name) => {
-    interface Fiber {
-      return: Fiber | null;
-      memoizedProps?: { store?: { dispatch(action: unknown): unknown } };
-    }
-    const root = document.querySelector('[data-testid="tab-Home"]');
-    const key = root && Object.keys(root).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = key ? (root as unknown as Record<string, Fiber>)[key] : null;
-    while (fiber && !fiber.memoizedProps?.store) fiber = fiber.return;
-    if (!fiber?.memoizedProps?.store) throw new Error('No store in the React tree');
-    fiber.memoizedProps.store.dispatch({ type: 'Navigation/NAVIGATE', routeName: name });
-  }, routeName);
-  await page.waitForTimeout(THROTTLE_MS);
-}

@@ -3,7 +3,18 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, pullDown, savedSnapshot, screenshot, startShop } from './harness';
+import {
+  DEMO,
+  THROTTLE_MS,
+  launchBrowser,
+  logIn,
+  openApp,
+  pullDown,
+  savedSnapshot,
+  screenOf,
+  screenshot,
+  startShop,
+} from './harness';
 import type { Shop } from './harness';
 
 // Seed ids (server/README.md): goods 1001 is course 1, not bought by the demo account; its lesson
@@ -13,10 +24,6 @@ const COURSE_NAME = '中考数学：二次函数压轴题突破';
 const SECTION = '1.1 知识框架';
 const FREE_LESSON = '课程导学（试看）';
 const PAID_LESSON = '二次函数压轴题突破：核心概念精讲';
-const DEMO = { mobile: '13800138000', password: 'quilloran123' };
-
-// The app lets a forward navigation through at most once every 500 ms.
-const THROTTLE_MS = 600;
 
 interface CourseReply {
   money: string;
@@ -232,11 +239,8 @@ describe('course detail and the lesson player', () => {
   it('signed in: asks a question, likes one and toggles the heart both ways', async () => {
     const detail = detailOf(page);
     await detail.getByRole('button', { name: '收藏', exact: true }).click();
-    const login = page.getByTestId('login-screen');
-    await login.getByPlaceholder('手机号').fill(DEMO.mobile);
-    await login.getByPlaceholder('密码', { exact: true }).fill(DEMO.password);
-    await login.getByText('登   录').click();
-    await login.waitFor({ state: 'detached' });
+    await logIn(page, DEMO.mobile, DEMO.password);
+    await screenOf(page, 'login-screen').waitFor({ state: 'detached' });
     // The screen does not reload by itself on a login: a pull does.
     await pullDown(detail.getByRole('tabpanel', { name: '咨询' }));
 

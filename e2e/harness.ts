@@ -234,3 +234,22 @@ export async function logIn(page: Page, phone: string, password: string) {
   await login.getByPlaceholder('密码', { exact: true }).fill(password);
   await login.getByText('登   录').click();
 }
+
+/** The seed's demo account. */
+export const DEMO = { mobile: '13800138000', password: 'quilloran123' };
+
+/** Signs the demo account in from the personal centre and stays there; answers the centre. */
+export async function signIn(page: Page): Promise<Locator> {
+  const centre = await mine(page);
+  await go(centre.getByText('立 即 登 录'));
+  await logIn(page, DEMO.mobile, DEMO.password);
+  await screenOf(page, 'login-screen').waitFor({ state: 'detached' });
+  await page.waitForTimeout(THROTTLE_MS);
+  return centre;
+}
+
+/** Navigates in the running app through its store: for routes that no screen leads to. */
+export async function navigateInApp(page: Page, routeName: string, params?: unknown) {
+  await dispatch(page, { type: 'Navigation/NAVIGATE', routeName, params });
+  await page.waitForTimeout(THROTTLE_MS);
+}

@@ -5,22 +5,21 @@ import { decode, encode } from 'jpeg-js';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
+  DEMO,
   THROTTLE_MS,
   dispatch,
   go,
   launchBrowser,
-  logIn,
   mine,
   openApp,
   savedSnapshot,
   screenOf,
   screenshot,
+  signIn,
   startShop,
 } from './harness';
 import type { Shop } from './harness';
 
-const DEMO_MOBILE = '13800138000';
-const DEMO_PASSWORD = 'quilloran123';
 const NEW_NAME = '栎栎新名字';
 
 async function back(page: Page, screen: Locator) {
@@ -89,12 +88,8 @@ describe('personal screens and search', () => {
       origin: shop.url,
     });
     page.setDefaultTimeout(20_000);
-    const centre = await mine(page);
-    await go(centre.getByText('立 即 登 录'));
-    await logIn(page, DEMO_MOBILE, DEMO_PASSWORD);
-    await screenOf(page, 'login-screen').waitFor({ state: 'detached' });
+    const centre = await signIn(page);
     await centre.getByText('小栎同学').waitFor();
-    await page.waitForTimeout(THROTTLE_MS);
   });
 
   after(async () => {
@@ -179,7 +174,7 @@ describe('personal screens and search', () => {
     const profile = screenOf(page, 'userinfo-screen');
     const nickname = profile.getByTestId('profile-nickname');
     assert.equal(await nickname.inputValue(), '小栎同学');
-    assert.equal(await profile.getByTestId('profile-mobile').inputValue(), DEMO_MOBILE);
+    assert.equal(await profile.getByTestId('profile-mobile').inputValue(), DEMO.mobile);
     await nickname.fill(NEW_NAME);
     await screenshot(page, 'personal-profile');
     await profile.getByText('保存', { exact: true }).click();

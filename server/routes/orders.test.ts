@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { generateKeyPairSync } from 'node:crypto';
+import type { KeyObject } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import {
@@ -10,6 +12,7 @@ import {
   shop,
   snapshot,
   submitOrder as submit,
+  testServer,
 } from '../testing';
 
 type Data = Record<string, unknown>;
@@ -119,6 +122,49 @@ describe('orders and payment through the sandbox provider', () => {
       returnKey: '',
     });
     await app.close();
+  });
+
+  it('tells the WeChat checkout the amount of its prepay order, for the shop’s signed fields only', async () => {
+    const { app, me } = await shop();
+    const tradeSn = ((await submit(app, me, [1005])).body.data as Data).trade_sn as string;
+    const weixin = (await paymentData(app, me, tradeSn, 'weixinmobile')) as Data;
+    const amount = (data: unknown) => call(app, 'POST', '/sandbox/weixin/amount', { data });
+    const cases: [string, unknown, Data][] = [
+      ['the signed fields', weixin, { amount: '89.00' }],
+      [
+        'a changed prepay id',
+        { ...weixin, prepayid: 'wx-someone-else' },
+        { amount: '', error: '签名验证失败' },
+      ],
+      [
+        'a changed signature',
+        { ...weixin, sign: 'A'.repeat(64) },
+        { amount: '', error: '签名验证失败' },
+      ],
+    ];
+    for (const [name, data, reply] of cases)
+      assert.deepEqual((await amount(data)).body, reply, name);
+    expectError(await amount('an Alipay order text'), '缺少参数：data（微信的支付参数）');
+    await app.close();
+
+    // Only the sandbox plays the provider.
+    const pem = (key: KeyObject) => key.export({ type: 'spki', format: 'pem' }).toString();
+    const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const live = await testServer({
+      paymentMode: 'live',
+      paymentNotifyUrl: 'https://shop.example/api/order/payok',
+      alipayAppId: '2021004100000042',
+      alipayPrivateKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+      alipayPublicKey: pem(publicKey),
+      weixinAppId: 'wx2421b1c4370ec43b',
+      weixinMchId: '10000100',
+      weixinKey: 'merchant key',
+      weixinGateway: 'https://pay.example',
+    });
+    for (const path of ['/sandbox/weixin/amount', '/sandbox/pay']) {
+      assert.equal((await call(live, 'POST', path, { data: weixin })).status, 404, path);
+    }
+    await live.close();
   });
 
   it('settles a zero-price order only through payfree, and only a zero-price one', async () => {

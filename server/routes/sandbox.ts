@@ -61,6 +61,17 @@ export default function sandboxRoutes(
     return channel === 'alipay' ? reply.body === 'success' : reply.body.includes('SUCCESS');
   };
 
+  // The WeChat APP-pay fields carry no amount: the provider's app learns it from its own prepay
+  // order, and the sandbox's checkout asks for it here, with the same signed fields.
+  app.post(`${SANDBOX_WEIXIN_PATH}/amount`, async (request) => {
+    const { data } = record(request.body, '请求内容');
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      throw badInput('缺少参数：data（微信的支付参数）');
+    }
+    const prepay = await provider.readWeixinRequest(data as Record<string, unknown>);
+    return prepay ? { amount: money(prepay.totalFee) } : { amount: '', error: '签名验证失败' };
+  });
+
   app.post('/sandbox/pay', async (request) => {
     const body = record(request.body, '请求内容');
     const channel: Channel | undefined =

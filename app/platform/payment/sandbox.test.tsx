@@ -14,8 +14,8 @@ const ORDER_TEXT = `app_id=2021&biz_content=${biz}&sign=abc`;
 const PAID = { resultStatus: '9000', memo: '', result: '{"code":"10000"}' };
 const CANCELLED = { errCode: -2, errStr: '用户取消' };
 
-function host(pay: Handler) {
-  api = fakeApi({ '/sandbox/pay': pay });
+function host(pay: Handler, amount: Handler = () => ({ amount: '' })) {
+  api = fakeApi({ '/sandbox/pay': pay, '/sandbox/weixin/amount': amount });
   render(<SandboxCheckout />);
 }
 
@@ -40,7 +40,10 @@ describe('sandbox payment provider', () => {
   });
 
   it('cancelling a WeChat payment sends the request under the shop’s field names', async () => {
-    host(() => CANCELLED);
+    host(
+      () => CANCELLED,
+      () => ({ amount: '89.00' }),
+    );
     const result = jest.fn();
     sandboxPayment.registerWeChatApp('wx01');
     act(() => {
@@ -56,22 +59,25 @@ describe('sandbox payment provider', () => {
         .then(result);
     });
     expect(screen.getByText('微信支付沙箱')).toBeTruthy();
+    // The pay request carries no amount: the sandbox looks it up by the same signed fields.
+    await act(settle);
+    expect(screen.getByText('￥89.00')).toBeTruthy();
     fireEvent.press(screen.getByText('取消支付'));
     await act(settle);
     await act(settle);
-    expect(api.sent[0].body).toEqual({
-      method: 'weixinmobile',
-      data: {
-        appid: 'wx01',
-        partnerid: '19',
-        prepayid: 'wx2025',
-        package: 'Sign=WXPay',
-        noncestr: 'n0',
-        timestamp: '1735660800',
-        sign: 'S1',
-      },
-      outcome: 'cancel',
-    });
+    const data = {
+      appid: 'wx01',
+      partnerid: '19',
+      prepayid: 'wx2025',
+      package: 'Sign=WXPay',
+      noncestr: 'n0',
+      timestamp: '1735660800',
+      sign: 'S1',
+    };
+    expect(api.sent.map(({ path, body }) => [path, body])).toEqual([
+      ['/sandbox/weixin/amount', { data }],
+      ['/sandbox/pay', { method: 'weixinmobile', data, outcome: 'cancel' }],
+    ]);
     expect(result).toHaveBeenCalledWith(CANCELLED);
   });
 

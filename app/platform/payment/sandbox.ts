@@ -36,7 +36,7 @@ function checkout<R>(
   body: { method: string; data: unknown },
   isResult: (value: unknown) => value is R,
   unreachable: R,
-  amount: string,
+  amount: string | Promise<string>,
 ): Promise<R> {
   return new Promise((resolve) => {
     const sheet = openCheckout(channel, async (outcome) => {
@@ -46,8 +46,21 @@ function checkout<R>(
       });
       resolve(!isFailureRecord(reply) && isResult(reply) ? reply : unreachable);
     });
-    sheet.setAmount(amount);
+    if (typeof amount === 'string') sheet.setAmount(amount);
+    else amount.then(sheet.setAmount);
   });
+}
+
+/**
+ * The amount of a WeChat prepay order, which the pay request does not carry: the sandbox looks it
+ * up by the signed request, as the provider's app knows it from its own records. Empty if unknown.
+ */
+async function weChatAmount(data: Record<string, string>): Promise<string> {
+  const reply: unknown = await request('/sandbox/weixin/amount', {
+    method: 'POST',
+    body: { data },
+  });
+  return isRecord(reply) && typeof reply.amount === 'string' ? reply.amount : '';
 }
 
 let weChatAppId = '';
@@ -84,7 +97,7 @@ export const sandboxPayment: PaymentProvider = {
       { method: 'weixinmobile', data },
       isWeChatResult,
       WECHAT_UNREACHABLE,
-      '',
+      weChatAmount(data),
     );
   },
 };
