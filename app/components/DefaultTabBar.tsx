@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { colors, sizes } from '../utils/theme';
+import { colors, fonts, sizes } from '../utils/theme';
 
 export interface DefaultTabBarProps {
   goToPage: (page: number) => void;
@@ -131,6 +131,24 @@ export default function DefaultTabBar({
   );
 }
 
+/** The bar of the shop's own tabbed screens: white, the current tab in the brand colour. */
+export function BrandTabBar(
+  props: Omit<
+    DefaultTabBarProps,
+    'backgroundColor' | 'activeTextColor' | 'inactiveTextColor' | 'textStyle'
+  >,
+) {
+  return (
+    <DefaultTabBar
+      {...props}
+      backgroundColor={colors.white}
+      activeTextColor={colors.brand}
+      inactiveTextColor={colors.text}
+      textStyle={styles.brandLabel}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   bar: {
     height: sizes.barHeight,
@@ -143,6 +161,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bold: { fontWeight: 'bold' },
   normal: { fontWeight: 'normal' },
+  brandLabel: { fontSize: fonts.body },
   underlineBox: { position: 'absolute', bottom: 0, left: 0, height: 4 },
   underlineBoxFixed: {
     backgroundColor: 'transparent',

@@ -3,7 +3,7 @@ import { Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'rea
 import type { ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import DefaultTabBar from '../../components/DefaultTabBar';
+import { BrandTabBar } from '../../components/DefaultTabBar';
 import { useTimedRefresh } from '../../components/hooks/timers';
 import LessonPlayer from '../../components/LessonPlayer';
 import { playbackRate } from '../../components/LessonPlayer/playback';
@@ -25,7 +25,7 @@ import { Toast, alertWithType } from '../../platform/feedback';
 import type { RouteScreenProps } from '../../router/routes';
 import { serverUrl } from '../../utils/config';
 import { failureText } from '../../utils/reply';
-import { colors, fonts } from '../../utils/theme';
+import { colors } from '../../utils/theme';
 import BottomBar from './BottomBar';
 import ChapterPage from './ChapterPage';
 import IntroPage from './IntroPage';
@@ -263,16 +263,12 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
         />
       </View>
       <View style={[styles.rest, isFull ? styles.hidden : null]}>
-        <DefaultTabBar
+        <BrandTabBar
           tabs={TABS}
           activeTab={page}
           goToPage={goToPage}
           containerWidth={width}
           scrollValue={scrollValue}
-          backgroundColor={colors.white}
-          activeTextColor={colors.brand}
-          inactiveTextColor={colors.text}
-          textStyle={styles.tabLabel}
         />
         <View style={styles.pages}>
           {TABS.map((label, index) => (
@@ -315,7 +311,6 @@ const styles = StyleSheet.create<{
   hidden: ViewStyle;
   pages: ViewStyle;
   page: ViewStyle;
-  tabLabel: { fontSize: number };
 }>({
   screen: { flex: 1, backgroundColor: colors.white },
   videoArea: { minHeight: 210 },
@@ -323,5 +318,4 @@ const styles = StyleSheet.create<{
   hidden: { display: 'none' },
   pages: { flex: 1 },
   page: { flex: 1 },
-  tabLabel: { fontSize: fonts.body },
 });

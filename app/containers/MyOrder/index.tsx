@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { TextStyle, ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { CourseBoxCourse } from '../../components/CourseBox';
-import DefaultTabBar from '../../components/DefaultTabBar';
+import { BrandTabBar } from '../../components/DefaultTabBar';
 import { useLoadMoreWait, useTimedRefreshes } from '../../components/hooks/timers';
 import NavHeader from '../../components/NavHeader';
 import PayModal from '../../components/PayModal';
@@ -84,16 +84,12 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
   return (
     <View style={styles.screen}>
       <NavHeader title="我的订单" left />
-      <DefaultTabBar
+      <BrandTabBar
         tabs={TABS.map(({ label }) => label)}
         activeTab={tab}
         goToPage={goToPage}
         containerWidth={window.width}
         scrollValue={scrollValue}
-        backgroundColor={colors.white}
-        activeTextColor={colors.brand}
-        inactiveTextColor={colors.text}
-        textStyle={styles.tabText}
       />
       {TABS.map(({ status }, index) => (
         <View
@@ -130,11 +126,9 @@ const styles = StyleSheet.create<{
   screen: ViewStyle;
   page: ViewStyle;
   hidden: ViewStyle;
-  tabText: TextStyle;
 }>({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
   page: { flex: 1 },
   // Both lists stay drawn, so each keeps its scroll position across tab changes.
   hidden: { display: 'none' },
-  tabText: { fontSize: 14 },
 });

@@ -1,9 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent, ListRenderItem, TextStyle, ViewStyle } from 'react-native';
+import type { LayoutChangeEvent, ListRenderItem, ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import DefaultTabBar from '../../components/DefaultTabBar';
+import { BrandTabBar } from '../../components/DefaultTabBar';
 import NavHeader from '../../components/NavHeader';
 import RefreshControl from '../../components/RefreshControl';
 import { useLoadMoreWait, useTimedRefresh } from '../../components/hooks/timers';
@@ -95,16 +95,12 @@ export default function QuestionScreen(_props: RouteScreenProps<'Question'>) {
   return (
     <View style={styles.screen} testID="question-screen" onLayout={onLayout}>
       <NavHeader title="答疑解惑" left />
-      <DefaultTabBar
+      <BrandTabBar
         tabs={TABS}
         activeTab={active}
         goToPage={goToPage}
         containerWidth={width}
         scrollValue={scrollValue}
-        backgroundColor={colors.white}
-        activeTextColor={colors.brand}
-        inactiveTextColor={colors.text}
-        textStyle={styles.tabLabel}
       />
       {([0, 1] as const).map((status) => (
         <View
@@ -142,12 +138,10 @@ export default function QuestionScreen(_props: RouteScreenProps<'Question'>) {
 
 const styles = StyleSheet.create<{
   screen: ViewStyle;
-  tabLabel: TextStyle;
   page: ViewStyle;
   hidden: ViewStyle;
 }>({
   screen: { flex: 1, backgroundColor: colors.groupedBackground },
-  tabLabel: { fontSize: 14 },
   page: { flex: 1 },
   hidden: { display: 'none' },
 });
