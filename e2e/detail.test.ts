@@ -43,7 +43,12 @@ async function video(page: Page) {
   return page.evaluate(() => {
     const element = document.querySelector('video');
     return element
-      ? { time: element.currentTime, paused: element.paused, rate: element.playbackRate }
+      ? {
+          time: element.currentTime,
+          paused: element.paused,
+          rate: element.playbackRate,
+          src: element.currentSrc,
+        }
       : null;
   });
 }
@@ -91,12 +96,15 @@ describe('course detail and the lesson player', () => {
   let browser: Browser;
   let page: Page;
   let expected: CourseReply;
+  // Uncaught errors and rejections of the page, over the whole journey.
+  const pageErrors: string[] = [];
 
   before(async () => {
     shop = await startShop();
     browser = await launchBrowser();
     expected = await api<CourseReply>(shop, `/api/goods/view/${GOODS}`);
     page = await openApp(browser, shop.url);
+    page.on('pageerror', (error) => pageErrors.push(error.message));
     page.setDefaultTimeout(20_000);
     await page.getByText('新课推荐').waitFor();
   });
@@ -303,5 +311,24 @@ describe('course detail and the lesson player', () => {
       (v) => v !== null && v.time > 0.5,
       'the paid lesson plays',
     );
+  });
+
+  it('switching lessons back and forth logs no page error', async () => {
+    const detail = detailOf(page);
+    // The seed's free lessons play trial.mp4, the paid ones lesson.mp4.
+    const lessons: [string, string][] = [
+      [FREE_LESSON, '/trial.mp4'],
+      [PAID_LESSON, '/lesson.mp4'],
+      [FREE_LESSON, '/trial.mp4'],
+    ];
+    for (const [lesson, file] of lessons) {
+      await chooseLesson(detail, lesson);
+      await until(
+        () => video(page),
+        (v) => v !== null && v.src.endsWith(file) && !v.paused && v.time > 0.5,
+        `${lesson} plays`,
+      );
+    }
+    assert.deepEqual(pageErrors, []);
   });
 });

@@ -1,6 +1,7 @@
 import { VideoView, useVideoPlayer } from 'expo-video';
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
+import { quietPlay } from './quietPlay';
 import type { VideoSurfaceHandle, VideoSurfaceProps } from './types';
 
 export type { VideoError, VideoReports, VideoSurfaceHandle, VideoSurfaceProps } from './types';
@@ -33,6 +34,7 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(
       created.showNowPlayingNotification = false;
       created.audioMixingMode = 'doNotMix';
       created.timeUpdateEventInterval = PROGRESS_INTERVAL_S;
+      quietPlay(created);
     });
 
     useEffect(() => {

@@ -1,0 +1,4 @@
+import type { VideoPlayer } from 'expo-video';
+
+/** Phones: the native player reports its own failures through its events. */
+export function quietPlay(_player: VideoPlayer): void {}
