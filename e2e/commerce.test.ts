@@ -72,6 +72,24 @@ async function checkout(page: Page, title: string): Promise<Locator> {
   return sheet;
 }
 
+/** Pays the one unpaid order from the order list in the Alipay sandbox; answers the paid list. */
+async function payUnpaid(orders: Locator, name: string): Promise<Locator> {
+  const page = orders.page();
+  const unpaid = orders.getByTestId('orders-unpay');
+  await unpaid.getByText('立即支付').click();
+  await payWith(page, '支付宝');
+  const sandbox = await checkout(page, '支付宝沙箱');
+  await sandbox.getByText('确认支付').click();
+  await sandbox.waitFor({ state: 'detached' });
+  await unpaid.getByText(name).waitFor({ state: 'detached' });
+
+  await orders.getByRole('tab', { name: '已支付' }).click();
+  const paid = orders.getByTestId('orders-success');
+  await pullDown(paid);
+  await paid.getByText(name).waitFor();
+  return paid;
+}
+
 /** One journey on a fresh shop (the seed as it ships), with the demo account signed in. */
 async function journey(browser: Browser, run: (page: Page) => Promise<void>) {
   const shop = await startShop();
@@ -165,17 +183,7 @@ describe('commerce journeys', { concurrency: false }, () => {
       await page.getByTestId('dialog').getByText('请先选择支付方式').waitFor();
       await page.getByTestId('dialog').getByText('知道了').click();
 
-      await unpaid.getByText('立即支付').click();
-      await payWith(page, '支付宝');
-      const again = await checkout(page, '支付宝沙箱');
-      await again.getByText('确认支付').click();
-      await again.waitFor({ state: 'detached' });
-      await unpaid.getByText(CHEMISTRY).waitFor({ state: 'detached' });
-
-      await orders.getByRole('tab', { name: '已支付' }).click();
-      const paid = orders.getByTestId('orders-success');
-      await pullDown(paid);
-      await paid.getByText(CHEMISTRY).waitFor();
+      const paid = await payUnpaid(orders, CHEMISTRY);
       await paid.getByText(PROBABILITY).waitFor();
     }));
 
@@ -196,17 +204,7 @@ describe('commerce journeys', { concurrency: false }, () => {
       const orders = await openOrders(page);
       const unpaid = orders.getByTestId('orders-unpay');
       await unpaid.getByText(FUNCTIONS).waitFor();
-      await unpaid.getByText('立即支付').click();
-      await payWith(page, '支付宝');
-      const again = await checkout(page, '支付宝沙箱');
-      await again.getByText('确认支付').click();
-      await again.waitFor({ state: 'detached' });
-      await unpaid.getByText(FUNCTIONS).waitFor({ state: 'detached' });
-
-      await orders.getByRole('tab', { name: '已支付' }).click();
-      const paid = orders.getByTestId('orders-success');
-      await pullDown(paid);
-      await paid.getByText(FUNCTIONS).waitFor();
+      await payUnpaid(orders, FUNCTIONS);
     }));
 
   it('detail: a zero-price course is settled without a provider and opens for learning', () =>
