@@ -37,7 +37,12 @@ export const courseRecord = s.record({
 export const courseType = s.record({ course_config_id: s.needed(s.id), name: s.needed(s.text) });
 
 /** A page of a course list and the number of courses the whole list holds. */
-export const coursePage = s.record({ data: s.rows(courseRecord), total: s.number });
+export const coursePage = s.record({ data: s.strict(s.rows(courseRecord)), total: s.number });
+
+/** The home page draws its course rows whole, so it reads no more than a page of them. */
+export const HOME_COURSES_MOST = 20;
+const homeCourses = s.rows(courseRecord, { most: HOME_COURSES_MOST });
+const homeCoursePage = s.record({ data: s.strict(homeCourses) });
 
 const lesson = s.record({ name: s.text, knowsid: s.id });
 const section = s.record({ name: s.text, CourseKnows: s.rows(lesson) });
@@ -73,8 +78,8 @@ export type Lesson = Infer<typeof lesson>;
 export const courseState = s.state(
   {
     corseType: s.rows(courseType),
-    homeNewCourseList: s.rows(courseRecord),
-    homeRecCourseList: s.rows(courseRecord),
+    homeNewCourseList: homeCourses,
+    homeRecCourseList: homeCourses,
   },
   s.either(s.rows(courseRecord), s.number),
 );
@@ -193,12 +198,12 @@ const course: Model<CourseState> = {
       put({ type: 'saveCourseList', payload: listPayload });
     },
     async getHomeNewCourse({ payload }: ModelAction<Query>, { call, put }: EffectOps<RootState>) {
-      const reply = unwrap(await call(service.getCourse, payload), coursePage);
+      const reply = unwrap(await call(service.getCourse, payload), homeCoursePage);
       if (!reply.ok) return;
       put({ type: 'saveHomeNewCourse', payload: { list: reply.data?.data ?? [] } });
     },
     async getHomeRecCourse({ payload }: ModelAction<Query>, { call, put }: EffectOps<RootState>) {
-      const reply = unwrap(await call(service.getCourse, payload), coursePage);
+      const reply = unwrap(await call(service.getCourse, payload), homeCoursePage);
       if (!reply.ok) return;
       put({ type: 'saveHomeRecCourse', payload: { list: reply.data?.data ?? [] } });
     },

@@ -49,7 +49,8 @@ export const article = s.record({});
 export const shareRecord = s.record({ shareurl: s.text });
 
 /** A page of a personal list: the items and the number the whole list holds. */
-const pageOf = <S extends Schema>(item: S) => s.record({ data: s.rows(item), total: s.amount });
+const pageOf = <S extends Schema>(item: S) =>
+  s.record({ data: s.strict(s.rows(item)), total: s.amount });
 export const learningPage = pageOf(learningRecord);
 export const favouritePage = pageOf(favouriteRecord);
 export const orderPage = pageOf(orderRecord);

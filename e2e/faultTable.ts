@@ -1,0 +1,414 @@
+/**
+ * The fault table as data: the endpoints the app calls, the screens that call them, and one row
+ * for each screen and endpoint saying how the screen makes the call. `faults.test.ts` runs every
+ * row against every fault of `faultKinds.ts`. A new screen joins with its screen entry and a row
+ * per endpoint it calls.
+ */
+import assert from 'node:assert/strict';
+
+import type { Locator } from 'playwright-core';
+
+import type { AppDriver } from './appDriver';
+
+export interface Endpoint {
+  name: string;
+  method: 'GET' | 'POST';
+  path: string;
+  /** Query fields the request must carry to be this endpoint (one path, several uses). */
+  query?: Record<string, string>;
+  /** A good reply, for endpoints that change data; reads get the server's own. */
+  sample?: unknown;
+  /** Whether its effect reads `data` (a token, a list); else the code alone decides. */
+  readsData: boolean;
+}
+
+const ok = (data: unknown = null) => ({ code: '0000', data });
+
+export const endpoints = {
+  adverts: {
+    name: 'start-up adverts',
+    method: 'GET',
+    path: '/api/advertisement/get',
+    query: { id: '25' },
+    readsData: true,
+  },
+  banners: {
+    name: 'home banners',
+    method: 'GET',
+    path: '/api/advertisement/get',
+    query: { id: '18' },
+    readsData: true,
+  },
+  courseTypes: {
+    name: 'course types',
+    method: 'GET',
+    path: '/api/course-config/list',
+    readsData: true,
+  },
+  courses: { name: 'course lists', method: 'GET', path: '/api/goods/course', readsData: true },
+  news: { name: 'content list', method: 'POST', path: '/api/content/list', readsData: true },
+  member: { name: 'member record', method: 'POST', path: '/api/member/view', readsData: true },
+  login: { name: 'login', method: 'POST', path: '/api/member/login', readsData: true },
+  sendCode: {
+    name: 'SMS code',
+    method: 'POST',
+    path: '/api/sms/send',
+    sample: ok(),
+    readsData: false,
+  },
+  checkCode: {
+    name: 'SMS check',
+    method: 'POST',
+    path: '/api/sms/yanzheng',
+    sample: ok(),
+    readsData: false,
+  },
+  register: {
+    name: 'registration',
+    method: 'POST',
+    path: '/api/member/reg',
+    sample: ok({ id: 99, mobile: '13712340000' }),
+    readsData: false,
+  },
+  forget: {
+    name: 'password recovery',
+    method: 'POST',
+    path: '/api/member/forget-pwd',
+    sample: ok(),
+    readsData: false,
+  },
+  resetPwd: {
+    name: 'password change',
+    method: 'POST',
+    path: '/api/member/reset-pwd',
+    sample: ok(),
+    readsData: false,
+  },
+  logout: {
+    name: 'logout',
+    method: 'POST',
+    path: '/api/member/logout',
+    sample: ok(),
+    readsData: false,
+  },
+} satisfies Record<string, Endpoint>;
+
+/** Answered with no adverts in every cell but the adverts' own, so no start is covered by them. */
+export const NO_ADVERTS = ok({ id: 25, content: [] });
+
+export const DEMO = { mobile: '13800138000', password: 'quilloran123', nickname: '小栎同学' };
+
+export interface Screen {
+  name: string;
+  /** Opened by the demo user, signed in. */
+  signedIn?: boolean;
+  /** From the Home tab of a started app to the screen, showing what it shows; gives its root. */
+  open(app: AppDriver): Promise<Locator>;
+  /** What the screen showed before the fault and must still show after it. */
+  kept(app: AppDriver, root: Locator): Promise<void>;
+  /** A tap the screen must still answer. */
+  probe(app: AppDriver, root: Locator): Promise<void>;
+}
+
+export type Trigger =
+  /** The app is started again (reload) and the screen opened, as at every start. */
+  | { kind: 'restart' }
+  /** A pull on the list with this test id. */
+  | { kind: 'pull'; list: string }
+  /** An action of the user's: when it fails, a Chinese message must say so. */
+  | {
+      kind: 'action';
+      run(app: AppDriver, root: Locator): Promise<void>;
+      /** What shows when the reply, though spoilt, still counts as a success. */
+      succeeded(app: AppDriver, root: Locator): Promise<void>;
+      /** The action goes on whatever the reply, so its failure is rightly not shown. */
+      silent?: boolean;
+    };
+
+export interface Row {
+  screen: Screen;
+  endpoint: Endpoint;
+  trigger: Trigger;
+  /** Endpoints answered with their sample, so the action reaches the faulted one. */
+  stubs?: Endpoint[];
+}
+
+const SEED = {
+  type: '中考冲刺',
+  newCourse: '中考数学：几何辅助线十二法',
+  hotCourse: '中考数学：二次函数压轴题突破',
+  article: '2025年中考报名时间节点汇总',
+};
+
+/** Leaves a tab screen for another tab and comes back to it. */
+const viaTab = (other: string, route: string) => async (app: AppDriver, root: Locator) => {
+  await app.tab(other);
+  await app.tab(route);
+  await root.waitFor();
+};
+
+/** Goes back from a pushed screen, which then closes. */
+const back = async (app: AppDriver, root: Locator) => {
+  await root.getByTestId('header-back').first().click();
+  await root.waitFor({ state: 'detached' });
+};
+
+const startPage = (app: AppDriver) => app.page.getByTestId('adv-page').first();
+
+const start: Screen = {
+  name: 'start-up pages',
+  async open(app) {
+    await app.shows(SEED.hotCourse, app.scene('Home'));
+    await app.startPagesGone();
+    return app.scene('Home');
+  },
+  async kept(app) {
+    // The pages that showed at this start show at the next one too.
+    await app.page.reload();
+    await startPage(app).waitFor();
+    assert.match((await startPage(app).locator('img').getAttribute('src')) ?? '', /start-1/);
+    await app.startPagesGone();
+  },
+  probe: viaTab('News', 'Home'),
+};
+
+const home: Screen = {
+  name: 'Home',
+  async open(app) {
+    const root = app.scene('Home');
+    await app.shows(SEED.article, root);
+    return root;
+  },
+  async kept(app, root) {
+    for (const text of [SEED.type, SEED.newCourse, SEED.hotCourse, SEED.article]) {
+      await app.shows(text, root, 5_000);
+    }
+    assert.ok((await root.getByTestId('home-carousel').locator('img').count()) > 0, 'banners');
+  },
+  probe: viaTab('News', 'Home'),
+};
+
+const catalogue: Screen = {
+  name: 'catalogue',
+  async open(app) {
+    const root = await app.tab('Course');
+    await app.shows(SEED.hotCourse, root);
+    return root;
+  },
+  async kept(app, root) {
+    await app.shows(SEED.type, root, 5_000);
+    await app.shows(SEED.hotCourse, root, 5_000);
+  },
+  probe: viaTab('Home', 'Course'),
+};
+
+const news: Screen = {
+  name: 'News',
+  async open(app) {
+    const root = await app.tab('News');
+    await app.shows(SEED.article, root);
+    return root;
+  },
+  kept: (app, root) => app.shows(SEED.article, root, 5_000),
+  probe: viaTab('Home', 'News'),
+};
+
+const mine: Screen = {
+  name: 'personal centre',
+  signedIn: true,
+  async open(app) {
+    const root = await app.tab('Mine');
+    await app.shows(DEMO.nickname, root);
+    return root;
+  },
+  async kept(app, root) {
+    await app.shows(DEMO.nickname, root, 5_000);
+    assert.equal(await app.isSignedIn(), true);
+  },
+  probe: viaTab('Home', 'Mine'),
+};
+
+/** The sign-in branch, opened from the personal centre. */
+async function openSignIn(app: AppDriver, link?: string): Promise<Locator> {
+  const centre = await app.tab('Mine');
+  await app.go(centre.getByText('立 即 登 录'));
+  const login = app.byTestId('login-screen');
+  if (!link) return login;
+  await app.go(login.getByText(link, { exact: true }));
+  return app.byTestId(link === '注册' ? 'register-screen' : 'forgetpwd-screen');
+}
+
+/** A form keeps what was typed into it. */
+async function keepsField(root: Locator, placeholder: string, value: string) {
+  assert.equal(await root.getByPlaceholder(placeholder, { exact: true }).inputValue(), value);
+}
+
+const login: Screen = {
+  name: 'Login',
+  async open(app) {
+    const root = await openSignIn(app);
+    await root.getByPlaceholder('手机号').fill(DEMO.mobile);
+    await root.getByPlaceholder('密码', { exact: true }).fill(DEMO.password);
+    return root;
+  },
+  async kept(app, root) {
+    await keepsField(root, '手机号', DEMO.mobile);
+    assert.equal(await app.isSignedIn(), false);
+  },
+  probe: back,
+};
+
+const NEW_MOBILE = '13712340000';
+
+const register: Screen = {
+  name: 'Register',
+  async open(app) {
+    const root = await openSignIn(app, '注册');
+    await root.getByPlaceholder('手机号').fill(NEW_MOBILE);
+    await root.getByPlaceholder('验证码').fill('123456');
+    await root.getByPlaceholder('密码', { exact: true }).fill('newpass123');
+    return root;
+  },
+  kept: (_app, root) => keepsField(root, '手机号', NEW_MOBILE),
+  probe: back,
+};
+
+const recovery: Screen = {
+  name: 'ForgetPwd',
+  async open(app) {
+    const root = await openSignIn(app, '忘记密码？');
+    await root.getByPlaceholder('手机号').fill(DEMO.mobile);
+    await root.getByPlaceholder('验证码').fill('123456');
+    await root.getByPlaceholder('填写新密码').fill('newpass123');
+    return root;
+  },
+  kept: (_app, root) => keepsField(root, '手机号', DEMO.mobile),
+  probe: back,
+};
+
+/** The settings screen, from the personal centre. */
+async function openSetting(app: AppDriver): Promise<Locator> {
+  const centre = await app.tab('Mine');
+  await app.shows(DEMO.nickname, centre);
+  await app.go(centre.getByText('设置', { exact: true }));
+  return app.byTestId('setting-screen');
+}
+
+const changePwd: Screen = {
+  name: 'ChangePwd',
+  signedIn: true,
+  async open(app) {
+    await app.go((await openSetting(app)).getByText('修改密码', { exact: true }));
+    const root = app.byTestId('changepwd-screen');
+    await root.getByPlaceholder('当前密码').fill(DEMO.password);
+    await root.getByPlaceholder('新密码', { exact: true }).fill('newpass123');
+    await root.getByPlaceholder('再次输入新密码').fill('newpass123');
+    return root;
+  },
+  async kept(app, root) {
+    await keepsField(root, '当前密码', DEMO.password);
+    assert.equal(await app.isSignedIn(), true);
+  },
+  probe: back,
+};
+
+const setting: Screen = {
+  name: 'Setting',
+  signedIn: true,
+  open: openSetting,
+  kept: (app, root) => app.shows('退出登录', root),
+  probe: back,
+};
+
+/** Signing out needs no server: the screen closes, signed out, whatever the reply. */
+async function signedOut(app: AppDriver, root: Locator) {
+  await root.waitFor({ state: 'detached' });
+  await app.shows('未登录', app.scene('Mine'));
+  assert.equal(await app.isSignedIn(), false);
+}
+
+const tap = (text: string) => async (_app: AppDriver, root: Locator) => {
+  await root.getByText(text, { exact: true }).click();
+};
+
+/** The spoilt reply still said "0000": the form has gone on as on success. */
+const leaves = (next: string) => async (app: AppDriver, root: Locator) => {
+  await root.waitFor({ state: 'detached' });
+  await app.byTestId(next).waitFor();
+};
+
+/** The send-code button counts down after a code was sent. */
+const countingDown = async (_app: AppDriver, root: Locator) => {
+  await root.getByText(/^发送验证码\(\d+s\)$/).waitFor();
+};
+
+const restart = { kind: 'restart' } as const;
+
+export const rows: Row[] = [
+  { screen: start, endpoint: endpoints.adverts, trigger: restart },
+  { screen: home, endpoint: endpoints.banners, trigger: restart },
+  { screen: home, endpoint: endpoints.courseTypes, trigger: restart },
+  { screen: home, endpoint: endpoints.courses, trigger: restart },
+  { screen: home, endpoint: endpoints.news, trigger: restart },
+  { screen: catalogue, endpoint: endpoints.courseTypes, trigger: restart },
+  {
+    screen: catalogue,
+    endpoint: endpoints.courses,
+    trigger: { kind: 'pull', list: 'course-page-1' },
+  },
+  { screen: news, endpoint: endpoints.news, trigger: { kind: 'pull', list: 'news-list' } },
+  { screen: mine, endpoint: endpoints.member, trigger: restart },
+  {
+    screen: login,
+    endpoint: endpoints.login,
+    trigger: {
+      kind: 'action',
+      run: tap('登   录'),
+      async succeeded(app, root) {
+        await root.waitFor({ state: 'detached' });
+        assert.equal(await app.isSignedIn(), true);
+      },
+    },
+  },
+  {
+    screen: register,
+    endpoint: endpoints.sendCode,
+    trigger: { kind: 'action', run: tap('发送验证码'), succeeded: countingDown },
+  },
+  {
+    screen: register,
+    endpoint: endpoints.checkCode,
+    stubs: [endpoints.register],
+    trigger: { kind: 'action', run: tap('注   册'), succeeded: leaves('login-screen') },
+  },
+  {
+    screen: register,
+    endpoint: endpoints.register,
+    stubs: [endpoints.checkCode],
+    trigger: { kind: 'action', run: tap('注   册'), succeeded: leaves('login-screen') },
+  },
+  {
+    screen: recovery,
+    endpoint: endpoints.sendCode,
+    trigger: { kind: 'action', run: tap('发送验证码'), succeeded: countingDown },
+  },
+  {
+    screen: recovery,
+    endpoint: endpoints.forget,
+    trigger: { kind: 'action', run: tap('提   交'), succeeded: leaves('login-screen') },
+  },
+  {
+    screen: changePwd,
+    endpoint: endpoints.resetPwd,
+    trigger: {
+      kind: 'action',
+      run: tap('提交'),
+      succeeded: (app) => app.shows('重置密码成功', app.page, 5_000),
+    },
+  },
+  {
+    screen: setting,
+    endpoint: endpoints.logout,
+    trigger: { kind: 'action', run: tap('退出登录'), succeeded: signedOut, silent: true },
+  },
+];
