@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { savedSnapshot } from './harness';
+import { pullDown, savedSnapshot } from './harness';
 
 // The app lets a forward navigation through at most once every 500 ms.
 export const THROTTLE_MS = 600;
@@ -50,17 +50,76 @@ export class AppDriver {
       .catch(() => assert.fail(`"${text}" is not shown`));
   }
 
+  /** Waits until no refresh indicator and no loading toast is shown. */
+  async indicatorsOff(timeout = 15_000) {
+    await this.page
+      .waitForFunction(
+        () =>
+          !document.querySelector(
+            '[data-testid="refresh-indicator"], [data-testid="toast-loading"]',
+          ),
+        undefined,
+        { timeout },
+      )
+      .catch(() => assert.fail(`an indicator is still on after ${timeout} ms`));
+  }
+
   /** A mouse pull down from the top of a scrolling list; waits out a refresh still showing. */
   async pull(list: Locator) {
-    await list.page().getByTestId('refresh-indicator').waitFor({ state: 'detached' });
-    const box = await list.boundingBox();
-    assert.ok(box, 'the pulled list is drawn');
-    const x = box.x + box.width / 2;
-    const y = box.y + 40;
-    await this.page.mouse.move(x, y);
+    await this.indicatorsOff();
+    await pullDown(list);
+  }
+
+  /** Waits until the text is drawn inside `within`, shown or on a page that is not. */
+  async holds(text: string, within: Locator, timeout = 5_000) {
+    await within
+      .getByText(text, { exact: true })
+      .first()
+      .waitFor({ state: 'attached', timeout })
+      .catch(() => assert.fail(`"${text}" is not drawn`));
+  }
+
+  /**
+   * Dispatches a navigation in the running app through its store, which the React tree holds:
+   * for routes that no screen leads to.
+   */
+  async navigate(routeName: string) {
+    await this.page.getByTestId('tab-Home').waitFor();
+    await this.page.evaluate((name) => {
+      interface Fiber {
+        return: Fiber | null;
+        memoizedProps?: { store?: { dispatch(action: unknown): unknown } };
+      }
+      const root = document.querySelector('[data-testid="tab-Home"]');
+      const key = root && Object.keys(root).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = key ? (root as unknown as Record<string, Fiber>)[key] : null;
+      while (fiber && !fiber.memoizedProps?.store) fiber = fiber.return;
+      if (!fiber?.memoizedProps?.store) throw new Error('No store in the React tree');
+      fiber.memoizedProps.store.dispatch({ type: 'Navigation/NAVIGATE', routeName: name });
+    }, routeName);
+    await this.page.waitForTimeout(THROTTLE_MS);
+  }
+
+  /** Drags a row to the left with the mouse, as a finger would swipe it. */
+  async swipeLeft(row: Locator) {
+    const box = await row.boundingBox();
+    assert.ok(box, 'the swiped row is drawn');
+    const y = box.y + box.height / 2;
+    await this.page.mouse.move(box.x + box.width - 20, y);
     await this.page.mouse.down();
-    for (let step = 1; step <= 8; step += 1) await this.page.mouse.move(x, y + step * 20);
+    for (let step = 1; step <= 10; step += 1) {
+      await this.page.mouse.move(box.x + box.width - 20 - step * 20, y);
+    }
     await this.page.mouse.up();
+    await this.page.waitForTimeout(400);
+  }
+
+  /** Chooses a method in the open payment sheet and pays. */
+  async payWith(method: '支付宝' | '微信') {
+    const sheet = this.page.getByTestId('pay-sheet');
+    await sheet.getByText('请选择支付方式').waitFor();
+    await sheet.getByRole('radio', { name: method }).click();
+    await sheet.getByText('支 付').click();
   }
 
   /** Whether the saved state says the user is signed in. */

@@ -17,8 +17,11 @@ export interface FaultKind {
    * faults that keep the success code and spoil only the data.
    */
   alwaysFails: boolean;
-  /** Whether an effect that reads `data` cannot use what is left of the good reply's data. */
-  spoilsData(good: unknown): boolean;
+  /**
+   * Whether an effect that reads `data` cannot use what is left of the good reply's data;
+   * "either" where the app may read it or refuse it, as long as it does one of them soundly.
+   */
+  spoilsData(good: unknown): boolean | 'either';
 }
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -77,7 +80,7 @@ function longList(data: Json): Json {
 }
 
 const always = () => true;
-const never = () => false;
+const either = () => 'either' as const;
 
 const NUMERIC = /^-?\d+(\.\d+)?$/;
 
@@ -110,7 +113,8 @@ export const FAULTS: FaultKind[] = [
     name: 'data a text',
     reply: (good) => withData(good, () => 'x'),
     alwaysFails: false,
-    spoilsData: always,
+    // Where a text belongs (an Alipay order text), another text is still one.
+    spoilsData: (good) => typeof dataOf(good) !== 'string',
   },
   {
     // {"code":"0000","data":{"data":"x"}}: the list or record inside `data` is a text.
@@ -124,7 +128,8 @@ export const FAULTS: FaultKind[] = [
         );
       }),
     alwaysFails: false,
-    spoilsData: always,
+    // A flat record keeps every field as it was.
+    spoilsData: (good) => nests(dataOf(good)),
   },
   {
     name: 'null fields',
@@ -142,7 +147,7 @@ export const FAULTS: FaultKind[] = [
     reply: (good) =>
       withData(good, (data) => mapLeaves(data, (v) => (typeof v === 'number' ? String(v) : v))),
     alwaysFails: false,
-    spoilsData: never,
+    spoilsData: either,
   },
   {
     // The server's numeric texts (prices, mobiles, ids) sent as numbers.
@@ -152,7 +157,7 @@ export const FAULTS: FaultKind[] = [
         mapLeaves(data, (v) => (typeof v === 'string' && NUMERIC.test(v) ? Number(v) : v)),
       ),
     alwaysFails: false,
-    spoilsData: never,
+    spoilsData: either,
   },
   {
     name: '10,000 items',
@@ -164,8 +169,17 @@ export const FAULTS: FaultKind[] = [
   { name: 'held 30 s', reply: () => 'hold', alwaysFails: true, spoilsData: always },
 ];
 
+const dataOf = (good: unknown): unknown => (isRecord(good) ? good.data : undefined);
+
 /** Whether `data` of a good reply holds a list, so that 10,000 items are still a reply to read. */
 export function holdsList(good: unknown): boolean {
-  const data = isRecord(good) ? good.data : undefined;
+  const data = dataOf(good);
   return Array.isArray(data) || (isRecord(data) && Object.values(data).some(Array.isArray));
+}
+
+/** Whether "inner list a text" changes the value's type anywhere: a text stays a text. */
+function nests(data: unknown): boolean {
+  if (Array.isArray(data)) return data.length > 0;
+  if (!isRecord(data)) return typeof data !== 'string';
+  return Object.values(data).some((value) => typeof value === 'object' && value !== null);
 }

@@ -14,6 +14,8 @@ export interface Endpoint {
   name: string;
   method: 'GET' | 'POST';
   path: string;
+  /** The path is followed by an id of its own. */
+  prefix?: boolean;
   /** Query fields the request must carry to be this endpoint (one path, several uses). */
   query?: Record<string, string>;
   /** A good reply, for endpoints that change data; reads get the server's own. */
@@ -91,6 +93,82 @@ export const endpoints = {
     sample: ok(),
     readsData: false,
   },
+  course: {
+    name: 'course record',
+    method: 'GET',
+    path: '/api/goods/view/',
+    prefix: true,
+    readsData: true,
+  },
+  chapters: { name: 'chapter tree', method: 'GET', path: '/api/course-info', readsData: true },
+  questions: { name: 'question list', method: 'GET', path: '/api/question/list', readsData: true },
+  hasLike: {
+    name: 'favourite check',
+    method: 'POST',
+    path: '/api/collect/iscollect',
+    readsData: true,
+  },
+  hasPay: {
+    name: 'purchase check',
+    method: 'GET',
+    path: '/api/course/index',
+    query: { type: 'isbuy' },
+    readsData: true,
+  },
+  play: {
+    name: 'play address',
+    method: 'GET',
+    path: '/api/course/',
+    query: { type: 'play' },
+    readsData: true,
+  },
+  ask: {
+    name: 'question',
+    method: 'POST',
+    path: '/api/question/create',
+    sample: ok(),
+    readsData: false,
+  },
+  like: {
+    name: 'like',
+    method: 'POST',
+    path: '/api/agree/create',
+    sample: ok(16),
+    readsData: false,
+  },
+  favourite: {
+    name: 'favourite toggle',
+    method: 'GET',
+    path: '/api/collect/create',
+    sample: ok(true),
+    readsData: false,
+  },
+  cart: { name: 'cart', method: 'GET', path: '/api/cart/cart', readsData: true },
+  cartDelete: {
+    name: 'cart deletion',
+    method: 'POST',
+    path: '/api/cart/cartdel',
+    // The cart after the deletion; the screen loads the cart again anyway.
+    sample: ok([{ cartkey: 'k1005', goods_id: 1005, goods_name: '中考数学：概率与统计满分攻略' }]),
+    readsData: false,
+  },
+  submitOrder: {
+    name: 'order submission',
+    method: 'POST',
+    path: '/api/order/submit',
+    sample: ok({ trade_sn: 'QF20250101000001' }),
+    readsData: true,
+  },
+  pay: {
+    name: 'payment request',
+    method: 'POST',
+    path: '/api/order/paymobile',
+    sample: ok(
+      `app_id=2021000000000001&biz_content=${encodeURIComponent('{"total_amount":"199.00"}')}`,
+    ),
+    readsData: true,
+  },
+  orders: { name: 'order list', method: 'GET', path: '/api/order/list', readsData: true },
 } satisfies Record<string, Endpoint>;
 
 /** Answered with no adverts in every cell but the adverts' own, so no start is covered by them. */
@@ -342,7 +420,106 @@ const countingDown = async (_app: AppDriver, root: Locator) => {
   await root.getByText(/^发送验证码\(\d+s\)$/).waitFor();
 };
 
+const COURSE = {
+  price: /^￥199(\.00)?$/,
+  chapter: '第一章 考点梳理',
+  section: '1.1 知识框架',
+  freeLesson: '课程导学（试看）',
+  question: '辅助线是怎么想到的？每次自己做都想不到。',
+};
+
+const detailTab = async (root: Locator, name: string) => {
+  await root.getByRole('tab', { name }).click();
+  assert.equal(await root.getByRole('tab', { name }).getAttribute('aria-selected'), 'true');
+};
+
+const detail: Screen = {
+  name: 'Detail',
+  signedIn: true,
+  async open(app) {
+    await app.go(app.scene('Home').getByText(SEED.hotCourse).first());
+    const root = app.scene('Detail');
+    await app.holds(COURSE.chapter, root, 10_000);
+    await app.holds(COURSE.question, root);
+    return root;
+  },
+  async kept(app, root) {
+    await root.getByTestId('detail-price').getByText(COURSE.price).waitFor({ timeout: 5_000 });
+    await app.holds(COURSE.chapter, root);
+    await app.holds(COURSE.question, root);
+  },
+  async probe(_app, root) {
+    await detailTab(root, '章节');
+    await detailTab(root, '介绍');
+  },
+};
+
+const CART_ROW = '中考数学：概率与统计满分攻略';
+
+const cart: Screen = {
+  name: 'Cart',
+  signedIn: true,
+  async open(app) {
+    const root = await app.tab('Cart');
+    await app.shows(CART_ROW, root);
+    return root;
+  },
+  kept: (app, root) => app.shows(CART_ROW, root, 5_000),
+  probe: viaTab('Home', 'Cart'),
+};
+
+const orders: Screen = {
+  name: 'MyOrder',
+  signedIn: true,
+  async open(app) {
+    const centre = await app.tab('Mine');
+    await app.shows(DEMO.nickname, centre);
+    await app.go(centre.getByText('我的订单', { exact: true }));
+    return app.scene('MyOrder');
+  },
+  kept: (app, root) => app.shows('未支付', root, 5_000),
+  async probe(_app, root) {
+    await detailTab(root, '已支付');
+    await detailTab(root, '未支付');
+  },
+};
+
+const vip: Screen = {
+  name: 'VIP',
+  signedIn: true,
+  async open(app) {
+    await app.navigate('VIP');
+    const root = app.scene('VIP');
+    await root.getByRole('radio', { name: /三年会员价/ }).click();
+    return root;
+  },
+  async kept(_app, root) {
+    const plan = root.getByRole('radio', { name: /三年会员价/ });
+    assert.equal(await plan.getAttribute('aria-checked'), 'true');
+  },
+  probe: back,
+};
+
+/** The payment sheet has handed the payment to the provider's checkout. */
+const checkoutOpens = async (app: AppDriver) => {
+  await app.byTestId('sandbox-checkout').waitFor();
+};
+
+const buy = async (app: AppDriver, root: Locator) => {
+  await root.getByText('立即购买').click();
+  await app.payWith('支付宝');
+};
+
+const ask = async (app: AppDriver, root: Locator) => {
+  await detailTab(root, '咨询');
+  await root.getByPlaceholder('提出你的问题').fill('第三问怎么入手？');
+  await root.getByText('发送', { exact: true }).click();
+};
+
+const shown = (text: string) => (app: AppDriver) => app.shows(text, app.page);
+
 const restart = { kind: 'restart' } as const;
+const detailPull = { kind: 'pull', list: 'detail-page-0' } as const;
 
 export const rows: Row[] = [
   { screen: start, endpoint: endpoints.adverts, trigger: restart },
@@ -404,6 +581,104 @@ export const rows: Row[] = [
       kind: 'action',
       run: tap('提交'),
       succeeded: (app) => app.shows('重置密码成功', app.page, 5_000),
+    },
+  },
+  { screen: detail, endpoint: endpoints.course, trigger: detailPull },
+  { screen: detail, endpoint: endpoints.chapters, trigger: detailPull },
+  { screen: detail, endpoint: endpoints.questions, trigger: detailPull },
+  { screen: detail, endpoint: endpoints.hasLike, trigger: detailPull },
+  { screen: detail, endpoint: endpoints.hasPay, trigger: detailPull },
+  {
+    screen: detail,
+    endpoint: endpoints.play,
+    trigger: {
+      kind: 'action',
+      async run(_app, root) {
+        await detailTab(root, '章节');
+        await root.getByRole('button', { name: COURSE.section }).click();
+        await root.getByText(COURSE.freeLesson, { exact: true }).click();
+      },
+      succeeded: async (app) => {
+        await app.page.locator('video').first().waitFor({ state: 'attached' });
+      },
+    },
+  },
+  {
+    screen: detail,
+    endpoint: endpoints.ask,
+    trigger: { kind: 'action', run: ask, succeeded: shown('提交成功') },
+  },
+  {
+    screen: detail,
+    endpoint: endpoints.like,
+    trigger: {
+      kind: 'action',
+      async run(_app, root) {
+        await detailTab(root, '咨询');
+        await root.getByTestId('question-like-0').click();
+      },
+      succeeded: async () => undefined,
+    },
+  },
+  {
+    screen: detail,
+    endpoint: endpoints.favourite,
+    trigger: {
+      kind: 'action',
+      run: (_app, root) => root.getByRole('button', { name: '收藏', exact: true }).click(),
+      succeeded: shown('成功加入收藏'),
+    },
+  },
+  {
+    screen: detail,
+    endpoint: endpoints.submitOrder,
+    stubs: [endpoints.pay],
+    trigger: { kind: 'action', run: buy, succeeded: checkoutOpens },
+  },
+  {
+    screen: detail,
+    endpoint: endpoints.pay,
+    stubs: [endpoints.submitOrder],
+    trigger: { kind: 'action', run: buy, succeeded: checkoutOpens },
+  },
+  { screen: cart, endpoint: endpoints.cart, trigger: restart },
+  {
+    screen: cart,
+    endpoint: endpoints.cartDelete,
+    trigger: {
+      kind: 'action',
+      async run(app, root) {
+        const row = root.getByTestId('cart-row-1017');
+        await app.swipeLeft(row);
+        await row.getByRole('button', { name: '删除' }).click();
+      },
+      succeeded: async () => undefined,
+    },
+  },
+  {
+    screen: cart,
+    endpoint: endpoints.submitOrder,
+    trigger: {
+      kind: 'action',
+      async run(_app, root) {
+        await root.getByRole('checkbox', { name: '全选' }).click();
+        await root.getByText('下单', { exact: true }).click();
+      },
+      succeeded: (app) => app.byTestId('pay-sheet').getByText('请选择支付方式').waitFor(),
+    },
+  },
+  { screen: orders, endpoint: endpoints.orders, trigger: { kind: 'pull', list: 'orders-unpay' } },
+  {
+    screen: vip,
+    endpoint: endpoints.submitOrder,
+    stubs: [endpoints.pay],
+    trigger: {
+      kind: 'action',
+      async run(app, root) {
+        await root.getByText('点击购买').click();
+        await app.payWith('支付宝');
+      },
+      succeeded: checkoutOpens,
     },
   },
   {

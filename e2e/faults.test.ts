@@ -40,7 +40,7 @@ const isApi = (request: Request) => new URL(request.url()).pathname.startsWith('
 function isEndpoint(endpoint: Endpoint, request: Request): boolean {
   const url = new URL(request.url());
   return (
-    url.pathname === endpoint.path &&
+    (endpoint.prefix ? url.pathname.startsWith(endpoint.path) : url.pathname === endpoint.path) &&
     request.method() === endpoint.method &&
     Object.entries(endpoint.query ?? {}).every(
       ([key, value]) => url.searchParams.get(key) === value,
@@ -180,11 +180,19 @@ async function runCell(
     }
     // A held reply ends only when the app gives it up.
     await quiet(30_000);
-    const failed = fault.alwaysFails || (row.endpoint.readsData && fault.spoilsData(good));
+    const spoilt = row.endpoint.readsData ? fault.spoilsData(good) : false;
+    let failed = fault.alwaysFails || spoilt === true;
 
     await check('error screen', async () => {
       assert.equal(await page.getByTestId('error-screen').count(), 0);
     });
+    if (trigger.kind === 'action' && spoilt === 'either' && !fault.alwaysFails) {
+      // Read or refused: the app went on as on success, or else it must have failed soundly.
+      failed = await trigger.succeeded(app, root).then(
+        () => false,
+        () => true,
+      );
+    }
     // Whether the screen stays: a load keeps it, an action that failed keeps the form.
     const stays = trigger.kind !== 'action' || (failed && !trigger.silent);
     if (stays) await check('kept', () => row.screen.kept(app, root));
@@ -204,10 +212,7 @@ async function runCell(
     }
     if (stays) await check('answers taps', () => row.screen.probe(app, root));
     // A refresh indicator goes off 3 s after its load began, whatever the replies.
-    await check('no indicator left on', async () => {
-      await page.getByTestId('refresh-indicator').waitFor({ state: 'detached', timeout: 4_000 });
-      await page.getByTestId('toast-loading').waitFor({ state: 'detached', timeout: 4_000 });
-    });
+    await check('no indicator left on', () => app.indicatorsOff(4_000));
     if (problems.length > 0) {
       await screenshot(page, `faults/${cellName.replace(/[^\p{L}\p{N}]+/gu, '-')}`).catch(
         () => undefined,

@@ -17,6 +17,8 @@ export interface Shop {
   url: string;
   /** The latest SMS code the development sender kept for a mobile. */
   smsCode(mobile: string): Promise<string>;
+  /** Everything the server has written to its stdout and stderr so far. */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -45,8 +47,8 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop> {
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let output = '';
   const url = await new Promise<string>((done, fail) => {
-    let output = '';
     const timer = setTimeout(() => fail(new Error(`The shop did not start:\n${output}`)), 30_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
@@ -73,6 +75,7 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop> {
       if (!body.data?.code) throw new Error(`No SMS code kept for ${mobile}`);
       return body.data.code;
     },
+    output: () => output,
     stop: () => stopProcess(child),
   };
 }

@@ -65,6 +65,18 @@ export function unwrap<S extends Schema>(
   return { ok: false, text: failureText(reply, fallback), envelope };
 }
 
+/**
+ * The failure text of a request effect, which leaves the code to its callers: the server's error,
+ * or a text for a request that got no answer a caller can use (no reply, no envelope, a success
+ * whose data is not what was asked for), which would otherwise read as done with nothing.
+ */
+export function refusal(reply: unknown, read: Unwrapped<unknown>): string | undefined {
+  const { code, error } = read.envelope;
+  if (isFailureRecord(reply) || code === undefined) return failureText(reply);
+  if (error !== undefined && error !== '') return failureText(reply);
+  return code === SUCCESS_CODE && !read.ok ? read.text : undefined;
+}
+
 /** Nothing for a "0000" reply, else its failure text: for completions that get only that. */
 export function failureOf(reply: unknown, fallback?: string): string | undefined {
   const read = unwrap(reply, s.anything, { fallback });
