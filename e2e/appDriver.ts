@@ -13,6 +13,51 @@ export async function go(locator: Locator) {
   await locator.page().waitForTimeout(THROTTLE_MS);
 }
 
+/**
+ * Dispatches a navigation in the running app through its store, which the React tree holds:
+ * for routes that no screen leads to.
+ */
+export async function navigateInApp(page: Page, routeName: string) {
+  await page.getByTestId('tab-Home').waitFor();
+  await page.evaluate((name) => {
+    interface Fiber {
+      return: Fiber | null;
+      memoizedProps?: { store?: { dispatch(action: unknown): unknown } };
+    }
+    const root = document.querySelector('[data-testid="tab-Home"]');
+    const key = root && Object.keys(root).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = key ? (root as unknown as Record<string, Fiber>)[key] : null;
+    while (fiber && !fiber.memoizedProps?.store) fiber = fiber.return;
+    if (!fiber?.memoizedProps?.store) throw new Error('No store in the React tree');
+    fiber.memoizedProps.store.dispatch({ type: 'Navigation/NAVIGATE', routeName: name });
+  }, routeName);
+  await page.waitForTimeout(THROTTLE_MS);
+}
+
+/** Drags a row to the left with the mouse, as a finger would swipe it. */
+export async function swipeLeft(row: Locator) {
+  const box = await row.boundingBox();
+  assert.ok(box, 'the swiped row is drawn');
+  const page = row.page();
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(box.x + box.width - 20 - step * 20, y);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
+
+/** Chooses a method in the open payment sheet and pays. */
+export async function payWith(page: Page, method: '支付宝' | '微信') {
+  const sheet = page.getByTestId('pay-sheet');
+  await sheet.getByText('请选择支付方式').waitFor();
+  await sheet.getByRole('radio', { name: method }).click();
+  await sheet.getByText('支 付').click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
 /** What a journey does on the app, as a user would: tabs, screens, pulls, the saved state. */
 export class AppDriver {
   constructor(readonly page: Page) {}
@@ -77,49 +122,6 @@ export class AppDriver {
       .first()
       .waitFor({ state: 'attached', timeout })
       .catch(() => assert.fail(`"${text}" is not drawn`));
-  }
-
-  /**
-   * Dispatches a navigation in the running app through its store, which the React tree holds:
-   * for routes that no screen leads to.
-   */
-  async navigate(routeName: string) {
-    await this.page.getByTestId('tab-Home').waitFor();
-    await this.page.evaluate((name) => {
-      interface Fiber {
-        return: Fiber | null;
-        memoizedProps?: { store?: { dispatch(action: unknown): unknown } };
-      }
-      const root = document.querySelector('[data-testid="tab-Home"]');
-      const key = root && Object.keys(root).find((k) => k.startsWith('__reactFiber$'));
-      let fiber = key ? (root as unknown as Record<string, Fiber>)[key] : null;
-      while (fiber && !fiber.memoizedProps?.store) fiber = fiber.return;
-      if (!fiber?.memoizedProps?.store) throw new Error('No store in the React tree');
-      fiber.memoizedProps.store.dispatch({ type: 'Navigation/NAVIGATE', routeName: name });
-    }, routeName);
-    await this.page.waitForTimeout(THROTTLE_MS);
-  }
-
-  /** Drags a row to the left with the mouse, as a finger would swipe it. */
-  async swipeLeft(row: Locator) {
-    const box = await row.boundingBox();
-    assert.ok(box, 'the swiped row is drawn');
-    const y = box.y + box.height / 2;
-    await this.page.mouse.move(box.x + box.width - 20, y);
-    await this.page.mouse.down();
-    for (let step = 1; step <= 10; step += 1) {
-      await this.page.mouse.move(box.x + box.width - 20 - step * 20, y);
-    }
-    await this.page.mouse.up();
-    await this.page.waitForTimeout(400);
-  }
-
-  /** Chooses a method in the open payment sheet and pays. */
-  async payWith(method: '支付宝' | '微信') {
-    const sheet = this.page.getByTestId('pay-sheet');
-    await sheet.getByText('请选择支付方式').waitFor();
-    await sheet.getByRole('radio', { name: method }).click();
-    await sheet.getByText('支 付').click();
   }
 
   /** Whether the saved state says the user is signed in. */

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { navigateInApp, payWith, swipeLeft } from './appDriver';
 import { launchBrowser, openApp, screenshot, startShop } from './harness';
 
 const DEMO = { mobile: '13800138000', password: 'quilloran123' };
@@ -42,20 +43,6 @@ async function openOrders(page: Page): Promise<Locator> {
   return page.getByTestId('scene-MyOrder');
 }
 
-/** Drags a row to the left with the mouse, as a finger would swipe it. */
-async function swipeLeft(row: Locator) {
-  const box = await row.boundingBox();
-  assert.ok(box);
-  const page = row.page();
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1)
-    await page.mouse.move(box.x + box.width - 20 - step * 20, y);
-  await page.mouse.up();
-  await page.waitForTimeout(400);
-}
-
 /** Pulls a list down from its top with the mouse. */
 async function pullDown(list: Locator) {
   const box = await list.boundingBox();
@@ -66,15 +53,6 @@ async function pullDown(list: Locator) {
   await page.mouse.down();
   for (let step = 1; step <= 8; step += 1) await page.mouse.move(x, box.y + 30 + step * 15);
   await page.mouse.up();
-}
-
-/** Chooses a method in the open payment sheet and pays. */
-async function payWith(page: Page, method: '支付宝' | '微信') {
-  const sheet = page.getByTestId('pay-sheet');
-  await sheet.getByText('请选择支付方式').waitFor();
-  await sheet.getByRole('radio', { name: method }).click();
-  await sheet.getByText('支 付').click();
-  await sheet.waitFor({ state: 'detached' });
 }
 
 async function checkout(page: Page, title: string): Promise<Locator> {
@@ -218,23 +196,3 @@ describe('commerce journeys', { concurrency: false }, () => {
       await orders.getByTestId('orders-success').getByText('三年会员').waitFor();
     }));
 });
-
-/**
- * Dispatches a navigation in the running app through its store, which the React tree holds:
- * for routes that no screen leads to.
- */
-async function navigateInApp(page: Page, routeName: string) {
-  await page.evaluate((name) => {
-    interface Fiber {
-      return: Fiber | null;
-      memoizedProps?: { store?: { dispatch(action: unknown): unknown } };
-    }
-    const root = document.querySelector('[data-testid="tab-Home"]');
-    const key = root && Object.keys(root).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = key ? (root as unknown as Record<string, Fiber>)[key] : null;
-    while (fiber && !fiber.memoizedProps?.store) fiber = fiber.return;
-    if (!fiber?.memoizedProps?.store) throw new Error('No store in the React tree');
-    fiber.memoizedProps.store.dispatch({ type: 'Navigation/NAVIGATE', routeName: name });
-  }, routeName);
-  await page.waitForTimeout(THROTTLE_MS);
-}

@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator } from 'playwright-core';
 
+import { navigateInApp, payWith, swipeLeft } from './appDriver';
 import type { AppDriver } from './appDriver';
 
 export interface Endpoint {
@@ -250,60 +251,47 @@ const start: Screen = {
   probe: viaTab('News', 'Home'),
 };
 
+/** A tab screen that shows `texts` from good replies; its probe goes to `other` and back. */
+function tabScreen(name: string, route: string, texts: string[], other = 'Home'): Screen {
+  return {
+    name,
+    async open(app) {
+      const root = route === 'Home' ? app.scene('Home') : await app.tab(route);
+      await app.shows(texts[0], root);
+      return root;
+    },
+    async kept(app, root) {
+      for (const text of texts) await app.shows(text, root, 5_000);
+    },
+    probe: viaTab(other, route),
+  };
+}
+
+const homeTab = tabScreen(
+  'Home',
+  'Home',
+  [SEED.article, SEED.type, SEED.newCourse, SEED.hotCourse],
+  'News',
+);
 const home: Screen = {
-  name: 'Home',
-  async open(app) {
-    const root = app.scene('Home');
-    await app.shows(SEED.article, root);
-    return root;
-  },
+  ...homeTab,
   async kept(app, root) {
-    for (const text of [SEED.type, SEED.newCourse, SEED.hotCourse, SEED.article]) {
-      await app.shows(text, root, 5_000);
-    }
+    await homeTab.kept(app, root);
     assert.ok((await root.getByTestId('home-carousel').locator('img').count()) > 0, 'banners');
   },
-  probe: viaTab('News', 'Home'),
 };
 
-const catalogue: Screen = {
-  name: 'catalogue',
-  async open(app) {
-    const root = await app.tab('Course');
-    await app.shows(SEED.hotCourse, root);
-    return root;
-  },
-  async kept(app, root) {
-    await app.shows(SEED.type, root, 5_000);
-    await app.shows(SEED.hotCourse, root, 5_000);
-  },
-  probe: viaTab('Home', 'Course'),
-};
+const catalogue = tabScreen('catalogue', 'Course', [SEED.hotCourse, SEED.type]);
+const news = tabScreen('News', 'News', [SEED.article]);
 
-const news: Screen = {
-  name: 'News',
-  async open(app) {
-    const root = await app.tab('News');
-    await app.shows(SEED.article, root);
-    return root;
-  },
-  kept: (app, root) => app.shows(SEED.article, root, 5_000),
-  probe: viaTab('Home', 'News'),
-};
-
+const mineTab = tabScreen('personal centre', 'Mine', [DEMO.nickname]);
 const mine: Screen = {
-  name: 'personal centre',
+  ...mineTab,
   signedIn: true,
-  async open(app) {
-    const root = await app.tab('Mine');
-    await app.shows(DEMO.nickname, root);
-    return root;
-  },
   async kept(app, root) {
-    await app.shows(DEMO.nickname, root, 5_000);
+    await mineTab.kept(app, root);
     assert.equal(await app.isSignedIn(), true);
   },
-  probe: viaTab('Home', 'Mine'),
 };
 
 /** The sign-in branch, opened from the personal centre. */
@@ -456,17 +444,7 @@ const detail: Screen = {
 
 const CART_ROW = '中考数学：概率与统计满分攻略';
 
-const cart: Screen = {
-  name: 'Cart',
-  signedIn: true,
-  async open(app) {
-    const root = await app.tab('Cart');
-    await app.shows(CART_ROW, root);
-    return root;
-  },
-  kept: (app, root) => app.shows(CART_ROW, root, 5_000),
-  probe: viaTab('Home', 'Cart'),
-};
+const cart: Screen = { ...tabScreen('Cart', 'Cart', [CART_ROW]), signedIn: true };
 
 const orders: Screen = {
   name: 'MyOrder',
@@ -488,7 +466,7 @@ const vip: Screen = {
   name: 'VIP',
   signedIn: true,
   async open(app) {
-    await app.navigate('VIP');
+    await navigateInApp(app.page, 'VIP');
     const root = app.scene('VIP');
     await root.getByRole('radio', { name: /三年会员价/ }).click();
     return root;
@@ -507,7 +485,7 @@ const checkoutOpens = async (app: AppDriver) => {
 
 const buy = async (app: AppDriver, root: Locator) => {
   await root.getByText('立即购买').click();
-  await app.payWith('支付宝');
+  await payWith(app.page, '支付宝');
 };
 
 const ask = async (app: AppDriver, root: Locator) => {
@@ -649,7 +627,7 @@ export const rows: Row[] = [
       kind: 'action',
       async run(app, root) {
         const row = root.getByTestId('cart-row-1017');
-        await app.swipeLeft(row);
+        await swipeLeft(row);
         await row.getByRole('button', { name: '删除' }).click();
       },
       succeeded: async () => undefined,
@@ -676,7 +654,7 @@ export const rows: Row[] = [
       kind: 'action',
       async run(app, root) {
         await root.getByText('点击购买').click();
-        await app.payWith('支付宝');
+        await payWith(app.page, '支付宝');
       },
       succeeded: checkoutOpens,
     },

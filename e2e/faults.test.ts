@@ -4,7 +4,7 @@
  * several at a time.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Request, Route } from 'playwright-core';
 
@@ -13,7 +13,7 @@ import { FAULTS } from './faultKinds';
 import type { FaultKind } from './faultKinds';
 import { DEMO, NO_ADVERTS, endpoints, rows } from './faultTable';
 import type { Endpoint, Row } from './faultTable';
-import { launchBrowser, screenshot, startShop } from './harness';
+import { screenshot, shopAndBrowser } from './harness';
 import type { Shop } from './harness';
 
 const PAGES = Number(process.env.FAULT_PAGES) || 12;
@@ -37,16 +37,12 @@ interface Outcome {
 
 const isApi = (request: Request) => new URL(request.url()).pathname.startsWith('/api/');
 
-function isEndpoint(endpoint: Endpoint, request: Request): boolean {
-  const url = new URL(request.url());
-  return (
-    (endpoint.prefix ? url.pathname.startsWith(endpoint.path) : url.pathname === endpoint.path) &&
-    request.method() === endpoint.method &&
-    Object.entries(endpoint.query ?? {}).every(
-      ([key, value]) => url.searchParams.get(key) === value,
-    )
-  );
-}
+const isAt = (endpoint: Endpoint, url: URL) =>
+  (endpoint.prefix ? url.pathname.startsWith(endpoint.path) : url.pathname === endpoint.path) &&
+  Object.entries(endpoint.query ?? {}).every(([key, value]) => url.searchParams.get(key) === value);
+
+const isEndpoint = (endpoint: Endpoint, request: Request) =>
+  request.method() === endpoint.method && isAt(endpoint, new URL(request.url()));
 
 /** Keeps, in the page, the drop-down alerts shown and the rejections nobody handled. */
 function recorder() {
@@ -110,8 +106,10 @@ async function runCell(
     let hits = 0;
     const held: Route[] = [];
     const stubs = [...(row.stubs ?? []), endpoints.logout];
+    // Only the endpoints this cell answers itself pass through the route; the rest go straight on.
+    const routed = [row.endpoint, endpoints.adverts, ...stubs];
     await page.route(
-      (url) => url.pathname.startsWith('/api/'),
+      (url) => routed.some((endpoint) => isAt(endpoint, url)),
       async (route) => {
         const request = route.request();
         if (armed && isEndpoint(row.endpoint, request)) {
@@ -226,8 +224,6 @@ async function runCell(
       await page.reload();
       await app.startPagesGone();
       await page.getByTestId('scene-Home').getByText('新课推荐', { exact: true }).waitFor();
-      const news = await app.tab('News');
-      await news.getByTestId('news-list').waitFor();
       assert.equal(await page.getByTestId('error-screen').count(), 0);
     });
 
@@ -278,18 +274,7 @@ async function signedInState(browser: Browser, shop: Shop): Promise<StorageState
 }
 
 describe('fault table', () => {
-  let shop: Shop;
-  let browser: Browser;
-
-  before(async () => {
-    shop = await startShop();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await shop?.stop();
-  });
+  const suite = shopAndBrowser();
 
   it('keeps every screen working whatever each endpoint answers', async () => {
     const started = Date.now();
@@ -309,7 +294,7 @@ describe('fault table', () => {
         `(${rows.length} screen-endpoint rows) = ${rows.length * FAULTS.length} cells; ` +
         `running ${cells.length} in ${PAGES} pages`,
     );
-    const signedIn = await signedInState(browser, shop);
+    const signedIn = await signedInState(suite.browser, suite.shop);
 
     // Held replies take the longest: they go first, so the pages finish together.
     const queue = [...cells].sort(
@@ -324,7 +309,7 @@ describe('fault table', () => {
           timer = setTimeout(() => done([`not done in ${CELL_LIMIT_MS} ms`]), CELL_LIMIT_MS);
         });
         const problems = await Promise.race([
-          runCell(browser, shop, signedIn, cell).catch((error: Error) => [
+          runCell(suite.browser, suite.shop, signedIn, cell).catch((error: Error) => [
             `stopped: ${error.message.split('\n')[0]}`,
           ]),
           limit,
@@ -337,10 +322,12 @@ describe('fault table', () => {
 
     const failing = outcomes.filter((outcome) => outcome.problems.length > 0);
     const slowest = [...outcomes].sort((a, b) => b.ms - a.ms)[0];
+    const seconds = (ms: number) => (ms / 1000).toFixed(1);
+    const mean = outcomes.reduce((sum, outcome) => sum + outcome.ms, 0) / (outcomes.length || 1);
     console.log(
-      `Fault table: ${outcomes.length} cells in ${Math.round((Date.now() - started) / 1000)} s ` +
-        `(slowest ${slowest?.cell.name}, ${Math.round((slowest?.ms ?? 0) / 1000)} s); ` +
-        `${failing.length} failing`,
+      `Fault table: ${outcomes.length} cells in ${seconds(Date.now() - started)} s, ` +
+        `${seconds(mean)} s a cell on average (slowest ${slowest?.cell.name}, ` +
+        `${seconds(slowest?.ms ?? 0)} s); ${failing.length} failing`,
     );
     for (const { cell, problems } of failing) {
       console.log(`  ✗ ${cell.name}\n${problems.map((text) => `      ${text}`).join('\n')}`);

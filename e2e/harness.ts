@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -25,6 +26,23 @@ export interface Shop {
 export interface ShopOptions {
   env?: Record<string, string>;
   seedFile?: string;
+}
+
+/**
+ * One shop and one browser for the tests of a `describe` block: started before them, stopped
+ * after them, read through the record once they have started.
+ */
+export function shopAndBrowser(options: ShopOptions = {}): { shop: Shop; browser: Browser } {
+  const held = {} as { shop: Shop; browser: Browser };
+  before(async () => {
+    held.shop = await startShop(options);
+    held.browser = await launchBrowser();
+  });
+  after(async () => {
+    await held.browser?.close();
+    await held.shop?.stop();
+  });
+  return held;
 }
 
 /** Starts the reference server on a free port with an in-memory database, serving the web export. */

@@ -3,13 +3,12 @@
  * as text, ids holding "../", "?" or "#" stay inside the one query value or path segment they fill.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page, Request, Route } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 
 import { AppDriver } from './appDriver';
-import { launchBrowser, openApp, startShop } from './harness';
-import type { Shop } from './harness';
+import { openApp, shopAndBrowser } from './harness';
 
 const DEMO = { mobile: '13800138000', password: 'quilloran123' };
 const planted = (label: string) =>
@@ -60,21 +59,10 @@ async function nothingRan(page: Page) {
 }
 
 describe('hostile input', () => {
-  let shop: Shop;
-  let browser: Browser;
-
-  before(async () => {
-    shop = await startShop();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await shop?.stop();
-  });
+  const suite = shopAndBrowser();
 
   it('a course name, a nickname and a question holding HTML and script show as text', async () => {
-    const page = await openApp(browser, 'about:blank');
+    const page = await openApp(suite.browser, 'about:blank');
     page.setDefaultTimeout(15_000);
     await page.route(path('/api/goods/course'), firstCourse({ goods_name: NAME }));
     await page.route(
@@ -98,7 +86,7 @@ describe('hostile input', () => {
         rows[0] = { ...rows[0], question: QUESTION, username: NICKNAME };
       }),
     );
-    await page.goto(shop.url);
+    await page.goto(suite.shop.url);
     const app = new AppDriver(page);
 
     const home = app.scene('Home');
@@ -121,7 +109,7 @@ describe('hostile input', () => {
   it('course ids holding "../", "?" and "#" stay inside the value they fill', async () => {
     const GOODS_ID = '../member/1?userid=2#top';
     const COURSE_ID = '../../course/?type=play&id=9#x';
-    const page = await openApp(browser, 'about:blank');
+    const page = await openApp(suite.browser, 'about:blank');
     page.setDefaultTimeout(15_000);
     await page.route(
       path('/api/goods/course'),
@@ -136,7 +124,7 @@ describe('hostile input', () => {
       (url) => url.pathname.startsWith('/api/goods/view/'),
       (route) => route.fulfill({ json: { code: '1004', error: '课程不存在' } }),
     );
-    await page.goto(shop.url);
+    await page.goto(suite.shop.url);
     const app = new AppDriver(page);
     await signIn(app);
     await app.tab('Home');

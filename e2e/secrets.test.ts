@@ -4,12 +4,12 @@
  * security notes put it: on the web, in the saved state's `auth` slice.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { AppDriver } from './appDriver';
-import { launchBrowser, openApp, savedSnapshot, startShop } from './harness';
+import { openApp, savedSnapshot, shopAndBrowser } from './harness';
 import type { Shop } from './harness';
 
 const NEW_MOBILE = '13700004321';
@@ -80,21 +80,10 @@ async function deviceStores(page: Page) {
 }
 
 describe('secrets', () => {
-  let shop: Shop;
-  let browser: Browser;
-
-  before(async () => {
-    shop = await startShop({ env: { LOG_REQUESTS: '1' } });
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await shop?.stop();
-  });
+  const suite = shopAndBrowser({ env: { LOG_REQUESTS: '1' } });
 
   it('keeps no password or SMS code anywhere, and the token only in the saved auth state', async () => {
-    const page = await openApp(browser, shop.url);
+    const page = await openApp(suite.browser, suite.shop.url);
     page.setDefaultTimeout(20_000);
     const app = new AppDriver(page);
     const consoleLines: string[] = [];
@@ -112,7 +101,7 @@ describe('secrets', () => {
     // Register a new account, and log in with it after a wrong password.
     await app.go((await openLogin(app)).getByText('注册', { exact: true }));
     const register = app.byTestId('register-screen');
-    codes.push(await sendCode(register, shop, NEW_MOBILE));
+    codes.push(await sendCode(register, suite.shop, NEW_MOBILE));
     await register.getByPlaceholder('验证码').fill(codes[0]);
     await register.getByPlaceholder('密码', { exact: true }).fill(FIRST);
     await register.getByText('注   册').click();
@@ -139,7 +128,7 @@ describe('secrets', () => {
     // Recover the demo account's password and log in with it.
     await app.go((await openLogin(app)).getByText('忘记密码？'));
     const recovery = app.byTestId('forgetpwd-screen');
-    codes.push(await sendCode(recovery, shop, DEMO.mobile));
+    codes.push(await sendCode(recovery, suite.shop, DEMO.mobile));
     await recovery.getByPlaceholder('验证码').fill(codes[1]);
     await recovery.getByPlaceholder('填写新密码').fill(RECOVERED);
     await recovery.getByText('提   交').click();
@@ -159,7 +148,7 @@ describe('secrets', () => {
 
     // The development sender's own line is the SMS itself (its stand-in for the SMS gateway),
     // not a log: the request log and everything else must not carry the codes.
-    const serverLog = shop
+    const serverLog = suite.shop
       .output()
       .split('\n')
       .filter((line) => !line.startsWith('[sms] '))

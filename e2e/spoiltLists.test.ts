@@ -3,13 +3,12 @@
  * such lists: the app starts normally and shows what can be shown.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { AppDriver } from './appDriver';
-import { launchBrowser, openApp, savedSnapshot, startShop } from './harness';
-import type { Shop } from './harness';
+import { openApp, savedSnapshot, shopAndBrowser } from './harness';
 
 const KEPT = '保留下来的课程';
 const good = {
@@ -33,28 +32,17 @@ function watchErrors(page: Page): string[] {
 }
 
 describe('spoilt course lists', () => {
-  let shop: Shop;
-  let browser: Browser;
-
-  before(async () => {
-    shop = await startShop();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await shop?.stop();
-  });
+  const suite = shopAndBrowser();
 
   it('replies with a null row or a text list leave Home and the catalogue working, and later starts too', async () => {
-    const page = await openApp(browser, 'about:blank');
+    const page = await openApp(suite.browser, 'about:blank');
     const errors = watchErrors(page);
     // The recommended list and every catalogue page have a null row; the new list is a text.
     await page.route(courseLists, (route) => {
       const query = new URL(route.request().url()).searchParams;
       return route.fulfill({ json: query.get('is_new') ? TEXT_LIST : NULL_ROW });
     });
-    await page.goto(shop.url);
+    await page.goto(suite.shop.url);
     const app = new AppDriver(page);
     await app.shows(KEPT, app.scene('Home'));
     await app.shows('新课首发', app.scene('Home'));
@@ -76,7 +64,7 @@ describe('spoilt course lists', () => {
 
   it('a saved snapshot holding such lists starts with what fits, the server away', async () => {
     // A page of the shop's origin that is not the app, so no running app writes over the plant.
-    const page = await openApp(browser, `${shop.url}/api/course-config/list`);
+    const page = await openApp(suite.browser, `${suite.shop.url}/api/course-config/list`);
     const errors = watchErrors(page);
     const app = new AppDriver(page);
     const slice = (value: unknown) => JSON.stringify(value);
@@ -95,7 +83,7 @@ describe('spoilt course lists', () => {
       },
     );
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
-    await page.goto(shop.url);
+    await page.goto(suite.shop.url);
     await app.shows(KEPT, app.scene('Home'));
     await app.shows('中考冲刺', app.scene('Home'));
     await app.shows(KEPT, await app.tab('Course'));

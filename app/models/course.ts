@@ -38,6 +38,9 @@ const courseReply = s.record({ ...courseFields, goods_id: s.needed(s.id) });
 
 /** One entry of the course type list: without its id or name it is no type. */
 export const courseType = s.record({ course_config_id: s.needed(s.id), name: s.needed(s.text) });
+/** Every type is drawn at once, in the home type bar and as a catalogue tab: a few at the most. */
+export const COURSE_TYPES_MOST = 50;
+const courseTypes = s.rows(courseType, { most: COURSE_TYPES_MOST });
 
 /** A page of a course list and the number of courses the whole list holds. */
 export const coursePage = s.record({ data: s.strict(s.rows(courseRecord)), total: s.number });
@@ -80,7 +83,7 @@ export type Lesson = Infer<typeof lesson>;
 /** The saved course state: its lists and, per type, a list or a total under a "corse_" key. */
 export const courseState = s.state(
   {
-    corseType: s.rows(courseType),
+    corseType: courseTypes,
     homeNewCourseList: homeCourses,
     homeRecCourseList: homeCourses,
   },
@@ -173,7 +176,7 @@ const course: Model<CourseState> = {
   },
   effects: {
     async getCourseType({ cb }: ModelAction, { call, put }: EffectOps<RootState>) {
-      const reply = unwrap(await call(service.getCourseType), s.rows(courseType));
+      const reply = unwrap(await call(service.getCourseType), courseTypes);
       if (!reply.ok) return;
       const types = reply.data ?? [];
       put({ type: 'saveCourseType', payload: types });
