@@ -2,35 +2,12 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { pullDown, savedSnapshot } from './harness';
+import { THROTTLE_MS, dispatch, go, pullDown, savedSnapshot } from './harness';
 
-// The app lets a forward navigation through at most once every 500 ms.
-export const THROTTLE_MS = 600;
-
-/** Presses something that navigates, then lets the navigation throttle pass. */
-export async function go(locator: Locator) {
-  await locator.click();
-  await locator.page().waitForTimeout(THROTTLE_MS);
-}
-
-/**
- * Dispatches a navigation in the running app through its store, which the React tree holds:
- * for routes that no screen leads to.
- */
+/** Navigates in the running app through its store: for routes that no screen leads to. */
 export async function navigateInApp(page: Page, routeName: string) {
   await page.getByTestId('tab-Home').waitFor();
-  await page.evaluate((name) => {
-    interface Fiber {
-      return: Fiber | null;
-      memoizedProps?: { store?: { dispatch(action: unknown): unknown } };
-    }
-    const root = document.querySelector('[data-testid="tab-Home"]');
-    const key = root && Object.keys(root).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = key ? (root as unknown as Record<string, Fiber>)[key] : null;
-    while (fiber && !fiber.memoizedProps?.store) fiber = fiber.return;
-    if (!fiber?.memoizedProps?.store) throw new Error('No store in the React tree');
-    fiber.memoizedProps.store.dispatch({ type: 'Navigation/NAVIGATE', routeName: name });
-  }, routeName);
+  await dispatch(page, { type: 'Navigation/NAVIGATE', routeName });
   await page.waitForTimeout(THROTTLE_MS);
 }
 

@@ -8,6 +8,8 @@ import assert from 'node:assert/strict';
 
 import type { Locator } from 'playwright-core';
 
+import { encode } from 'jpeg-js';
+
 import { navigateInApp, payWith, swipeLeft } from './appDriver';
 import type { AppDriver } from './appDriver';
 
@@ -19,6 +21,8 @@ export interface Endpoint {
   prefix?: boolean;
   /** Query fields the request must carry to be this endpoint (one path, several uses). */
   query?: Record<string, string>;
+  /** Query fields it must not carry. */
+  absent?: string[];
   /** A good reply, for endpoints that change data; reads get the server's own. */
   sample?: unknown;
   /** Whether its effect reads `data` (a token, a list); else the code alone decides. */
@@ -170,6 +174,31 @@ export const endpoints = {
     readsData: true,
   },
   orders: { name: 'order list', method: 'GET', path: '/api/order/list', readsData: true },
+  learning: {
+    name: 'learning list',
+    method: 'GET',
+    path: '/api/course/index',
+    absent: ['type'],
+    readsData: true,
+  },
+  favourites: { name: 'favourites', method: 'GET', path: '/api/collect/course', readsData: true },
+  answer: { name: 'answer', method: 'GET', path: '/api/answer/view', readsData: true },
+  memberUpdate: {
+    name: 'profile change',
+    method: 'POST',
+    path: '/api/member/update',
+    sample: ok(),
+    readsData: false,
+  },
+  avatar: {
+    name: 'avatar upload',
+    method: 'POST',
+    path: '/api/member/headimg',
+    sample: ok({ headimg: '/uploads/avatars/1.jpg' }),
+    readsData: false,
+  },
+  share: { name: 'share link', method: 'GET', path: '/api/organ/user', readsData: true },
+  about: { name: 'about article', method: 'GET', path: '/api/content/view', readsData: true },
 } satisfies Record<string, Endpoint>;
 
 /** Answered with no adverts in every cell but the adverts' own, so no start is covered by them. */
@@ -200,8 +229,10 @@ export type Trigger =
       run(app: AppDriver, root: Locator): Promise<void>;
       /** What shows when the reply, though spoilt, still counts as a success. */
       succeeded(app: AppDriver, root: Locator): Promise<void>;
-      /** The action goes on whatever the reply, so its failure is rightly not shown. */
-      silent?: boolean;
+      /** A failure is rightly not reported: the screen keeps what it showed, or goes on. */
+      unreported?: boolean;
+      /** The screen goes on as on success whatever the reply (signing out needs no server). */
+      goesOn?: boolean;
     };
 
 export interface Row {
@@ -496,8 +527,138 @@ const ask = async (app: AppDriver, root: Locator) => {
 
 const shown = (text: string) => (app: AppDriver) => app.shows(text, app.page);
 
+/** A screen pushed from the personal centre, or from the settings screen under it. */
+async function openPersonal(app: AppDriver, entry: string, testId: string, viaSetting = false) {
+  const centre = await app.tab('Mine');
+  await app.shows(DEMO.nickname, centre);
+  const from = viaSetting ? await openSetting(app) : centre;
+  await app.go(from.getByText(entry, { exact: true }));
+  return app.byTestId(testId);
+}
+
+const learning: Screen = {
+  name: 'Learning',
+  signedIn: true,
+  open: async (app) => {
+    const root = await openPersonal(app, '最近学习', 'learning-screen');
+    await app.shows('已看至', root);
+    return root;
+  },
+  kept: (app, root) => app.shows('已看至', root, 5_000),
+  probe: back,
+};
+
+const favouriteRows = (root: Locator) => root.locator('[data-testid^="favourite-"]');
+
+const collection: Screen = {
+  name: 'Collection',
+  signedIn: true,
+  open: async (app) => {
+    const root = await openPersonal(app, '我的收藏', 'collection-screen');
+    await favouriteRows(root).nth(1).waitFor();
+    return root;
+  },
+  async kept(_app, root) {
+    await favouriteRows(root).nth(1).waitFor({ timeout: 5_000 });
+  },
+  probe: back,
+};
+
+const unanswered = (root: Locator) =>
+  root.getByRole('tabpanel', { name: '未回答', includeHidden: true });
+
+const questionsScreen: Screen = {
+  name: 'Question',
+  signedIn: true,
+  open: async (app) => {
+    const root = await openPersonal(app, '答疑解惑', 'question-screen');
+    await unanswered(root).getByText(/^1\. /).waitFor();
+    return root;
+  },
+  async kept(_app, root) {
+    await unanswered(root)
+      .getByText(/^1\. /)
+      .first()
+      .waitFor({ state: 'attached', timeout: 5_000 });
+  },
+  async probe(_app, root) {
+    await detailTab(root, '已回答');
+    await detailTab(root, '未回答');
+  },
+};
+
+const profile: Screen = {
+  name: 'UserInfo',
+  signedIn: true,
+  open: (app) => openPersonal(app, '个人资料', 'userinfo-screen', true),
+  async kept(_app, root) {
+    assert.equal(await root.getByTestId('profile-nickname').inputValue(), DEMO.nickname);
+  },
+  probe: back,
+};
+
+const search: Screen = {
+  name: 'Search',
+  async open(app) {
+    await app.go(app.scene('Home').getByTestId('search-bar'));
+    const root = app.byTestId('search-screen');
+    await root.getByTestId('search-input').fill('中考');
+    await root.getByTestId('search-input').press('Enter');
+    return root;
+  },
+  kept: (app, root) => app.shows(SEED.hotCourse, root.getByTestId('search-results'), 5_000),
+  async probe(_app, root) {
+    await root.getByText('取消', { exact: true }).click();
+    await root.waitFor({ state: 'detached' });
+  },
+};
+
+const share: Screen = {
+  name: 'Share',
+  signedIn: true,
+  async open(app) {
+    await navigateInApp(app.page, 'Share');
+    const root = app.byTestId('share-screen');
+    await root
+      .getByTestId('share-link')
+      .getByText(/\/share\/1$/)
+      .waitFor();
+    return root;
+  },
+  async kept(_app, root) {
+    await root
+      .getByTestId('share-link')
+      .getByText(/\/share\/1$/)
+      .waitFor({ timeout: 5_000 });
+  },
+  probe: back,
+};
+
+const aboutTitle = (app: AppDriver) =>
+  app.page.frameLocator('[data-testid="about-page"] iframe').locator('#title');
+
+const about: Screen = {
+  name: 'AboutMe',
+  signedIn: true,
+  async open(app) {
+    const root = await openPersonal(app, '关于', 'aboutme-screen', true);
+    await aboutTitle(app).getByText('关于我们').waitFor();
+    return root;
+  },
+  kept: (app) => aboutTitle(app).getByText('关于我们').waitFor({ timeout: 5_000 }),
+  probe: back,
+};
+
+/** A small JPEG for the avatar picker. */
+function avatarJpeg(): Buffer {
+  const size = 40;
+  const data = Buffer.alloc(size * size * 4, 200);
+  return encode({ width: size, height: size, data }, 80).data;
+}
+
 const restart = { kind: 'restart' } as const;
-const detailPull = { kind: 'pull', list: 'detail-page-0' } as const;
+const pullOf = (list: string) => ({ kind: 'pull', list }) as const;
+const detailPull = pullOf('detail-page-0');
 
 export const rows: Row[] = [
   { screen: start, endpoint: endpoints.adverts, trigger: restart },
@@ -659,9 +820,98 @@ export const rows: Row[] = [
       succeeded: checkoutOpens,
     },
   },
+  { screen: learning, endpoint: endpoints.learning, trigger: pullOf('learning-screen-list') },
+  {
+    screen: collection,
+    endpoint: endpoints.favourites,
+    trigger: pullOf('collection-screen-list'),
+  },
+  {
+    screen: collection,
+    endpoint: endpoints.favourite,
+    trigger: {
+      kind: 'action',
+      async run(_app, root) {
+        const row = favouriteRows(root).first();
+        await swipeLeft(row);
+        await row.getByRole('button', { name: '删除' }).click();
+      },
+      succeeded: async () => undefined,
+    },
+  },
+  { screen: questionsScreen, endpoint: endpoints.questions, trigger: pullOf('questions-0') },
+  {
+    screen: questionsScreen,
+    endpoint: endpoints.answer,
+    trigger: {
+      kind: 'action',
+      async run(_app, root) {
+        await detailTab(root, '已回答');
+        await root.getByRole('tabpanel', { name: '已回答' }).getByText('查看回答').first().click();
+      },
+      succeeded: (app) => app.byTestId('dialog').getByText('最新回答').waitFor(),
+    },
+  },
+  {
+    screen: profile,
+    endpoint: endpoints.memberUpdate,
+    trigger: { kind: 'action', run: tap('保存'), succeeded: shown('修改成功') },
+  },
+  {
+    screen: profile,
+    endpoint: endpoints.member,
+    stubs: [endpoints.memberUpdate],
+    // The record is fetched again after a save, which has said it succeeded: the form stays.
+    trigger: {
+      kind: 'action',
+      run: tap('保存'),
+      succeeded: shown('修改成功'),
+      unreported: true,
+    },
+  },
+  {
+    screen: profile,
+    endpoint: endpoints.avatar,
+    trigger: {
+      kind: 'action',
+      async run(app, root) {
+        await root.getByRole('button', { name: '头像' }).click();
+        const chooser = app.page.waitForEvent('filechooser');
+        await app.byTestId('dialog').getByText('图片库').click();
+        await (
+          await chooser
+        ).setFiles({ name: 'avatar.jpg', mimeType: 'image/jpeg', buffer: avatarJpeg() });
+      },
+      succeeded: async () => undefined,
+    },
+  },
+  {
+    screen: search,
+    endpoint: endpoints.courses,
+    trigger: {
+      kind: 'action',
+      async run(_app, root) {
+        await root.getByTestId('search-input').fill('高考');
+        await root.getByTestId('search-input').press('Enter');
+      },
+      succeeded: async (_app, root) => {
+        await root.getByTestId('search-results').getByRole('button').first().waitFor();
+      },
+      // A failed search reports nothing and keeps the results it showed.
+      unreported: true,
+    },
+  },
+  { screen: share, endpoint: endpoints.share, trigger: restart },
+  { screen: about, endpoint: endpoints.about, trigger: restart },
   {
     screen: setting,
     endpoint: endpoints.logout,
-    trigger: { kind: 'action', run: tap('退出登录'), succeeded: signedOut, silent: true },
+    trigger: {
+      kind: 'action',
+      run: tap('退出登录'),
+      succeeded: signedOut,
+      unreported: true,
+      goesOn: true,
+    },
   },
 ];

@@ -13,7 +13,7 @@ import { FAULTS } from './faultKinds';
 import type { FaultKind } from './faultKinds';
 import { DEMO, NO_ADVERTS, endpoints, rows } from './faultTable';
 import type { Endpoint, Row } from './faultTable';
-import { screenshot, shopAndBrowser } from './harness';
+import { logIn, screenshot, shopAndBrowser } from './harness';
 import type { Shop } from './harness';
 
 const PAGES = Number(process.env.FAULT_PAGES) || 12;
@@ -39,7 +39,10 @@ const isApi = (request: Request) => new URL(request.url()).pathname.startsWith('
 
 const isAt = (endpoint: Endpoint, url: URL) =>
   (endpoint.prefix ? url.pathname.startsWith(endpoint.path) : url.pathname === endpoint.path) &&
-  Object.entries(endpoint.query ?? {}).every(([key, value]) => url.searchParams.get(key) === value);
+  Object.entries(endpoint.query ?? {}).every(
+    ([key, value]) => url.searchParams.get(key) === value,
+  ) &&
+  (endpoint.absent ?? []).every((key) => !url.searchParams.has(key));
 
 const isEndpoint = (endpoint: Endpoint, request: Request) =>
   request.method() === endpoint.method && isAt(endpoint, new URL(request.url()));
@@ -192,9 +195,9 @@ async function runCell(
       );
     }
     // Whether the screen stays: a load keeps it, an action that failed keeps the form.
-    const stays = trigger.kind !== 'action' || (failed && !trigger.silent);
+    const stays = trigger.kind !== 'action' || (failed && !trigger.goesOn);
     if (stays) await check('kept', () => row.screen.kept(app, root));
-    if (trigger.kind === 'action' && failed && !trigger.silent) {
+    if (trigger.kind === 'action' && failed && !trigger.unreported) {
       const said = async () =>
         (await page.evaluate(() => window.__faultLog.alerts)).some(
           (text) => CHINESE.test(text) && !FOREIGN.test(text),
@@ -252,10 +255,7 @@ async function signedInState(browser: Browser, shop: Shop): Promise<StorageState
   const app = new AppDriver(page);
   const centre = await app.tab('Mine');
   await app.go(centre.getByText('立 即 登 录'));
-  const login = page.getByTestId('login-screen');
-  await login.getByPlaceholder('手机号').fill(DEMO.mobile);
-  await login.getByPlaceholder('密码', { exact: true }).fill(DEMO.password);
-  await login.getByText('登   录').click();
+  await logIn(page, DEMO.mobile, DEMO.password);
   await app.shows(DEMO.nickname, centre);
   await page.waitForFunction(() =>
     (window.localStorage.getItem('persist:root') ?? '').includes('isLogin\\":true'),

@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page, Request, Route } from 'playwright-core';
 
 import { AppDriver } from './appDriver';
-import { openApp, shopAndBrowser } from './harness';
+import { logIn, openApp, shopAndBrowser } from './harness';
 
 const DEMO = { mobile: '13800138000', password: 'quilloran123' };
 const planted = (label: string) =>
@@ -41,11 +41,8 @@ const firstCourse = (course: Record<string, unknown>) =>
 
 async function signIn(app: AppDriver) {
   await app.go((await app.tab('Mine')).getByText('立 即 登 录'));
-  const login = app.byTestId('login-screen');
-  await login.getByPlaceholder('手机号').fill(DEMO.mobile);
-  await login.getByPlaceholder('密码', { exact: true }).fill(DEMO.password);
-  await login.getByText('登   录').click();
-  await login.waitFor({ state: 'detached' });
+  await logIn(app.page, DEMO.mobile, DEMO.password);
+  await app.byTestId('login-screen').waitFor({ state: 'detached' });
   await app.page.waitForTimeout(600);
 }
 
@@ -103,6 +100,38 @@ describe('hostile input', () => {
     await app.shows(QUESTION, detail);
     await app.shows(NICKNAME, detail);
     await nothingRan(page);
+    await page.context().close();
+  });
+
+  it('a search text of 10,000 characters is sent whole, encoded, and changes nothing else', async () => {
+    const page = await openApp(suite.browser, suite.shop.url);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const app = new AppDriver(page);
+    const words = `中考&page=9#x?y=1 ${'数'.repeat(10_000)}`.slice(0, 10_000);
+    await app.go(app.scene('Home').getByTestId('search-bar'));
+    const search = app.byTestId('search-screen');
+    const asked = page.waitForRequest((request) =>
+      request.url().includes('/api/goods/course?type=list'),
+    );
+    await search.getByTestId('search-input').fill(words);
+    await search.getByTestId('search-input').press('Enter');
+    const url = new URL((await asked).url());
+    assert.deepEqual(
+      [...url.searchParams],
+      [
+        ['type', 'list'],
+        ['page', '1'],
+        ['pageSize', '10'],
+        ['courseName', words],
+      ],
+    );
+    assert.equal(url.pathname, '/api/goods/course');
+    // The server refuses a name that long; the screen goes on as after any failed search.
+    await search.getByText('取消', { exact: true }).click();
+    await search.waitFor({ state: 'detached' });
+    await app.shows('新课推荐', app.scene('Home'));
+    assert.deepEqual(errors, []);
     await page.context().close();
   });
 

@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { AppDriver } from './appDriver';
-import { openApp, savedSnapshot, shopAndBrowser } from './harness';
+import { logIn, openApp, savedSnapshot, shopAndBrowser } from './harness';
 import type { Shop } from './harness';
 
 const NEW_MOBILE = '13700004321';
@@ -30,13 +30,6 @@ async function sendCode(form: Locator, shop: Shop, mobile: string): Promise<stri
     await form.page().waitForTimeout(100);
   }
   return shop.smsCode(mobile);
-}
-
-async function logIn(app: AppDriver, mobile: string, password: string) {
-  const login = app.byTestId('login-screen');
-  await login.getByPlaceholder('手机号').fill(mobile);
-  await login.getByPlaceholder('密码', { exact: true }).fill(password);
-  await login.getByText('登   录').click();
 }
 
 async function openLogin(app: AppDriver): Promise<Locator> {
@@ -106,9 +99,9 @@ describe('secrets', () => {
     await register.getByPlaceholder('密码', { exact: true }).fill(FIRST);
     await register.getByText('注   册').click();
     await register.waitFor({ state: 'detached' });
-    await logIn(app, NEW_MOBILE, WRONG);
+    await logIn(page, NEW_MOBILE, WRONG);
     await app.shows('登录失败', page);
-    await logIn(app, NEW_MOBILE, FIRST);
+    await logIn(page, NEW_MOBILE, FIRST);
     await signedIn(app, true);
 
     // Change the password: the app signs out.
@@ -133,7 +126,7 @@ describe('secrets', () => {
     await recovery.getByPlaceholder('填写新密码').fill(RECOVERED);
     await recovery.getByText('提   交').click();
     await recovery.waitFor({ state: 'detached' });
-    await logIn(app, DEMO.mobile, RECOVERED);
+    await logIn(page, DEMO.mobile, RECOVERED);
     await signedIn(app, true);
     await app.shows(DEMO.nickname, app.scene('Mine'));
     // A reload writes the saved state once more and starts from it.
