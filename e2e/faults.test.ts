@@ -211,7 +211,13 @@ async function runCell(
     if (!stays && trigger.kind === 'action') {
       await check('went on as on success', () => trigger.succeeded(app, root));
     }
-    if (stays) await check('answers taps', () => row.screen.probe(app, root));
+    if (stays) {
+      await check('answers taps', async () => {
+        // The drop-down alert lies over the header for its 3 s; a tap there would only close it.
+        await page.getByTestId('dropdown-alert').waitFor({ state: 'detached', timeout: 8_000 });
+        await row.screen.probe(app, root);
+      });
+    }
     // A refresh indicator goes off 3 s after its load began, whatever the replies.
     await check('no indicator left on', () => app.indicatorsOff(4_000));
     if (problems.length > 0) {
