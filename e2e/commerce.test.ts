@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { payWith, swipeLeft } from './appDriver';
 import {
   go,
   launchBrowser,
@@ -32,29 +33,6 @@ async function openOrders(page: Page): Promise<Locator> {
   await go(page.getByTestId('tab-Mine'));
   await go(page.getByTestId('scene-Mine').getByText('我的订单'));
   return page.getByTestId('scene-MyOrder');
-}
-
-/** Drags a row to the left with the mouse, as a finger would swipe it. */
-async function swipeLeft(row: Locator) {
-  const box = await row.boundingBox();
-  assert.ok(box);
-  const page = row.page();
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1)
-    await page.mouse.move(box.x + box.width - 20 - step * 20, y);
-  await page.mouse.up();
-  await page.waitForTimeout(400);
-}
-
-/** Chooses a method in the open payment sheet and pays. */
-async function payWith(page: Page, method: '支付宝' | '微信') {
-  const sheet = page.getByTestId('pay-sheet');
-  await sheet.getByText('请选择支付方式').waitFor();
-  await sheet.getByRole('radio', { name: method }).click();
-  await sheet.getByText('支 付').click();
-  await sheet.waitFor({ state: 'detached' });
 }
 
 /** Opens a course's detail screen from Home. */

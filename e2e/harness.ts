@@ -1,7 +1,8 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -17,12 +18,31 @@ export interface Shop {
   url: string;
   /** The latest SMS code the development sender kept for a mobile. */
   smsCode(mobile: string): Promise<string>;
+  /** Everything the server has written to its stdout and stderr so far. */
+  output(): string;
   stop(): Promise<void>;
 }
 
 export interface ShopOptions {
   env?: Record<string, string>;
   seedFile?: string;
+}
+
+/**
+ * One shop and one browser for the tests of a `describe` block: started before them, stopped
+ * after them, read through the record once they have started.
+ */
+export function shopAndBrowser(options: ShopOptions = {}): { shop: Shop; browser: Browser } {
+  const held = {} as { shop: Shop; browser: Browser };
+  before(async () => {
+    held.shop = await startShop(options);
+    held.browser = await launchBrowser();
+  });
+  after(async () => {
+    await held.browser?.close();
+    await held.shop?.stop();
+  });
+  return held;
 }
 
 /** Starts the reference server on a free port with an in-memory database, serving the web export. */
@@ -45,8 +65,8 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop> {
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let output = '';
   const url = await new Promise<string>((done, fail) => {
-    let output = '';
     const timer = setTimeout(() => fail(new Error(`The shop did not start:\n${output}`)), 30_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
@@ -73,6 +93,7 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop> {
       if (!body.data?.code) throw new Error(`No SMS code kept for ${mobile}`);
       return body.data.code;
     },
+    output: () => output,
     stop: () => stopProcess(child),
   };
 }
@@ -133,8 +154,8 @@ export async function openApp(browser: Browser, url: string): Promise<Page> {
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
-  mkdirSync(ARTIFACTS, { recursive: true });
   const path = join(ARTIFACTS, `${name}.png`);
+  mkdirSync(dirname(path), { recursive: true });
   await page.screenshot({ path });
   return path;
 }
@@ -250,6 +271,7 @@ export async function signIn(page: Page): Promise<Locator> {
 
 /** Navigates in the running app through its store: for routes that no screen leads to. */
 export async function navigateInApp(page: Page, routeName: string, params?: unknown) {
+  await page.getByTestId('tab-Home').waitFor();
   await dispatch(page, { type: 'Navigation/NAVIGATE', routeName, params });
   await page.waitForTimeout(THROTTLE_MS);
 }

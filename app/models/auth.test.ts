@@ -49,6 +49,21 @@ describe('auth/login', () => {
       (v) => expect(typeof v).not.toBe('string'),
     ],
     [
+      'a success without a token',
+      () => ({ code: '0000', data: { accessToken: null, userinfo: { id: 1 } } }),
+      (v) => expect(typeof v).not.toBe('string'),
+    ],
+    [
+      'a success without the user record',
+      () => ({ code: '0000', data: { accessToken: 'tk', userinfo: 'x' } }),
+      (v) => expect(typeof v).not.toBe('string'),
+    ],
+    [
+      'a success without data',
+      () => ({ code: '0000' }),
+      (v) => expect(typeof v).not.toBe('string'),
+    ],
+    [
       'no reachable server gives a value that is not a text',
       () => UNREACHABLE,
       (v) => expect(typeof v).not.toBe('string'),

@@ -45,7 +45,8 @@ export interface VerSMSPayload {
   mobile_verify: string;
 }
 
-const loginData = s.record({ accessToken: s.text, userinfo: userInfo });
+// A success without the token or the user record would sign in someone no request can name.
+const loginData = s.record({ accessToken: s.needed(s.text), userinfo: s.needed(userInfo) });
 
 export const authState = s.state({ isLogin: s.flag, token: s.text });
 
@@ -82,7 +83,7 @@ const auth: Model<AuthState> = {
         LoginForm: { loginname: payload?.phone ?? '', password: payload?.password ?? '' },
       });
       const read = unwrap(reply, loginData);
-      if (read.ok) {
+      if (read.ok && read.data) {
         put({ type: 'saveAuth', payload: { token: read.data?.accessToken } });
         put({ type: 'user/saveUserInfo', payload: { userInfo: read.data?.userinfo } });
         cb?.();

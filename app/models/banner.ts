@@ -11,7 +11,10 @@ import type { RootState } from './types';
 // `title` names the picture for screen readers.
 export const advRecord = s.record({ content: s.text, title: s.text });
 export type AdvRecord = Infer<typeof advRecord>;
-export const advertisementPage = s.record({ content: s.rows(advRecord) });
+/** Every advert is drawn at once, as a start-up page or a banner slide: a few at the most. */
+export const ADVERTS_MOST = 10;
+const adverts = s.rows(advRecord, { most: ADVERTS_MOST });
+export const advertisementPage = s.record({ content: s.strict(adverts) });
 
 export interface BannerState {
   advShow: boolean;
@@ -22,9 +25,9 @@ export interface BannerState {
 
 export const bannerState = s.state({
   advShow: s.flag,
-  advBannerList: s.rows(advRecord),
-  advNewBannerList: s.rows(advRecord),
-  homeBannerList: s.rows(advRecord),
+  advBannerList: adverts,
+  advNewBannerList: adverts,
+  homeBannerList: adverts,
 });
 
 const HOME_BANNER_ID = 18;

@@ -190,10 +190,11 @@ describe('home and search lists', () => {
 describe('detail requests', () => {
   it.each<[string, unknown, unknown[]]>([
     ['course/getCourseInfo', { id: 5 }, [undefined, {}]],
-    ['course/getCourseInfo_1', { id: 57 }, [undefined, []]],
-    ['course/getQuestionList', { id: 57 }, [undefined, []]],
     ['course/getHasLike', { goods_id: 5 }, [undefined, false]],
     ['course/getHasPay', { courseid: 57 }, [undefined, false]],
+    // A list that did not come is reported, so the screen keeps the one it shows.
+    ['course/getCourseInfo_1', { id: 57 }, [NETWORK_FAILURE_TEXT, []]],
+    ['course/getQuestionList', { id: 57 }, [NETWORK_FAILURE_TEXT, []]],
     // What the user asked for and did not get is reported, not shown as done.
     ['course/getCoursePlay', { id: 9 }, [NETWORK_FAILURE_TEXT, {}]],
     ['course/postQuestion', { qsign: 57, question: 'q', content: 'c' }, [NETWORK_FAILURE_TEXT]],
@@ -218,6 +219,13 @@ describe('detail requests', () => {
       ['请填写问题'],
     ],
     ['an accepted question', 'course/postQuestion', { code: '0000', data: { id: 3 } }, [undefined]],
+    [
+      'a chapter tree that is a text',
+      'course/getCourseInfo_1',
+      { code: '0000', data: 'x' },
+      ['请求失败，请稍后重试', []],
+    ],
+    ['a reply that is no envelope', 'course/postLike', {}, ['请求失败，请稍后重试', undefined]],
     ['an empty error', 'course/postQuestion', { code: '0000', error: '' }, [undefined]],
   ])('%s: what the callback receives', async (_name, type, answer, expected) => {
     const { store } = testStore();

@@ -1,8 +1,7 @@
 import type { EffectOps, Model, ModelAction } from '../platform/model';
 import * as service from '../services/course';
 import type { Id, Query } from '../services/course';
-import { failureText, MSG_FAILURE_CODE, unwrap } from '../utils/reply';
-import { isFailureRecord } from '../utils/request';
+import { MSG_FAILURE_CODE, refusal, unwrap } from '../utils/reply';
 import type { ReplyError } from '../utils/reply';
 import { createAction } from '../utils';
 import { withCallback, withCb } from '../utils/effect';
@@ -21,8 +20,7 @@ export const courseContent = s.record({
   count_knows_num: s.amount,
 });
 
-/** A course as an item for sale. */
-export const courseRecord = s.record({
+const courseFields = {
   goods_id: s.id,
   goods_name: s.text,
   goods_thumb: s.text,
@@ -31,13 +29,26 @@ export const courseRecord = s.record({
   description: s.text,
   course: courseContent,
   course_id: s.id,
-});
+};
+
+/** A course as an item for sale. */
+export const courseRecord = s.record(courseFields);
+/** The detail reply's course: one without its id is no course to show or buy. */
+const courseReply = s.record({ ...courseFields, goods_id: s.needed(s.id) });
 
 /** One entry of the course type list: without its id or name it is no type. */
 export const courseType = s.record({ course_config_id: s.needed(s.id), name: s.needed(s.text) });
+/** Every type is drawn at once, in the home type bar and as a catalogue tab: a few at the most. */
+export const COURSE_TYPES_MOST = 50;
+const courseTypes = s.rows(courseType, { most: COURSE_TYPES_MOST });
 
 /** A page of a course list and the number of courses the whole list holds. */
-export const coursePage = s.record({ data: s.rows(courseRecord), total: s.number });
+export const coursePage = s.record({ data: s.strict(s.rows(courseRecord)), total: s.number });
+
+/** The home page draws its course rows whole, so it reads no more than a page of them. */
+export const HOME_COURSES_MOST = 20;
+const homeCourses = s.rows(courseRecord, { most: HOME_COURSES_MOST });
+const homeCoursePage = s.record({ data: s.strict(homeCourses) });
 
 const lesson = s.record({ name: s.text, knowsid: s.id });
 const section = s.record({ name: s.text, CourseKnows: s.rows(lesson) });
@@ -57,8 +68,8 @@ export const courseQuestion = s.record({
   agree: s.amount,
   touserid: s.id,
 });
-export const questionPage = s.record({ data: s.rows(courseQuestion) });
-export const playReply = s.record({ play: playInfo });
+export const questionPage = s.record({ data: s.strict(s.rows(courseQuestion)) });
+export const playReply = s.record({ play: s.strict(playInfo) });
 
 export type CourseContent = Infer<typeof courseContent>;
 export type CourseRecord = Infer<typeof courseRecord>;
@@ -72,9 +83,9 @@ export type Lesson = Infer<typeof lesson>;
 /** The saved course state: its lists and, per type, a list or a total under a "corse_" key. */
 export const courseState = s.state(
   {
-    corseType: s.rows(courseType),
-    homeNewCourseList: s.rows(courseRecord),
-    homeRecCourseList: s.rows(courseRecord),
+    corseType: courseTypes,
+    homeNewCourseList: homeCourses,
+    homeRecCourseList: homeCourses,
   },
   s.either(s.rows(courseRecord), s.number),
 );
@@ -128,15 +139,6 @@ function appendPage(current: CourseRecord[], page: CourseRecord[]): CourseRecord
   return [...current, ...page.filter((course) => !held.has(course.goods_id as Id))];
 }
 
-/**
- * The failure text of a request whose refusal the user must see: the server's error, or the
- * failure-text helper's text for a request that got no reply (which would otherwise read as done).
- */
-function refusal(reply: unknown, error: ReplyError): string | undefined {
-  if (isFailureRecord(reply)) return failureText(reply);
-  return error === undefined || error === '' ? undefined : failureText(reply);
-}
-
 const isPresent = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** The signed-in user's id and the token, as the requests of a user carry them. */
@@ -174,7 +176,7 @@ const course: Model<CourseState> = {
   },
   effects: {
     async getCourseType({ cb }: ModelAction, { call, put }: EffectOps<RootState>) {
-      const reply = unwrap(await call(service.getCourseType), s.rows(courseType));
+      const reply = unwrap(await call(service.getCourseType), courseTypes);
       if (!reply.ok) return;
       const types = reply.data ?? [];
       put({ type: 'saveCourseType', payload: types });
@@ -193,12 +195,12 @@ const course: Model<CourseState> = {
       put({ type: 'saveCourseList', payload: listPayload });
     },
     async getHomeNewCourse({ payload }: ModelAction<Query>, { call, put }: EffectOps<RootState>) {
-      const reply = unwrap(await call(service.getCourse, payload), coursePage);
+      const reply = unwrap(await call(service.getCourse, payload), homeCoursePage);
       if (!reply.ok) return;
       put({ type: 'saveHomeNewCourse', payload: { list: reply.data?.data ?? [] } });
     },
     async getHomeRecCourse({ payload }: ModelAction<Query>, { call, put }: EffectOps<RootState>) {
-      const reply = unwrap(await call(service.getCourse, payload), coursePage);
+      const reply = unwrap(await call(service.getCourse, payload), homeCoursePage);
       if (!reply.ok) return;
       put({ type: 'saveHomeRecCourse', payload: { list: reply.data?.data ?? [] } });
     },
@@ -215,7 +217,7 @@ const course: Model<CourseState> = {
     ) {
       const { envelope } = unwrap(
         await call(service.getCourseInfo, { id: payload?.id ?? '' }),
-        courseRecord,
+        courseReply,
       );
       callback?.(envelope.error, envelope.data ?? {});
     },
@@ -223,11 +225,10 @@ const course: Model<CourseState> = {
       { payload, callback }: ModelAction<IdPayload>,
       { call }: EffectOps<RootState>,
     ) {
-      const { envelope } = unwrap(
-        await call(service.getCourseInfo_1, { id: payload?.id ?? '' }),
-        s.rows(chapter),
-      );
-      callback?.(envelope.error, envelope.data ?? []);
+      const reply = await call(service.getCourseInfo_1, { id: payload?.id ?? '' });
+      const read = unwrap(reply, s.rows(chapter));
+      // A failed request is told as one, so the screen keeps the chapters it shows.
+      callback?.(refusal(reply, read), read.envelope.data ?? []);
     },
     async getCoursePlay(
       { payload, callback }: ModelAction<IdPayload>,
@@ -239,8 +240,8 @@ const course: Model<CourseState> = {
         accesstoken,
         id: payload?.id ?? '',
       });
-      const { envelope } = unwrap(reply, playReply);
-      callback?.(refusal(reply, envelope.error), envelope.data?.play ?? {});
+      const read = unwrap(reply, playReply);
+      callback?.(refusal(reply, read), read.envelope.data?.play ?? {});
     },
     async getQuestionList(
       { payload, callback }: ModelAction<IdPayload>,
@@ -251,8 +252,9 @@ const course: Model<CourseState> = {
         page: payload?.page || 1,
         pagesize: 1000,
       };
-      const { envelope } = unwrap(await call(service.getQuestionList, query), questionPage);
-      callback?.(envelope.error, envelope.data?.data ?? []);
+      const reply = await call(service.getQuestionList, query);
+      const read = unwrap(reply, questionPage);
+      callback?.(refusal(reply, read), read.envelope.data?.data ?? []);
     },
     async getHasLike(
       { payload, callback }: ModelAction<Query>,
@@ -289,7 +291,7 @@ const course: Model<CourseState> = {
         userid: user.id,
         username: user.nickname || user.mobile || '未知',
       });
-      callback?.(refusal(reply, unwrap(reply, s.anything).envelope.error));
+      callback?.(refusal(reply, unwrap(reply, s.anything)));
     },
     async postLike(
       { payload, callback }: ModelAction<LikePayload>,
@@ -308,14 +310,12 @@ const course: Model<CourseState> = {
         },
         accesstoken,
       });
-      if (isFailureRecord(reply)) {
-        callback?.(failureText(reply), undefined);
-        return;
-      }
-      const { envelope } = unwrap(reply, s.amount);
+      const read = unwrap(reply, s.anything);
+      const { envelope } = read;
       // Liking an answer reports its failure in `msg`.
-      const message = envelope.code === MSG_FAILURE_CODE ? envelope.msg : envelope.error;
-      callback?.(message, envelope.data);
+      const message = envelope.code === MSG_FAILURE_CODE ? envelope.msg : refusal(reply, read);
+      const likes = s.read(s.amount, envelope.data);
+      callback?.(message, likes);
     },
   },
 };

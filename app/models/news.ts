@@ -18,9 +18,14 @@ export interface NewsState {
   homeList: NewsRecord[];
 }
 
-export const newsPage = s.record({ data: s.rows(newsRecord) });
+export const newsPage = s.record({ data: s.strict(s.rows(newsRecord)) });
 
-export const newsState = s.state({ news: s.rows(newsRecord), homeList: s.rows(newsRecord) });
+/** The home page draws its articles whole, so it reads no more than the page it asks for. */
+export const HOME_NEWS_MOST = 10;
+const homeNews = s.rows(newsRecord, { most: HOME_NEWS_MOST });
+const homeNewsPage = s.record({ data: s.strict(homeNews) });
+
+export const newsState = s.state({ news: s.rows(newsRecord), homeList: homeNews });
 
 interface SaveNewsAction extends ModelAction {
   news?: NewsRecord[];
@@ -29,13 +34,17 @@ interface SaveNewsAction extends ModelAction {
 /** The first page, newest first: what both the news tab and the home page show. */
 export const FIRST_NEWS_PAGE: NewsQuery = {
   page: 1,
-  pageSize: 10,
+  pageSize: HOME_NEWS_MOST,
   order: { id: 'desc', catid: 'desc' },
 };
 
 // The content list is public: no token goes with it.
-async function fetchNews(query: NewsQuery | undefined, { call }: EffectOps<RootState>) {
-  const reply = unwrap(await call(service.getNews, query ?? FIRST_NEWS_PAGE), newsPage);
+async function fetchNews(
+  query: NewsQuery | undefined,
+  { call }: EffectOps<RootState>,
+  page: typeof newsPage = newsPage,
+) {
+  const reply = unwrap(await call(service.getNews, query ?? FIRST_NEWS_PAGE), page);
   return reply.ok ? (reply.data?.data ?? []) : undefined;
 }
 
@@ -56,7 +65,7 @@ const news: Model<NewsState> = {
       if (list) ops.put({ type: 'saveNews', news: list });
     },
     async getHomeNews({ payload }: ModelAction<{ query: NewsQuery }>, ops: EffectOps<RootState>) {
-      const list = await fetchNews(payload?.query, ops);
+      const list = await fetchNews(payload?.query, ops, homeNewsPage);
       if (list) ops.put({ type: 'saveHomeList', payload: { list } });
     },
   },

@@ -41,15 +41,21 @@ export const favouriteRecord = s.record({
 export const questionRecord = s.record({ id: s.id, question: s.text, content: s.text });
 
 /** The answer to one of the user's questions. */
-export const answerRecord = s.record({ content: s.text });
+export const answerRecord = s.record({ content: s.strict(s.text) });
 
 /** An article, handed to its page whole. */
 export const article = s.record({});
 
 export const shareRecord = s.record({ shareurl: s.text });
 
+// The replies of the two: one whose text is of another type is nothing to put in place of what
+// is shown.
+const aboutReply = s.record({ content: s.strict(s.text) });
+const shareReply = s.record({ shareurl: s.strict(s.text) });
+
 /** A page of a personal list: the items and the number the whole list holds. */
-const pageOf = <S extends Schema>(item: S) => s.record({ data: s.rows(item), total: s.amount });
+const pageOf = <S extends Schema>(item: S) =>
+  s.record({ data: s.strict(s.rows(item)), total: s.amount });
 export const learningPage = pageOf(learningRecord);
 export const favouritePage = pageOf(favouriteRecord);
 export const orderPage = pageOf(orderRecord);
@@ -181,13 +187,15 @@ const user: Model<UserState> = {
   },
   effects: {
     async getAbout(_action, { call, put }: EffectOps<RootState>) {
-      const read = unwrap(await call(service.getAboutInfo), article);
-      if (read.ok) put({ type: 'saveAbout', payload: read.data ?? {} });
+      const reply = await call(service.getAboutInfo);
+      if (!unwrap(reply, aboutReply).ok) return;
+      // Handed to its page whole, its fields in the order they came.
+      put({ type: 'saveAbout', payload: unwrap(reply, article).envelope.data ?? {} });
     },
 
     async getShareInfo(_action, { call, put, select }: EffectOps<RootState>) {
       const { id } = select(credentials);
-      const read = unwrap(await call(service.getShareInfo, { userid: id }), shareRecord);
+      const read = unwrap(await call(service.getShareInfo, { userid: id }), shareReply);
       if (read.ok) put({ type: 'saveShareInfo', shareInfo: read.data ?? {} });
     },
 

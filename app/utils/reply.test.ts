@@ -34,11 +34,28 @@ describe('unwrap', () => {
       { data: [{ goods_id: 1, course: { course_id: null, name: 'n' } }] },
       { data: [{ goods_id: 1, course: { name: 'n' } }] },
     ],
-    ['data that is no record reads as absent', [1, 2], undefined],
+    ['a success without data reads as one with none', undefined, undefined],
   ])('%s', (_name, data, expected) => {
     const read = unwrap({ code: '0000', data }, page);
     expect(read).toMatchObject({ ok: true, code: SUCCESS_CODE });
     expect(read.ok && read.data).toStrictEqual(expected);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a text', 'x', false],
+    ['null', null, false],
+    ['a list none of whose rows fit', [null, 'x'], false],
+    ['absent', undefined, true],
+    ['an empty list', [], true],
+  ])('a strict list that is %s: the success fits is %s', (_name, list, fits) => {
+    const strictPage = s.record({ data: s.strict(s.rows(course)), total: s.number });
+    expect(unwrap({ code: '0000', data: { data: list, total: 2 } }, strictPage).ok).toBe(fits);
+  });
+
+  it('reads no more rows than a list may hold', () => {
+    const rows = Array.from({ length: 50 }, (_, i) => ({ goods_id: i }));
+    const read = unwrap({ code: '0000', data: [null, ...rows] }, s.rows(course, { most: 3 }));
+    expect(read.ok && read.data).toEqual([{ goods_id: 0 }, { goods_id: 1 }, { goods_id: 2 }]);
   });
 
   it('drops a row that lacks a needed field or has it of the wrong type', () => {
@@ -61,6 +78,8 @@ describe('unwrap', () => {
     ['a reply without code', { data: {} }, '兜底'],
     ['a code that is no text', { code: 0, data: {} }, '兜底'],
     ['a failed exchange', { failure: 'connection', message: 'x' }, '网络连接失败，请稍后重试'],
+    ['a success whose data is a list where a record belongs', { code: '0000', data: [1] }, '兜底'],
+    ['a success whose data is null', { code: '0000', data: null }, '兜底'],
     ['a reply that is no record', 'x', '网络连接失败，请稍后重试'],
   ])('%s', (_name, reply, text) => {
     expect(unwrap(reply, page, { fallback: '兜底' })).toMatchObject({ ok: false, text });

@@ -36,35 +36,45 @@ export interface UnwrapOptions {
   fallback?: string;
 }
 
-const envelopeOf = (data: Schema) =>
-  s.record({
-    code: s.text,
-    data,
-    error: s.anything,
-    msg: s.text,
-  });
+const envelopeSchema = s.record({ code: s.text, data: s.anything, error: s.anything, msg: s.text });
 
 /**
  * Reads a reply: the envelope, and its `data` through `schema`. A failed exchange, a code outside
- * `success` or a reply that is no envelope gives `ok: false` with the text a user sees.
+ * `success` or a reply that is no envelope gives `ok: false` with the text a user sees. So does a
+ * success with `data` that is there but does not fit: storing it would put nothing, or an empty
+ * list, in place of what the screen shows. A success without `data` reads as one with none.
  */
 export function unwrap<S extends Schema>(
   reply: unknown,
   schema: S,
   { success = [SUCCESS_CODE], fallback = GENERIC_FAILURE_TEXT }: UnwrapOptions = {},
 ): Unwrapped<Infer<S>> {
-  const read = isFailureRecord(reply) ? undefined : s.read(envelopeOf(schema), reply);
+  const read = isFailureRecord(reply) ? undefined : s.read(envelopeSchema, reply);
+  const data = s.parse(schema, read?.data);
   const error = read?.error;
   const envelope: Envelope<Infer<S>> = {
     code: read?.code,
-    data: read?.data as Infer<S> | undefined,
+    data: data.fits ? data.value : undefined,
     error: typeof error === 'string' || isRecord(error) ? error : undefined,
     msg: read?.msg,
   };
   if (envelope.code !== undefined && success.includes(envelope.code)) {
+    if (!data.fits && read?.data !== undefined) return { ok: false, text: fallback, envelope };
     return { ok: true, code: envelope.code, data: envelope.data, envelope };
   }
   return { ok: false, text: failureText(reply, fallback), envelope };
+}
+
+/**
+ * The failure text of a request effect, which leaves the code to its callers: the server's error,
+ * or a text for a request that got no answer a caller can use (no reply, no envelope, a success
+ * whose data is not what was asked for), which would otherwise read as done with nothing.
+ */
+export function refusal(reply: unknown, read: Unwrapped<unknown>): string | undefined {
+  const { code, error } = read.envelope;
+  if (isFailureRecord(reply) || code === undefined) return failureText(reply);
+  if (error !== undefined && error !== '') return failureText(reply);
+  return code === SUCCESS_CODE && !read.ok ? read.text : undefined;
 }
 
 /** Nothing for a "0000" reply, else its failure text: for completions that get only that. */

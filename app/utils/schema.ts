@@ -3,7 +3,7 @@ import * as v from 'valibot';
 /**
  * The shapes the models read from replies and from the saved state, and nothing more: unknown
  * fields pass through untouched, a field of the wrong type reads as absent, and a list keeps only
- * the rows that fit. Nothing here throws.
+ * the rows that fit (a list none of whose rows fit is no list). Nothing here throws.
  */
 export type Schema = v.GenericSchema;
 export type Infer<S extends Schema> = v.InferOutput<S>;
@@ -24,6 +24,14 @@ export function needed<S extends Schema>(schema: S): Needed<S> {
   return { ...schema, needed: true as const };
 }
 const isNeeded = (schema: Schema) => (schema as Partial<Needed<Schema>>).needed === true;
+
+/**
+ * Marks a record entry that may be absent but, when there, must fit, or the record does not:
+ * the list of a page, whose absence means none but whose wrong type means a reply gone wrong.
+ */
+export function strict<S extends Schema>(schema: S) {
+  return needed(v.optional(schema));
+}
 
 type Lenient<S extends Schema> = v.SchemaWithFallback<v.OptionalSchema<S, undefined>, undefined>;
 type RecordEntries<E extends Record<string, Schema>> = {
@@ -54,16 +62,32 @@ export function record<E extends Record<string, Schema>>(entries: E) {
   );
 }
 
-/** A list of which only the rows that fit `row` are kept; anything but a list does not fit. */
-export function rows<S extends Schema>(row: S) {
+export interface RowsOptions {
+  /** Rows past this many are not read: for lists drawn whole rather than a screenful at a time. */
+  most?: number;
+}
+
+/**
+ * A list of which only the rows that fit `row` are kept. Anything but a list does not fit, nor
+ * does a list that has rows but none that fit: that is a list of something else.
+ */
+export function rows<S extends Schema>(row: S, { most = Infinity }: RowsOptions = {}) {
   return v.pipe(
     v.array(v.unknown()),
-    v.transform((list): Infer<S>[] =>
-      list.flatMap((item) => {
+    v.rawTransform(({ dataset, addIssue, NEVER }): Infer<S>[] => {
+      const list = dataset.value;
+      const kept: Infer<S>[] = [];
+      for (const item of list) {
+        if (kept.length >= most) break;
         const parsed = v.safeParse(row, item);
-        return parsed.success ? [parsed.output as Infer<S>] : [];
-      }),
-    ),
+        if (parsed.success) kept.push(parsed.output as Infer<S>);
+      }
+      if (list.length > 0 && kept.length === 0) {
+        addIssue({ message: 'no row fits' });
+        return NEVER;
+      }
+      return kept;
+    }),
   );
 }
 
@@ -73,6 +97,15 @@ export function rows<S extends Schema>(row: S) {
  */
 export function state<E extends Record<string, Schema>>(entries: E, rest?: Schema) {
   return v.pipe(notList, rest ? v.objectWithRest(entries, rest) : v.looseObject(entries));
+}
+
+/** Whether the value fits the schema, and what it reads as. */
+export function parse<S extends Schema>(
+  schema: S,
+  value: unknown,
+): { fits: true; value: Infer<S> } | { fits: false } {
+  const parsed = v.safeParse(schema, value);
+  return parsed.success ? { fits: true, value: parsed.output } : { fits: false };
 }
 
 /** The value read through the schema, or undefined when it does not fit. */
