@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { persistReducer } from 'redux-persist';
 
 import AdvOverlay from './components/AdvOverlay';
@@ -13,6 +12,7 @@ import { createPersistConfig, PersistenceGate, startGuard } from './platform/per
 import { secretStore } from './platform/secretStore';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { currentRouteName } from './router/currentRouteName';
+import { preloadScreensLater } from './router/lazyScreen';
 import { routerMiddleware } from './router/routerMiddleware';
 import createApp from './utils/createApp';
 
@@ -33,6 +33,11 @@ export const app = createApp({
 
 const routeShown = () => currentRouteName(app.store.getState().router);
 
+const onOpened = () => {
+  startGuard.opened();
+  preloadScreensLater();
+};
+
 export function AppRoot() {
   // Portrait before the first draw and again right after it.
   useState(lockPortrait);
@@ -43,15 +48,14 @@ export function AppRoot() {
     };
   }, []);
 
-  // Sliding rows (and any other gesture) need the gesture root above every screen.
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <PersistenceGate store={app.store} loading={<LoadingView />} onOpened={startGuard.opened}>
+    <View style={styles.root}>
+      <PersistenceGate store={app.store} loading={<LoadingView />} onOpened={onOpened}>
         <ErrorBoundary routeName={routeShown}>
           <AdvOverlay />
         </ErrorBoundary>
       </PersistenceGate>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -2,6 +2,7 @@ import React, { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AccessibilityActionEvent, TextStyle, ViewStyle } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { colors } from '../utils/theme';
 
@@ -18,6 +19,12 @@ export interface SwipeRowProps {
 }
 
 const ACTION_WIDTH = 80;
+
+/**
+ * The gesture root that swipe rows need above them. It wraps the screen holding them rather than
+ * the whole app, so the gesture library loads with that screen and not on the first page.
+ */
+export const SwipeArea = GestureHandlerRootView;
 
 /**
  * A row that slides left to show its buttons (a touch swipe, or a mouse drag on the web). The row
