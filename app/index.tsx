@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { persistReducer } from 'redux-persist';
 
 import AdvOverlay from './components/AdvOverlay';
 import ErrorBoundary from './components/ErrorBoundary';
@@ -8,7 +7,7 @@ import LoadingView from './components/LoadingView';
 import { models, readSavedState } from './models';
 import { installKeyboardSupport } from './platform/keyboard';
 import { currentOrientationName, lockPortrait } from './platform/orientation';
-import { createPersistConfig, PersistenceGate, startGuard } from './platform/persistence';
+import { createPersistence, PersistenceGate, startGuard } from './platform/persistence';
 import { secretStore } from './platform/secretStore';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { currentRouteName } from './router/currentRouteName';
@@ -16,20 +15,23 @@ import { preloadScreensLater } from './router/lazyScreen';
 import { routerMiddleware } from './router/routerMiddleware';
 import createApp from './utils/createApp';
 
-const persistence = createPersistConfig(secretStore, readSavedState);
+const persistence = createPersistence({ secrets: secretStore, readSaved: readSavedState });
 
 registerServiceWorker();
 installKeyboardSupport();
 
 export const app = createApp({
-  initialState: {},
+  // On the web the saved state is already read: the store starts from it.
+  initialState: persistence.initialState ?? {},
   models,
   onAction: [routerMiddleware],
-  onReducer: (reducer) => persistReducer(persistence.config, reducer),
+  onReducer: persistence.reducer,
   onError: (error) => {
     console.log('onError', error);
   },
 });
+
+const persistor = persistence.start(app.store);
 
 const routeShown = () => currentRouteName(app.store.getState().router);
 
@@ -50,7 +52,7 @@ export function AppRoot() {
 
   return (
     <View style={styles.root}>
-      <PersistenceGate store={app.store} loading={<LoadingView />} onOpened={onOpened}>
+      <PersistenceGate persistor={persistor} loading={<LoadingView />} onOpened={onOpened}>
         <ErrorBoundary routeName={routeShown}>
           <AdvOverlay />
         </ErrorBoundary>
