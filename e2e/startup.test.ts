@@ -69,13 +69,13 @@ describe('start-up and saved state', () => {
 
   it('starts normally from a snapshot that cannot be read and replaces it', async () => {
     const page = await openApp(browser, shop.url);
-    await page.getByText('首页', { exact: true }).first().waitFor();
+    await waitForSaved(page, (saved) => Object.keys(saved).length === WHITELIST.length);
     // Both the model keys and the single record of earlier versions.
     await plantSaved(page, Object.fromEntries(WHITELIST.map((model) => [model, '{not json'])));
     await page.evaluate(() => window.localStorage.setItem('persist:root', '{not json'));
     await page.reload();
+    await page.waitForFunction(() => window.localStorage.getItem('persist:root') === null);
     await waitForSaved(page, (saved) => Object.keys(saved).length === WHITELIST.length);
-    assert.equal(await page.evaluate(() => window.localStorage.getItem('persist:root')), null);
     const snapshot = await savedSnapshot(page);
     assert.ok(snapshot && 'auth' in snapshot);
     await page.getByText('首页', { exact: true }).first().waitFor();

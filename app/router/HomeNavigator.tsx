@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import React from 'react';
 
+import Icon from '../components/Icon';
+import type { IconName } from '../components/Icon';
 import Home from '../containers/Home';
 import type { ScreenComponent } from '../platform/navigation';
 import { createTabNavigator } from '../platform/navigation/views';
@@ -12,8 +12,6 @@ import { laterScreen } from './lazyScreen';
 import { homeRouter } from './routes';
 import type { TabRouteName } from './routes';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
 const tab = (
   label: string,
   icon: IconName,
@@ -21,7 +19,7 @@ const tab = (
 ): TabSpec & { screen: ScreenComponent } => ({
   label,
   screen,
-  renderIcon: ({ color, size }) => <Ionicons name={icon} size={size} color={color} {...hidden} />,
+  renderIcon: ({ color, size }) => <Icon name={icon} size={size} color={color} {...hidden} />,
 });
 
 // Home is the first page; the other tabs load their code when first selected.
