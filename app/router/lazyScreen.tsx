@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import LoadingView from '../components/LoadingView';
 import type { ScreenComponent, ScreenProps } from '../platform/navigation';
+import type * as ScreenModule from './screens';
 
 // A screen whose code arrives within this time shows no spinner at all, so nothing flashes.
 export const QUIET_LOADING_MS = 300;
@@ -51,13 +52,47 @@ export function lazyScreen(load: Loader): LazyScreen {
   return Object.assign(Screen, { preload: start });
 }
 
-const loadScreens = () => import('./screens');
+type Screens = typeof ScreenModule;
+export type LaterScreenName = Exclude<keyof Screens, 'parts'>;
 
-export type LaterScreenName = keyof Awaited<ReturnType<typeof loadScreens>>;
+let loaded: Screens | undefined;
+const onLoaded = new Set<() => void>();
+const loadScreens = () =>
+  import('./screens').then((screens) => {
+    if (!loaded) {
+      loaded = screens;
+      onLoaded.forEach((listener) => listener());
+      onLoaded.clear();
+    }
+    return screens;
+  });
 
 /** One of the screens that are not on the first page. */
 export const laterScreen = (name: LaterScreenName): LazyScreen =>
   lazyScreen(() => loadScreens().then((screens) => ({ default: screens[name] })));
+
+/**
+ * A piece of the window that only the screens off the first page use (the payment host): drawn
+ * once their chunk is in, which it never loads itself.
+ */
+export function laterPart(name: keyof Screens['parts']) {
+  function LaterPart() {
+    const [screens, setScreens] = useState(loaded);
+    useEffect(() => {
+      if (screens) return undefined;
+      const listener = () => setScreens(loaded);
+      if (loaded) listener();
+      else onLoaded.add(listener);
+      return () => {
+        onLoaded.delete(listener);
+      };
+    }, [screens]);
+    const Part = screens?.parts[name];
+    return Part ? <Part /> : null;
+  }
+  LaterPart.displayName = `Later(${name})`;
+  return LaterPart;
+}
 
 // Late enough that the first page's replies have been drawn; the chunk then loads when idle.
 const PRELOAD_AFTER_MS = 3000;

@@ -1,6 +1,13 @@
 // Every screen but Home, in one chunk that loads when the first of them is needed (and, once Home
 // has drawn, ahead of that when the app is idle). One chunk, not one per screen: pieces two
 // chunks share would go to a common chunk that the web export loads with the first page.
+import DialogHost from '../components/DialogHost';
+import ToastHost from '../components/ToastHost';
+import { PaymentHost } from '../platform/payment';
+
+/** Pieces of the window that only these screens use: dialogs, toasts and payments open there. */
+export const parts = { DialogHost, PaymentHost, ToastHost };
+
 export { default as AboutMe } from '../containers/AboutMe';
 export { default as AllOrder } from '../containers/AllOrder';
 export { default as Cart } from '../containers/Cart';

@@ -6,8 +6,8 @@ import { createSecretField } from './secretField';
 import type { SecretField } from './secretField';
 import { LEGACY_KEY, modelKey, readSnapshot, snapshotKeys } from './snapshot';
 import type { ReadSaved, Restored } from './snapshot';
-import { snapshotStorage } from './storage';
-import type { SnapshotStorage } from './storage';
+import { keyValueStore } from '../keyValue';
+import type { KeyValueStore } from '../keyValue';
 import { startGuard } from './startGuard';
 import type { StartGuard } from './startGuard';
 
@@ -63,7 +63,7 @@ export interface PersistenceOptions {
   secrets?: SecretStore;
   readSaved?: ReadSaved;
   guard?: StartGuard;
-  storage?: SnapshotStorage;
+  storage?: KeyValueStore;
   whitelist?: readonly string[];
 }
 
@@ -79,7 +79,7 @@ export function createPersistence({
   secrets = secretStore,
   readSaved,
   guard = startGuard,
-  storage = snapshotStorage,
+  storage = keyValueStore,
   whitelist = PERSIST_WHITELIST,
 }: PersistenceOptions = {}): Persistence {
   const secret: SecretField | undefined = secrets.isAvailable

@@ -12,8 +12,8 @@ import PersistenceGate from './PersistenceGate';
 import { LEGACY_KEY, modelKey } from './snapshot';
 import type { ReadSaved } from './snapshot';
 import { createStartGuard, START_GUARD_KEY } from './startGuard';
-import { snapshotStorage } from './storage';
-import type { SnapshotStorage } from './storage';
+import { keyValueStore } from '../keyValue';
+import type { KeyValueStore } from '../keyValue';
 
 interface AuthLike {
   isLogin: boolean;
@@ -65,14 +65,14 @@ function memorySecretStore(isAvailable = true): SecretStore & { data: Map<string
 }
 
 /** The platform's store, with the keys of each write kept (one list per write). */
-function recordingStorage(): SnapshotStorage & { writes: string[][] } {
+function recordingStorage(): KeyValueStore & { writes: string[][] } {
   const writes: string[][] = [];
   return {
-    ...snapshotStorage,
+    ...keyValueStore,
     writes,
     multiSet: async (pairs) => {
       writes.push(pairs.map(([key]) => key));
-      await snapshotStorage.multiSet(pairs);
+      await keyValueStore.multiSet(pairs);
     },
   };
 }
@@ -97,7 +97,7 @@ const running: Persistor[] = [];
 interface Setup {
   readSaved?: ReadSaved;
   guard?: ReturnType<typeof createStartGuard>;
-  storage?: SnapshotStorage;
+  storage?: KeyValueStore;
 }
 
 function storeWith(
@@ -281,8 +281,8 @@ describe('saved state', () => {
 
   it('reads the saved state before the store exists where the storage reads at once', async () => {
     const data = new Map<string, string>([[modelKey('user'), JSON.stringify({ name: 'saved' })]]);
-    const sync: SnapshotStorage = {
-      ...snapshotStorage,
+    const sync: KeyValueStore = {
+      ...keyValueStore,
       getItem: async (key) => data.get(key) ?? null,
       removeItem: async (key) => {
         data.delete(key);
@@ -331,8 +331,8 @@ describe('a snapshot of earlier versions (one record under "root")', () => {
 
   it('keeps it while the models cannot be written under their own keys', async () => {
     await legacy({ user: { name: 'saved' } });
-    const failing: SnapshotStorage = {
-      ...snapshotStorage,
+    const failing: KeyValueStore = {
+      ...keyValueStore,
       multiSet: () => Promise.reject(new Error('disk full')),
     };
     const { persistor } = await boot(memorySecretStore(false), { storage: failing });

@@ -1,11 +1,12 @@
-import { snapshotStorage } from './storage';
-import type { SnapshotStorage } from './storage';
+import { keyValueStore } from '../keyValue';
+import type { KeyValueStore } from '../keyValue';
 
 export const START_GUARD_KEY = 'startAttempts';
 // Two starts in a row that never drew: the saved state is the likeliest cause.
 const FAILED_STARTS_BEFORE_FRESH = 2;
 
-export type KeyValueStore = Pick<SnapshotStorage, 'getItem' | 'setItem' | 'removeItem' | 'now'>;
+/** What the start count needs of the store. */
+export type CountStore = Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem' | 'now'>;
 
 export interface StartGuard {
   /**
@@ -22,7 +23,7 @@ export interface StartGuard {
 }
 
 /** Keeps a count of starts that never drew, so no saved state can keep the app from opening. */
-export function createStartGuard(storage: KeyValueStore = snapshotStorage): StartGuard {
+export function createStartGuard(storage: CountStore = keyValueStore): StartGuard {
   let phase: 'starting' | 'faulted' | 'opened' = 'starting';
   const failedBefore = (text: string | null) => Number.parseInt(text ?? '0', 10) || 0;
   const decide = (failed: number) => {
