@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import AdvOverlay from './components/AdvOverlay';
 import ErrorBoundary from './components/ErrorBoundary';
 import LoadingView from './components/LoadingView';
+import { requestHomeEarly } from './containers/Home/loads';
 import { models, readSavedState } from './models';
 import { installKeyboardSupport } from './platform/keyboard';
 import { currentOrientationName, lockPortrait } from './platform/orientation';
@@ -32,6 +33,8 @@ export const app = createApp({
 });
 
 const persistor = persistence.start(app.store);
+// Home is the first page: with the saved state already in, its replies need not wait for the draw.
+if (persistor.isRestored()) requestHomeEarly(app.store.dispatch);
 
 const routeShown = () => currentRouteName(app.store.getState().router);
 
