@@ -63,31 +63,55 @@ export type RecordOf<E extends Entries> = Simplify<
   }
 > & { [key: string]: unknown };
 
+const SKIP: unique symbol = Symbol('skip');
+type Field = unknown | typeof SKIP | Misfit;
+
+/**
+ * An object of own fields: each listed one read by `listed` (given whether it is there), every
+ * other by `unlisted`; SKIP leaves a field out, MISFIT makes the whole object not fit.
+ */
+function object(
+  entries: Entries,
+  listed: (inner: Schema, value: Slice, key: string) => Field,
+  unlisted: (field: unknown) => Field,
+) {
+  const pairs = Object.entries(entries);
+  const isListed = (key: string) => Object.prototype.hasOwnProperty.call(entries, key);
+  return (value: unknown): Slice | Misfit => {
+    if (!isRecord(value)) return MISFIT;
+    const output: Slice = {};
+    const keep = (key: string, read: Field) => {
+      if (read === MISFIT) return false;
+      if (read !== SKIP) output[key] = read;
+      return true;
+    };
+    for (const [key, inner] of pairs) {
+      if (!keep(key, listed(inner, value, key))) return MISFIT;
+    }
+    for (const key of Object.keys(value)) {
+      if (isPlainKey(value, key) && !isListed(key) && !keep(key, unlisted(value[key]))) {
+        return MISFIT;
+      }
+    }
+    return output;
+  };
+}
+
 /**
  * A record of which the listed fields are read: each of them is optional and reads as absent when
  * it has the wrong type, unless marked `needed`; every other field is kept as it came.
  */
 export function record<E extends Entries>(entries: E): Schema<RecordOf<E>> {
-  const listed = Object.entries(entries);
-  const isListed = (key: string) => Object.prototype.hasOwnProperty.call(entries, key);
-  return schema((value) => {
-    if (!isRecord(value)) return MISFIT;
-    const output: Slice = {};
-    for (const [key, inner] of listed) {
+  const parse = object(
+    entries,
+    (inner, value, key) => {
       const read = key in value ? inner.parse(value[key]) : MISFIT;
-      if (read === MISFIT) {
-        if (isNeeded(inner)) return MISFIT;
-        continue;
-      }
-      if (read !== undefined) output[key] = read;
-    }
-    for (const key of Object.keys(value)) {
-      if (isPlainKey(value, key) && !isListed(key) && value[key] !== undefined) {
-        output[key] = value[key];
-      }
-    }
-    return output as RecordOf<E>;
-  });
+      if (read === MISFIT) return isNeeded(inner) ? MISFIT : SKIP;
+      return read === undefined ? SKIP : read;
+    },
+    (field) => (field === undefined ? SKIP : field),
+  );
+  return schema((value) => parse(value) as RecordOf<E> | Misfit);
 }
 
 /** A list of which only the rows that fit `row` are kept; anything but a list does not fit. */
@@ -114,25 +138,13 @@ export type StateOf<E extends Entries, R> = Simplify<{ [K in keyof E]: Infer<E[K
 export function state<E extends Entries>(entries: E): Schema<StateOf<E, unknown>>;
 export function state<E extends Entries, R>(entries: E, rest: Schema<R>): Schema<StateOf<E, R>>;
 export function state<E extends Entries>(entries: E, rest?: Schema) {
-  const listed = Object.entries(entries);
-  const isListed = (key: string) => Object.prototype.hasOwnProperty.call(entries, key);
-  return schema((value) => {
-    if (!isRecord(value)) return MISFIT;
-    const output: Slice = {};
-    for (const [key, inner] of listed) {
-      if (!(key in value)) return MISFIT;
-      const read = inner.parse(value[key]);
-      if (read === MISFIT) return MISFIT;
-      output[key] = read;
-    }
-    for (const key of Object.keys(value)) {
-      if (!isPlainKey(value, key) || isListed(key)) continue;
-      const read = rest ? rest.parse(value[key]) : value[key];
-      if (read === MISFIT) return MISFIT;
-      output[key] = read;
-    }
-    return output;
-  });
+  return schema(
+    object(
+      entries,
+      (inner, value, key) => (key in value ? inner.parse(value[key]) : MISFIT),
+      (field) => (rest ? rest.parse(field) : field),
+    ),
+  );
 }
 
 /** The value read through the schema, or undefined when it does not fit. */
