@@ -21,12 +21,6 @@ export interface SwipeRowProps {
 const ACTION_WIDTH = 80;
 
 /**
- * The gesture root that swipe rows need above them. It wraps the screen holding them rather than
- * the whole app, so the gesture library loads with that screen and not on the first page.
- */
-export const SwipeArea = GestureHandlerRootView;
-
-/**
  * A row that slides left to show its buttons (a touch swipe, or a mouse drag on the web). The row
  * closes again after any button; screen readers get the buttons as the row's actions.
  */
@@ -54,8 +48,10 @@ export default function SwipeRow({ actions, children, testID }: SwipeRowProps) {
       ))}
     </View>
   );
+  // Each row is its own gesture root (the library's own roots nest), so the library loads with the
+  // screens that slide rows and not on the first page.
   return (
-    <View testID={testID}>
+    <GestureHandlerRootView testID={testID} style={styles.root}>
       <Swipeable
         ref={swipeable}
         friction={2}
@@ -70,11 +66,18 @@ export default function SwipeRow({ actions, children, testID }: SwipeRowProps) {
           {children}
         </View>
       </Swipeable>
-    </View>
+    </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create<{ actions: ViewStyle; action: ViewStyle; label: TextStyle }>({
+const styles = StyleSheet.create<{
+  root: ViewStyle;
+  actions: ViewStyle;
+  action: ViewStyle;
+  label: TextStyle;
+}>({
+  // Not the root's full-screen default.
+  root: { alignSelf: 'stretch' },
   actions: { flexDirection: 'row' },
   action: { width: ACTION_WIDTH, alignItems: 'center', justifyContent: 'center' },
   label: { color: colors.white, fontSize: 16 },

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem, ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -8,7 +8,6 @@ import ListGap from '../../components/ListGap';
 import NavHeader from '../../components/NavHeader';
 import PayModal from '../../components/PayModal';
 import RefreshControl from '../../components/RefreshControl';
-import { SwipeArea } from '../../components/SwipeRow';
 import { orderActions } from '../../models/order';
 import type { CartRecord } from '../../models/order';
 import type { RootState } from '../../models/types';
@@ -140,7 +139,7 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
   );
 
   return (
-    <SwipeArea style={styles.screen}>
+    <View style={styles.screen}>
       <NavHeader title="购物车" />
       <FlatList
         data={cartList}
@@ -166,7 +165,7 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
         onClose={closeSheet}
         onOk={closeSheet}
       />
-    </SwipeArea>
+    </View>
   );
 }
 
