@@ -8,7 +8,10 @@ import { requestHomeEarly } from './containers/Home/loads';
 import { models, readSavedState } from './models';
 import { installKeyboardSupport } from './platform/keyboard';
 import { currentOrientationName, lockPortrait } from './platform/orientation';
-import { createPersistence, PersistenceGate, startGuard } from './platform/persistence';
+// The modules themselves, not the folder's index: the first script carries only what it uses.
+import { createPersistence } from './platform/persistence/persist';
+import PersistenceGate from './platform/persistence/PersistenceGate';
+import { startGuard } from './platform/persistence/startGuard';
 import { secretStore } from './platform/secretStore';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { currentRouteName } from './router/currentRouteName';

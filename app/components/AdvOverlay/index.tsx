@@ -5,9 +5,9 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { bannerActions } from '../../models/banner';
 import type { RootState } from '../../models/types';
-import { DROPDOWN } from '../../platform/feedback';
+import { DROPDOWN } from '../../platform/feedback/dropdown';
 import { useInert } from '../../platform/keyboard';
-import type { DropdownHandle } from '../../platform/feedback';
+import type { DropdownHandle } from '../../platform/feedback/types';
 import AppRouter from '../../router/AppRouter';
 import { laterPart } from '../../router/lazyScreen';
 import DropdownAlert from '../DropdownAlert';
