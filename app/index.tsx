@@ -1,37 +1,50 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { persistReducer } from 'redux-persist';
+import { StyleSheet, View } from 'react-native';
 
 import AdvOverlay from './components/AdvOverlay';
 import ErrorBoundary from './components/ErrorBoundary';
 import LoadingView from './components/LoadingView';
+import { requestHomeEarly } from './containers/Home/loads';
 import { models, readSavedState } from './models';
 import { installKeyboardSupport } from './platform/keyboard';
 import { currentOrientationName, lockPortrait } from './platform/orientation';
-import { createPersistConfig, PersistenceGate, startGuard } from './platform/persistence';
+// The modules themselves, not the folder's index: the first script carries only what it uses.
+import { createPersistence } from './platform/persistence/persist';
+import PersistenceGate from './platform/persistence/PersistenceGate';
+import { startGuard } from './platform/persistence/startGuard';
 import { secretStore } from './platform/secretStore';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { currentRouteName } from './router/currentRouteName';
+import { preloadScreensLater } from './router/lazyScreen';
 import { routerMiddleware } from './router/routerMiddleware';
 import createApp from './utils/createApp';
 
-const persistence = createPersistConfig(secretStore, readSavedState);
+const persistence = createPersistence({ secrets: secretStore, readSaved: readSavedState });
 
 registerServiceWorker();
 installKeyboardSupport();
 
 export const app = createApp({
-  initialState: {},
+  // On the web the saved state is already read: the store starts from it.
+  initialState: persistence.initialState ?? {},
   models,
   onAction: [routerMiddleware],
-  onReducer: (reducer) => persistReducer(persistence.config, reducer),
+  onReducer: persistence.reducer,
   onError: (error) => {
     console.log('onError', error);
   },
 });
 
+const persistor = persistence.start(app.store);
+// Home is the first page: with the saved state already in, its replies need not wait for the draw.
+if (persistor.isRestored()) requestHomeEarly(app.store.dispatch);
+
 const routeShown = () => currentRouteName(app.store.getState().router);
+
+const onOpened = () => {
+  startGuard.opened();
+  preloadScreensLater();
+};
 
 export function AppRoot() {
   // Portrait before the first draw and again right after it.
@@ -43,15 +56,14 @@ export function AppRoot() {
     };
   }, []);
 
-  // Sliding rows (and any other gesture) need the gesture root above every screen.
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <PersistenceGate store={app.store} loading={<LoadingView />} onOpened={startGuard.opened}>
+    <View style={styles.root}>
+      <PersistenceGate persistor={persistor} loading={<LoadingView />} onOpened={onOpened}>
         <ErrorBoundary routeName={routeShown}>
           <AdvOverlay />
         </ErrorBoundary>
       </PersistenceGate>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -17,7 +17,7 @@ jest.mock('expo-screen-orientation', () => ({
 
 const course = { goods_id: 8, goods_name: '中考数学冲刺', keywords: '初三', course: {} };
 
-// The snapshot as redux-persist writes it: one JSON text per model.
+// A snapshot as earlier versions wrote it: one JSON text per model in one record.
 const snapshot = (models: Record<string, unknown>) =>
   JSON.stringify(
     Object.fromEntries(Object.entries(models).map(([key, value]) => [key, JSON.stringify(value)])),

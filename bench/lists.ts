@@ -238,7 +238,7 @@ async function measureOne(
 ): Promise<ListRun | { skip: string }> {
   const run = await benchPage(browser, {
     holdApi: true,
-    snapshot: listCase.plant(context, count).withoutStartupPages().text(),
+    snapshot: listCase.plant(context, count).withoutStartupPages().entries(),
   });
   try {
     await listCase.answer?.(run.page, context, count);

@@ -17,8 +17,8 @@ export interface ProbeOptions {
   texts?: string[];
   /** Times every JSON.stringify and localStorage.setItem call (the cost of saving). */
   storage?: boolean;
-  /** A saved snapshot put into localStorage before the app's first load in this context. */
-  snapshot?: string;
+  /** A saved snapshot's localStorage entries, put there before the app's first load in this context. */
+  snapshot?: Record<string, string>;
 }
 
 // Installed before the page's own scripts: text watch, long tasks, the React root (through the
@@ -46,7 +46,7 @@ function probeScript({ texts = [], storage = false, snapshot }: ProbeOptions): s
   };
   const snapshot = ${JSON.stringify(snapshot ?? null)};
   if (snapshot !== null && !window.sessionStorage.getItem('bench-planted')) {
-    window.localStorage.setItem('persist:root', snapshot);
+    for (const [key, value] of Object.entries(snapshot)) window.localStorage.setItem(key, value);
     window.sessionStorage.setItem('bench-planted', '1');
   }
   const texts = ${JSON.stringify(texts)};

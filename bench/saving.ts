@@ -63,7 +63,11 @@ async function burst(browser: Browser, url: string, snapshot: Snapshot, courses:
     [`corse_${typeId}_list`]: manyCourses(snapshot.recCourses[0], courses),
     [`corse_${typeId}_total`]: courses,
   });
-  const run = await benchPage(browser, { storage: true, holdApi: true, snapshot: planted.text() });
+  const run = await benchPage(browser, {
+    storage: true,
+    holdApi: true,
+    snapshot: planted.entries(),
+  });
   try {
     await run.page.goto(url);
     await run.page.getByText('新课推荐').first().waitFor({ timeout: 30_000 });

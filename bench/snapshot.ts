@@ -6,14 +6,21 @@ import { benchPage } from './page';
 type Slice = Record<string, unknown>;
 export type Course = Record<string, unknown>;
 
-/** A snapshot as localStorage keeps it: each model's state is a JSON text inside the outer record. */
+/** Where the app keeps each model's saved state in localStorage: a JSON text under its own key. */
+export const SAVED_PREFIX = 'persist:root.';
+
+/** A saved snapshot: the model states, as the app writes them into localStorage. */
 export class Snapshot {
   private constructor(private readonly slices: Record<string, Slice>) {}
 
-  static parse(text: string): Snapshot {
-    const outer = JSON.parse(text) as Record<string, string>;
+  /** From localStorage's entries (other keys are ignored). */
+  static parse(entries: Record<string, string>): Snapshot {
     const slices: Record<string, Slice> = {};
-    for (const [key, value] of Object.entries(outer)) slices[key] = JSON.parse(value) as Slice;
+    for (const [key, value] of Object.entries(entries)) {
+      if (key.startsWith(SAVED_PREFIX)) {
+        slices[key.slice(SAVED_PREFIX.length)] = JSON.parse(value) as Slice;
+      }
+    }
     return new Snapshot(slices);
   }
 
@@ -31,10 +38,13 @@ export class Snapshot {
     return this.with('banner', { advBannerList: [] });
   }
 
-  text(): string {
-    const outer: Record<string, string> = {};
-    for (const [key, value] of Object.entries(this.slices)) outer[key] = JSON.stringify(value);
-    return JSON.stringify(outer);
+  /** The localStorage entries that hold it. */
+  entries(): Record<string, string> {
+    const entries: Record<string, string> = {};
+    for (const [key, value] of Object.entries(this.slices)) {
+      entries[SAVED_PREFIX + key] = JSON.stringify(value);
+    }
+    return entries;
   }
 
   get recCourses(): Course[] {
@@ -57,13 +67,18 @@ export async function firstRunSnapshot(browser: Browser, url: string): Promise<S
   const run = await benchPage(browser);
   try {
     await run.page.goto(url);
+    const read = `(() => {
+      const entries = {};
+      for (const key of Object.keys(window.localStorage)) {
+        if (key.startsWith(${JSON.stringify(SAVED_PREFIX)})) entries[key] = window.localStorage.getItem(key);
+      }
+      return entries;
+    })()`;
     await run.page.waitForFunction(
       `(() => {
-        const text = window.localStorage.getItem('persist:root');
-        if (!text) return false;
-        const outer = JSON.parse(text);
-        const course = JSON.parse(outer.course || '{}');
-        const news = JSON.parse(outer.news || '{}');
+        const entries = ${read};
+        const course = JSON.parse(entries[${JSON.stringify(SAVED_PREFIX + 'course')}] || '{}');
+        const news = JSON.parse(entries[${JSON.stringify(SAVED_PREFIX + 'news')}] || '{}');
         return (course.homeRecCourseList || []).length > 0 &&
           (course.homeNewCourseList || []).length > 0 &&
           (course.corseType || []).length > 0 &&
@@ -74,10 +89,9 @@ export async function firstRunSnapshot(browser: Browser, url: string): Promise<S
     );
     // Later replies (the start-up pages) land in the next write.
     await run.page.waitForTimeout(1500);
-    const text = (await run.page.evaluate("window.localStorage.getItem('persist:root')")) as
-      string | null;
-    if (!text) throw new Error('The first run saved no snapshot');
-    return Snapshot.parse(text);
+    const entries = (await run.page.evaluate(read)) as Record<string, string>;
+    if (Object.keys(entries).length === 0) throw new Error('The first run saved no snapshot');
+    return Snapshot.parse(entries);
   } finally {
     await run.close();
   }

@@ -39,7 +39,7 @@ async function timedLoad(
   url: string,
   texts: string[],
   cpu: number,
-  warm?: { snapshot?: string },
+  warm?: { snapshot?: Record<string, string> },
 ): Promise<Load> {
   // Route interception delays every request a little, so in the warm pairs the anchor has it too.
   const run = await benchPage(browser, {
@@ -175,7 +175,7 @@ export async function measureStartup(
     };
   }
   console.log('  warm start (saved state, replies held back)');
-  const saved = snapshot.text();
+  const saved = snapshot.entries();
   const { paired: warm } = await paired(
     options.runs,
     () => timedLoad(browser, anchor.url, [anchorText], 1, {}),

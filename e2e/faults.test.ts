@@ -13,7 +13,7 @@ import { FAULTS } from './faultKinds';
 import type { FaultKind } from './faultKinds';
 import { DEMO, NO_ADVERTS, endpoints, rows } from './faultTable';
 import type { Endpoint, Row } from './faultTable';
-import { logIn, screenshot, shopAndBrowser } from './harness';
+import { SAVED_PREFIX, logIn, screenshot, shopAndBrowser, waitForSaved } from './harness';
 import type { Shop } from './harness';
 
 const PAGES = Number(process.env.FAULT_PAGES) || 12;
@@ -263,18 +263,15 @@ async function signedInState(browser: Browser, shop: Shop): Promise<StorageState
   await app.go(centre.getByText('立 即 登 录'));
   await logIn(page, DEMO.mobile, DEMO.password);
   await app.shows(DEMO.nickname, centre);
-  await page.waitForFunction(() =>
-    (window.localStorage.getItem('persist:root') ?? '').includes('isLogin\\":true'),
-  );
+  await waitForSaved(page, (saved) => (saved.auth as { isLogin?: unknown })?.isLogin === true);
   const state = await context.storageState();
   await context.close();
   // Only the account: every cell starts with empty lists and no start-up pages, as a new user.
   for (const origin of state.origins) {
-    origin.localStorage = origin.localStorage.map(({ name, value }) => {
-      if (name !== 'persist:root') return { name, value };
-      const { auth, user, _persist } = JSON.parse(value) as Record<string, string>;
-      return { name, value: JSON.stringify({ auth, user, _persist }) };
-    });
+    const kept = [`${SAVED_PREFIX}auth`, `${SAVED_PREFIX}user`];
+    origin.localStorage = origin.localStorage.filter(
+      ({ name }) => !name.startsWith(SAVED_PREFIX) || kept.includes(name),
+    );
   }
   return state;
 }

@@ -160,14 +160,50 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** The saved snapshot as the persistence layer keeps it in the browser. */
-export async function savedSnapshot(page: Page): Promise<Record<string, unknown> | null> {
-  const text = await page.evaluate(() => window.localStorage.getItem('persist:root'));
-  if (text === null) return null;
-  const outer = JSON.parse(text) as Record<string, string>;
-  const slices: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(outer)) slices[key] = JSON.parse(value);
-  return slices;
+/** The saved state in the browser: each model's state as JSON under `persist:root.<model>`. */
+export const SAVED_PREFIX = 'persist:root.';
+
+type Saved = Record<string, Record<string, unknown>>;
+
+/** The saved snapshot as the persistence layer keeps it in the browser, by model; null if none. */
+export async function savedSnapshot(page: Page): Promise<Saved | null> {
+  const texts = await page.evaluate(
+    (prefix) =>
+      Object.keys(window.localStorage)
+        .filter((key) => key.startsWith(prefix))
+        .map((key) => [key.slice(prefix.length), window.localStorage.getItem(key) ?? 'null']),
+    SAVED_PREFIX,
+  );
+  if (texts.length === 0) return null;
+  return Object.fromEntries(texts.map(([model, text]) => [model, JSON.parse(text)]));
+}
+
+/** Waits until the saved snapshot passes `check` (a snapshot being written may not parse yet). */
+export async function waitForSaved(page: Page, check: (saved: Saved) => boolean, timeout = 10_000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      const saved = await savedSnapshot(page);
+      if (saved && check(saved)) return saved;
+    } catch {
+      // Not all of it readable yet.
+    }
+    if (Date.now() > end) throw new Error('The saved state never passed the check');
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Puts texts under model keys of the saved state (a model state as JSON, or anything else). */
+export async function plantSaved(page: Page, texts: Record<string, string | null>) {
+  await page.evaluate(
+    ({ prefix, entries }) => {
+      for (const [model, text] of entries) {
+        if (text === null) window.localStorage.removeItem(prefix + model);
+        else window.localStorage.setItem(prefix + model, text);
+      }
+    },
+    { prefix: SAVED_PREFIX, entries: Object.entries(texts) },
+  );
 }
 
 /** A downward mouse drag from near the top of a scrolling page, as a pull-to-refresh. */

@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page, Request, Route } from 'playwright-core';
 
 import { AppDriver } from './appDriver';
-import { logIn, openApp, shopAndBrowser } from './harness';
+import { logIn, openApp, savedSnapshot, shopAndBrowser } from './harness';
 
 const DEMO = { mobile: '13800138000', password: 'quilloran123' };
 const planted = (label: string) =>
@@ -174,8 +174,7 @@ describe('hostile input', () => {
       assert.ok(url, `${pathname} was asked for`);
       return [...url.searchParams];
     };
-    const user = (await app.page.evaluate(() => localStorage.getItem('persist:root'))) ?? '';
-    const token = /\\"token\\":\\"([^\\]+)\\"/.exec(user)?.[1] ?? '';
+    const token = ((await savedSnapshot(app.page))?.auth as { token?: string })?.token ?? '';
     const signed = [
       ['userid', '1'],
       ['accesstoken', token],

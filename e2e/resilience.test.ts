@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, savedSnapshot, screenshot, startShop } from './harness';
+import { launchBrowser, openApp, plantSaved, screenshot, startShop, waitForSaved } from './harness';
 import type { Shop } from './harness';
 
 const DEMO_MOBILE = '13800138000';
@@ -118,21 +118,14 @@ describe('resilience', () => {
   it('starts once without the saved state after two starts in a row that never drew', async () => {
     const page = await openApp(browser, shop.url);
     await homeScene(page).getByText('新课推荐').waitFor();
-    await page.waitForFunction(() => window.localStorage.getItem('persist:root') !== null);
-    await page.evaluate(() => {
-      const outer = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}');
-      outer.search = JSON.stringify({ e2eMarker: 'from the crashing starts' });
-      window.localStorage.setItem('persist:root', JSON.stringify(outer));
-      window.localStorage.setItem('startAttempts', '2');
-    });
+    await waitForSaved(page, (saved) => 'search' in saved);
+    await plantSaved(page, { search: JSON.stringify({ e2eMarker: 'from the crashing starts' }) });
+    await page.evaluate(() => window.localStorage.setItem('startAttempts', '2'));
     await page.reload();
     await homeScene(page).getByText('新课推荐').waitFor();
     await page.waitForFunction(() => window.localStorage.getItem('startAttempts') === null);
     // The start went without the saved state, whose next write replaces it.
-    await page.waitForFunction(
-      () => !(window.localStorage.getItem('persist:root') ?? '').includes('e2eMarker'),
-    );
-    assert.ok((await savedSnapshot(page))?.search);
+    await waitForSaved(page, (saved) => Boolean(saved.search) && !('e2eMarker' in saved.search));
     await page.context().close();
   });
 
@@ -255,10 +248,10 @@ describe('offline start', () => {
       ),
     );
     // Make sure the saved state is on disk before the server goes.
-    await page.waitForFunction(() => {
-      const outer = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}');
-      return JSON.parse(outer.course ?? '{}').homeNewCourseList?.length > 0;
-    });
+    await waitForSaved(
+      page,
+      (saved) => ((saved.course?.homeNewCourseList as unknown[] | undefined)?.length ?? 0) > 0,
+    );
 
     await shop.stop();
     await page.reload();

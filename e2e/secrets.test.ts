@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { AppDriver } from './appDriver';
-import { logIn, openApp, savedSnapshot, shopAndBrowser } from './harness';
+import { SAVED_PREFIX, logIn, openApp, savedSnapshot, shopAndBrowser } from './harness';
 import type { Shop } from './harness';
 
 const NEW_MOBILE = '13700004321';
@@ -172,9 +172,8 @@ describe('secrets', () => {
     }
 
     // In localStorage the token is the saved auth state's, and there alone.
-    const { auth, ...others } = snapshot ?? {};
-    const { token: _saved, ...authRest } = auth as Record<string, unknown>;
-    const rest = { ...stores.local, 'persist:root': JSON.stringify({ ...others, auth: authRest }) };
+    const { token: _saved, ...authRest } = (snapshot?.auth ?? {}) as Record<string, unknown>;
+    const rest = { ...stores.local, [`${SAVED_PREFIX}auth`]: JSON.stringify(authRest) };
     for (const held of tokens) {
       assert.equal(JSON.stringify(rest).includes(held), false, 'a token outside the auth state');
     }

@@ -9,9 +9,9 @@ import {
   launchBrowser,
   openApp,
   routeName,
-  savedSnapshot,
   screenshot,
   startShop,
+  waitForSaved,
   withModule,
 } from './harness';
 
@@ -39,10 +39,10 @@ describe('the application shell', () => {
     // First start: nothing stored, nothing shown; the list is fetched for the next start.
     await sceneShown(page, 'Home');
     assert.equal(await page.getByTestId('adv-pages').count(), 0);
-    await page.waitForFunction(() => {
-      const saved = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}');
-      return saved.banner && JSON.parse(saved.banner).advBannerList.length === 3;
-    });
+    await waitForSaved(
+      page,
+      (saved) => (saved.banner?.advBannerList as unknown[] | undefined)?.length === 3,
+    );
 
     await page.reload();
     await page.getByTestId('adv-pages').waitFor({ state: 'visible' });
@@ -64,8 +64,7 @@ describe('the application shell', () => {
     const shownFor = Date.now() - shownAt;
     assert.ok(shownFor > 3000 && shownFor < 5500, `closed after ${shownFor} ms`);
     await sceneShown(page, 'Home');
-    const saved = await savedSnapshot(page);
-    assert.equal((saved?.banner as { advShow: boolean }).advShow, false);
+    await waitForSaved(page, (saved) => saved.banner?.advShow === false);
     await screenshot(page, 'shell-home-after-adv');
     await page.context().close();
   });

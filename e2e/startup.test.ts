@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, savedSnapshot, screenshot, startShop } from './harness';
+import {
+  launchBrowser,
+  openApp,
+  plantSaved,
+  savedSnapshot,
+  screenshot,
+  startShop,
+  waitForSaved,
+} from './harness';
 import type { Shop } from './harness';
 
 const WHITELIST = [
@@ -35,33 +43,23 @@ describe('start-up and saved state', () => {
 
   it('opens past the loading view, saves the whitelisted models and restores them on reload', async () => {
     const page = await openApp(browser, shop.url);
-    await page.waitForFunction(() => window.localStorage.getItem('persist:root') !== null);
+    await waitForSaved(page, (saved) => Object.keys(saved).length === WHITELIST.length);
     // The gate has opened onto the app: the Home tab is drawn.
     await page.getByText('首页', { exact: true }).first().waitFor();
     assert.equal(await page.getByTestId('loading-view').count(), 0);
     const first = await savedSnapshot(page);
     assert.ok(first);
-    assert.deepEqual(
-      Object.keys(first)
-        .filter((key) => key !== '_persist')
-        .sort(),
-      [...WHITELIST].sort(),
-    );
+    assert.deepEqual(Object.keys(first).sort(), [...WHITELIST].sort());
     assert.equal('router' in first, false);
 
     // A value only restoration can bring back: if the app started empty it would write it away.
-    await page.evaluate(() => {
-      const outer = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}');
-      const search = JSON.parse(outer.search ?? '{}');
-      outer.search = JSON.stringify({ ...search, e2eMarker: 'kept' });
-      delete outer.app;
-      window.localStorage.setItem('persist:root', JSON.stringify(outer));
+    await plantSaved(page, {
+      search: JSON.stringify({ ...first.search, e2eMarker: 'kept' }),
+      app: null,
     });
     await page.reload();
     // `app` comes back only with the first write after restoration.
-    await page.waitForFunction(() =>
-      Boolean(JSON.parse(window.localStorage.getItem('persist:root') ?? '{}').app),
-    );
+    await waitForSaved(page, (saved) => 'app' in saved);
     assert.equal(await page.getByTestId('loading-view').count(), 0);
     const second = await savedSnapshot(page);
     assert.equal((second?.search as Record<string, unknown>).e2eMarker, 'kept');
@@ -71,16 +69,13 @@ describe('start-up and saved state', () => {
 
   it('starts normally from a snapshot that cannot be read and replaces it', async () => {
     const page = await openApp(browser, shop.url);
+    await waitForSaved(page, (saved) => Object.keys(saved).length === WHITELIST.length);
+    // Both the model keys and the single record of earlier versions.
+    await plantSaved(page, Object.fromEntries(WHITELIST.map((model) => [model, '{not json'])));
     await page.evaluate(() => window.localStorage.setItem('persist:root', '{not json'));
     await page.reload();
-    await page.waitForFunction(() => {
-      try {
-        JSON.parse(window.localStorage.getItem('persist:root') ?? '');
-        return true;
-      } catch {
-        return false;
-      }
-    });
+    await page.waitForFunction(() => window.localStorage.getItem('persist:root') === null);
+    await waitForSaved(page, (saved) => Object.keys(saved).length === WHITELIST.length);
     const snapshot = await savedSnapshot(page);
     assert.ok(snapshot && 'auth' in snapshot);
     await page.getByText('首页', { exact: true }).first().waitFor();

@@ -1,8 +1,9 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announce } from '../platform/announce';
+import { Animated } from '../platform/animated';
 import type { AlertKind, DropdownHandle } from '../platform/feedback';
 import { colors, fonts } from '../utils/theme';
 

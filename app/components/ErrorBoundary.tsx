@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { Component, Fragment } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import Icon from './Icon';
 import { startGuard } from '../platform/persistence/startGuard';
 import { throwIfRenderFault } from '../platform/renderFault';
 import { hidden } from '../utils/a11y';
@@ -64,7 +64,7 @@ export default class ErrorBoundary extends Component<Props, State> {
     if (this.state.hasError) {
       return (
         <View style={styles.screen} testID="error-screen">
-          <Ionicons
+          <Icon
             name="alert-circle-outline"
             size={56}
             color={ERROR_SCREEN_COLORS.icon}

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
+import Icon from './Icon';
 import type { NewsRecord } from '../models/news';
 import { hidden } from '../utils/a11y';
 import { colors, fonts } from '../utils/theme';
@@ -30,7 +30,7 @@ function NewsRow({ news, placeholder, onPress, style }: NewsRowProps) {
           {news.goods_name || news.title}
         </Text>
         <View style={styles.dateLine}>
-          <Ionicons name="time-outline" size={12} color={colors.textMuted} {...hidden} />
+          <Icon name="time-outline" size={12} color={colors.textMuted} {...hidden} />
           {/* The same date on every row. */}
           <Text style={styles.date}>2018-01-29</Text>
         </View>

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
-import type { ImageSource } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
 
+import { CoverImage } from '../platform/image';
+import type { PictureSource } from '../platform/image';
 import { hidden } from '../utils/a11y';
 import { serverUrl } from '../utils/config';
 import { colors } from '../utils/theme';
@@ -12,7 +12,7 @@ export interface PictureProps {
   /** Picture path on the server; empty shows the placeholder alone. */
   path?: string | null;
   /** The screen's placeholder, drawn behind the picture while it loads (or fails). */
-  placeholder: number | ImageSource;
+  placeholder: PictureSource;
   /** What the picture shows, for screen readers (a course picture: the course's name); without it the picture only decorates. */
   label?: string;
   style?: StyleProp<ViewStyle>;
@@ -29,23 +29,14 @@ export default function Picture({ path, placeholder, label, style, testID }: Pic
     : hidden;
   return (
     <View style={[styles.box, style]} testID={testID} {...described}>
-      <Image
-        source={placeholder}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        accessibilityLabel=""
-        accessible={false}
-      />
+      <CoverImage source={placeholder} style={StyleSheet.absoluteFill} />
       {path ? (
-        <Image
+        <CoverImage
           source={{ uri: serverUrl(path) }}
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
+          cached
           recyclingKey={path}
           transition={150}
-          accessibilityLabel=""
-          accessible={false}
         />
       ) : null}
     </View>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { hidden } from '../utils/a11y';
+import Icon from './Icon';
 import { colors, fonts, sizes } from '../utils/theme';
 
 /** The pill that leads to the search screen; it is not an input itself. */
@@ -16,7 +16,7 @@ export default function SearchBar({ onPress }: { onPress: () => void }) {
         style={styles.pill}
         testID="search-bar"
       >
-        <Ionicons name="search" size={16} color={colors.textMuted} {...hidden} />
+        <Icon name="search" size={16} color={colors.textMuted} {...hidden} />
         <Text style={styles.text}>搜索课程</Text>
       </Pressable>
     </View>

@@ -2,6 +2,7 @@ import React, { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AccessibilityActionEvent, TextStyle, ViewStyle } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { colors } from '../utils/theme';
 
@@ -47,8 +48,10 @@ export default function SwipeRow({ actions, children, testID }: SwipeRowProps) {
       ))}
     </View>
   );
+  // Each row is its own gesture root (the library's own roots nest), so the library loads with the
+  // screens that slide rows and not on the first page.
   return (
-    <View testID={testID}>
+    <GestureHandlerRootView testID={testID} style={styles.root}>
       <Swipeable
         ref={swipeable}
         friction={2}
@@ -63,11 +66,18 @@ export default function SwipeRow({ actions, children, testID }: SwipeRowProps) {
           {children}
         </View>
       </Swipeable>
-    </View>
+    </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create<{ actions: ViewStyle; action: ViewStyle; label: TextStyle }>({
+const styles = StyleSheet.create<{
+  root: ViewStyle;
+  actions: ViewStyle;
+  action: ViewStyle;
+  label: TextStyle;
+}>({
+  // Not the root's full-screen default.
+  root: { alignSelf: 'stretch' },
   actions: { flexDirection: 'row' },
   action: { width: ACTION_WIDTH, alignItems: 'center', justifyContent: 'center' },
   label: { color: colors.white, fontSize: 16 },

@@ -1,15 +1,11 @@
-import * as Application from 'expo-application';
-
+import { installedAppInfo } from '../platform/appInfo';
+import type { AppInfo } from '../platform/appInfo';
 import type { EffectOps, Model, ModelAction } from '../platform/model';
 import { createAction } from '../utils';
 import * as s from '../utils/schema';
 import type { RootState } from './types';
 
-export interface AppInfo {
-  appVersion: string | null;
-  buildVersion: string | null;
-  bundleIdentifier: string | null;
-}
+export type { AppInfo } from '../platform/appInfo';
 
 export type AppState = AppInfo & {
   /** The lesson player's speed, kept for every lesson and the next start. */
@@ -21,15 +17,6 @@ export const appState = s.state({
   buildVersion: s.nullable(s.text),
   bundleIdentifier: s.nullable(s.text),
 });
-
-/** The installed application's version information (empty where the platform has none). */
-export function installedAppInfo(): AppInfo {
-  return {
-    appVersion: Application.nativeApplicationVersion ?? null,
-    buildVersion: Application.nativeBuildVersion ?? null,
-    bundleIdentifier: Application.applicationId ?? null,
-  };
-}
 
 const app: Model<AppState> = {
   namespace: 'app',

@@ -1,9 +1,11 @@
-import ForgetPwd from '../containers/ForgetPwd';
-import Login from '../containers/Login';
-import Register from '../containers/Register';
 import { createStackNavigator } from '../platform/navigation/views';
+import { laterScreen } from './lazyScreen';
 import { loginRouter } from './routes';
 
-const LoginStack = createStackNavigator('LoginStack', loginRouter, { Login, Register, ForgetPwd });
+const LoginStack = createStackNavigator('LoginStack', loginRouter, {
+  Login: laterScreen('Login'),
+  Register: laterScreen('Register'),
+  ForgetPwd: laterScreen('ForgetPwd'),
+});
 
 export default LoginStack;

@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { persistReducer, persistStore } from 'redux-persist';
-import type { Persistor } from 'redux-persist';
 
 import { testStore } from '../../test/harness';
 import { NavigationActions } from '../platform/navigation';
-import { createPersistConfig } from '../platform/persistence';
+import { createPersistence } from '../platform/persistence';
+import type { Persistor } from '../platform/persistence';
 import type { SecretStore } from '../platform/secretStore';
 import { currentRouteName } from './currentRouteName';
 
@@ -25,14 +24,11 @@ async function until(check: () => boolean | Promise<boolean>) {
 
 const running: Persistor[] = [];
 async function boot() {
-  const setup = createPersistConfig(noSecrets);
-  const { store } = testStore(
-    {},
-    { onReducer: (reducer) => persistReducer(setup.config, reducer) },
-  );
-  const persistor = persistStore(store);
+  const persistence = createPersistence({ secrets: noSecrets });
+  const { store } = testStore({}, { onReducer: persistence.reducer });
+  const persistor = persistence.start(store);
   running.push(persistor);
-  await until(() => persistor.getState().bootstrapped);
+  await until(() => persistor.isRestored());
   const state = () => store.getState();
   return { store, persistor, state };
 }
@@ -41,7 +37,7 @@ beforeEach(() => AsyncStorage.clear());
 afterEach(async () => {
   for (const persistor of running.splice(0)) {
     await persistor.flush();
-    persistor.pause();
+    persistor.stop();
   }
 });
 

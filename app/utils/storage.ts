@@ -1,21 +1,21 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '../platform/keyValue';
 
 /** JSON values in the platform's key-value store. */
 export const Storage = {
-  clear: (): Promise<void> => AsyncStorage.clear(),
+  clear: (): Promise<void> => keyValueStore.clear(),
   async get<T = unknown>(key: string, defaultValue: T | null = null): Promise<T | null> {
-    const text = await AsyncStorage.getItem(key);
+    const text = await keyValueStore.getItem(key);
     if (text === null) return defaultValue;
     return JSON.parse(text) as T;
   },
   set: (key: string, value: unknown): Promise<void> =>
-    AsyncStorage.setItem(key, JSON.stringify(value)),
-  remove: (key: string): Promise<void> => AsyncStorage.removeItem(key),
+    keyValueStore.setItem(key, JSON.stringify(value)),
+  remove: (key: string): Promise<void> => keyValueStore.removeItem(key),
   async multiGet(...keys: string[]): Promise<Record<string, unknown>> {
-    const pairs = await AsyncStorage.multiGet(keys);
+    const pairs = await keyValueStore.multiGet(keys);
     const result: Record<string, unknown> = {};
     for (const [key, text] of pairs) result[key] = text === null ? null : JSON.parse(text);
     return result;
   },
-  multiRemove: (...keys: string[]): Promise<void> => AsyncStorage.multiRemove(keys),
+  multiRemove: (...keys: string[]): Promise<void> => keyValueStore.multiRemove(keys),
 };

@@ -9,9 +9,9 @@ import type { AdvRecord, BannerState } from '../../models/banner';
 import { alertWithType, DROPDOWN } from '../../platform/feedback';
 import AdvOverlay from '.';
 
-jest.mock('../../router', () => {
+jest.mock('../../router/AppRouter', () => {
   const { Text: RouterText } = jest.requireActual('react-native');
-  return { AppRouter: () => <RouterText>the app</RouterText> };
+  return { __esModule: true, default: () => <RouterText>the app</RouterText> };
 });
 
 const pages = (...names: string[]): AdvRecord[] => names.map((content) => ({ content }));

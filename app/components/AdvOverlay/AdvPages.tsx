@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { AdvRecord } from '../../models/banner';
+import { CoverImage } from '../../platform/image';
 import { useDialogFocus } from '../../platform/keyboard';
 import { hidden } from '../../utils/a11y';
 import { getConfig } from '../../utils/config';
@@ -49,11 +49,10 @@ export default function AdvPages({ list, time, onClose }: Props) {
             style={[styles.page, { width, height }]}
             testID="adv-page"
           >
-            <Image
+            <CoverImage
               source={{ uri: `${apiUrl}/${item.content ?? ''}` }}
               style={styles.picture}
-              contentFit="cover"
-              accessibilityLabel={item.title ?? ''}
+              label={item.title ?? ''}
             />
             {i === list.length - 1 ? (
               <Pressable

@@ -5,18 +5,22 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { bannerActions } from '../../models/banner';
 import type { RootState } from '../../models/types';
-import { DROPDOWN } from '../../platform/feedback';
+import { DROPDOWN } from '../../platform/feedback/dropdown';
 import { useInert } from '../../platform/keyboard';
-import type { DropdownHandle } from '../../platform/feedback';
-import { PaymentHost } from '../../platform/payment';
-import { AppRouter } from '../../router';
-import DialogHost from '../DialogHost';
+import type { DropdownHandle } from '../../platform/feedback/types';
+import AppRouter from '../../router/AppRouter';
+import { laterPart } from '../../router/lazyScreen';
 import DropdownAlert from '../DropdownAlert';
-import ToastHost from '../ToastHost';
 import AdvPages from './AdvPages';
 
 const COUNTDOWN_FROM = 3;
 const TICK_MS = 1000;
+
+// Only the screens off the first page open dialogs and toasts and take payments; a host drawn
+// later shows what is already open.
+const DialogHost = laterPart('DialogHost');
+const PaymentHost = laterPart('PaymentHost');
+const ToastHost = laterPart('ToastHost');
 
 const keepDropdown = (handle: DropdownHandle | null) => {
   DROPDOWN.current = handle;

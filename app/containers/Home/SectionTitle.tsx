@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import Icon from '../../components/Icon';
 import { hidden } from '../../utils/a11y';
 import { colors, fonts } from '../../utils/theme';
 
@@ -21,7 +21,7 @@ export default function SectionTitle({ title, onMore }: { title: string; onMore:
         accessibilityLabel={`${title} 查看全部`}
       >
         <Text style={styles.moreText}>查看全部</Text>
-        <Ionicons name="chevron-forward" size={14} color={colors.textMuted} {...hidden} />
+        <Icon name="chevron-forward" size={14} color={colors.textMuted} {...hidden} />
       </Pressable>
     </View>
   );

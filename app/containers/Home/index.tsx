@@ -9,16 +9,14 @@ import RefreshControl from '../../components/RefreshControl';
 import SearchBar from '../../components/SearchBar';
 import { useTimedRefresh } from '../../components/hooks/timers';
 import { appActions } from '../../models/app';
-import { bannerActions } from '../../models/banner';
-import { courseActions } from '../../models/course';
 import type { CourseRecord } from '../../models/course';
-import { FIRST_NEWS_PAGE, newsActions } from '../../models/news';
 import type { NewsRecord } from '../../models/news';
 import type { RootState } from '../../models/types';
 import { navigateTo } from '../../router/routes';
 import type { NavigateArgs, RouteScreenProps } from '../../router/routes';
 import { colors } from '../../utils/theme';
 import Carousel from './Carousel';
+import { requestHome, takeEarlyLoads } from './loads';
 import NewCourseCard from './NewCourseCard';
 import SectionTitle from './SectionTitle';
 import TypeBar from './TypeBar';
@@ -47,18 +45,15 @@ export default function HomeScreen(_props: RouteScreenProps<'Home'>) {
 
   // Dispatches the five loads; the indicator goes off 3000 ms later whatever the replies.
   const requestAll = useCallback(() => {
-    dispatch(bannerActions.getHomeBanner());
-    dispatch(courseActions.getCourseType());
-    dispatch(courseActions.getHomeNewCourse({ is_new: 1 }));
-    dispatch(courseActions.getHomeRecCourse({ is_hot: 1 }));
-    dispatch(newsActions.getHomeNews(FIRST_NEWS_PAGE));
+    requestHome(dispatch);
     startIndicator();
   }, [dispatch, startIndicator]);
 
   useEffect(() => {
     dispatch(appActions.checkVersion());
-    requestAll();
-  }, [dispatch, requestAll]);
+    if (takeEarlyLoads()) startIndicator();
+    else requestAll();
+  }, [dispatch, requestAll, startIndicator]);
 
   const openCourse = useCallback((course: CourseRecord) => go('Detail', { course }), [go]);
   const openNews = useCallback((news: NewsRecord) => go('NewsDetail', { news }), [go]);

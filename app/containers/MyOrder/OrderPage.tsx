@@ -1,5 +1,5 @@
-import React from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import React, { memo, useCallback } from 'react';
+import { FlatList, Platform, StyleSheet } from 'react-native';
 import type { ListRenderItem, ViewStyle } from 'react-native';
 
 import type { CourseBoxCourse } from '../../components/CourseBox';
@@ -24,6 +24,28 @@ export interface OrderPageProps {
 
 const priceOf = (order: OrderRecord) => (order.price ? String(order.price) : '0.00');
 
+interface RowProps {
+  order: OrderRecord;
+  placeholder: number;
+  onOpen: (course: CourseBoxCourse) => void;
+  onPay?: (tradeSn: string) => void;
+}
+
+/** One card, drawn again only when its order or a handler changes. */
+const OrderRow = memo(function OrderRow({ order, placeholder, onOpen, onPay }: RowProps) {
+  const tradeSn = String(order.trade_sn ?? '');
+  return (
+    <OrderCard
+      tradeSn={tradeSn}
+      courses={(order.goods ?? []).map((line) => line.goods_info ?? {})}
+      price={priceOf(order)}
+      placeholder={placeholder}
+      onOpen={onOpen}
+      onPay={onPay && (() => onPay(tradeSn))}
+    />
+  );
+});
+
 /** One tab of the order list: the cards of one status, pulled to refresh, paged at the end. */
 export default function OrderPage({
   orders,
@@ -36,19 +58,17 @@ export default function OrderPage({
   onPay,
   testID,
 }: OrderPageProps) {
-  const renderItem: ListRenderItem<OrderRecord> = ({ item }) => {
-    const tradeSn = String(item.trade_sn ?? '');
-    return (
-      <OrderCard
-        tradeSn={tradeSn}
-        courses={(item.goods ?? []).map((line) => line.goods_info ?? {})}
-        price={priceOf(item)}
+  const renderItem = useCallback<ListRenderItem<OrderRecord>>(
+    ({ item }) => (
+      <OrderRow
+        order={item}
         placeholder={placeholder}
         onOpen={onOpen}
-        onPay={isUnpaid ? () => onPay(tradeSn) : undefined}
+        onPay={isUnpaid ? onPay : undefined}
       />
-    );
-  };
+    ),
+    [placeholder, onOpen, onPay, isUnpaid],
+  );
   return (
     <FlatList
       data={orders}
@@ -59,6 +79,11 @@ export default function OrderPage({
       onEndReachedThreshold={300}
       onEndReached={onEndReached}
       ItemSeparatorComponent={ListGap}
+      // A few screens of cards at a time, added a few at a time: a card is a picture and texts.
+      initialNumToRender={6}
+      maxToRenderPerBatch={4}
+      windowSize={7}
+      removeClippedSubviews={Platform.OS === 'android'}
       style={styles.list}
       contentContainerStyle={styles.content}
       testID={testID}

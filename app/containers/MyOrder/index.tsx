@@ -69,12 +69,16 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
     Animated.timing(scrollValue, { toValue: index, duration: 200, useNativeDriver: false }).start();
   };
 
-  const open = (course: CourseBoxCourse) => navigation.navigate('Detail', { course });
+  // Stable, so that the cards are not drawn again with every change of the screen.
+  const open = useCallback(
+    (course: CourseBoxCourse) => navigation.navigate('Detail', { course }),
+    [navigation],
+  );
 
-  const pay = (sn: string) => {
+  const pay = useCallback((sn: string) => {
     setTradeSn(sn);
     setPaying(true);
-  };
+  }, []);
 
   const closeSheet = () => {
     setPaying(false);

@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import ContentBox from '../../components/contentBox';
@@ -97,7 +99,8 @@ export default function SearchScreen({ navigation }: RouteScreenProps<'Search'>)
         </Text>
       </View>
       {text ? (
-        <FlatList
+        // Measured faster here than FlatList for a long list of results (bench/results.md).
+        <FlashList
           data={results}
           keyExtractor={keyOf}
           renderItem={renderItem}

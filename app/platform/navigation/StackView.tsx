@@ -1,5 +1,5 @@
 import React, { useContext, useLayoutEffect, useMemo, useState } from 'react';
-import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { colors } from '../../utils/theme';
@@ -15,6 +15,7 @@ import type {
   ScreenComponent,
 } from './types';
 
+import { Animated } from '../animated';
 export interface StackViewProps extends NavigatorProps {
   screens: Readonly<Record<string, ScreenComponent | NavigatorComponent>>;
   transition: TransitionConfig;

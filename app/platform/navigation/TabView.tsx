@@ -1,7 +1,8 @@
 import React, { useContext, useLayoutEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
+import { Animated } from '../animated';
 import { colors } from '../../utils/theme';
 import { NavigationActions } from './actions';
 import { FocusContext } from './context';

@@ -1,4 +1,3 @@
-import { Easing } from 'react-native';
 import type { Animated } from 'react-native';
 
 export interface SceneLayout {
@@ -21,8 +20,7 @@ export interface TransitionConfig {
   sceneStyle(position: Animated.Value, index: number, layout: SceneLayout): SceneStyle;
 }
 
-// 1 - (1 - t)^4
-const easeOutQuart = Easing.out(Easing.poly(4));
+const easeOutQuart = (t: number) => 1 - (1 - t) ** 4;
 
 /** The root's modal: the entering scene rises from the bottom edge; a covered scene stays put. */
 export const modalTransition: TransitionConfig = {

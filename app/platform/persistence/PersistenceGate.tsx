@@ -1,12 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { Store } from 'redux';
-import { persistStore } from 'redux-persist';
 
 import { onAppHidden } from './onAppHidden';
+import type { Persistor } from './persist';
 
 interface Props {
-  store: Store;
+  persistor: Persistor;
   loading: ReactNode;
   children: ReactNode;
   /** Called once, after the restored app has first drawn. */
@@ -14,30 +13,22 @@ interface Props {
 }
 
 /**
- * Starts restoring the saved state when first drawn and shows `loading` until it ends. The saved
- * state is written at once when the app is hidden or closed, so a change made just before is kept.
+ * Shows `loading` until the saved state is back (on the web it is back before the first draw).
+ * The saved state is written at once when the app is hidden or closed, so a change made just
+ * before is kept.
  */
-export default function PersistenceGate({ store, loading, children, onOpened }: Props) {
-  const [isRestored, setRestored] = useState(false);
+export default function PersistenceGate({ persistor, loading, children, onOpened }: Props) {
+  const [isRestored, setRestored] = useState(persistor.isRestored);
 
-  useEffect(() => {
-    const persistor = persistStore(store);
-    const check = () => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        setRestored(true);
-      }
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-    const stopWatching = onAppHidden(() => {
-      persistor.flush().catch(() => undefined);
-    });
-    return () => {
-      unsubscribe();
-      stopWatching();
-    };
-  }, [store]);
+  useEffect(() => persistor.onRestored(() => setRestored(true)), [persistor]);
+
+  useEffect(
+    () =>
+      onAppHidden(() => {
+        persistor.flush().catch(() => undefined);
+      }),
+    [persistor],
+  );
 
   // A parent's effects run after its children's: by now the restored tree has drawn.
   useEffect(() => {

@@ -1,6 +1,7 @@
-export { createPersistConfig, PERSIST_KEY, PERSIST_WHITELIST } from './config';
-export type { PersistenceSetup } from './config';
+export { createPersistence, PERSIST_WHITELIST, RESTORE, WRITE_AFTER_MS } from './persist';
+export type { Persistence, PersistenceOptions, Persistor } from './persist';
+export { LEGACY_KEY, modelKey, PERSIST_KEY } from './snapshot';
+export type { ReadSaved } from './snapshot';
 export { default as PersistenceGate } from './PersistenceGate';
-export type { ReadSaved } from './safeStoredState';
 export { createStartGuard, startGuard, START_GUARD_KEY } from './startGuard';
 export type { StartGuard } from './startGuard';

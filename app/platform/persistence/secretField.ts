@@ -1,15 +1,16 @@
-import { createTransform } from 'redux-persist';
-import type { Transform } from 'redux-persist';
-
 import type { SecretStore } from '../secretStore';
 
 type Slice = Record<string, unknown>;
 
 export interface SecretField {
+  /** The model whose saved state holds the field. */
+  model: string;
   /** Reads the secret from the secure store; restoration waits for it. */
   load(): Promise<void>;
-  /** Keeps the field out of the plain snapshot and puts it back on restoration. */
-  transform: Transform<Slice, Slice>;
+  /** The model state to save: without the secret, which goes to the secure store. */
+  strip(state: unknown): unknown;
+  /** The restored model state with the secret put back. */
+  restore(state: Slice): Slice;
   /** Resolves when every write so far has reached the secure store. */
   settled(): Promise<void>;
 }
@@ -35,10 +36,11 @@ export function createSecretField(
       });
   };
 
-  const transform = createTransform<Slice, Slice>(
-    (state) => {
+  return {
+    model,
+    strip(state) {
       if (typeof state !== 'object' || state === null) return state;
-      const { [field]: secret, ...rest } = state;
+      const { [field]: secret, ...rest } = state as Slice;
       if (typeof secret === 'string' && secret !== '') {
         write(secret);
         return rest;
@@ -47,17 +49,11 @@ export function createSecretField(
       write(null);
       return state;
     },
-    (state) => {
-      if (typeof state !== 'object' || state === null || held === null) return state;
+    restore(state) {
       // A field present in the snapshot was empty when saved; only a stripped one is put back.
-      if (field in state) return state;
+      if (held === null || field in state) return state;
       return { ...state, [field]: held };
     },
-    { whitelist: [model] },
-  );
-
-  return {
-    transform,
     async load() {
       try {
         held = await store.get(storeKey);

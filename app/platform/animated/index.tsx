@@ -1,0 +1,7 @@
+import { Animated as ReactNativeAnimated } from 'react-native';
+
+import type { AnimatedKit } from './types';
+
+export type { AnimatedKit } from './types';
+
+export const Animated: AnimatedKit = ReactNativeAnimated;

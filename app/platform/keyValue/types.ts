@@ -1,0 +1,16 @@
+/** The device's key-value store of texts (what the saved state, the start count and settings use). */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  multiSet(pairs: [string, string][]): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+  /** Removes every key. */
+  clear(): Promise<void>;
+  /** Where the platform reads at once (the browser's localStorage): the same calls, synchronous. */
+  now?: {
+    getItem(key: string): string | null;
+    setItem(key: string, value: string): void;
+  };
+}

@@ -1,0 +1,115 @@
+import React, { Suspense, lazy, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+
+import LoadingView from '../components/LoadingView';
+import type { ScreenComponent, ScreenProps } from '../platform/navigation';
+import type * as ScreenModule from './screens';
+
+// A screen whose code arrives within this time shows no spinner at all, so nothing flashes.
+export const QUIET_LOADING_MS = 300;
+
+function QuietLoading() {
+  const [isShown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), QUIET_LOADING_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return isShown ? <LoadingView /> : null;
+}
+
+type Loader = () => Promise<{ default: ScreenComponent }>;
+
+export type LazyScreen = ScreenComponent & {
+  /** Starts loading the screen's code ahead of its first use. */
+  preload(): Promise<unknown>;
+};
+
+/**
+ * A screen whose code loads when it is first drawn (the web export puts it in a chunk of its own).
+ * A failed load reaches the screen's error boundary; its "重新加载" tries the load again.
+ */
+export function lazyScreen(load: Loader): LazyScreen {
+  let pending: ReturnType<Loader> | null = null;
+  const start = () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = null;
+      // React keeps a lazy component's failure: the next mount needs a new one.
+      Loaded = lazy(start);
+      throw error;
+    });
+    return pending;
+  };
+  let Loaded = lazy(start);
+
+  function Screen(props: ScreenProps<never>) {
+    const Current = Loaded;
+    return (
+      <Suspense fallback={<QuietLoading />}>
+        <Current {...props} />
+      </Suspense>
+    );
+  }
+  return Object.assign(Screen, { preload: start });
+}
+
+type Screens = typeof ScreenModule;
+export type LaterScreenName = Exclude<keyof Screens, 'parts'>;
+
+let loaded: Screens | undefined;
+const onLoaded = new Set<() => void>();
+const loadScreens = () =>
+  import('./screens').then((screens) => {
+    if (!loaded) {
+      loaded = screens;
+      onLoaded.forEach((listener) => listener());
+      onLoaded.clear();
+    }
+    return screens;
+  });
+
+/** One of the screens that are not on the first page. */
+export const laterScreen = (name: LaterScreenName): LazyScreen =>
+  lazyScreen(() => loadScreens().then((screens) => ({ default: screens[name] })));
+
+/**
+ * A piece of the window that only the screens off the first page use (the payment host): drawn
+ * once their chunk is in, which it never loads itself.
+ */
+export function laterPart(name: keyof Screens['parts']) {
+  function LaterPart() {
+    const [screens, setScreens] = useState(loaded);
+    useEffect(() => {
+      if (screens) return undefined;
+      const listener = () => setScreens(loaded);
+      if (loaded) listener();
+      else onLoaded.add(listener);
+      return () => {
+        onLoaded.delete(listener);
+      };
+    }, [screens]);
+    const Part = screens?.parts[name];
+    return Part ? <Part /> : null;
+  }
+  LaterPart.displayName = `Later(${name})`;
+  return LaterPart;
+}
+
+// Late enough that the first page's replies have been drawn; the chunk then loads when idle.
+const PRELOAD_AFTER_MS = 3000;
+
+/**
+ * On the web, loads the screens that are not on the first page a while after it has drawn, so
+ * that opening one waits for nothing. A phone has every screen in its one bundle already.
+ */
+export function preloadScreensLater(): void {
+  if (Platform.OS !== 'web') return;
+  setTimeout(() => {
+    const whenIdle =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback
+        : (run: () => void) => setTimeout(run, 0);
+    whenIdle(() => {
+      loadScreens().catch(() => undefined);
+    });
+  }, PRELOAD_AFTER_MS);
+}
