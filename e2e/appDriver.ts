@@ -99,4 +99,13 @@ export class AppDriver {
     const auth = (await savedSnapshot(this.page))?.auth as { isLogin?: unknown } | undefined;
     return auth?.isLogin === true;
   }
+
+  /** Asserts the saved sign-in state, given the time the deferred write of a change takes. */
+  async expectSignedIn(expected: boolean, timeout = 5_000) {
+    const end = Date.now() + timeout;
+    while ((await this.isSignedIn()) !== expected && Date.now() < end) {
+      await this.page.waitForTimeout(100);
+    }
+    assert.equal(await this.isSignedIn(), expected, `saved sign-in state is not ${expected}`);
+  }
 }

@@ -322,7 +322,7 @@ const mine: Screen = {
   signedIn: true,
   async kept(app, root) {
     await mineTab.kept(app, root);
-    assert.equal(await app.isSignedIn(), true);
+    await app.expectSignedIn(true);
   },
 };
 
@@ -351,7 +351,7 @@ const login: Screen = {
   },
   async kept(app, root) {
     await keepsField(root, '手机号', DEMO.mobile);
-    assert.equal(await app.isSignedIn(), false);
+    await app.expectSignedIn(false);
   },
   probe: back,
 };
@@ -405,7 +405,7 @@ const changePwd: Screen = {
   },
   async kept(app, root) {
     await keepsField(root, '当前密码', DEMO.password);
-    assert.equal(await app.isSignedIn(), true);
+    await app.expectSignedIn(true);
   },
   probe: back,
 };
@@ -422,7 +422,7 @@ const setting: Screen = {
 async function signedOut(app: AppDriver, root: Locator) {
   await root.waitFor({ state: 'detached' });
   await app.shows('未登录', app.scene('Mine'));
-  assert.equal(await app.isSignedIn(), false);
+  await app.expectSignedIn(false);
 }
 
 const tap = (text: string) => async (_app: AppDriver, root: Locator) => {
@@ -683,7 +683,7 @@ export const rows: Row[] = [
       run: tap('登   录'),
       async succeeded(app, root) {
         await root.waitFor({ state: 'detached' });
-        assert.equal(await app.isSignedIn(), true);
+        await app.expectSignedIn(true);
       },
     },
   },

@@ -37,12 +37,7 @@ async function openLogin(app: AppDriver): Promise<Locator> {
   return app.byTestId('login-screen');
 }
 
-async function signedIn(app: AppDriver, expected: boolean) {
-  for (let i = 0; i < 100 && (await app.isSignedIn()) !== expected; i += 1) {
-    await app.page.waitForTimeout(100);
-  }
-  assert.equal(await app.isSignedIn(), expected);
-}
+const signedIn = (app: AppDriver, expected: boolean) => app.expectSignedIn(expected, 10_000);
 
 /** Everything the browser keeps for the app's origin. */
 async function deviceStores(page: Page) {
