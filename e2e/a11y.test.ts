@@ -304,7 +304,7 @@ describe('accessibility check (axe-core, WCAG 2 A and AA)', () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     writeFileSync(`${ARTIFACTS}/a11y-findings.json`, JSON.stringify(seen, null, 2));
     console.log(
-      ['screen                  signed  findings  Parts-colour contrast  other', ...counts].join(
+      ['screen                  signed  findings  fixed-colour contrast  other', ...counts].join(
         '\n',
       ),
     );
