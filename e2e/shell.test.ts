@@ -45,11 +45,18 @@ describe('the application shell', () => {
     );
 
     await page.reload();
+    // Read inside the page as soon as the button is drawn: on a busy machine a read from here may
+    // come after the first second has gone.
+    const firstText = await page.waitForFunction(
+      () => document.querySelector('[data-testid="adv-close"]')?.textContent ?? null,
+      null,
+      { polling: 'raf' },
+    );
     await page.getByTestId('adv-pages').waitFor({ state: 'visible' });
     const shownAt = Date.now();
+    assert.equal(await firstText.jsonValue(), '关闭 (3)');
     assert.equal(await page.getByTestId('adv-page').count(), 3);
     assert.equal(await page.getByTestId('adv-close').count(), 1);
-    assert.equal(await page.getByTestId('adv-close').textContent(), '关闭 (3)');
     await screenshot(page, 'shell-adv-first-page');
 
     // Only the last page has the button.
