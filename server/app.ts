@@ -118,8 +118,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   self = app;
   app.decorate('shop', ctx);
   app.addHook('onClose', () => database.close());
-  app.addHook('onSend', async (_request, reply) => {
+  // A callback hook: every reply passes here, and an async one costs a promise each time.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
   });
 
   await app.register(fastifyCookie);

@@ -54,6 +54,7 @@ describe('replies written from a reply schema', () => {
         assert.equal(reply.body.code, '0000', reply.text);
         assert.equal(reply.text, JSON.stringify(reply.body));
         assert.equal(reply.headers['content-type'], 'application/json; charset=utf-8');
+        assert.equal(reply.headers['x-content-type-options'], 'nosniff');
         assert.ok(reply.text.includes(JSON.stringify(`名${AWKWARD}`)), reply.text);
       }
       const [listed] = (replies[0].body.data as { data: Record<string, unknown>[] }).data;
@@ -70,6 +71,7 @@ describe('replies written from a reply schema', () => {
         const reply = await call(app, 'GET', url);
         assert.equal(reply.text, JSON.stringify({ code: reply.body.code, error }), url);
         assert.equal(reply.headers['content-type'], 'application/json; charset=utf-8');
+        assert.equal(reply.headers['x-content-type-options'], 'nosniff');
       }
     } finally {
       await app.close();
