@@ -22,6 +22,7 @@ import questionRoutes from './routes/questions';
 import sandboxRoutes from './routes/sandbox';
 import smsRoutes from './routes/sms';
 import webRoutes from './routes/web';
+import { Catalogue } from './records/course';
 import { readSeed, seedMediaDir, seedOnce } from './seed/loader';
 import { Sessions } from './security/sessions';
 import type { ServerOptions } from './settings';
@@ -96,6 +97,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     sms,
     codes: new SmsCodes(db, database.engine, sms, settings.now),
     payments,
+    catalogue: new Catalogue(),
   };
 
   const app = Fastify({
@@ -116,8 +118,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   self = app;
   app.decorate('shop', ctx);
   app.addHook('onClose', () => database.close());
-  app.addHook('onSend', async (_request, reply) => {
+  // A callback hook: every reply passes here, and an async one costs a promise each time.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
   });
 
   await app.register(fastifyCookie);

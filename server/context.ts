@@ -1,5 +1,6 @@
 import type { DB, Engine } from './db/database';
 import type { Payments } from './payments/payments';
+import type { Catalogue } from './records/course';
 import type { Sessions } from './security/sessions';
 import type { Settings } from './settings';
 import type { SmsCodes } from './sms/codes';
@@ -15,4 +16,5 @@ export interface AppContext {
   sms: DevSmsSender;
   codes: SmsCodes;
   payments: Payments;
+  catalogue: Catalogue;
 }

@@ -44,3 +44,16 @@ export const notFound = (message: string) => new ApiError(Codes.notFound, messag
 export const refused = (message: string) => new ApiError(Codes.refused, message);
 export const tooMany = (message: string) => new ApiError(Codes.tooMany, message);
 export const notSignedIn = () => new ApiError(Codes.notSignedIn, SIGNED_OUT_TEXT);
+
+/**
+ * The reply schema of a route whose data has a fixed shape, so that fast-json-stringify writes it
+ * (the same bytes as JSON.stringify, in the schema's order of fields). Refusals are written by the
+ * error handler as before.
+ */
+export function envelopeSchema(data: object) {
+  return {
+    response: {
+      200: { type: 'object', properties: { code: { type: 'string' }, data } },
+    },
+  } as const;
+}

@@ -48,6 +48,9 @@ export function installErrorHandler(app: FastifyInstance): void {
       const code = known?.code ?? Codes.server;
       const message = known?.message ?? '服务器内部错误';
       reply.code(known ? 200 : 500);
+      // A route's reply schema knows only its success: refusals are written as everywhere else.
+      if (request.routeOptions.schema?.response)
+        reply.type('application/json; charset=utf-8').serializer(JSON.stringify);
       if (request.routeOptions.config.replyShape === 'status')
         return reply.send({ status: 0, msg: message });
       return reply.send(

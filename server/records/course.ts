@@ -67,30 +67,111 @@ export interface CourseRecord {
 }
 
 export function courseRecord(row: CourseRow): CourseRecord {
+  return recordOf(row, row.learnnumber, row.likenumber);
+}
+
+function recordOf(entry: CatalogueEntry, learnnumber: number, likenumber: number): CourseRecord {
   return {
-    goods_id: row.goods_id,
-    goods_name: row.goods_name,
-    title: row.goods_name,
-    goods_thumb: row.thumb,
-    keywords: row.keywords,
-    money: money(row.price_cents),
-    description: row.description,
-    course_id: row.course_id,
-    course_config_id: row.type_id,
-    is_new: row.is_new,
-    is_hot: row.is_hot,
+    goods_id: entry.goods_id,
+    goods_name: entry.goods_name,
+    title: entry.goods_name,
+    goods_thumb: entry.thumb,
+    keywords: entry.keywords,
+    money: money(entry.price_cents),
+    description: entry.description,
+    course_id: entry.course_id,
+    course_config_id: entry.type_id,
+    is_new: entry.is_new,
+    is_hot: entry.is_hot,
     course: {
-      course_id: row.course_id,
-      course_name: row.course_name,
-      thumb: row.thumb,
-      learnnumber: row.learnnumber,
-      likenumber: row.likenumber,
-      count_knows_num: row.lesson_count,
+      course_id: entry.course_id,
+      course_name: entry.course_name,
+      thumb: entry.thumb,
+      learnnumber,
+      likenumber,
+      count_knows_num: entry.lesson_count,
     },
   };
 }
 
+const text = { type: 'string' } as const;
+const number = { type: 'number' } as const;
+
+/** A course record's reply schema, its fields in the order `courseRecord` writes them. */
+export const COURSE_RECORD_PROPERTIES = {
+  goods_id: number,
+  goods_name: text,
+  title: text,
+  goods_thumb: text,
+  keywords: text,
+  money: text,
+  description: text,
+  course_id: number,
+  course_config_id: number,
+  is_new: number,
+  is_hot: number,
+  course: {
+    type: 'object',
+    properties: {
+      course_id: number,
+      course_name: text,
+      thumb: text,
+      learnnumber: number,
+      likenumber: number,
+      count_knows_num: number,
+    },
+  },
+} as const;
+
 export const courses = (db: DB) => db.selectFrom('courses as c').select(COURSE_COLUMNS);
+
+/** The columns of a course that change while the shop runs, for queries on `courses as c`. */
+export const COURSE_COUNT_COLUMNS = [
+  'c.goods_id',
+  sql<number>`c.learn_base + c.learner_count`.as('learnnumber'),
+  sql<number>`c.like_base + c.favourite_count`.as('likenumber'),
+] as const;
+
+export type CourseCounts = Pick<CourseRow, 'goods_id' | 'learnnumber' | 'likenumber'>;
+
+type CatalogueEntry = Omit<CourseRow, 'learnnumber' | 'likenumber'>;
+
+const CATALOGUE_COLUMNS = COURSE_COLUMNS.filter(
+  (column): column is Extract<(typeof COURSE_COLUMNS)[number], string> =>
+    typeof column === 'string',
+);
+
+/**
+ * The catalogue's own fields of the courses shown so far, so that a list reads only each course's
+ * id and counts. Course rows are written once, by the seed, before any process answers; after
+ * that only their counts change, and those are read on every request.
+ */
+export class Catalogue {
+  private readonly entries = new Map<number, CatalogueEntry>();
+
+  async records(db: DB, rows: readonly CourseCounts[]): Promise<CourseRecord[]> {
+    const missing = rows.filter((row) => !this.entries.has(row.goods_id));
+    if (missing.length > 0) {
+      const found = await db
+        .selectFrom('courses as c')
+        .select(CATALOGUE_COLUMNS)
+        .where(
+          'c.goods_id',
+          'in',
+          missing.map((row) => row.goods_id),
+        )
+        .execute();
+      for (const entry of found) this.entries.set(entry.goods_id, entry);
+    }
+    const records: CourseRecord[] = [];
+    for (const row of rows) {
+      const entry = this.entries.get(row.goods_id);
+      // Only a course removed between the two reads; a list leaves it out.
+      if (entry) records.push(recordOf(entry, row.learnnumber, row.likenumber));
+    }
+    return records;
+  }
+}
 
 const byGoodsId = prepared((db, goodsId: number) => courses(db).where('c.goods_id', '=', goodsId));
 const byCourseId = prepared((db, courseId: number) =>

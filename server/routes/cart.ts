@@ -5,9 +5,10 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { prepared } from '../db/prepared';
 import { requireUser } from '../http/auth';
-import { badInput, notFound, ok, refused } from '../http/envelope';
+import { badInput, envelopeSchema, notFound, ok, refused } from '../http/envelope';
 import { id, list, optionalInt, record, text } from '../http/input';
-import { COURSE_COLUMNS, courseByGoodsId, courseRecord } from '../records/course';
+import type { CourseRecord } from '../records/course';
+import { COURSE_COUNT_COLUMNS, COURSE_RECORD_PROPERTIES, courseByGoodsId } from '../records/course';
 import { hasBought } from './learning';
 
 type Query = Record<string, unknown>;
@@ -19,16 +20,41 @@ const cartQuery = prepared((db, userId: number) =>
   db
     .selectFrom('cart_items as i')
     .innerJoin('courses as c', 'c.goods_id', 'i.goods_id')
-    .select(['i.cartkey', 'i.num', ...COURSE_COLUMNS])
+    .select(['i.cartkey', 'i.num', ...COURSE_COUNT_COLUMNS])
     .where('i.user_id', '=', userId)
     .orderBy('i.created_at', 'desc')
     .orderBy('i.cartkey'),
 );
 
-export async function cartRows(ctx: AppContext, userId: number) {
-  const rows = await cartQuery(ctx.db, userId);
-  return rows.map((row) => ({ ...courseRecord(row), cartkey: row.cartkey, goods_num: row.num }));
+export interface CartRow extends CourseRecord {
+  cartkey: string;
+  goods_num: number;
 }
+
+export async function cartRows(ctx: AppContext, userId: number): Promise<CartRow[]> {
+  const rows = await cartQuery(ctx.db, userId);
+  const records = await ctx.catalogue.records(ctx.db, rows);
+  // Every cart row has its course (the join), so the two lists pair up.
+  return records.map((course, at) => {
+    const row = rows[at];
+    const item = course as CartRow;
+    item.cartkey = row.cartkey;
+    item.goods_num = row.num;
+    return item;
+  });
+}
+
+const CART_SCHEMA = envelopeSchema({
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: {
+      ...COURSE_RECORD_PROPERTIES,
+      cartkey: { type: 'string' },
+      goods_num: { type: 'number' },
+    },
+  },
+});
 
 export default function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -67,13 +93,13 @@ export default function cartRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { status: 1, msg: 'ok' };
   });
 
-  app.get('/api/cart/cart', async (request) => {
+  app.get('/api/cart/cart', { schema: CART_SCHEMA }, async (request) => {
     const query = request.query as Query;
     const userId = await requireUser(ctx, request, query.userid, query.accesstoken);
     return ok(await cartRows(ctx, userId));
   });
 
-  app.post('/api/cart/cartdel', async (request) => {
+  app.post('/api/cart/cartdel', { schema: CART_SCHEMA }, async (request) => {
     const query = request.query as Query;
     const userId = await requireUser(ctx, request, query.userid, query.accesstoken);
     const cartkey = text(record(request.body, '请求内容').cartkey, 'cartkey', { max: 64 });

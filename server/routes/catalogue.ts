@@ -4,9 +4,15 @@ import type { AppContext } from '../context';
 import type { DB, Engine } from '../db/database';
 import { likePattern, matches } from '../db/database';
 import { prepared } from '../db/prepared';
-import { badInput, notFound, ok } from '../http/envelope';
+import { badInput, envelopeSchema, notFound, ok } from '../http/envelope';
 import { id, isAbsent, optionalInt, optionalText, page, pageSize } from '../http/input';
-import { courseByCourseId, courseByGoodsId, courseRecord, courses } from '../records/course';
+import {
+  COURSE_COUNT_COLUMNS,
+  COURSE_RECORD_PROPERTIES,
+  courseByCourseId,
+  courseByGoodsId,
+  courseRecord,
+} from '../records/course';
 
 export const COURSE_PAGE_SIZE = 20;
 export const COURSE_PAGE_MAX = 100;
@@ -37,7 +43,10 @@ function makeListQueries(engine: Engine, filter: CourseFilter) {
     filter.isNew === undefined && filter.isHot === undefined && filter.name === undefined;
   const filtered = (db: DB, [type, isNew, isHot, pattern]: ListArgs) => {
     // Membership plans are sold from their own screen, not listed among the courses.
-    let listed = courses(db).where('c.vip_years', 'is', null);
+    let listed = db
+      .selectFrom('courses as c')
+      .select(COURSE_COUNT_COLUMNS)
+      .where('c.vip_years', 'is', null);
     if (filter.type !== undefined) listed = listed.where('c.type_id', '=', type);
     if (filter.isNew !== undefined) listed = listed.where('c.is_new', '=', isNew);
     if (filter.isHot !== undefined) listed = listed.where('c.is_hot', '=', isHot);
@@ -91,6 +100,16 @@ function courseListQueries(engine: Engine, filter: CourseFilter) {
   return queries;
 }
 
+const COURSE_PAGE_SCHEMA = envelopeSchema({
+  type: 'object',
+  properties: {
+    data: { type: 'array', items: { type: 'object', properties: COURSE_RECORD_PROPERTIES } },
+    total: { type: 'number' },
+    page: { type: 'number' },
+    pagesize: { type: 'number' },
+  },
+});
+
 export default function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -106,7 +125,7 @@ export default function catalogueRoutes(app: FastifyInstance, ctx: AppContext): 
     ),
   );
 
-  app.get('/api/goods/course', async (request) => {
+  app.get('/api/goods/course', { schema: COURSE_PAGE_SCHEMA }, async (request) => {
     const query = request.query as Query;
     if (!isAbsent(query.type) && query.type !== 'list') throw badInput('参数格式错误：type');
     const filter: CourseFilter = {
@@ -134,7 +153,7 @@ export default function catalogueRoutes(app: FastifyInstance, ctx: AppContext): 
     ];
     const [found, [counted]] = await Promise.all([rows(db, ...args), count(db, ...args)]);
     return ok({
-      data: found.map(courseRecord),
+      data: await ctx.catalogue.records(db, found),
       // No type row, or no type at all: nothing to sum.
       total: Number(counted?.total ?? 0),
       page: currentPage,
