@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { Shop } from './harness';
-import {
-  ARTIFACTS,
-  dispatch,
-  launchBrowser,
-  openApp,
-  ROOT,
-  startShop,
-  withModule,
-} from './harness';
+import { ARTIFACTS, ROOT, dispatch, openApp, shopAndBrowser, withModule } from './harness';
 
 const AXE_SOURCE = readFileSync(`${ROOT}/node_modules/axe-core/axe.min.js`, 'utf8');
 const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -292,15 +283,9 @@ const counts: string[] = [];
 const seen: Record<string, Finding[]> = {};
 
 describe('accessibility check (axe-core, WCAG 2 A and AA)', () => {
-  let shop: Shop;
-  let browser: Browser;
+  const suite = shopAndBrowser();
 
-  before(async () => {
-    shop = await startShop();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
+  after(() => {
     mkdirSync(ARTIFACTS, { recursive: true });
     writeFileSync(`${ARTIFACTS}/a11y-findings.json`, JSON.stringify(seen, null, 2));
     console.log(
@@ -308,13 +293,11 @@ describe('accessibility check (axe-core, WCAG 2 A and AA)', () => {
         '\n',
       ),
     );
-    await browser?.close();
-    await shop?.stop();
   });
 
   for (const signed of BOTH) {
     it(`has no critical or serious findings but the listed ones, signed ${signed}`, async () => {
-      const page = await openApp(browser, shop.url);
+      const page = await openApp(suite.browser, suite.shop.url);
       await page.getByTestId('scene-Home').waitFor();
       if (signed === 'in') await signIn(page);
       const failures: string[] = [];

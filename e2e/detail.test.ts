@@ -1,19 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   DEMO,
   THROTTLE_MS,
-  launchBrowser,
   logIn,
   openApp,
   pullDown,
   savedSnapshot,
   screenOf,
   screenshot,
-  startShop,
+  shopAndBrowser,
 } from './harness';
 import type { Shop } from './harness';
 
@@ -92,27 +91,18 @@ async function chooseLesson(detail: Locator, lesson: string) {
 }
 
 describe('course detail and the lesson player', () => {
-  let shop: Shop;
-  let browser: Browser;
+  const suite = shopAndBrowser();
   let page: Page;
   let expected: CourseReply;
   // Uncaught errors and rejections of the page, over the whole journey.
   const pageErrors: string[] = [];
 
   before(async () => {
-    shop = await startShop();
-    browser = await launchBrowser();
-    expected = await api<CourseReply>(shop, `/api/goods/view/${GOODS}`);
-    page = await openApp(browser, shop.url);
+    expected = await api<CourseReply>(suite.shop, `/api/goods/view/${GOODS}`);
+    page = await openApp(suite.browser, suite.shop.url);
     page.on('pageerror', (error) => pageErrors.push(error.message));
     page.setDefaultTimeout(20_000);
     await page.getByText('新课推荐').waitFor();
-  });
-
-  after(async () => {
-    await page?.context().close();
-    await browser?.close();
-    await shop?.stop();
   });
 
   it('opens a course from Home with its price, introduction and counts', async () => {

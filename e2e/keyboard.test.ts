@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { Shop } from './harness';
-import { launchBrowser, openApp, screenshot, startShop } from './harness';
+import { openApp, screenshot, shopAndBrowser } from './harness';
 
 // The app lets a forward navigation through at most once every 500 ms.
 const THROTTLE_MS = 600;
@@ -54,21 +53,10 @@ async function tabTo(
 }
 
 describe('keyboard only, on the web', () => {
-  let shop: Shop;
-  let browser: Browser;
-
-  before(async () => {
-    shop = await startShop();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await shop?.stop();
-  });
+  const suite = shopAndBrowser();
 
   it('from Home: Tab to the search bar and a course, open it, reach the tabs and 立即购买, and come back to the same card', async () => {
-    const page = await openApp(browser, shop.url);
+    const page = await openApp(suite.browser, suite.shop.url);
     const home = page.getByTestId('scene-Home');
     await home.getByText('新课推荐').waitFor();
     await page.waitForTimeout(THROTTLE_MS);
@@ -135,7 +123,7 @@ describe('keyboard only, on the web', () => {
   });
 
   it('the bottom tabs: Space and the arrows choose a tab, and the chosen one says so', async () => {
-    const page = await openApp(browser, shop.url);
+    const page = await openApp(suite.browser, suite.shop.url);
     await page.getByTestId('scene-Home').getByText('新课推荐').waitFor();
     await page.waitForTimeout(THROTTLE_MS);
     await tabTo(page, (at) => at.role === 'tab' && at.name === '首页');

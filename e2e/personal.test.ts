@@ -1,24 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { decode, encode } from 'jpeg-js';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   DEMO,
   THROTTLE_MS,
   dispatch,
   go,
-  launchBrowser,
   mine,
   openApp,
   savedSnapshot,
   screenOf,
   screenshot,
+  shopAndBrowser,
   signIn,
-  startShop,
 } from './harness';
-import type { Shop } from './harness';
 
 const NEW_NAME = '栎栎新名字';
 
@@ -76,26 +74,17 @@ const historyChips = (search: Locator) =>
   search.getByTestId('keyword-page').locator('[data-testid="history-chips"] [role="button"]');
 
 describe('personal screens and search', () => {
-  let shop: Shop;
-  let browser: Browser;
+  const suite = shopAndBrowser();
   let page: Page;
 
   before(async () => {
-    shop = await startShop();
-    browser = await launchBrowser();
-    page = await openApp(browser, shop.url);
+    page = await openApp(suite.browser, suite.shop.url);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: shop.url,
+      origin: suite.shop.url,
     });
     page.setDefaultTimeout(20_000);
     const centre = await signIn(page);
     await centre.getByText('小栎同学').waitFor();
-  });
-
-  after(async () => {
-    await page?.context().close();
-    await browser?.close();
-    await shop?.stop();
   });
 
   it('shows the about article at the very first opening', async () => {
@@ -226,7 +215,7 @@ describe('personal screens and search', () => {
     const snapshot = await savedSnapshot(page);
     const id = String((snapshot?.user as { userInfo: { id: unknown } }).userInfo.id);
     await share.getByTestId('share-agent').getByText(id, { exact: true }).waitFor();
-    const link = `${shop.url}/share/${id}`;
+    const link = `${suite.shop.url}/share/${id}`;
     await share.getByTestId('share-link').getByText(link).waitFor();
     await share.getByRole('img', { name: '二维码' }).locator('svg').waitFor();
     await screenshot(page, 'personal-share');

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, plantSaved, screenshot, startShop, waitForSaved } from './harness';
-import type { Shop } from './harness';
+import { openApp, plantSaved, screenshot, shopAndBrowser, waitForSaved } from './harness';
 
 const DEMO_MOBILE = '13800138000';
 const DEMO_PASSWORD = 'quilloran123';
@@ -36,21 +35,10 @@ async function fillDemoLogin(page: Page): Promise<Locator> {
 const homeScene = (page: Page) => page.getByTestId('scene-Home');
 
 describe('resilience', () => {
-  let shop: Shop;
-  let browser: Browser;
-
-  before(async () => {
-    shop = await startShop();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await shop?.stop();
-  });
+  const suite = shopAndBrowser();
 
   it('keeps a login made the moment before the page reloads', async () => {
-    const page = await openApp(browser, shop.url);
+    const page = await openApp(suite.browser, suite.shop.url);
     const submit = await fillDemoLogin(page);
     // Reload from inside the page as soon as the signed-in centre draws: no throttled write of
     // the saved state can have run by then, only the one made when the page is left.
@@ -74,7 +62,7 @@ describe('resilience', () => {
   });
 
   it('shows the error screen for a screen whose render throws; 重新加载 brings it back', async () => {
-    const context = await browser.newContext({
+    const context = await suite.browser.newContext({
       viewport: { width: 390, height: 844 },
       locale: 'zh-CN',
     });
@@ -87,7 +75,7 @@ describe('resilience', () => {
     const pageErrors: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(shop.url);
+    await page.goto(suite.shop.url);
     await homeScene(page).getByText('新课推荐').waitFor();
 
     await go(page.getByTestId('tab-News'));
@@ -116,7 +104,7 @@ describe('resilience', () => {
   });
 
   it('starts once without the saved state after two starts in a row that never drew', async () => {
-    const page = await openApp(browser, shop.url);
+    const page = await openApp(suite.browser, suite.shop.url);
     await homeScene(page).getByText('新课推荐').waitFor();
     await waitForSaved(page, (saved) => 'search' in saved);
     await plantSaved(page, { search: JSON.stringify({ e2eMarker: 'from the crashing starts' }) });
@@ -130,7 +118,7 @@ describe('resilience', () => {
   });
 
   it('refreshes on every mouse pull, wherever it starts: banner, course cards, news titles', async () => {
-    const page = await openApp(browser, shop.url);
+    const page = await openApp(suite.browser, suite.shop.url);
     const home = homeScene(page);
     await home.getByText('新课推荐').waitFor();
 
@@ -214,21 +202,10 @@ describe('resilience', () => {
 });
 
 describe('offline start', () => {
-  let shop: Shop;
-  let browser: Browser;
-
-  before(async () => {
-    shop = await startShop();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await shop?.stop();
-  });
+  const suite = shopAndBrowser();
 
   it('with the server stopped, a reload shows the saved Home lists and the personal centre', async () => {
-    const page = await openApp(browser, shop.url);
+    const page = await openApp(suite.browser, suite.shop.url);
     const home = homeScene(page);
     await home.getByText('中考数学：二次函数压轴题突破').first().waitFor();
     await (await fillDemoLogin(page)).click();
@@ -253,7 +230,7 @@ describe('offline start', () => {
       (saved) => ((saved.course?.homeNewCourseList as unknown[] | undefined)?.length ?? 0) > 0,
     );
 
-    await shop.stop();
+    await suite.shop.stop();
     await page.reload();
     await home.getByText('中考数学：二次函数压轴题突破').first().waitFor();
     for (const section of ['新课首发', '新课推荐', '资讯']) {

@@ -1,16 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { Shop } from './harness';
 import {
   dispatch,
-  launchBrowser,
   openApp,
   routeName,
   screenshot,
-  startShop,
+  shopAndBrowser,
   waitForSaved,
   withModule,
 } from './harness';
@@ -21,21 +19,10 @@ async function sceneShown(page: Page, name: string) {
 }
 
 describe('the application shell', () => {
-  let app: Shop;
-  let browser: Browser;
-
-  before(async () => {
-    app = await startShop();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  const suite = shopAndBrowser();
 
   it('shows the start-up pages fetched in the last run, counts down on the last and closes after 4 s', async () => {
-    const page = await openApp(browser, app.url);
+    const page = await openApp(suite.browser, suite.shop.url);
     // First start: nothing stored, nothing shown; the list is fetched for the next start.
     await sceneShown(page, 'Home');
     assert.equal(await page.getByTestId('adv-pages').count(), 0);
@@ -77,7 +64,7 @@ describe('the application shell', () => {
   });
 
   it('opens each bottom tab, pushes a screen whose back arrow returns, and maps the browser back button', async () => {
-    const page = await openApp(browser, app.url);
+    const page = await openApp(suite.browser, suite.shop.url);
     await sceneShown(page, 'Home');
     for (const [label, name] of [
       ['资讯', 'News'],
@@ -131,7 +118,7 @@ describe('the application shell', () => {
   });
 
   it('shows two drop-down alerts one after the other, each for 3 s', async () => {
-    const page = await openApp(browser, app.url);
+    const page = await openApp(suite.browser, suite.shop.url);
     await sceneShown(page, 'Home');
     await withModule(
       page,

@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import {
-  launchBrowser,
   openApp,
   plantSaved,
   savedSnapshot,
   screenshot,
-  startShop,
+  shopAndBrowser,
   waitForSaved,
 } from './harness';
-import type { Shop } from './harness';
 
 const WHITELIST = [
   'app',
@@ -28,21 +24,10 @@ const WHITELIST = [
 ];
 
 describe('start-up and saved state', () => {
-  let shop: Shop;
-  let browser: Browser;
-
-  before(async () => {
-    shop = await startShop();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await shop?.stop();
-  });
+  const suite = shopAndBrowser();
 
   it('opens past the loading view, saves the whitelisted models and restores them on reload', async () => {
-    const page = await openApp(browser, shop.url);
+    const page = await openApp(suite.browser, suite.shop.url);
     await waitForSaved(page, (saved) => Object.keys(saved).length === WHITELIST.length);
     // The gate has opened onto the app: the Home tab is drawn.
     await page.getByText('首页', { exact: true }).first().waitFor();
@@ -68,7 +53,7 @@ describe('start-up and saved state', () => {
   });
 
   it('starts normally from a snapshot that cannot be read and replaces it', async () => {
-    const page = await openApp(browser, shop.url);
+    const page = await openApp(suite.browser, suite.shop.url);
     await waitForSaved(page, (saved) => Object.keys(saved).length === WHITELIST.length);
     // Both the model keys and the single record of earlier versions.
     await plantSaved(page, Object.fromEntries(WHITELIST.map((model) => [model, '{not json'])));
