@@ -7,6 +7,7 @@ import { useTimedRefresh } from '../../components/hooks/timers';
 import ListGap from '../../components/ListGap';
 import NavHeader from '../../components/NavHeader';
 import PayModal from '../../components/PayModal';
+import { usePaySheet } from '../../components/PayModal/usePaySheet';
 import RefreshControl from '../../components/RefreshControl';
 import { orderActions } from '../../models/order';
 import type { CartRecord } from '../../models/order';
@@ -34,8 +35,7 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
     () => picked.filter((row) => cartList.some(sameRow(row))),
     [picked, cartList],
   );
-  const [isPaying, setPaying] = useState(false);
-  const [tradeSn, setTradeSn] = useState<string | undefined>(undefined);
+  const paySheet = usePaySheet();
   const { refreshing: isRefreshing, start: startIndicator } = useTimedRefresh();
 
   /** Goes on only for a signed-in user; anyone else is taken to the login screen. */
@@ -110,16 +110,10 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
             alertWithType('error', '下单失败', failure || failureText(data));
             return;
           }
-          setTradeSn(sn);
-          setPaying(true);
+          paySheet.open(sn);
         }),
       ),
     );
-  };
-
-  const closeSheet = () => {
-    setPaying(false);
-    setTradeSn(undefined);
   };
 
   const open = useCallback(
@@ -159,11 +153,11 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
         onOrder={order}
       />
       <PayModal
-        visible={isPaying}
-        trade_sn={tradeSn}
+        visible={paySheet.isOpen}
+        trade_sn={paySheet.tradeSn}
         callback={load}
-        onClose={closeSheet}
-        onOk={closeSheet}
+        onClose={paySheet.close}
+        onOk={paySheet.close}
       />
     </View>
   );

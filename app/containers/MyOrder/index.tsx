@@ -8,6 +8,7 @@ import { BrandTabBar } from '../../components/DefaultTabBar';
 import { useLoadMoreWait, useTimedRefreshes } from '../../components/hooks/timers';
 import NavHeader from '../../components/NavHeader';
 import PayModal from '../../components/PayModal';
+import { usePaySheet } from '../../components/PayModal/usePaySheet';
 import type { RootState } from '../../models/types';
 import { userActions } from '../../models/user';
 import type { RouteScreenProps } from '../../router/routes';
@@ -33,8 +34,7 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
   const payList = useSelector((state: RootState) => state.user.payList);
   const [tab, setTab] = useState(0);
   const [scrollValue] = useState(() => new Animated.Value(0));
-  const [isPaying, setPaying] = useState(false);
-  const [tradeSn, setTradeSn] = useState<string | undefined>(undefined);
+  const paySheet = usePaySheet();
   const { refreshing, start: startIndicator } = useTimedRefreshes();
   const afterLoadMore = useLoadMoreWait();
 
@@ -75,16 +75,6 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
     [navigation],
   );
 
-  const pay = useCallback((sn: string) => {
-    setTradeSn(sn);
-    setPaying(true);
-  }, []);
-
-  const closeSheet = () => {
-    setPaying(false);
-    setTradeSn(undefined);
-  };
-
   return (
     <View style={styles.screen}>
       <NavHeader title="我的订单" left />
@@ -110,17 +100,17 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
             onRefresh={() => refresh(status)}
             onEndReached={() => loadMore(status)}
             onOpen={open}
-            onPay={pay}
+            onPay={paySheet.open}
             testID={`orders-${status}`}
           />
         </View>
       ))}
       <PayModal
-        visible={isPaying}
-        trade_sn={tradeSn}
+        visible={paySheet.isOpen}
+        trade_sn={paySheet.tradeSn}
         callback={() => loadPage('unpay', 1)}
-        onClose={closeSheet}
-        onOk={closeSheet}
+        onClose={paySheet.close}
+        onOk={paySheet.close}
       />
     </View>
   );
