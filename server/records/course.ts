@@ -149,7 +149,12 @@ const CATALOGUE_COLUMNS = COURSE_COLUMNS.filter(
 export class Catalogue {
   private readonly entries = new Map<number, CatalogueEntry>();
 
-  async records(db: DB, rows: readonly CourseCounts[]): Promise<CourseRecord[]> {
+  /** The records of `rows` in their order, each made into what `make` builds from it and its row. */
+  async records<Row extends CourseCounts, Made = CourseRecord>(
+    db: DB,
+    rows: readonly Row[],
+    make: (record: CourseRecord, row: Row) => Made = (record) => record as Made,
+  ): Promise<Made[]> {
     const missing = rows.filter((row) => !this.entries.has(row.goods_id));
     if (missing.length > 0) {
       const found = await db
@@ -163,11 +168,11 @@ export class Catalogue {
         .execute();
       for (const entry of found) this.entries.set(entry.goods_id, entry);
     }
-    const records: CourseRecord[] = [];
+    const records: Made[] = [];
     for (const row of rows) {
       const entry = this.entries.get(row.goods_id);
       // Only a course removed between the two reads; a list leaves it out.
-      if (entry) records.push(recordOf(entry, row.learnnumber, row.likenumber));
+      if (entry) records.push(make(recordOf(entry, row.learnnumber, row.likenumber), row));
     }
     return records;
   }

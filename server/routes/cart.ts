@@ -33,10 +33,8 @@ export interface CartRow extends CourseRecord {
 
 export async function cartRows(ctx: AppContext, userId: number): Promise<CartRow[]> {
   const rows = await cartQuery(ctx.db, userId);
-  const records = await ctx.catalogue.records(ctx.db, rows);
-  // Every cart row has its course (the join), so the two lists pair up.
-  return records.map((course, at) => {
-    const row = rows[at];
+  // Fields set on the new record rather than spread into a copy: this is on every cart request.
+  return ctx.catalogue.records(ctx.db, rows, (course, row) => {
     const item = course as CartRow;
     item.cartkey = row.cartkey;
     item.goods_num = row.num;
