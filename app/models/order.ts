@@ -25,6 +25,8 @@ export const cartRecord = s.record({
 export const orderRecord = s.record({
   trade_sn: s.text,
   price: s.text,
+  /** "unpay" or "success". */
+  status: s.text,
   goods: s.rows(s.record({ goods_info: s.record({}) })),
 });
 

@@ -22,6 +22,8 @@ export const userInfo = s.record({
   postcode: s.text,
   headimg: s.text,
   sex: s.anything,
+  /** The day the membership held ends ("2028-01-03"); absent without one. */
+  vip_end: s.text,
 });
 
 /** A recently learned course. */
@@ -74,6 +76,7 @@ export interface UserState {
   likeList: FavouriteRecord[];
   unPayList: OrderRecord[];
   payList: OrderRecord[];
+  allOrderList: OrderRecord[];
   about: Article;
   questionList: QuestionRecord[];
   questionNotList: QuestionRecord[];
@@ -86,6 +89,7 @@ export const userState = s.state({
   likeList: s.rows(favouriteRecord),
   unPayList: s.rows(orderRecord),
   payList: s.rows(orderRecord),
+  allOrderList: s.rows(orderRecord),
   about: article,
   questionList: s.rows(questionRecord),
   questionNotList: s.rows(questionRecord),
@@ -98,6 +102,7 @@ const initialState: UserState = {
   likeList: [],
   unPayList: [],
   payList: [],
+  allOrderList: [],
   about: {},
   questionList: [],
   questionNotList: [],
@@ -172,6 +177,10 @@ const user: Model<UserState> = {
     },
     savePayList(state, { orderList, page }: PageAction) {
       return { ...state, payList: appended(state.payList, orderList, page) };
+    },
+    saveAllOrderList(state, { orderList, page, total }: PageAction) {
+      const list = paged(state.allOrderList, orderList, page, total);
+      return list === state.allOrderList ? state : { ...state, allOrderList: list };
     },
     saveQuestionList(state, { list, page, total }: PageAction) {
       const next = paged(state.questionList, list, page, total);
@@ -275,8 +284,11 @@ const user: Model<UserState> = {
       });
       const read = unwrap(reply, orderPage);
       if (read.ok) {
-        const { items } = itemsOf(read.data);
-        put({ type: status === 'unpay' ? 'saveUnPayList' : 'savePayList', orderList: items, page });
+        const { items, total } = itemsOf(read.data);
+        const type = { unpay: 'saveUnPayList', success: 'savePayList', all: 'saveAllOrderList' }[
+          status
+        ];
+        if (type) put({ type, orderList: items, page, ...(status === 'all' && { total }) });
       }
       callback?.(failureOf(reply));
     },

@@ -384,7 +384,7 @@ const CASES: Case[] = [
   {
     name: 'an unknown order status',
     send: (me) => get(`/api/order/list?${q(me)}&pagesize=10&page=1&status=paid`),
-    error: '参数格式错误：status应为unpay或success',
+    error: '参数格式错误：status应为unpay、success或all',
   },
   {
     name: 'a favourite toggle of an encoded sum',

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { addYears } from '../payments/settle';
+import { formatTime } from '../records/format';
 import type { FastifyInstance } from 'fastify';
 
 import { bought, buy, call, Clock, expectError, shop, signIn, submitOrder } from '../testing';
@@ -75,10 +76,20 @@ describe('membership plans', () => {
   it('bought while one runs, starts when that one ends', async () => {
     const clock = new Clock();
     const { app, me } = await shop({ now: clock.now });
+    const vipEnd = async () => {
+      const { me: fresh } = await freshQuery(app);
+      const view = await call(app, 'POST', '/api/member/view', {
+        id: fresh.id,
+        accessToken: fresh.token,
+      });
+      return (view.body.data as Record<string, { vip_end?: string }>)[String(fresh.id)]?.vip_end;
+    };
+    assert.equal(await vipEnd(), undefined);
     const paidAt = clock.ms;
     await buy(app, me, [9001], 'alipaymobile');
     clock.tick(100 * DAY);
     await buy(app, (await freshQuery(app)).me, [9001]);
+    assert.equal(await vipEnd(), formatTime(addYears(paidAt, 2)).slice(0, 10), 'the queued end');
     clock.ms = addYears(paidAt, 2) - DAY;
     assert.equal(await bought(app, (await freshQuery(app)).q, COURSE), true);
     clock.ms = addYears(paidAt, 2) + DAY;

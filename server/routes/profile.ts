@@ -9,7 +9,7 @@ import { optionalText, PASSWORD_RULE, record, text } from '../http/input';
 import type { TextRule } from '../http/input';
 import { isRealJpeg } from '../http/jpeg';
 import { requestOrigin } from '../http/origin';
-import { userById, userRecord } from '../records/user';
+import { membershipEnd, userById, userRecord } from '../records/user';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { clearSessionCookie } from './account';
 
@@ -35,7 +35,12 @@ export default function profileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const body = record(request.body, '请求内容');
     const userId = await signedIn(request, body);
     const user = (await userById(db, userId))!;
-    return ok({ [String(user.id)]: userRecord(user, requestOrigin(request)) });
+    const vipEnd = await membershipEnd(db, userId, ctx.now());
+    const entry = {
+      ...userRecord(user, requestOrigin(request)),
+      ...(vipEnd && { vip_end: vipEnd }),
+    };
+    return ok({ [String(user.id)]: entry });
   });
 
   app.post('/api/member/update', async (request) => {

@@ -1,51 +1,83 @@
-import React, { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import type { ListRenderItem, ViewStyle } from 'react-native';
-import { useSelector } from 'react-redux';
+import React, { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import ListGap from '../../components/ListGap';
+import type { CourseBoxCourse } from '../../components/CourseBox';
+import { useLoadMoreWait, useTimedRefresh } from '../../components/hooks/timers';
 import NavHeader from '../../components/NavHeader';
-import OrderCard from '../../components/OrderCard';
 import PayModal from '../../components/PayModal';
-import type { CourseRecord } from '../../models/course';
+import { usePaySheet } from '../../components/PayModal/usePaySheet';
 import type { RootState } from '../../models/types';
+import { userActions } from '../../models/user';
+import { alertWithType } from '../../platform/feedback';
+import type { RouteScreenProps } from '../../router/routes';
 import { colors } from '../../utils/theme';
+import { ORDER_PAGE_SIZE } from '../MyOrder';
+import OrderPage from '../MyOrder/OrderPage';
 
 const placeholder = require('./assets/Default.png') as number;
 
-/** Sample order cards over the home model's course list, which nothing fills. */
-export default function AllOrderScreen() {
-  const courses = useSelector((state: RootState) => state.home.course) ?? [];
-  const [isPaying, setPaying] = useState(false);
-  const hide = () => setPaying(false);
+/** Every order of the user, paid or not, newest first; an unpaid one can be paid from its card. */
+export default function AllOrderScreen({ navigation }: RouteScreenProps<'AllOrder'>) {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const orders = useSelector((state: RootState) => state.user.allOrderList);
+  const paySheet = usePaySheet();
+  const { refreshing, start } = useTimedRefresh();
+  const afterLoadMore = useLoadMoreWait();
 
-  const renderItem: ListRenderItem<CourseRecord> = ({ item }) => (
-    <OrderCard
-      tradeSn="1234521531643"
-      courses={[{ ...item, keywords: '初三' }]}
-      price="388.00"
-      placeholder={placeholder}
-      onPay={() => setPaying(true)}
-    />
+  const loadPage = useCallback(
+    (page: number) => {
+      dispatch(
+        userActions.getUserOrdereList({ status: 'all', page }, (failure) => {
+          if (failure !== undefined) alertWithType('error', '获取数据失败', failure);
+        }),
+      );
+    },
+    [dispatch],
+  );
+
+  useEffect(() => loadPage(1), [loadPage]);
+
+  const open = useCallback(
+    (course: CourseBoxCourse) => navigation.navigate('Detail', { course }),
+    [navigation],
   );
 
   return (
-    <View style={styles.screen}>
-      <NavHeader title="全部定单" left />
-      <FlatList
-        data={courses}
-        keyExtractor={(_item, index) => String(index)}
-        renderItem={renderItem}
-        ItemSeparatorComponent={ListGap}
-        contentContainerStyle={styles.content}
+    <View style={styles.screen} testID="all-orders-screen">
+      <NavHeader title="全部订单" left />
+      <OrderPage
+        orders={orders}
+        isRefreshing={refreshing}
+        isUnpaid={false}
+        placeholder={placeholder}
+        onRefresh={() => {
+          start();
+          loadPage(1);
+        }}
+        onEndReached={() =>
+          afterLoadMore(() => {
+            const held = store.getState().user.allOrderList.length;
+            loadPage(Math.floor(held / ORDER_PAGE_SIZE) + 1);
+          })
+        }
+        onOpen={open}
+        onPay={paySheet.open}
         testID="all-orders"
       />
-      <PayModal visible={isPaying} onClose={hide} onOk={hide} />
+      <PayModal
+        visible={paySheet.isOpen}
+        trade_sn={paySheet.tradeSn}
+        callback={() => loadPage(1)}
+        onClose={paySheet.close}
+        onOk={paySheet.close}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create<{ screen: ViewStyle; content: ViewStyle }>({
+const styles = StyleSheet.create<{ screen: ViewStyle }>({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
-  content: { paddingVertical: 15 },
 });

@@ -12,7 +12,7 @@ import { colors } from '../../utils/theme';
 export interface OrderPageProps {
   orders: OrderRecord[];
   isRefreshing: boolean;
-  /** Unpaid orders can be paid from their card. */
+  /** Every order here is unpaid; otherwise an order's own status says whether it can be paid. */
   isUnpaid: boolean;
   placeholder: number;
   onRefresh: () => void;
@@ -64,7 +64,7 @@ export default function OrderPage({
         order={item}
         placeholder={placeholder}
         onOpen={onOpen}
-        onPay={isUnpaid ? onPay : undefined}
+        onPay={isUnpaid || item.status === 'unpay' ? onPay : undefined}
       />
     ),
     [placeholder, onOpen, onPay, isUnpaid],

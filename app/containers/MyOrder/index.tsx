@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { ViewStyle } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { CourseBoxCourse } from '../../components/CourseBox';
@@ -12,7 +13,8 @@ import { usePaySheet } from '../../components/PayModal/usePaySheet';
 import type { RootState } from '../../models/types';
 import { userActions } from '../../models/user';
 import type { RouteScreenProps } from '../../router/routes';
-import { colors } from '../../utils/theme';
+import { hidden } from '../../utils/a11y';
+import { colors, fonts, sizes } from '../../utils/theme';
 import OrderPage from './OrderPage';
 
 const placeholder = require('./assets/Default.png') as number;
@@ -78,6 +80,15 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
   return (
     <View style={styles.screen}>
       <NavHeader title="我的订单" left />
+      <Pressable
+        style={styles.all}
+        onPress={() => navigation.navigate('AllOrder')}
+        accessibilityRole="button"
+        accessibilityLabel="全部订单"
+      >
+        <Text style={styles.allText}>全部订单</Text>
+        <Ionicons name="chevron-forward" size={16} color={colors.chevron} {...hidden} />
+      </Pressable>
       <BrandTabBar
         tabs={TABS.map(({ label }) => label)}
         activeTab={tab}
@@ -118,10 +129,21 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
 
 const styles = StyleSheet.create<{
   screen: ViewStyle;
+  all: ViewStyle;
+  allText: TextStyle;
   page: ViewStyle;
   hidden: ViewStyle;
 }>({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
+  all: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingHorizontal: sizes.gutter,
+    paddingVertical: 8,
+    backgroundColor: colors.white,
+  },
+  allText: { fontSize: fonts.body, color: colors.textSecondary },
   page: { flex: 1 },
   // Both lists stay drawn, so each keeps its scroll position across tab changes.
   hidden: { display: 'none' },

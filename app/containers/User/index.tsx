@@ -57,6 +57,15 @@ export default function UserScreen({ navigation }: RouteScreenProps<'Mine'>) {
         <ListRow icon="cart-outline" label="购物车" onPress={checkLogin('Cart')} last />
       </ListGroup>
       <ListGroup>
+        <ListRow
+          icon="diamond-outline"
+          label="VIP会员"
+          detail={isLogin && userInfo.vip_end ? `${userInfo.vip_end}到期` : undefined}
+          onPress={checkLogin('VIP')}
+        />
+        <ListRow icon="share-social-outline" label="推广分享" onPress={checkLogin('Share')} last />
+      </ListGroup>
+      <ListGroup>
         <ListRow icon="chatbubbles-outline" label="答疑解惑" onPress={checkLogin('Question')} />
         <ListRow icon="create-outline" label="设置" onPress={checkLogin('Setting')} last />
       </ListGroup>
