@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
 
-import { fakeApi, renderScreen, settle, signedIn, testStore } from '../../../test/harness';
+import { fakeApi, renderScreen, settle, signedIn } from '../../../test/harness';
 import type { FakeApi, SentRequest } from '../../../test/harness';
 import type { OrderRecord } from '../../models/order';
 import { Toast } from '../../platform/feedback';
