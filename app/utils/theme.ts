@@ -75,6 +75,8 @@ export const colors = {
   accent: '#c75000',
   favouriteOn: '#ff8c00',
   favouriteButton: '#8e8e93',
+  /** "加入购物车" beside the buy button. */
+  cartButton: '#8a4500',
   questionBox: '#f5f5f5',
 
   // The lesson player.

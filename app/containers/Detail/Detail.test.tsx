@@ -69,6 +69,8 @@ const PATH = {
   ask: '/api/question/create',
   agree: '/api/agree/create',
   favourite: '/api/collect/create',
+  cartIn: '/api/cart/cartin',
+  cart: '/api/cart/cart',
 } as const;
 type Endpoint = keyof typeof PATH;
 
@@ -86,6 +88,8 @@ function shop(answers: Partial<Record<Endpoint, unknown>> = {}) {
     ask: ok({ id: 40 }),
     agree: ok(4),
     favourite: ok(true),
+    cartIn: { status: 1, msg: 'ok' },
+    cart: ok([{ goods_id: 5, goods_name: '课程5', cartkey: 'k5' }]),
     ...answers,
   };
   const endpointOf = (request: SentRequest): Endpoint | undefined =>
@@ -324,6 +328,7 @@ describe('signed out', () => {
   it.each<[string, () => void]>([
     ['the heart', () => fireEvent.press(screen.getByLabelText('收藏'))],
     ['"立即购买"', () => fireEvent.press(mainButton())],
+    ['"加入购物车"', () => fireEvent.press(screen.getByText('加入购物车'))],
     [
       '"发送"',
       () => {
@@ -458,6 +463,38 @@ describe('the favourite heart', () => {
     expect(toast).toBeNull();
     expect(alerts).toEqual([alert]);
     expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+});
+
+describe('"加入购物车"', () => {
+  it('adds the course, says so and refreshes the cart', async () => {
+    const { to } = shop();
+    const { alerts, store } = await show(course());
+    await press(screen.getByText('加入购物车'));
+    expect(to('cartIn')[0].body).toEqual([{ goods_id: 5, goods_num: 1 }]);
+    expect(toast).toMatchObject({ kind: 'info', text: '已加入购物车' });
+    expect(alerts).toEqual([]);
+    expect(store.getState().order.cartList).toEqual([
+      { goods_id: 5, goods_name: '课程5', cartkey: 'k5' },
+    ]);
+  });
+
+  it.each([
+    ['in the cart already', '该课程已在购物车中：课程5'],
+    ['bought already', '您已购买该课程：课程5'],
+  ])('a course %s: the server says so', async (_name, msg) => {
+    const { to } = shop({ cartIn: { status: 0, msg } });
+    const { alerts } = await show(course());
+    await press(screen.getByText('加入购物车'));
+    expect(alerts).toEqual([{ kind: 'error', title: '加入购物车失败', message: msg }]);
+    expect(to('cart')).toEqual([]);
+  });
+
+  it('is not offered for a bought course', async () => {
+    shop({ pay: ok(true) });
+    await show(course());
+    expect(mainButton()).toHaveTextContent('进入学习');
+    expect(screen.queryByText('加入购物车')).toBeNull();
   });
 });
 

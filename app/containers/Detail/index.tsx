@@ -11,6 +11,7 @@ import PayModal from '../../components/PayModal';
 import RefreshControl from '../../components/RefreshControl';
 import { appActions } from '../../models/app';
 import { courseActions } from '../../models/course';
+import { orderActions } from '../../models/order';
 import type {
   Chapter,
   CourseQuestion,
@@ -223,6 +224,16 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
     );
   };
 
+  const addToCart = () => {
+    dispatch(
+      orderActions.postCartIn([{ goods_id: course.goods_id, goods_num: 1 }], (failure) => {
+        if (!isMounted.current) return;
+        if (failure) alertWithType('error', '加入购物车失败', failure);
+        else Toast.info('已加入购物车', 2);
+      }),
+    );
+  };
+
   const onMain = () => {
     if (hasPay) goToPage(CHAPTER_PAGE);
     else checkLogin(() => setVisible(true));
@@ -291,6 +302,7 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
           hasPay={hasPay}
           onFavourite={() => checkLogin(toggleFavourite)}
           onMain={onMain}
+          onCart={() => checkLogin(addToCart)}
         />
       </View>
       <PayModal
