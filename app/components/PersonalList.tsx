@@ -6,7 +6,10 @@ import { useDispatch } from 'react-redux';
 import type { ModelAction } from '../platform/model';
 import { alertWithType } from '../platform/feedback';
 import { colors } from '../utils/theme';
+import { navigateTo } from '../router/routes';
+import { useFirstLoad } from './hooks/firstLoad';
 import { useTimedRefresh } from './hooks/timers';
+import ListEmpty from './ListEmpty';
 import NavHeader from './NavHeader';
 import RefreshControl from './RefreshControl';
 
@@ -17,6 +20,8 @@ export interface PersonalListProps<T> {
   items: T[];
   renderItem: ListRenderItem<T>;
   testID: string;
+  /** What the list says once a good load found no rows. */
+  emptyText: string;
 }
 
 const keyOf = (item: { goods_id?: unknown }, index: number) => `${String(item.goods_id)}:${index}`;
@@ -31,17 +36,20 @@ export default function PersonalList<T extends { goods_id?: unknown }>({
   items,
   renderItem,
   testID,
+  emptyText,
 }: PersonalListProps<T>) {
   const dispatch = useDispatch();
   const { refreshing, start } = useTimedRefresh();
+  const { phase, settle } = useFirstLoad();
 
   const load = useCallback(() => {
     dispatch(
       fetchAction((failure) => {
+        settle(failure);
         if (failure !== undefined) alertWithType('error', '获取数据失败', failure);
       }),
     );
-  }, [dispatch, fetchAction]);
+  }, [dispatch, fetchAction, settle]);
 
   useEffect(load, [load]);
 
@@ -58,6 +66,13 @@ export default function PersonalList<T extends { goods_id?: unknown }>({
         keyExtractor={keyOf}
         renderItem={renderItem}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        ListEmptyComponent={
+          <ListEmpty
+            phase={phase}
+            text={emptyText}
+            action={{ label: '去选课', onPress: () => dispatch(navigateTo('Course')) }}
+          />
+        }
         testID={`${testID}-list`}
       />
     </View>

@@ -4,6 +4,7 @@ import type { ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { CourseBoxCourse } from '../../components/CourseBox';
+import { useFirstLoad } from '../../components/hooks/firstLoad';
 import { useLoadMoreWait, useTimedRefresh } from '../../components/hooks/timers';
 import NavHeader from '../../components/NavHeader';
 import PayModal from '../../components/PayModal';
@@ -26,16 +27,18 @@ export default function AllOrderScreen({ navigation }: RouteScreenProps<'AllOrde
   const paySheet = usePaySheet();
   const { refreshing, start } = useTimedRefresh();
   const afterLoadMore = useLoadMoreWait();
+  const { phase, settle } = useFirstLoad();
 
   const loadPage = useCallback(
     (page: number) => {
       dispatch(
         userActions.getUserOrdereList({ status: 'all', page }, (failure) => {
+          settle(failure);
           if (failure !== undefined) alertWithType('error', '获取数据失败', failure);
         }),
       );
     },
-    [dispatch],
+    [dispatch, settle],
   );
 
   useEffect(() => loadPage(1), [loadPage]);
@@ -66,6 +69,8 @@ export default function AllOrderScreen({ navigation }: RouteScreenProps<'AllOrde
         onOpen={open}
         onPay={paySheet.open}
         testID="all-orders"
+        phase={phase}
+        onBrowse={() => navigation.navigate('Course')}
       />
       <PayModal
         visible={paySheet.isOpen}

@@ -75,6 +75,7 @@ export default function CollectionScreen({ navigation }: RouteScreenProps<'Colle
       fetchAction={fetchPage}
       items={items}
       renderItem={renderItem}
+      emptyText="还没有收藏的课程"
       testID="collection-screen"
     />
   );

@@ -47,6 +47,7 @@ export default function LearningScreen({ navigation }: RouteScreenProps<'Learnin
       fetchAction={fetchPage}
       items={items}
       renderItem={renderItem}
+      emptyText="还没有学习记录"
       testID="learning-screen"
     />
   );

@@ -3,6 +3,8 @@ import { FlatList, Platform, StyleSheet } from 'react-native';
 import type { ListRenderItem, ViewStyle } from 'react-native';
 
 import type { CourseBoxCourse } from '../../components/CourseBox';
+import type { LoadPhase } from '../../components/hooks/firstLoad';
+import ListEmpty from '../../components/ListEmpty';
 import ListGap from '../../components/ListGap';
 import OrderCard from '../../components/OrderCard';
 import RefreshControl from '../../components/RefreshControl';
@@ -20,6 +22,9 @@ export interface OrderPageProps {
   onOpen: (course: CourseBoxCourse) => void;
   onPay: (tradeSn: string) => void;
   testID: string;
+  /** Where the list is with its first answer: the loading view, then "暂无订单" without rows. */
+  phase: LoadPhase;
+  onBrowse: () => void;
 }
 
 const priceOf = (order: OrderRecord) => (order.price ? String(order.price) : '0.00');
@@ -57,6 +62,8 @@ export default function OrderPage({
   onOpen,
   onPay,
   testID,
+  phase,
+  onBrowse,
 }: OrderPageProps) {
   const renderItem = useCallback<ListRenderItem<OrderRecord>>(
     ({ item }) => (
@@ -79,6 +86,9 @@ export default function OrderPage({
       onEndReachedThreshold={300}
       onEndReached={onEndReached}
       ItemSeparatorComponent={ListGap}
+      ListEmptyComponent={
+        <ListEmpty phase={phase} text="暂无订单" action={{ label: '去选课', onPress: onBrowse }} />
+      }
       // A few screens of cards at a time, added a few at a time: a card is a picture and texts.
       initialNumToRender={6}
       maxToRenderPerBatch={4}

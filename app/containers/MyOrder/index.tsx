@@ -6,6 +6,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { CourseBoxCourse } from '../../components/CourseBox';
 import { BrandTabBar } from '../../components/DefaultTabBar';
+import { useFirstLoad } from '../../components/hooks/firstLoad';
 import { useLoadMoreWait, useTimedRefreshes } from '../../components/hooks/timers';
 import NavHeader from '../../components/NavHeader';
 import PayModal from '../../components/PayModal';
@@ -39,12 +40,16 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
   const paySheet = usePaySheet();
   const { refreshing, start: startIndicator } = useTimedRefreshes();
   const afterLoadMore = useLoadMoreWait();
+  const loads = { unpay: useFirstLoad(), success: useFirstLoad() };
+  const settleUnpay = loads.unpay.settle;
+  const settleSuccess = loads.success.settle;
 
   const loadPage = useCallback(
     (status: OrderStatus, page = 1) => {
-      dispatch(userActions.getUserOrdereList({ status, page }));
+      const settle = status === 'unpay' ? settleUnpay : settleSuccess;
+      dispatch(userActions.getUserOrdereList({ status, page }, settle));
     },
-    [dispatch],
+    [dispatch, settleUnpay, settleSuccess],
   );
 
   useEffect(() => {
@@ -76,6 +81,8 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
     (course: CourseBoxCourse) => navigation.navigate('Detail', { course }),
     [navigation],
   );
+
+  const browse = () => navigation.navigate('Course');
 
   return (
     <View style={styles.screen}>
@@ -113,6 +120,8 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
             onOpen={open}
             onPay={paySheet.open}
             testID={`orders-${status}`}
+            phase={loads[status].phase}
+            onBrowse={browse}
           />
         </View>
       ))}

@@ -4,6 +4,8 @@ import type { LayoutChangeEvent, ListRenderItem, ViewStyle } from 'react-native'
 import { useDispatch, useSelector } from 'react-redux';
 
 import { BrandTabBar } from '../../components/DefaultTabBar';
+import { useFirstLoad } from '../../components/hooks/firstLoad';
+import ListEmpty from '../../components/ListEmpty';
 import NavHeader from '../../components/NavHeader';
 import RefreshControl from '../../components/RefreshControl';
 import { useLoadMoreWait, useTimedRefresh } from '../../components/hooks/timers';
@@ -35,19 +37,23 @@ export default function QuestionScreen(_props: RouteScreenProps<'Question'>) {
   const waitForQuiet = useLoadMoreWait();
   // The page last asked for, per status; a failed page takes it back so it is asked again.
   const pages = useRef<Record<Status, number>>({ 0: 1, 1: 1 });
+  const loads = { 0: useFirstLoad(), 1: useFirstLoad() };
+  const settleNot = loads[0].settle;
+  const settleAnswered = loads[1].settle;
 
   const fetchPage = useCallback(
     (status: Status, page: number) => {
       pages.current[status] = page;
       dispatch(
         userActions.getUserQuestionList({ status, page }, (failure) => {
+          (status === 0 ? settleNot : settleAnswered)(failure);
           if (failure === undefined) return;
           pages.current[status] = Math.min(pages.current[status], page - 1);
           alertWithType('error', '获取失败', failure);
         }),
       );
     },
-    [dispatch],
+    [dispatch, settleNot, settleAnswered],
   );
 
   useEffect(() => {
@@ -128,6 +134,7 @@ export default function QuestionScreen(_props: RouteScreenProps<'Question'>) {
                 }}
               />
             }
+            ListEmptyComponent={<ListEmpty phase={loads[status].phase} text="暂无提问" />}
             testID={`questions-${status}`}
           />
         </View>

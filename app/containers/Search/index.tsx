@@ -7,6 +7,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import ContentBox from '../../components/contentBox';
+import EmptyState from '../../components/EmptyState';
 import type { CourseRecord } from '../../models/course';
 import { courseActions } from '../../models/course';
 import { searchActions } from '../../models/search';
@@ -24,6 +25,8 @@ export default function SearchScreen({ navigation }: RouteScreenProps<'Search'>)
   const hot = useSelector((state: RootState) => state.search.hotKey);
   const [text, setText] = useState('');
   const [results, setResults] = useState<CourseRecord[]>([]);
+  // Whether a search has answered, so an empty list means nothing was found.
+  const [hasAnswer, setHasAnswer] = useState(false);
   // Only the latest search may fill the list: an older reply that arrives later is dropped.
   const latest = useRef(0);
 
@@ -36,7 +39,9 @@ export default function SearchScreen({ navigation }: RouteScreenProps<'Search'>)
         courseActions.getSearchCourse(
           { type: 'list', page: 1, pageSize: 10, courseName: words },
           (found) => {
-            if (run === latest.current) setResults(found ?? []);
+            if (run !== latest.current) return;
+            setResults(found ?? []);
+            setHasAnswer(true);
           },
         ),
       );
@@ -106,6 +111,7 @@ export default function SearchScreen({ navigation }: RouteScreenProps<'Search'>)
           renderItem={renderItem}
           contentContainerStyle={styles.results}
           keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={hasAnswer ? <EmptyState text="没有找到相关课程" /> : null}
           testID="search-results"
         />
       ) : (
