@@ -57,7 +57,7 @@ function paymentCompletion(channel: PayChannel, callback: PayRequest['callback']
       Toast.hide();
       const settled = unwrap(reply, settlement).envelope.data ?? {};
       if (settled.code === -1 && settled.msg === '支付成功！') {
-        alertWithType('success', 'success', settled.msg);
+        alertWithType('success', '成功', settled.msg);
       } else {
         alertWithType('error', '购买失败', '');
       }

@@ -148,13 +148,13 @@ describe('removing a favourite', () => {
   const favourite = { goods_id: 5, items: { goods_name: '压轴题', keywords: '初三' } };
 
   it.each([
-    ['"0002": no longer collected', { code: '0002' }, [], 'success', 'success', '成功取消收藏'],
+    ['"0002": no longer collected', { code: '0002' }, [], 'success', '成功', '成功取消收藏'],
     [
       '"0000": collected again',
       { code: '0000', data: true },
       [favourite],
       'success',
-      'success',
+      '成功',
       '成功加入收藏',
     ],
     [

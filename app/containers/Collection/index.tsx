@@ -37,7 +37,7 @@ export default function CollectionScreen({ navigation }: RouteScreenProps<'Colle
             alertWithType('error', '取消收藏失败', failure);
             return;
           }
-          alertWithType('success', 'success', likeMessage(isCollected));
+          alertWithType('success', '成功', likeMessage(isCollected));
         }),
       );
     },

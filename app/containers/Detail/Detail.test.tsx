@@ -434,14 +434,14 @@ describe('the favourite heart', () => {
       'added',
       false,
       ok(true),
-      { kind: 'success', title: 'success', message: '成功加入收藏' },
+      { kind: 'success', title: '成功', message: '成功加入收藏' },
       '取消收藏',
     ],
     [
       'removed',
       true,
       { code: '0002', msg: '已取消收藏', data: false },
-      { kind: 'success', title: 'success', message: '成功取消收藏' },
+      { kind: 'success', title: '成功', message: '成功取消收藏' },
       '收藏',
     ],
     [

@@ -218,7 +218,7 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
           alertWithType('error', '加入收藏失败', error);
           return;
         }
-        alertWithType('success', 'success', `成功${isFavourite ? '加入' : '取消'}收藏`);
+        alertWithType('success', '成功', `成功${isFavourite ? '加入' : '取消'}收藏`);
         setHasLike(isFavourite === true);
       }),
     );

@@ -49,7 +49,11 @@ describe('Register screen', () => {
   });
 
   it.each([
-    ['accepted', () => ({ code: '0000' }), []],
+    [
+      'accepted',
+      () => ({ code: '0000' }),
+      [{ kind: 'success', title: '注册成功', message: '请登录' }],
+    ],
     [
       'refused',
       () => ({ code: '3002', error: '该手机号已注册' }),
@@ -70,6 +74,30 @@ describe('Register screen', () => {
     expect(view.alerts).toEqual(alerts);
     expect(view.navigate).toHaveBeenCalledTimes(outcome === 'accepted' ? 1 : 0);
     if (outcome === 'accepted') expect(view.navigate).toHaveBeenCalledWith('Login');
+  });
+
+  it('is busy while its requests are in flight, and a second press sends nothing', async () => {
+    api = fakeApi({
+      '/api/sms/yanzheng': () => ({ code: '0000' }),
+      '/api/member/reg': () => ({ code: '0000' }),
+    });
+    api.hold('/api/member/reg');
+    const view = renderScreen(RegisterScreen);
+    type('手机号', '13900000001');
+    type('验证码', '123456');
+    type('密码', 'secret1');
+    const button = () => screen.getByRole('button', { name: '注   册' });
+    fireEvent.press(button());
+    fireEvent.press(button());
+    await act(settle);
+    fireEvent(screen.getByPlaceholderText('密码'), 'submitEditing');
+    await act(settle);
+    expect(button().props.accessibilityState).toMatchObject({ busy: true });
+    expect(api.to('/api/sms/yanzheng')).toHaveLength(1);
+    expect(api.to('/api/member/reg')).toHaveLength(1);
+    api.release('/api/member/reg');
+    await act(settle);
+    expect(view.navigate).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -123,7 +151,7 @@ describe('send-code countdown', () => {
     await act(async () => {
       for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
     });
-    expect(alerts).toEqual([{ kind: 'error', title: '发送失败失败', message: '发送失败' }]);
+    expect(alerts).toEqual([{ kind: 'error', title: '发送失败', message: '发送失败' }]);
     expect(api.sent[0].body).toEqual({ mobile: '13900000001', isReg: 0 });
     tick(1);
     expect(label()).toHaveTextContent('发送验证码(59s)');

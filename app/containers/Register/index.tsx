@@ -4,6 +4,7 @@ import { useDispatch } from 'react-redux';
 import AuthButton from '../../components/AuthButton';
 import AuthField from '../../components/AuthField';
 import AuthScreen from '../../components/AuthScreen';
+import { useBusy } from '../../components/hooks/busy';
 import PhoneCodeFields from '../../components/PhoneCodeFields';
 import { authActions } from '../../models/auth';
 import { alertWithType } from '../../platform/feedback';
@@ -17,8 +18,11 @@ export default function RegisterScreen({ navigation }: RouteScreenProps<'Registe
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
+  const { isBusy, run } = useBusy();
 
-  const register = async () => {
+  const register = () => void run(send);
+
+  const send = async () => {
     if (!phone) {
       alertWithType('error', '信息错误', '请正确填写手机号');
       return;
@@ -41,6 +45,7 @@ export default function RegisterScreen({ navigation }: RouteScreenProps<'Registe
       alertWithType('error', '注册失败', refused);
       return;
     }
+    alertWithType('success', '注册成功', '请登录');
     navigation.navigate('Login');
   };
 
@@ -62,7 +67,7 @@ export default function RegisterScreen({ navigation }: RouteScreenProps<'Registe
         returnKeyType="go"
         onSubmitEditing={register}
       />
-      <AuthButton title="注   册" onPress={register} />
+      <AuthButton title="注   册" onPress={register} isBusy={isBusy} />
     </AuthScreen>
   );
 }

@@ -85,7 +85,7 @@ describe('saving the profile', () => {
       Member: { nickname: '', email: '', address: '旧地址', postcode: '' },
       accessToken: 'tok-7',
     });
-    expect(alerts).toEqual([{ kind: 'success', title: 'success', message: '修改成功' }]);
+    expect(alerts).toEqual([{ kind: 'success', title: '成功', message: '修改成功' }]);
     expect(api.to('/api/member/view')).toHaveLength(1);
     expect(['nickname', 'email', 'address', 'postcode'].map(value)).toEqual([
       '新名',
@@ -95,6 +95,24 @@ describe('saving the profile', () => {
     ]);
     expect(screen.getByTestId('avatar-picture').props.source).toEqual({ uri: 'http://x/h.jpg' });
     expect(store.getState().user.userInfo.nickname).toBe('新名');
+  });
+
+  it('a held save shows its busy state, and a second press sends nothing', async () => {
+    api = fakeApi({
+      '/api/member/update': () => ({ code: '0000', data: {} }),
+      '/api/member/view': () => ({ code: '0000', data: {} }),
+    });
+    api.hold('/api/member/update');
+    renderScreen(UserInfoScreen, { state: signedIn({ nickname: '小林' }) });
+    fireEvent.press(screen.getByText('保存'));
+    await flush();
+    expect(screen.getByText('保存中')).toBeTruthy();
+    fireEvent.press(screen.getByText('保存中'));
+    await flush();
+    expect(api.to('/api/member/update')).toHaveLength(1);
+    api.release('/api/member/update');
+    await flush();
+    expect(screen.getByText('保存')).toBeTruthy();
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import Avatar from '../../components/Avatar';
+import { useBusy } from '../../components/hooks/busy';
 import NavHeader from '../../components/NavHeader';
 import type { RootState } from '../../models/types';
 import { userActions } from '../../models/user';
@@ -13,6 +14,7 @@ import type { AvatarSource } from '../../platform/avatarPicker';
 import { alertWithType, showDialog } from '../../platform/feedback';
 import type { RouteScreenProps } from '../../router/routes';
 import { ListGroup } from '../../components/ListRow';
+import { effect } from '../../utils/effect';
 import { colors } from '../../utils/theme';
 import FormRow from './FormRow';
 
@@ -97,19 +99,21 @@ export default function UserInfoScreen({ navigation }: RouteScreenProps<'UserInf
       }),
     );
 
-  const save = () => {
-    const { nickname, email, address, postcode } = form;
-    dispatch(
-      userActions.updataUser({ nickname, email, address, postcode }, (failure) => {
-        if (failure !== undefined) {
-          alertWithType('error', '修改个人信息失败', failure);
-          return;
-        }
-        alertWithType('success', 'success', '修改成功');
-        refetch();
-      }),
-    );
-  };
+  const { isBusy, run } = useBusy();
+  const save = () =>
+    void run(async () => {
+      const { nickname, email, address, postcode } = form;
+      const [failure] = await effect(
+        dispatch,
+        userActions.updataUser({ nickname, email, address, postcode }),
+      );
+      if (failure !== undefined) {
+        alertWithType('error', '修改个人信息失败', failure);
+        return;
+      }
+      alertWithType('success', '成功', '修改成功');
+      refetch();
+    });
 
   const input = (field: Field, label: string, last = false) => (
     <FormRow label={label} onPress={() => whenSignedIn()} last={last}>
@@ -129,8 +133,14 @@ export default function UserInfoScreen({ navigation }: RouteScreenProps<'UserInf
         title="个人资料"
         left
         right={
-          <Text style={styles.save} onPress={save} accessibilityRole="button">
-            保存
+          <Text
+            style={[styles.save, isBusy && styles.busy]}
+            onPress={isBusy ? undefined : save}
+            accessibilityRole="button"
+            accessibilityState={{ busy: isBusy, disabled: isBusy }}
+            aria-disabled={isBusy}
+          >
+            {isBusy ? '保存中' : '保存'}
           </Text>
         }
       />
@@ -177,6 +187,7 @@ const styles = StyleSheet.create<{
   input: TextStyle;
   readOnly: TextStyle;
   save: TextStyle;
+  busy: TextStyle;
 }>({
   screen: { flex: 1, backgroundColor: colors.groupedBackground },
   input: {
@@ -189,4 +200,5 @@ const styles = StyleSheet.create<{
   },
   readOnly: { color: colors.textMuted },
   save: { fontSize: 16, color: colors.brand, paddingRight: 12 },
+  busy: { opacity: 0.5 },
 });
