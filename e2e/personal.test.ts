@@ -106,7 +106,7 @@ describe('personal screens and search', () => {
     await go(centre.getByText('最近学习'));
     const learning = screenOf(page, 'learning-screen');
     await learning.getByText('已看至').first().waitFor();
-    assert.equal(await learning.getByText('针对初三学生使用').count(), 1);
+    assert.equal(await learning.getByText('中考冲刺 · 初三').count(), 1);
     await screenshot(page, 'personal-learning');
     // The row's picture opens the course.
     await go(learning.getByTestId('learning-screen-list').getByRole('button').first());

@@ -29,6 +29,8 @@ const courseFields = {
   description: s.text,
   course: courseContent,
   course_id: s.id,
+  /** "2026-12-30 09:00:00", China time. */
+  created_at: s.text,
 };
 
 /** A course as an item for sale. */

@@ -10,7 +10,13 @@ import type { RootState } from './types';
 export type { NewsQuery } from '../services/news';
 
 /** An article of the content list; the whole record goes to the article page. */
-export const newsRecord = s.record({ title: s.text, goods_name: s.text, goods_thumb: s.text });
+export const newsRecord = s.record({
+  title: s.text,
+  goods_name: s.text,
+  goods_thumb: s.text,
+  /** "2026-12-30 09:00:00", China time. */
+  created_at: s.text,
+});
 export type NewsRecord = Infer<typeof newsRecord>;
 
 export interface NewsState {

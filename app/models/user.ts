@@ -29,7 +29,13 @@ export const userInfo = s.record({
 /** A recently learned course. */
 export const learningRecord = s.record({
   goods_id: s.id,
-  course: s.record({ thumb: s.text, course_name: s.text }),
+  course: s.record({
+    thumb: s.text,
+    course_name: s.text,
+    /** The course's type ("中考数学") and keywords ("初三"), its subtitle in the list. */
+    type_name: s.text,
+    keywords: s.text,
+  }),
   xueCourseNum: s.amount,
 });
 

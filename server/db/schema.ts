@@ -83,6 +83,7 @@ export interface CoursesTable {
   learner_count: WithDefault<number>;
   favourite_count: WithDefault<number>;
   lesson_count: WithDefault<number>;
+  created_at: WithDefault<number>;
 }
 
 export interface ChaptersTable {

@@ -147,6 +147,7 @@ export default function learningRoutes(app: FastifyInstance, ctx: AppContext): v
       db
         .selectFrom('learning as l')
         .innerJoin('courses as c', 'c.goods_id', 'l.goods_id')
+        .innerJoin('course_types as t', 't.id', 'c.type_id')
         .select([
           'l.goods_id',
           'l.lesson_id',
@@ -156,6 +157,8 @@ export default function learningRoutes(app: FastifyInstance, ctx: AppContext): v
           'c.course_name',
           'c.goods_name',
           'c.thumb',
+          'c.keywords',
+          't.name as type_name',
         ])
         .where('l.user_id', '=', userId)
         .orderBy('l.updated_at', 'desc')
@@ -174,6 +177,8 @@ export default function learningRoutes(app: FastifyInstance, ctx: AppContext): v
           course_name: row.course_name,
           goods_name: row.goods_name,
           thumb: row.thumb,
+          keywords: row.keywords,
+          type_name: row.type_name,
         },
       })),
       total,

@@ -54,4 +54,26 @@ describe('a newcomer filling the cart and reading the orders', () => {
     assert.equal(secondPage.data[0]?.trade_sn, unpaid.trade_sn);
     await app.close();
   });
+
+  it("sends a course's own date and, in the learning list, its type and keywords", async () => {
+    const { app, q } = await shop();
+    const found = (
+      await call(app, 'GET', `/api/goods/course?courseName=${encodeURIComponent('中考')}`)
+    ).body.data as { data: Data[] };
+    assert.ok(found.data.length > 1);
+    const dates = found.data.map((course) => String(course.created_at));
+    for (const date of dates) assert.match(date, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    assert.ok(new Set(dates).size > 1, 'each course its own date');
+    const learning = (await call(app, 'GET', `/api/course/index?${q}`)).body.data as {
+      data: Data[];
+    };
+    assert.deepEqual(
+      learning.data.map((row) => {
+        const course = row.course as Data;
+        return [course.type_name, course.keywords];
+      }),
+      [['中考冲刺', '初三']],
+    );
+    await app.close();
+  });
 });

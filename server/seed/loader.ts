@@ -342,6 +342,7 @@ async function fillFromSeed(
       sort_order: index,
       vip_years: course.vip_years ?? null,
       lesson_count: lessonCount,
+      created_at: seedTime(course.created_at, `${where}.created_at`, now - index * 86_400_000),
     });
   });
   const goodsOf = (goodsId: unknown, where: string): SeedCourse => {

@@ -27,7 +27,7 @@ export default function LearningScreen({ navigation }: RouteScreenProps<'Learnin
         thumb={item.course?.thumb}
         placeholder={placeholder}
         title={item.course?.course_name}
-        note="针对初三学生使用"
+        note={[item.course?.type_name, item.course?.keywords].filter(Boolean).join(' · ')}
         extra={
           <>
             <Text style={styles.seen}>已看至</Text>
