@@ -55,7 +55,10 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/api/member/login', async (request, reply) => {
     const body = record(request.body, '请求内容');
     const form = record(body.LoginForm, 'LoginForm');
-    const loginname = text(form.loginname, 'LoginForm.loginname', { max: 32 }).trim();
+    const loginname = text(form.loginname, 'LoginForm.loginname', {
+      max: 32,
+      label: '账号',
+    }).trim();
     const password = text(form.password, 'LoginForm.password', { max: 64 });
 
     const since = ctx.now() - LOGIN_WINDOW_MS;
@@ -104,8 +107,8 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
       pattern: /^[A-Za-z_\u4e00-\u9fa5][\w\u4e00-\u9fa5]*$/,
       patternText: '用户名应为2到20个字母、数字或汉字，且不以数字开头',
     });
-    const agent = isAbsent(form.top_userid) ? null : id(form.top_userid, 'SignupForm.top_userid');
-    if (agent !== null && !(await userById(db, agent))) throw badInput('代理商编号不存在');
+    const agent = isAbsent(form.top_userid) ? null : agentId(form.top_userid);
+    if (agent !== null && !(await userById(db, agent))) throw badInput('推荐人编号不存在');
     const passwordHash = await hashPassword(password, ctx.settings.passwordCost);
 
     const taken = async (error: unknown): Promise<never> => {
@@ -159,4 +162,12 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
     clearSessionCookie(reply);
     return ok(null);
   });
+}
+
+/** The agent's number as the student typed it: digits only, with blanks around them allowed. */
+function agentId(value: unknown): number {
+  const typed = typeof value === 'string' ? value.trim() : value;
+  const number = typeof typed === 'string' && /^\d{1,9}$/.test(typed) ? Number(typed) : typed;
+  if (!Number.isSafeInteger(number) || (number as number) < 1) throw badInput('推荐人编号应为数字');
+  return number as number;
 }

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { buy, call, shop, submitOrder } from '../testing';
+import { buy, call, expectError, shop, signIn, smsCode, submitOrder, testServer } from '../testing';
+import type { Reply } from '../testing';
 
 type Data = Record<string, unknown>;
+
+const NEW_MOBILE = '13712345679';
 
 describe('a newcomer filling the cart and reading the orders', () => {
   it('is told when a course is in the cart already, also of two parallel adds', async () => {
@@ -74,6 +77,65 @@ describe('a newcomer filling the cart and reading the orders', () => {
       }),
       [['中考冲刺', '初三']],
     );
+    await app.close();
+  });
+
+  it('names form fields in Chinese when it refuses them', async () => {
+    const { app, me } = await shop();
+    const cases: [string, () => Promise<Reply>, string][] = [
+      [
+        'a nickname over 20 characters',
+        () =>
+          call(app, 'POST', '/api/member/update', {
+            id: me.id,
+            accessToken: me.token,
+            Member: { nickname: '名'.repeat(21) },
+          }),
+        '昵称最多20个字',
+      ],
+      [
+        'a question over 50 characters',
+        () =>
+          call(
+            app,
+            'POST',
+            '/api/question/create',
+            { params: { qsign: 1, question: '问'.repeat(51), content: '', userid: me.id } },
+            { cookie: me.cookie },
+          ),
+        '问题最多50个字',
+      ],
+    ];
+    for (const [name, send, error] of cases) {
+      const reply = await send();
+      assert.equal(reply.body.error, error, name);
+    }
+    await app.close();
+  });
+
+  it('records the agent a student names when registering, and refuses an unknown one', async () => {
+    const app = await testServer();
+    const agent = await signIn(app);
+    await call(app, 'POST', '/api/sms/send', { mobile: NEW_MOBILE, isReg: 1 });
+    const code = await smsCode(app, NEW_MOBILE);
+    await call(app, 'POST', '/api/sms/yanzheng', { mobile: NEW_MOBILE, mobile_verify: code });
+    const register = (top_userid: unknown) =>
+      call(app, 'POST', '/api/member/reg', {
+        type: 'mobile',
+        SignupForm: { password: 'secret-123', mobile: NEW_MOBILE, top_userid },
+      });
+    for (const [typed, error] of [
+      ['abc', '推荐人编号应为数字'],
+      ['0', '推荐人编号应为数字'],
+      ['999999', '推荐人编号不存在'],
+    ]) {
+      expectError(await register(typed), error);
+    }
+    const created = await register(` ${agent.id} `);
+    assert.equal(created.body.code, '0000', created.text);
+    const me = await signIn(app, { mobile: NEW_MOBILE, password: 'secret-123' });
+    const view = await call(app, 'POST', '/api/member/view', { id: me.id, accessToken: me.token });
+    assert.equal((view.body.data as Record<string, Data>)[String(me.id)].top_userid, agent.id);
     await app.close();
   });
 });

@@ -20,10 +20,15 @@ export const AVATAR_PREFIX = 'data:image/jpeg;base64,';
 export const AVATAR_PATH = '/uploads/avatars/';
 
 const PROFILE_RULES: Record<'nickname' | 'email' | 'address' | 'postcode', TextRule> = {
-  nickname: { max: 20 },
-  email: { max: 64, pattern: /^[^\s@]+@[^\s@]+\.[^\s@]+$/, patternText: '邮箱格式不正确' },
-  address: { max: 100 },
-  postcode: { max: 6, pattern: /^\d{6}$/, patternText: '邮编应为6位数字' },
+  nickname: { max: 20, label: '昵称' },
+  email: {
+    max: 64,
+    pattern: /^[^\s@]+@[^\s@]+\.[^\s@]+$/,
+    patternText: '邮箱格式不正确',
+    label: '邮箱',
+  },
+  address: { max: 100, label: '地址' },
+  postcode: { max: 6, pattern: /^\d{6}$/, patternText: '邮编应为6位数字', label: '邮编' },
 };
 
 export default function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
