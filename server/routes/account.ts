@@ -5,15 +5,7 @@ import type { DB } from '../db/database';
 import { isUniqueViolation, lockFor } from '../db/database';
 import { sessionFrom } from '../http/auth';
 import { badInput, Codes, ok, refused, tooMany } from '../http/envelope';
-import {
-  id,
-  isAbsent,
-  MOBILE_RULE,
-  optionalText,
-  PASSWORD_RULE,
-  record,
-  text,
-} from '../http/input';
+import { isAbsent, MOBILE_RULE, optionalText, PASSWORD_RULE, record, text } from '../http/input';
 import { requestOrigin } from '../http/origin';
 import type { UserRow } from '../records/user';
 import { userById, userByMobile, userRecord } from '../records/user';
