@@ -67,7 +67,8 @@ export type RouteParams = ForEveryRoute<{
   Share: undefined;
   Question: undefined;
   Login: undefined;
-  Register: undefined;
+  /** The agent number from a share link, filled in for the student. */
+  Register: { top_userid?: string } | undefined;
   ForgetPwd: undefined;
   HomeNavigator: undefined;
   Main: undefined;

@@ -76,6 +76,29 @@ describe('Register screen', () => {
     if (outcome === 'accepted') expect(view.navigate).toHaveBeenCalledWith('Login');
   });
 
+  it.each([
+    ['typed', undefined, ' 12 ', '12'],
+    ['from a share link', { top_userid: '34' }, undefined, '34'],
+    ['left empty', undefined, undefined, undefined],
+  ])('sends the agent number %s as top_userid', async (_name, params, typed, sent) => {
+    api = fakeApi({
+      '/api/sms/yanzheng': () => ({ code: '0000' }),
+      '/api/member/reg': () => ({ code: '0000' }),
+    });
+    renderScreen(RegisterScreen, { routeName: 'Register', params });
+    if (params) expect(screen.getByLabelText('推荐人编号').props.value).toBe(params.top_userid);
+    type('手机号', '13900000001');
+    type('验证码', '123456');
+    type('密码', 'secret1');
+    if (typed !== undefined) fireEvent.changeText(screen.getByLabelText('推荐人编号'), typed);
+    fireEvent.press(screen.getByText('注   册'));
+    await act(settle);
+    const { SignupForm } = api.to('/api/member/reg')[0].body as {
+      SignupForm: { top_userid?: string };
+    };
+    expect(SignupForm.top_userid).toBe(sent);
+  });
+
   it('is busy while its requests are in flight, and a second press sends nothing', async () => {
     api = fakeApi({
       '/api/sms/yanzheng': () => ({ code: '0000' }),

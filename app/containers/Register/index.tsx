@@ -18,6 +18,7 @@ export default function RegisterScreen({ navigation }: RouteScreenProps<'Registe
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
+  const [agent, setAgent] = useState(() => navigation.state.params?.top_userid ?? '');
   const { isBusy, run } = useBusy();
 
   const register = () => void run(send);
@@ -40,7 +41,11 @@ export default function RegisterScreen({ navigation }: RouteScreenProps<'Registe
       alertWithType('error', '信息错误', failure);
       return;
     }
-    const [refused] = await effect(dispatch, authActions.register({ phone, password }));
+    const topUserid = agent.trim();
+    const [refused] = await effect(
+      dispatch,
+      authActions.register({ phone, password, ...(topUserid && { top_userid: topUserid }) }),
+    );
     if (refused !== undefined) {
       alertWithType('error', '注册失败', refused);
       return;
@@ -66,6 +71,17 @@ export default function RegisterScreen({ navigation }: RouteScreenProps<'Registe
         textContentType="newPassword"
         returnKeyType="go"
         onSubmitEditing={register}
+      />
+      <AuthField
+        placeholder="推荐人编号（选填）"
+        accessibilityLabel="推荐人编号"
+        value={agent}
+        onChangeText={setAgent}
+        keyboardType="number-pad"
+        maxLength={9}
+        returnKeyType="go"
+        onSubmitEditing={register}
+        testID="register-agent"
       />
       <AuthButton title="注   册" onPress={register} isBusy={isBusy} />
     </AuthScreen>
