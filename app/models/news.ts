@@ -11,6 +11,7 @@ export type { NewsQuery } from '../services/news';
 
 /** An article of the content list; the whole record goes to the article page. */
 export const newsRecord = s.record({
+  id: s.id,
   title: s.text,
   goods_name: s.text,
   goods_thumb: s.text,
