@@ -1,7 +1,7 @@
 import type { NewsRecord } from '../models/news';
 import type { NavigationRoute, NavigationState } from '../platform/navigation';
-import { LOGIN_ROUTES, MAIN_ROUTES, TAB_ROUTES } from './routes';
-import type { NavigateArgs, RouteName } from './routes';
+import { LOGIN_ROUTES, MAIN_ROUTES } from './routes';
+import type { NavigateArgs, RouteName, TAB_ROUTES } from './routes';
 
 /** Where a screen is on the web (and after the scheme on a phone): its path, and its depth. */
 export interface Address {
