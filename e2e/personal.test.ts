@@ -201,7 +201,9 @@ describe('personal screens and search', () => {
     });
     assert.deepEqual([stored.width, stored.height], [600, 300]);
 
+    // The reload reopens the profile, above Home; the personal centre fetches the record.
     await page.reload();
+    await back(page, screenOf(page, 'userinfo-screen'));
     const again = await mine(page);
     const avatar = again.getByTestId('avatar-picture').locator('img');
     await avatar.waitFor();
@@ -251,9 +253,9 @@ describe('personal screens and search', () => {
     await field.press('Enter');
     await results.getByRole('button').first().waitFor();
     await page.waitForTimeout(200);
+    // The reload reopens the search, with its history.
     await page.reload();
-
-    await go(page.getByTestId('scene-Home').getByTestId('search-bar'));
+    await field.fill('');
     const chips = historyChips(search);
     await chips.nth(1).waitFor();
     assert.deepEqual(await chips.allTextContents(), ['中考', '高考']);
