@@ -6,6 +6,7 @@ import ErrorBoundary from './components/ErrorBoundary';
 import LoadingView from './components/LoadingView';
 import { requestHomeEarly } from './containers/Home/loads';
 import { models, readSavedState } from './models';
+import { ColumnFrame, installColumn } from './platform/column';
 import { installKeyboardSupport } from './platform/keyboard';
 import { currentOrientationName, lockPortrait } from './platform/orientation';
 // The modules themselves, not the folder's index: the first script carries only what it uses.
@@ -23,6 +24,7 @@ const persistence = createPersistence({ secrets: secretStore, readSaved: readSav
 
 registerServiceWorker();
 installKeyboardSupport();
+installColumn();
 
 export const app = createApp({
   // On the web the saved state is already read: the store starts from it.
@@ -58,11 +60,13 @@ export function AppRoot() {
 
   return (
     <View style={styles.root}>
-      <PersistenceGate persistor={persistor} loading={<LoadingView />} onOpened={onOpened}>
-        <ErrorBoundary routeName={routeShown}>
-          <AdvOverlay />
-        </ErrorBoundary>
-      </PersistenceGate>
+      <ColumnFrame>
+        <PersistenceGate persistor={persistor} loading={<LoadingView />} onOpened={onOpened}>
+          <ErrorBoundary routeName={routeShown}>
+            <AdvOverlay />
+          </ErrorBoundary>
+        </PersistenceGate>
+      </ColumnFrame>
     </View>
   );
 }

@@ -33,6 +33,8 @@ export const colors = {
 
   screenBackground: '#f5f5f5',
   groupedBackground: '#f5f5f9',
+  /** Around the app's column in a wide browser window. */
+  columnGround: '#e4e7eb',
   pictureBackground: '#f1f4f3',
   searchField: '#eeeeee',
   passwordField: '#f2f2f2',
