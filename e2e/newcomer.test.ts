@@ -290,4 +290,31 @@ describe('a newcomer finding their way', { concurrency: false }, () => {
       await page.context().close();
     }
   });
+
+  it('at 1280 × 800 draws a phone column: Home and its course cards no wider than it', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    try {
+      await page.goto(shop.url);
+      const home = page.getByTestId('home-page');
+      await home.getByText('新课推荐').waitFor();
+      const column = await home.boundingBox();
+      assert.ok(column && column.width <= 480 && column.x > 300, JSON.stringify(column));
+      const carousel = await page.getByTestId('home-carousel').boundingBox();
+      assert.ok(carousel && carousel.width <= 480, JSON.stringify(carousel));
+      const cards = await home
+        .getByRole('button')
+        .evaluateAll((elements) =>
+          elements.map((element) => element.getBoundingClientRect().width),
+        );
+      assert.ok(cards.length > 0 && cards.every((width) => width <= 480), String(cards));
+      await page.getByTestId('tab-Home').click();
+      await screenshot(page, 'newcomer-wide-home');
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -1,21 +1,21 @@
 import * as SplashScreen from 'expo-splash-screen';
 import React, { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { Platform, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootState } from '../models/types';
-import { startAddressSync } from '../platform/address';
 import { initializeStateListeners } from '../platform/navigation';
 import { subscribeBackButton } from '../platform/navigation/views';
 import type { Dispatch } from '../platform/navigation';
 import { colors } from '../utils/theme';
-import { addressOf, navigationFor } from './address';
 import { backHandle } from './backHandle';
 import { relockPortrait, rememberStartOrientation } from './portraitRelock';
+import { laterPart, loadLaterScreens } from './lazyScreen';
 import RootNavigator from './RootNavigator';
 import { addNavigationListener, NAVIGATION_KEY } from './routerMiddleware';
-import { navigateTo } from './routes';
+
+const AddressSync = laterPart('AddressSync');
 
 // The splash stays up until the router first draws, which is after the saved state is back.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -33,33 +33,11 @@ export default function AppRouter() {
 
   useEffect(() => subscribeBackButton(() => backHandle(latest.current, dispatch)), [dispatch]);
 
-  const store = useStore<RootState>();
   useEffect(() => {
-    const sync = startAddressSync({
-      current: () => addressOf(store.getState().router),
-      open: (path) => {
-        const { auth, news } = store.getState();
-        const found = navigationFor(path, {
-          isLogin: auth.isLogin === true,
-          findNews: (id) =>
-            [...news.news, ...news.homeList].find((item) => String(item.id) === id),
-        });
-        if (found) dispatch(navigateTo(...found));
-      },
-      back: () => backHandle(store.getState().router, dispatch),
-    });
-    let held = store.getState().router;
-    const unsubscribe = store.subscribe(() => {
-      const { router } = store.getState();
-      if (router === held) return;
-      held = router;
-      sync.follow(addressOf(router));
-    });
-    return () => {
-      unsubscribe();
-      sync.stop();
-    };
-  }, [dispatch, store]);
+    // An address to open (a reload, a link) needs the sync at once; otherwise it comes with the
+    // screens' chunk, which the first step away from Home loads.
+    if (Platform.OS !== 'web' || window.location.pathname !== '/') void loadLaterScreens();
+  }, []);
 
   useEffect(() => {
     initializeStateListeners(NAVIGATION_KEY, latest.current);
@@ -81,6 +59,7 @@ export default function AppRouter() {
   return (
     <View style={[styles.container, { paddingTop: insets.top }]}>
       <RootNavigator navigation={navigation} />
+      <AddressSync />
     </View>
   );
 }

@@ -4,9 +4,13 @@
 import DialogHost from '../components/DialogHost';
 import ToastHost from '../components/ToastHost';
 import { PaymentHost } from '../platform/payment';
+import AddressSync from './AddressSync';
 
-/** Pieces of the window that only these screens use: dialogs, toasts and payments open there. */
-export const parts = { DialogHost, PaymentHost, ToastHost };
+/**
+ * Pieces of the window that only these screens use: dialogs, toasts and payments open there; the
+ * web address follows the screens.
+ */
+export const parts = { AddressSync, DialogHost, PaymentHost, ToastHost };
 
 export { default as AboutMe } from '../containers/AboutMe';
 export { default as AllOrder } from '../containers/AllOrder';

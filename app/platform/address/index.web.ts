@@ -31,7 +31,8 @@ export function startAddressSync({ current, open, back }: AddressOptions): Addre
   }
   const { history, location } = window;
   const here = `${location.pathname}${location.search}`;
-  let shown = current();
+  // At '/' the entry is Home's, whatever the app did before this started.
+  let shown: Place = here === '/' ? { path: '/', depth: 0 } : current();
   let index = 0;
   // A change the app makes because of a popped entry: written into that entry, never pushed.
   let isFromPop = false;
@@ -115,7 +116,8 @@ export function startAddressSync({ current, open, back }: AddressOptions): Addre
   } else history.replaceState({ [KEY]: 0, path: '/' } satisfies Entry, '', here);
 
   window.addEventListener('popstate', onPopState);
-  if (here !== '/') {
+  if (here === '/') follow(current());
+  else {
     // A reload or an address typed in: its screen opens above Home, into the entry it stands on.
     isFromPop = true;
     open(here);

@@ -6,20 +6,9 @@ import type { ScaledSize } from 'react-native';
 import { colors } from '../../utils/theme';
 import { columnWidth } from './width';
 
-type Listener = (dimensions: { window: ScaledSize; screen: ScaledSize }) => void;
-
-const narrowed = new WeakMap<ScaledSize, ScaledSize>();
-
-/** The window as the app sees it: the column, the same record for the same window. */
-function asColumn(window: ScaledSize): ScaledSize {
-  const width = columnWidth(window.width);
-  if (width === window.width) return window;
-  let column = narrowed.get(window);
-  if (!column) {
-    column = { ...window, width };
-    narrowed.set(window, column);
-  }
-  return column;
+/** Narrows the window record itself, so every later reader and listener sees the column. */
+function narrow(window: ScaledSize): void {
+  (window as { width: number }).width = columnWidth(window.width);
 }
 
 let isInstalled = false;
@@ -27,34 +16,13 @@ let isInstalled = false;
 /**
  * Every screen sizes itself from the window (carousels, tab pages, pictures): on a wide browser
  * window the window they are told of is the column, so what they draw keeps a phone's proportions.
+ * The first listener of the change, it narrows each new record before anyone else reads it.
  */
 export function installColumn(): void {
   if (isInstalled) return;
   isInstalled = true;
-  const get = Dimensions.get.bind(Dimensions);
-  const addEventListener = Dimensions.addEventListener.bind(Dimensions);
-  const removable = Dimensions as unknown as {
-    removeEventListener?: (type: 'change', handler: Listener) => void;
-  };
-  const removeEventListener = removable.removeEventListener?.bind(Dimensions);
-  const wrapped = new WeakMap<Listener, Listener>();
-  const wrap = (handler: Listener) => {
-    let inColumn = wrapped.get(handler);
-    if (!inColumn) {
-      inColumn = (dimensions) => handler({ ...dimensions, window: asColumn(dimensions.window) });
-      wrapped.set(handler, inColumn);
-    }
-    return inColumn;
-  };
-  Dimensions.get = ((dimension: 'window' | 'screen') => {
-    const size = get(dimension);
-    return dimension === 'window' ? asColumn(size) : size;
-  }) as typeof Dimensions.get;
-  Dimensions.addEventListener = ((type: 'change', handler: Listener) =>
-    addEventListener(type, wrap(handler))) as typeof Dimensions.addEventListener;
-  if (removeEventListener) {
-    removable.removeEventListener = (type, handler) => removeEventListener(type, wrap(handler));
-  }
+  narrow(Dimensions.get('window'));
+  Dimensions.addEventListener('change', ({ window }) => narrow(window));
 }
 
 /** The app in a column of the column's width, in the middle of a quiet ground. */
