@@ -374,6 +374,7 @@ const user: Model<UserState> = {
           email: payload?.email,
           address: payload?.address,
           postcode: payload?.postcode,
+          sex: payload?.sex,
         },
         accessToken: token,
       });

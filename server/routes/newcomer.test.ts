@@ -138,4 +138,18 @@ describe('a newcomer filling the cart and reading the orders', () => {
     assert.equal((view.body.data as Record<string, Data>)[String(me.id)].top_userid, agent.id);
     await app.close();
   });
+
+  it('saves 性别 with the profile and refuses any other value', async () => {
+    const { app, me } = await shop();
+    const update = (sex: unknown) =>
+      call(app, 'POST', '/api/member/update', {
+        id: me.id,
+        accessToken: me.token,
+        Member: { sex },
+      });
+    assert.equal(((await update(0)).body.data as Data).sex, 0);
+    expectError(await update(2), /Member\.sex/);
+    assert.equal(((await update(1)).body.data as Data).sex, 1);
+    await app.close();
+  });
 });

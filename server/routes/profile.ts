@@ -5,13 +5,16 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { requireUser } from '../http/auth';
 import { badInput, ok, refused } from '../http/envelope';
-import { optionalText, PASSWORD_RULE, record, text } from '../http/input';
+import { optionalInt, optionalText, PASSWORD_RULE, record, text } from '../http/input';
 import type { TextRule } from '../http/input';
 import { isRealJpeg } from '../http/jpeg';
 import { requestOrigin } from '../http/origin';
 import { membershipEnd, userById, userRecord } from '../records/user';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { clearSessionCookie } from './account';
+
+/** 1 男, 0 女. */
+const SEX = { min: 0, max: 1 };
 
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 /** Room for a 2 MB picture in base64 (4/3) and the rest of the JSON body. */
@@ -58,8 +61,11 @@ export default function profileRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (member[field] === undefined) continue;
       changes[field] = optionalText(member[field], `Member.${field}`, PROFILE_RULES[field]).trim();
     }
-    if (Object.keys(changes).length > 0) {
-      await db.updateTable('users').set(changes).where('id', '=', userId).execute();
+    const sex =
+      member.sex === undefined ? undefined : optionalInt(member.sex, 'Member.sex', 0, SEX);
+    const update = sex === undefined ? changes : { ...changes, sex };
+    if (Object.keys(update).length > 0) {
+      await db.updateTable('users').set(update).where('id', '=', userId).execute();
     }
     return ok(userRecord((await userById(db, userId))!, requestOrigin(request)));
   });

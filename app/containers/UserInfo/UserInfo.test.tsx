@@ -97,6 +97,45 @@ describe('saving the profile', () => {
     expect(store.getState().user.userInfo.nickname).toBe('新名');
   });
 
+  it('sends the chosen 性别 with the rest, and the fields take no more than the server keeps', async () => {
+    api = fakeApi({
+      '/api/member/update': () => ({ code: '0000', data: {} }),
+      '/api/member/view': () => ({ code: '0000', data: {} }),
+    });
+    renderScreen(UserInfoScreen, { state: signedIn({ nickname: '小林', sex: 1 }) });
+    expect(screen.getByTestId('profile-sex-1').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    fireEvent.press(screen.getByTestId('profile-sex-0'));
+    expect(
+      ['nickname', 'postcode'].map(
+        (field) => screen.getByTestId(`profile-${field}`).props.maxLength,
+      ),
+    ).toEqual([20, 6]);
+    fireEvent.press(screen.getByText('保存'));
+    await flush();
+    expect(api.to('/api/member/update')[0].body).toMatchObject({ Member: { sex: 0 } });
+  });
+
+  it.each([
+    ['unchanged: goes back at once', false],
+    ['changed: asks "放弃修改？" first', true],
+  ])('leaving the profile %s', async (_name, isChanged) => {
+    api = fakeApi();
+    const { goBack } = renderScreen(UserInfoScreen, { state: signedIn({ nickname: '小林' }) });
+    if (isChanged) fireEvent.changeText(screen.getByTestId('profile-nickname'), '新名');
+    fireEvent.press(screen.getByLabelText('返回'));
+    if (!isChanged) {
+      expect(goBack).toHaveBeenCalledTimes(1);
+      expect(dialogs).toEqual([]);
+      return;
+    }
+    expect(goBack).not.toHaveBeenCalled();
+    expect(dialogs.map((dialog) => dialog.title)).toEqual(['放弃修改？']);
+    act(() => pressDialogButton(dialogs[0].id, dialogs[0].buttons[1]));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('a held save shows its busy state, and a second press sends nothing', async () => {
     api = fakeApi({
       '/api/member/update': () => ({ code: '0000', data: {} }),
