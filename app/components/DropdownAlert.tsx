@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { announce } from '../platform/announce';
 import { Animated } from '../platform/animated';
 import type { AlertKind, DropdownHandle } from '../platform/feedback';
-import { colors, fonts } from '../utils/theme';
+import { colors, fonts, sizes } from '../utils/theme';
 
 interface Alert {
   id: number;
@@ -100,8 +100,21 @@ const DropdownAlert = forwardRef<DropdownHandle>(function DropdownAlert(_props, 
 export default DropdownAlert;
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 999, elevation: 999 },
-  alert: { paddingHorizontal: 16, paddingBottom: 12 },
+  // Clear of the header's side slots, so its back and action buttons stay pressable under it.
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: sizes.headerSlot,
+    right: sizes.headerSlot,
+    zIndex: 999,
+    elevation: 999,
+  },
+  alert: {
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+  },
   error: { backgroundColor: colors.alertError },
   success: { backgroundColor: colors.alertSuccess },
   title: { color: colors.white, fontSize: fonts.label, fontWeight: 'bold' },

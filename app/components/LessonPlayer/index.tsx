@@ -18,6 +18,7 @@ import type { BoxSize } from '../../platform/fullScreen';
 import { VideoSurface } from '../../platform/video';
 import type { VideoError, VideoSurfaceHandle } from '../../platform/video';
 import { colors } from '../../utils/theme';
+import BackArrow from '../BackArrow';
 import ControlBar from './ControlBar';
 import { formatMediaTime } from './formatMediaTime';
 import IconButton from './IconButton';
@@ -62,18 +63,25 @@ const noMessage: PlayerMessageHook = () => undefined;
 
 /** The lesson video at the top of the course detail screen, or the course's cover. */
 export default function LessonPlayer(props: LessonPlayerProps) {
-  const { uri, thumbnail, coverLabel } = props;
+  const { uri, thumbnail, coverLabel, onLeft } = props;
   if (!uri) {
     return (
-      <Image
-        source={thumbnail ? { uri: thumbnail } : undefined}
-        style={[styles.cover, { width: device.width }]}
-        contentFit="cover"
-        accessible
-        // The picture's text alternative (on the web, its alt text).
-        accessibilityLabel={coverLabel ?? ''}
-        testID="player-cover"
-      />
+      <View>
+        <Image
+          source={thumbnail ? { uri: thumbnail } : undefined}
+          style={[styles.cover, { width: device.width }]}
+          contentFit="cover"
+          accessible
+          // The picture's text alternative (on the web, its alt text).
+          accessibilityLabel={coverLabel ?? ''}
+          testID="player-cover"
+        />
+        {onLeft ? (
+          <View style={styles.coverBack}>
+            <BackArrow size={28} color={colors.white} onPress={onLeft} />
+          </View>
+        ) : null}
+      </View>
     );
   }
   return <VideoBox {...props} uri={uri} />;
@@ -254,6 +262,7 @@ function LockButton({ isLock, onPress }: { isLock: boolean; onPress: () => void 
 
 const styles = StyleSheet.create<{
   cover: ImageStyle;
+  coverBack: ViewStyle;
   portrait: ViewStyle;
   fullScreen: ViewStyle;
   box: ViewStyle;
@@ -265,6 +274,18 @@ const styles = StyleSheet.create<{
   spinnerRegion: ViewStyle;
 }>({
   cover: { minHeight: COVER_MIN_HEIGHT, backgroundColor: colors.pictureBackground },
+  // Over the picture, on a dimmed disc so it shows on any cover.
+  coverBack: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.chosenCover,
+  },
   portrait: { backgroundColor: colors.black },
   fullScreen: { backgroundColor: colors.black },
   box: { overflow: 'hidden', backgroundColor: colors.black },
