@@ -317,4 +317,35 @@ describe('a newcomer finding their way', { concurrency: false }, () => {
       await context.close();
     }
   });
+
+  it('on the web a cart or favourite row is deleted without a drag: by keyboard focus, or by hover', async () => {
+    const page = await openApp(browser, shop.url);
+    try {
+      const centre = await signIn(page);
+      await go(centre.getByText('我的收藏'));
+      const favourites = page.getByTestId('scene-Collection');
+      const deleteButton = favourites.getByTestId('row-delete').first();
+      await deleteButton.focus();
+      await screenshot(page, 'newcomer-favourite-focus-delete');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('dropdown-alert').getByText('成功取消收藏').waitFor();
+      await page.goBack();
+      await page.waitForTimeout(THROTTLE_MS);
+      await go(page.getByTestId('tab-Cart'));
+      const cart = page.getByTestId('scene-Cart');
+      const row = cart.getByTestId('cart-row-1017');
+      await row.hover();
+      await page.waitForFunction(() => {
+        const found = document.querySelector(
+          '[data-testid="cart-row-1017"] [data-testid="row-delete"]',
+        );
+        return found !== null && getComputedStyle(found).opacity === '1';
+      });
+      await screenshot(page, 'newcomer-cart-hover-delete');
+      await row.getByTestId('row-delete').click();
+      await row.waitFor({ state: 'detached' });
+    } finally {
+      await page.context().close();
+    }
+  });
 });
