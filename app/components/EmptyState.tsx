@@ -40,9 +40,9 @@ const styles = StyleSheet.create<{
     height: 36,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: colors.brand,
+    borderColor: colors.brandOnWhite,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: fonts.body, color: colors.brand },
+  buttonText: { fontSize: fonts.body, color: colors.brandOnWhite },
 });

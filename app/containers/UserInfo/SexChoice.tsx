@@ -56,7 +56,7 @@ const styles = StyleSheet.create<{
     borderWidth: 1,
     borderColor: colors.chevron,
   },
-  chosen: { borderColor: colors.brand, backgroundColor: colors.brand },
+  chosen: { borderColor: colors.brandOnWhite, backgroundColor: colors.brandOnWhite },
   label: { fontSize: fonts.body, color: colors.text },
   chosenLabel: { color: colors.white },
 });
