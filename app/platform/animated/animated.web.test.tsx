@@ -26,6 +26,26 @@ describe('interpolate', () => {
     expect(read.get()).toBeCloseTo(expected);
   });
 
+  it.each([
+    [['0deg', '180deg'], 0.5, '90deg'],
+    [['-90deg', '90deg'], 0, '-90deg'],
+    [['0rad', '3.14rad'], 1, '3.14rad'],
+  ] as const)('interpolates the angles %j', (outputRange, at, expected) => {
+    const read = new Animated.Value(at).interpolate({
+      inputRange: [0, 1],
+      outputRange: [...outputRange],
+    });
+    expect((read as unknown as { get(): string }).get()).toBe(expected);
+  });
+
+  it('declares only what it does', () => {
+    const value = new Animated.Value(0);
+    // @ts-expect-error listeners are not served
+    expect(value.addListener).toBeUndefined();
+    // @ts-expect-error neither are colour ranges
+    value.interpolate({ inputRange: [0, 1], outputRange: ['#000', '#fff'] });
+  });
+
   it('follows the value it reads', () => {
     const value = new Animated.Value(0);
     const read = value.interpolate({ inputRange: [0, 1], outputRange: [-200, 0] });
@@ -79,15 +99,19 @@ describe('Animated.View', () => {
   it('draws the values in its style and follows their changes', () => {
     const value = new Animated.Value(0);
     const translateY = value.interpolate({ inputRange: [0, 1], outputRange: [-200, 0] });
+    const turn = value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
     const { container } = mount(
-      <Animated.View testID="moving" style={{ opacity: value, transform: [{ translateY }] }} />,
+      <Animated.View
+        testID="moving"
+        style={{ opacity: value, transform: [{ translateY }, { rotate: turn }] }}
+      />,
     );
     const node = container.querySelector('[data-testid="moving"]') as HTMLElement;
     expect(node.style.opacity).toBe('0');
-    expect(node.style.transform).toBe('translateY(-200px)');
+    expect(node.style.transform).toBe('translateY(-200px) rotate(0deg)');
     Animated.timing(value, { toValue: 1, duration: 200, useNativeDriver: false }).start();
     act(() => jest.advanceTimersByTime(300));
     expect(node.style.opacity).toBe('1');
-    expect(node.style.transform).toBe('translateY(0px)');
+    expect(node.style.transform).toBe('translateY(0px) rotate(180deg)');
   });
 });
