@@ -4,7 +4,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { AdvRecord } from '../../models/banner';
 import { CoverImage } from '../../platform/image';
-import { useDialogFocus } from '../../platform/keyboard';
+import { MODAL_PROPS, useDialogFocus, useInert } from '../../platform/keyboard';
 import { hidden } from '../../utils/a11y';
 import { getConfig } from '../../utils/config';
 import { colors, fonts } from '../../utils/theme';
@@ -24,14 +24,16 @@ export default function AdvPages({ list, time, onClose }: Props) {
   };
   const apiUrl = getConfig().apiUrl;
   const layer = useRef<View>(null);
-  useDialogFocus(layer, { isOpen: true, onClose });
+  const isCovered = useDialogFocus(layer, { isOpen: true, onClose });
+  const inert = useInert(layer, isCovered);
   return (
     <View
       ref={layer}
       style={styles.layer}
       testID="adv-pages"
       role="dialog"
-      aria-modal
+      {...MODAL_PROPS}
+      {...inert}
       aria-label="广告"
     >
       <ScrollView

@@ -6,7 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { bannerActions } from '../../models/banner';
 import type { RootState } from '../../models/types';
 import { DROPDOWN } from '../../platform/feedback/dropdown';
-import { useInert } from '../../platform/keyboard';
+import { useInert, useUnderDialog } from '../../platform/keyboard';
 import type { DropdownHandle } from '../../platform/feedback/types';
 import AppRouter from '../../router/AppRouter';
 import { laterPart } from '../../router/lazyScreen';
@@ -68,17 +68,13 @@ export default function AdvOverlay() {
   const list = Array.isArray(banner.advBannerList) ? banner.advBannerList : [];
   const isShowing = banner.advShow && list.length > 0;
   const content = useRef<View>(null);
-  useInert(content, isShowing);
+  const isCovered = useUnderDialog();
+  const inert = useInert(content, isShowing || isCovered);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.window}>
-        <View
-          ref={content}
-          style={styles.window}
-          importantForAccessibility={isShowing ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={isShowing}
-        >
+        <View ref={content} style={styles.window} {...inert}>
           <AppRouter />
         </View>
         {isShowing ? (

@@ -2,9 +2,10 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { colors } from '../../utils/theme';
-import type { DialogFocusOptions, SceneRefs, ViewRef } from './types';
+import type { DialogFocusOptions, InertProps, SceneRefs, ViewRef } from './types';
 
-export type { DialogFocusOptions, SceneRefs, ViewRef } from './types';
+export type { DialogFocusOptions, InertProps, SceneRefs, ViewRef } from './types';
+export { MODAL_PROPS } from './types';
 
 const FOCUSABLE =
   '[tabindex]:not([tabindex="-1"]), a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled])';
@@ -115,12 +116,13 @@ function onDialogKey(event: KeyboardEvent) {
 
 /**
  * While open, focus is inside the box (on its first control), Tab stays inside, and Escape
- * calls `onClose`; on closing, focus returns to where it was.
+ * calls `onClose`; on closing, focus returns to where it was. A covered dialog needs nothing
+ * more in the browser (the newest keeps Tab and Escape, and `aria-modal` the screen readers).
  */
 export function useDialogFocus(
   ref: ViewRef,
   { isOpen, onClose, contentKey }: DialogFocusOptions,
-): void {
+): boolean {
   const closeRef = useRef(onClose);
   useEffect(() => {
     closeRef.current = onClose;
@@ -142,6 +144,12 @@ export function useDialogFocus(
       if (before?.isConnected && before !== document.body) before.focus({ preventScroll: true });
     };
   }, [isOpen, ref, contentKey]);
+  return false;
+}
+
+/** The browser's readers keep to a dialog marked `aria-modal`; the content need not hide. */
+export function useUnderDialog(): boolean {
+  return false;
 }
 
 /**
@@ -188,8 +196,10 @@ export function useSceneFocus(topKey: string): SceneRefs {
   }, []);
 }
 
+const NO_PROPS: InertProps = {};
+
 /** Takes a covered layer out of reach of Tab and of screen readers while `isInert`. */
-export function useInert(ref: ViewRef, isInert: boolean): void {
+export function useInert(ref: ViewRef, isInert: boolean): InertProps {
   useEffect(() => {
     const node = element(ref.current);
     if (!node) return undefined;
@@ -198,4 +208,5 @@ export function useInert(ref: ViewRef, isInert: boolean): void {
       node.inert = false;
     };
   }, [ref, isInert]);
+  return NO_PROPS;
 }

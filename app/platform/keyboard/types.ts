@@ -13,3 +13,12 @@ export interface DialogFocusOptions {
 
 /** Gives each scene of a navigator its ref, by route key. */
 export type SceneRefs = (key: string) => (node: View | null) => void;
+
+/** What a covered layer spreads on the view `useInert` was given, to be out of a reader's reach. */
+export interface InertProps {
+  importantForAccessibility?: 'auto' | 'no-hide-descendants';
+  accessibilityElementsHidden?: boolean;
+}
+
+/** What a dialog or sheet of our own spreads on its box: the reader stays inside it. */
+export const MODAL_PROPS = { accessibilityViewIsModal: true, 'aria-modal': true } as const;

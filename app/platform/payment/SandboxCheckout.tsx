@@ -7,7 +7,7 @@ import { answerCheckout, subscribeCheckout } from './checkout';
 import type { Channel, CheckoutState, Outcome } from './checkout';
 import Spinner from '../../components/Spinner';
 import { colors } from '../../utils/theme';
-import { useDialogFocus } from '../keyboard';
+import { MODAL_PROPS, useDialogFocus, useInert } from '../keyboard';
 
 // Each provider's colour, dark enough for white text at WCAG AA.
 const PROVIDERS: Record<Channel, { title: string; color: string }> = {
@@ -22,11 +22,12 @@ export default function SandboxCheckout() {
   useEffect(() => subscribeCheckout(setCheckout), []);
   const sheet = useRef<View>(null);
   // Escape is 取消支付.
-  useDialogFocus(sheet, {
+  const isCovered = useDialogFocus(sheet, {
     isOpen: checkout !== null,
     contentKey: checkout?.id,
     onClose: checkout && !checkout.isBusy ? () => answerCheckout(checkout.id, 'cancel') : undefined,
   });
+  const inert = useInert(sheet, isCovered);
   if (!checkout) return null;
   const provider = PROVIDERS[checkout.channel];
   const answer = (outcome: Outcome) => () => {
@@ -37,8 +38,8 @@ export default function SandboxCheckout() {
       <View
         ref={sheet}
         style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}
-        accessibilityViewIsModal
-        aria-modal
+        {...MODAL_PROPS}
+        {...inert}
         role="dialog"
         aria-label={provider.title}
         testID="sandbox-checkout"
