@@ -23,4 +23,12 @@ export const keyValueStore: KeyValueStore = {
     getItem: (key) => local().getItem(key),
     setItem: (key, value) => local().setItem(key, value),
   },
+  // The browser tells each tab of the writes the others make to the same origin's localStorage.
+  onOtherWrite(listener) {
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea === local() && event.key !== null) listener(event.key, event.newValue);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  },
 };

@@ -4,7 +4,15 @@ import { secretStore } from '../secretStore';
 import type { SecretStore } from '../secretStore';
 import { createSecretField } from './secretField';
 import type { SecretField } from './secretField';
-import { LEGACY_KEY, modelKey, readSnapshot, snapshotKeys } from './snapshot';
+import {
+  LEGACY_KEY,
+  modelKey,
+  modelOfKey,
+  readSnapshot,
+  snapshotKeys,
+  STAMP,
+  stampOf,
+} from './snapshot';
 import type { ReadSaved, Restored } from './snapshot';
 import { keyValueStore } from '../keyValue';
 import type { KeyValueStore } from '../keyValue';
@@ -32,6 +40,8 @@ export const WRITE_AFTER_MS = 500;
 
 /** The action that puts the saved state into the store, where it is read after the store exists. */
 export const RESTORE = '@@persistence/RESTORE';
+/** The action that takes a model state another tab saved, newer than this tab's. */
+export const ADOPT = '@@persistence/ADOPT';
 
 type Slice = Record<string, unknown>;
 
@@ -86,7 +96,7 @@ export function createPersistence({
     ? createSecretField(secrets, 'auth', 'token')
     : undefined;
   const keys = snapshotKeys(whitelist);
-  const none: Restored = { models: {}, hasLegacy: false, isMigrated: false };
+  const none: Restored = { models: {}, hasLegacy: false, isMigrated: false, stamps: {} };
 
   const read = (texts: readonly (readonly [string, string | null])[]): Restored =>
     readSnapshot(new Map(texts), whitelist, { readSaved, secret });
@@ -124,6 +134,7 @@ export function createPersistence({
     return (state: Slice | undefined, action: UnknownAction) => {
       const next = inner(state, action) as Slice;
       initial ??= next;
+      if (action.type === ADOPT) return { ...next, ...(action.payload as Slice) };
       if (action.type !== RESTORE) return next;
       // A model that changed before the saved state arrived keeps its newer state.
       const models = action.payload as Slice;
@@ -144,20 +155,41 @@ export function createPersistence({
     const written: Slice = {};
     let timer: ReturnType<typeof setTimeout> | undefined;
     let queue: Promise<void> = Promise.resolve();
+    // Where other tabs write the same keys: the write count of the saved state each model's
+    // state here comes from. A newer one saved elsewhere replaces this tab's, never the reverse.
+    const shared = storage.onOtherWrite && storage.now ? storage.now : undefined;
+    const stamps: Record<string, number> = {};
 
     const changed = (state: Slice) => whitelist.filter((model) => state[model] !== written[model]);
+
+    /** Takes a model's state saved by another tab, when it is newer than the one here. */
+    const adopt = (model: string, text: string | null) => {
+      const stamp = stampOf(text);
+      if (text === null || stamp <= (stamps[model] ?? 0)) return false;
+      stamps[model] = stamp;
+      const found = read([[modelKey(model), text]]).models;
+      if (!(model in found)) return true;
+      store.dispatch({ type: ADOPT, payload: { [model]: found[model] } });
+      written[model] = (store.getState() as Slice)[model];
+      return true;
+    };
 
     const write = (): Promise<void> => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
       if (!isRestored || isStopped) return queue;
+      // A model another tab has saved since this one read it takes that state instead.
+      const models = changed(store.getState() as Slice).filter(
+        (model) => !(shared && adopt(model, shared.getItem(modelKey(model)))),
+      );
       const state = store.getState() as Slice;
-      const models = changed(state);
       if (models.length === 0 && !removeLegacy) return queue;
       const pairs: [string, string][] = models.map((model) => {
         written[model] = state[model];
         const saved = secret?.model === model ? secret.strip(state[model]) : state[model];
-        return [modelKey(model), JSON.stringify(saved)];
+        if (!shared) return [modelKey(model), JSON.stringify(saved)];
+        stamps[model] = (stamps[model] ?? 0) + 1;
+        return [modelKey(model), JSON.stringify({ [STAMP]: stamps[model], ...(saved as Slice) })];
       });
       const dropLegacy = removeLegacy;
       removeLegacy = false;
@@ -183,7 +215,8 @@ export function createPersistence({
       timer = setTimeout(write, WRITE_AFTER_MS);
     };
 
-    const restored = ({ models, hasLegacy, isMigrated }: Restored) => {
+    const restored = ({ models, hasLegacy, isMigrated, stamps: found }: Restored) => {
+      Object.assign(stamps, found);
       const state = store.getState() as Slice;
       // What was restored from its own key is there as it is; the first write puts the rest there.
       for (const model of isMigrated ? [] : whitelist) {
@@ -197,6 +230,10 @@ export function createPersistence({
     };
 
     const unsubscribe = store.subscribe(schedule);
+    const stopHearing = storage.onOtherWrite?.((key, text) => {
+      const model = modelOfKey(key, whitelist);
+      if (model && isRestored && !isStopped) adopt(model, text);
+    });
     if (early) {
       restored(early);
     } else {
@@ -221,6 +258,7 @@ export function createPersistence({
       stop() {
         isStopped = true;
         unsubscribe();
+        stopHearing?.();
         if (timer !== undefined) clearTimeout(timer);
         timer = undefined;
       },
