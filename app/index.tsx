@@ -35,6 +35,13 @@ export const app = createApp({
   },
 });
 
+// The browser tests' handle, only in the export they build for themselves: the flag is inlined
+// when bundling, so the shipped export drops this branch and the module with it.
+if (process.env.EXPO_PUBLIC_QUILLORAN_TEST_HANDLE === '1') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would ship it
+  require('./testHandle').installTestHandle(app.store);
+}
+
 const persistor = persistence.start(app.store);
 // Home is the first page: with the saved state already in, its replies need not wait for the draw.
 if (persistor.isRestored()) requestHomeEarly(app.store.dispatch);

@@ -7,13 +7,13 @@ import { swipeLeft } from './appDriver';
 import {
   go,
   mine,
+  onApp,
   openApp,
   savedSnapshot,
   screenOf,
   shopAndBrowser,
   signIn,
   waitForSaved,
-  withModule,
 } from './harness';
 
 // Two tabs of the shop in one browser profile: one saved state, each tab following the other.
@@ -81,12 +81,9 @@ describe('two tabs', () => {
     await cartB.getByTestId(`cart-row-${GOODS}`).waitFor({ state: 'detached', timeout: 1_000 });
 
     // The other tab writes its cart as it holds it, as any change of its cart would.
-    await withModule(
-      b,
-      'AppRoot',
-      `const { store } = exports.app;
-       store.dispatch({ type: 'order/saveCartList', cartList: store.getState().order.cartList });`,
-    );
+    await onApp(b, ({ store }) => {
+      store.dispatch({ type: 'order/saveCartList', cartList: store.getState().order.cartList });
+    });
     const saved = await waitForSaved(b, (next) => stamp(next) > stamp(afterDelete));
     assert.equal(cartIds(saved).includes(GOODS), false, 'the deleted row stays deleted');
     await a.reload();
