@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressDialogButton, subscribeDialog } from '../platform/feedback';
 import type { DialogButton, DialogState } from '../platform/feedback';
-import { MODAL_PROPS, useDialogFocus } from '../platform/keyboard';
+import { useDialogFocus } from '../platform/keyboard';
 import { colors, fonts } from '../utils/theme';
 
 const buttonColor = (button: DialogButton) =>
@@ -41,7 +41,8 @@ export default function DialogHost() {
         ref={box}
         style={styles.box}
         role="alertdialog"
-        {...MODAL_PROPS}
+        accessibilityViewIsModal
+        aria-modal
         aria-label={dialog.title || dialog.message}
         testID="dialog"
       >

@@ -4,7 +4,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { AdvRecord } from '../../models/banner';
 import { CoverImage } from '../../platform/image';
-import { MODAL_PROPS, useDialogFocus, useInert } from '../../platform/keyboard';
+import { useDialogFocus, useInert } from '../../platform/keyboard';
 import { hidden } from '../../utils/a11y';
 import { getConfig } from '../../utils/config';
 import { colors, fonts } from '../../utils/theme';
@@ -32,7 +32,8 @@ export default function AdvPages({ list, time, onClose }: Props) {
       style={styles.layer}
       testID="adv-pages"
       role="dialog"
-      {...MODAL_PROPS}
+      accessibilityViewIsModal
+      aria-modal
       {...inert}
       aria-label="广告"
     >

@@ -29,33 +29,27 @@ interface Node {
 
 type Done = (result: { finished: boolean }) => void;
 
-/** An output range as numbers, with the unit its texts share ("deg", "rad"), if any. */
-function numbersOf(output: InterpolationConfig['outputRange']): { values: number[]; unit: string } {
-  const texts = output.map(String);
-  const unit = /[a-z%]*$/.exec(texts[0] ?? '')?.[0] ?? '';
-  return { values: texts.map((text) => parseFloat(text)), unit };
-}
-
 class Interpolation implements Node, AnimatedInterpolation {
-  private readonly output: { values: number[]; unit: string };
+  // Angles ("0deg", "180deg") are interpolated as numbers, their unit put back.
+  private readonly output: number[];
+  private readonly unit: string;
 
   constructor(
     private readonly parent: Node,
     private readonly config: InterpolationConfig,
   ) {
-    this.output = numbersOf(config.outputRange);
+    this.output = config.outputRange.map((end) => parseFloat(String(end)));
+    this.unit = String(config.outputRange[0]).replace(/^[-\d.]+/, '');
   }
 
   get(): number | string {
-    const x = Number(this.parent.get());
-    const { unit } = this.output;
-    const y = this.at(x);
-    return unit ? `${y}${unit}` : y;
+    const y = this.at(Number(this.parent.get()));
+    return this.unit ? y + this.unit : y;
   }
 
   private at(x: number): number {
     const { inputRange: input, extrapolate = 'extend' } = this.config;
-    const output = this.output.values;
+    const { output } = this;
     if (extrapolate === 'identity' && (x < input[0] || x > input[input.length - 1])) return x;
     let i = 0;
     while (i < input.length - 2 && x > input[i + 1]) i += 1;

@@ -2,7 +2,6 @@ import { useAnyModalLayer, useModalLayer } from './layers';
 import type { DialogFocusOptions, InertProps, SceneRefs, ViewRef } from './types';
 
 export type { DialogFocusOptions, InertProps, SceneRefs, ViewRef } from './types';
-export { MODAL_PROPS } from './types';
 
 // A phone has no keyboard focus to move: its screen readers follow what is drawn. What they must
 // not reach is what a dialog covers: TalkBack ignores `accessibilityViewIsModal`, so the covered

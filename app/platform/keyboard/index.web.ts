@@ -5,7 +5,6 @@ import { colors } from '../../utils/theme';
 import type { DialogFocusOptions, InertProps, SceneRefs, ViewRef } from './types';
 
 export type { DialogFocusOptions, InertProps, SceneRefs, ViewRef } from './types';
-export { MODAL_PROPS } from './types';
 
 const FOCUSABLE =
   '[tabindex]:not([tabindex="-1"]), a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled])';
@@ -26,24 +25,14 @@ function focusBox(root: HTMLElement) {
 
 // The ring is drawn over the control's own content (a picture would cover an outline), as a dark
 // line inside a white one, so that it shows on any ground.
-const FOCUS_STYLE = `
-[tabindex="-1"]:focus { outline: none; }
-[tabindex]:not([tabindex="-1"]):focus-visible { outline: none; }
-[tabindex]:not([tabindex="-1"]):focus-visible::after {
-  content: '';
-  position: absolute;
-  inset: 0;
-  border: 3px solid ${colors.focusRing};
-  box-shadow: inset 0 0 0 2px ${colors.focusRingInner};
-  border-radius: inherit;
-  pointer-events: none;
-  z-index: 9999;
-}
-input:focus-visible, textarea:focus-visible {
-  outline: 3px solid ${colors.focusRing};
-  outline-offset: -3px;
-}
-`;
+// Written without spaces: it ships as it stands in the first script.
+const FOCUS_STYLE =
+  '[tabindex="-1"]:focus,[tabindex]:not([tabindex="-1"]):focus-visible{outline:none}' +
+  '[tabindex]:not([tabindex="-1"]):focus-visible::after{content:"";position:absolute;inset:0;' +
+  `border:3px solid ${colors.focusRing};box-shadow:inset 0 0 0 2px ${colors.focusRingInner};` +
+  'border-radius:inherit;pointer-events:none;z-index:9999}' +
+  `input:focus-visible,textarea:focus-visible{outline:3px solid ${colors.focusRing};` +
+  'outline-offset:-3px}';
 
 // react-native-web presses a control on Enter, and on Space only when it is a button; tabs,
 // check boxes and the like take Space here, and links (which it leaves to the browser) both.
@@ -148,9 +137,7 @@ export function useDialogFocus(
 }
 
 /** The browser's readers keep to a dialog marked `aria-modal`; the content need not hide. */
-export function useUnderDialog(): boolean {
-  return false;
-}
+export const useUnderDialog = () => false;
 
 /**
  * A stack's scenes: a newly shown scene takes the focus; when it goes, the focus returns to the
@@ -196,8 +183,6 @@ export function useSceneFocus(topKey: string): SceneRefs {
   }, []);
 }
 
-const NO_PROPS: InertProps = {};
-
 /** Takes a covered layer out of reach of Tab and of screen readers while `isInert`. */
 export function useInert(ref: ViewRef, isInert: boolean): InertProps {
   useEffect(() => {
@@ -208,5 +193,5 @@ export function useInert(ref: ViewRef, isInert: boolean): InertProps {
       node.inert = false;
     };
   }, [ref, isInert]);
-  return NO_PROPS;
+  return {};
 }

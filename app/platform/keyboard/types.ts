@@ -19,6 +19,3 @@ export interface InertProps {
   importantForAccessibility?: 'auto' | 'no-hide-descendants';
   accessibilityElementsHidden?: boolean;
 }
-
-/** What a dialog or sheet of our own spreads on its box: the reader stays inside it. */
-export const MODAL_PROPS = { accessibilityViewIsModal: true, 'aria-modal': true } as const;

@@ -7,7 +7,7 @@ import { answerCheckout, subscribeCheckout } from './checkout';
 import type { Channel, CheckoutState, Outcome } from './checkout';
 import Spinner from '../../components/Spinner';
 import { colors } from '../../utils/theme';
-import { MODAL_PROPS, useDialogFocus, useInert } from '../keyboard';
+import { useDialogFocus, useInert } from '../keyboard';
 
 // Each provider's colour, dark enough for white text at WCAG AA.
 const PROVIDERS: Record<Channel, { title: string; color: string }> = {
@@ -38,7 +38,8 @@ export default function SandboxCheckout() {
       <View
         ref={sheet}
         style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}
-        {...MODAL_PROPS}
+        accessibilityViewIsModal
+        aria-modal
         {...inert}
         role="dialog"
         aria-label={provider.title}

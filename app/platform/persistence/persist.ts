@@ -4,15 +4,7 @@ import { secretStore } from '../secretStore';
 import type { SecretStore } from '../secretStore';
 import { createSecretField } from './secretField';
 import type { SecretField } from './secretField';
-import {
-  LEGACY_KEY,
-  modelKey,
-  modelOfKey,
-  readSnapshot,
-  snapshotKeys,
-  STAMP,
-  stampOf,
-} from './snapshot';
+import { LEGACY_KEY, modelKey, readSnapshot, snapshotKeys } from './snapshot';
 import type { ReadSaved, Restored } from './snapshot';
 import { keyValueStore } from '../keyValue';
 import type { KeyValueStore } from '../keyValue';
@@ -40,8 +32,9 @@ export const WRITE_AFTER_MS = 500;
 
 /** The action that puts the saved state into the store, where it is read after the store exists. */
 export const RESTORE = '@@persistence/RESTORE';
-/** The action that takes a model state another tab saved, newer than this tab's. */
-export const ADOPT = '@@persistence/ADOPT';
+/** The write count a saved model text begins with (see snapshot.ts); 0 for none. */
+const stampOf = (text: string | null): number =>
+  Number(/^\{"__stamp":(\d+)/.exec(text ?? '')?.[1] ?? 0);
 
 type Slice = Record<string, unknown>;
 
@@ -78,6 +71,8 @@ export interface PersistenceOptions {
 }
 
 const errorName = (error: unknown) => (error as Error)?.name;
+const unreadable = (error: unknown) =>
+  console.warn('Saved state could not be read; starting afresh', errorName(error));
 
 /**
  * The saved state: every model but the navigation state, one storage key per model, written only
@@ -112,7 +107,7 @@ export function createPersistence({
       try {
         early = read(keys.map((key) => [key, now.getItem(key)] as const));
       } catch (error) {
-        console.warn('Saved state could not be read; starting afresh', errorName(error));
+        unreadable(error);
         early = none;
       }
     }
@@ -124,7 +119,7 @@ export function createPersistence({
     try {
       return read(await storage.multiGet(keys));
     } catch (error) {
-      console.warn('Saved state could not be read; starting afresh', errorName(error));
+      unreadable(error);
       return none;
     }
   };
@@ -134,8 +129,9 @@ export function createPersistence({
     return (state: Slice | undefined, action: UnknownAction) => {
       const next = inner(state, action) as Slice;
       initial ??= next;
-      if (action.type === ADOPT) return { ...next, ...(action.payload as Slice) };
       if (action.type !== RESTORE) return next;
+      // A model state another tab saved, newer than this one's, replaces it whatever it holds.
+      if (action.isNewer) return { ...next, ...(action.payload as Slice) };
       // A model that changed before the saved state arrived keeps its newer state.
       const models = action.payload as Slice;
       const merged = { ...next };
@@ -157,7 +153,7 @@ export function createPersistence({
     let queue: Promise<void> = Promise.resolve();
     // Where other tabs write the same keys: the write count of the saved state each model's
     // state here comes from. A newer one saved elsewhere replaces this tab's, never the reverse.
-    const shared = storage.onOtherWrite && storage.now ? storage.now : undefined;
+    const shared = storage.onOtherWrite && storage.now;
     const stamps: Record<string, number> = {};
 
     const changed = (state: Slice) => whitelist.filter((model) => state[model] !== written[model]);
@@ -165,12 +161,13 @@ export function createPersistence({
     /** Takes a model's state saved by another tab, when it is newer than the one here. */
     const adopt = (model: string, text: string | null) => {
       const stamp = stampOf(text);
-      if (text === null || stamp <= (stamps[model] ?? 0)) return false;
+      if (stamp <= (stamps[model] ?? 0)) return false;
       stamps[model] = stamp;
-      const found = read([[modelKey(model), text]]).models;
-      if (!(model in found)) return true;
-      store.dispatch({ type: ADOPT, payload: { [model]: found[model] } });
-      written[model] = (store.getState() as Slice)[model];
+      const found = read([[modelKey(model), text]]).models[model];
+      if (found) {
+        store.dispatch({ type: RESTORE, payload: { [model]: found }, isNewer: true });
+        written[model] = (store.getState() as Slice)[model];
+      }
       return true;
     };
 
@@ -187,9 +184,11 @@ export function createPersistence({
       const pairs: [string, string][] = models.map((model) => {
         written[model] = state[model];
         const saved = secret?.model === model ? secret.strip(state[model]) : state[model];
-        if (!shared) return [modelKey(model), JSON.stringify(saved)];
-        stamps[model] = (stamps[model] ?? 0) + 1;
-        return [modelKey(model), JSON.stringify({ [STAMP]: stamps[model], ...(saved as Slice) })];
+        const stamped = shared && { __stamp: (stamps[model] = (stamps[model] ?? 0) + 1) };
+        return [
+          modelKey(model),
+          JSON.stringify(stamped ? { ...stamped, ...(saved as Slice) } : saved),
+        ];
       });
       const dropLegacy = removeLegacy;
       removeLegacy = false;
@@ -231,8 +230,8 @@ export function createPersistence({
 
     const unsubscribe = store.subscribe(schedule);
     const stopHearing = storage.onOtherWrite?.((key, text) => {
-      const model = modelOfKey(key, whitelist);
-      if (model && isRestored && !isStopped) adopt(model, text);
+      const model = key.slice(modelKey('').length);
+      if (isRestored && key === modelKey(model) && whitelist.includes(model)) adopt(model, text);
     });
     if (early) {
       restored(early);

@@ -11,18 +11,7 @@ export const LEGACY_KEY = `persist:${PERSIST_KEY}`;
  * Where several writers share the store (browser tabs), each saved model state carries the count
  * of its writes, first in the record so that it is read without parsing the rest.
  */
-export const STAMP = '__stamp';
-const STAMP_AT = /^\{"__stamp":(\d+)[,}]/;
-
-/** The write count of a saved model text; 0 for one written without it. */
-export const stampOf = (text: string | null): number => Number(STAMP_AT.exec(text ?? '')?.[1] ?? 0);
-
-/** The model whose key this is, if it is one of the whitelist's. */
-export function modelOfKey(key: string, whitelist: readonly string[]): string | undefined {
-  const prefix = modelKey('');
-  const model = key.startsWith(prefix) ? key.slice(prefix.length) : undefined;
-  return model !== undefined && whitelist.includes(model) ? model : undefined;
-}
+const STAMP = '__stamp';
 
 /** A saved model state as its model reads it, or undefined when it does not fit. */
 export type ReadSaved = (key: string, saved: unknown) => unknown;
