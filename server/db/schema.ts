@@ -219,11 +219,7 @@ export interface RefundsTable {
 }
 
 export type RefundReason =
-  | 'order_closed'
-  | 'course_owned'
-  | 'order_paid'
-  | 'amount_mismatch'
-  | 'order_unknown';
+  'order_closed' | 'course_owned' | 'order_paid' | 'amount_mismatch' | 'order_unknown';
 
 export interface ContentsTable {
   id: number;
