@@ -42,6 +42,8 @@ interface Confirmed {
   /** `student:goods` keys of cart adds, favourites (each added once), likes and learning records. */
   cart: Set<string>;
   favourites: Set<string>;
+  /** Favourites sent, over every round: a favourite is a toggle, so each is sent once. */
+  favouritesSent: Set<string>;
   likes: Set<string>;
   learning: Set<string>;
   /** Two submissions of the same course at once that made two orders. */
@@ -62,7 +64,6 @@ async function shop(
   stopped: () => boolean,
 ): Promise<void> {
   let course = at % COURSES.length;
-  const favourited = new Set<number>();
   while (!stopped()) {
     const [here, there] = [servers()[at % PROCESSES].url, servers()[(at + 1) % PROCESSES].url];
     const goods = planBuyer(at) ? PLAN : COURSES[course++ % COURSES.length];
@@ -73,9 +74,8 @@ async function shop(
           { goods_id: goods, goods_num: 1 },
         ]);
         if (added.status === 1) confirmed.cart.add(key);
-        // A favourite is a toggle: each is sent once, so a confirmed one stays.
-        if (!favourited.has(goods)) {
-          favourited.add(goods);
+        if (!confirmed.favouritesSent.has(key)) {
+          confirmed.favouritesSent.add(key);
           const favourite = await get(
             `${there}/api/collect/create?${query(student)}&goods_id=${goods}`,
           );
@@ -287,6 +287,7 @@ async function runCrashes(engine: Engine): Promise<void> {
       paid: new Set(),
       cart: new Set(),
       favourites: new Set(),
+      favouritesSent: new Set(),
       likes: new Set(),
       learning: new Set(),
       split: 0,
