@@ -180,6 +180,55 @@ describe('login, logout and passwords', () => {
     await app.close();
   });
 
+  it('checks at most 5 of 200 parallel guesses, by mobile and by login name alike', async () => {
+    const clock = new Clock();
+    const app = await testServer({ now: clock.now });
+    const { db } = app.shop;
+    await db
+      .updateTable('users')
+      .set({ loginname: 'xiaoli' })
+      .where('mobile', '=', DEMO.mobile)
+      .execute();
+    const guesses = await Promise.all(
+      Array.from({ length: 200 }, (_, at) =>
+        login(app, at % 2 === 0 ? DEMO.mobile : 'xiaoli', `wrong-${at}`),
+      ),
+    );
+    // A guess whose password was checked answers the login screen's record; the others were
+    // refused before any check.
+    const checked = guesses.filter((reply) => reply.body.code === '1004');
+    const refused = guesses.filter(
+      (reply) => reply.body.error === '登录失败次数过多，请10分钟后再试',
+    );
+    assert.equal(checked.length, 5, 'passwords checked');
+    assert.equal(refused.length, 195, 'guesses refused unchecked');
+    const failures = await db.selectFrom('login_failures').select('loginname').execute();
+    assert.deepEqual(
+      failures.map((row) => row.loginname),
+      Array(5).fill(DEMO.mobile),
+      'failures are counted once per account',
+    );
+    for (const name of [DEMO.mobile, 'xiaoli', ' xiaoli '])
+      expectError(await login(app, name, DEMO.password), '登录失败次数过多，请10分钟后再试');
+    clock.tick(10 * MINUTE - 1);
+    expectError(await login(app, 'xiaoli', DEMO.password), '登录失败次数过多，请10分钟后再试');
+    clock.tick(1);
+    assert.equal((await login(app, 'xiaoli', DEMO.password)).body.code, '0000');
+    await app.close();
+  });
+
+  it('locks a name of no account as it locks an account, so the answers do not tell them apart', async () => {
+    const app = await testServer();
+    const answers = async (name: string) => {
+      const replies = [];
+      for (let attempt = 0; attempt < 6; attempt += 1)
+        replies.push((await login(app, name, 'wrong-password')).text);
+      return replies;
+    };
+    assert.deepEqual(await answers('13999999999'), await answers(DEMO.mobile));
+    await app.close();
+  });
+
   it('ends the session on logout, by the token given or by the cookie', async () => {
     const app = await testServer();
     const view = (account: { id: number; token: string }) =>
