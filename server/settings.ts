@@ -99,6 +99,10 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
   if (paymentMode !== 'sandbox' && paymentMode !== 'live') {
     throw new Error(`Unknown payment mode "${String(paymentMode)}": use "sandbox" or "live"`);
   }
+  if (options.smsOutbox && paymentMode === 'live') {
+    // The outbox hands out every code, recovery codes included: a development aid only.
+    throw new Error('SMS_OUTBOX is for development and cannot be on with PAYMENT_MODE=live');
+  }
   if (paymentMode === 'live') {
     const missing = (
       [
@@ -125,10 +129,6 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
   ] as const) {
     if (value && !/^https?:\/\/\S+$/.test(value))
       throw new Error(`${name} must be an http(s) address`);
-  }
-  if (options.smsOutbox && paymentMode === 'live') {
-    // The outbox hands out every code, recovery codes included: a development aid only.
-    throw new Error('SMS_OUTBOX is for development and cannot be on with PAYMENT_MODE=live');
   }
   for (const [name, value] of [
     ['SMS_MOBILE_DAILY_LIMIT', options.smsMobileDailyLimit],
