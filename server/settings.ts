@@ -6,8 +6,8 @@ export const DEFAULT_SEED_FILE = join(__dirname, 'seed', 'default.json');
 export const DEFAULT_MEDIA_DIR = join(__dirname, 'seed', 'media');
 export const DEFAULT_DB_FILE = join(__dirname, 'data', 'quilloran.db');
 
-export const DEFAULT_SMS_MOBILE_DAILY_LIMIT = 10;
-export const DEFAULT_SMS_ADDRESS_HOURLY_LIMIT = 20;
+export const DEFAULT_SMS_MOBILE_PER_DAY = 10;
+export const DEFAULT_SMS_ADDR_PER_HOUR = 20;
 
 export const DEFAULT_DEMO_MOBILE = '13800138000';
 export const DEFAULT_DEMO_PASSWORD = 'quilloran123';
@@ -131,8 +131,8 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
       throw new Error(`${name} must be an http(s) address`);
   }
   for (const [name, value] of [
-    ['SMS_MOBILE_DAILY_LIMIT', options.smsMobileDailyLimit],
-    ['SMS_ADDRESS_HOURLY_LIMIT', options.smsAddressHourlyLimit],
+    ['SMS_MOBILE_PER_DAY', options.smsMobileDailyLimit],
+    ['SMS_ADDR_PER_HOUR', options.smsAddressHourlyLimit],
   ] as const) {
     if (value !== undefined && (!Number.isInteger(value) || value < 1))
       throw new Error(`${name} must be a whole number of at least 1`);
@@ -150,8 +150,8 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     seedFile: options.seedFile === undefined ? DEFAULT_SEED_FILE : options.seedFile,
     smsOutbox: options.smsOutbox ?? false,
     smsConsole: options.smsConsole ?? true,
-    smsMobileDailyLimit: options.smsMobileDailyLimit ?? DEFAULT_SMS_MOBILE_DAILY_LIMIT,
-    smsAddressHourlyLimit: options.smsAddressHourlyLimit ?? DEFAULT_SMS_ADDRESS_HOURLY_LIMIT,
+    smsMobileDailyLimit: options.smsMobileDailyLimit ?? DEFAULT_SMS_MOBILE_PER_DAY,
+    smsAddressHourlyLimit: options.smsAddressHourlyLimit ?? DEFAULT_SMS_ADDR_PER_HOUR,
     trustProxy: options.trustProxy || undefined,
     webDir: options.webDir ?? null,
     paymentMode,

@@ -105,6 +105,6 @@ describe('limits on SMS codes', () => {
     expectError(await send(app, mobile(1), 1), /^该手机号获取验证码次数过多/);
     expectError(await send(app, mobile(2), 1), /^获取验证码过于频繁/);
     await app.close();
-    await assert.rejects(testServer({ smsMobileDailyLimit: 0 }), /SMS_MOBILE_DAILY_LIMIT/);
+    await assert.rejects(testServer({ smsMobileDailyLimit: 0 }), /SMS_MOBILE_PER_DAY/);
   });
 });
