@@ -109,8 +109,26 @@ describe('SMS codes', () => {
     expectError(await verify(app, NEW_MOBILE, code), '验证码已失效，请重新获取');
     const created = await register(app, NEW_MOBILE);
     assert.equal(created.body.code, '0000', created.text);
-    expectError(await register(app, NEW_MOBILE), '该手机号已注册');
+    expectError(await register(app, NEW_MOBILE), '请先完成短信验证');
     assert.equal((await login(app, NEW_MOBILE, 'secret-123')).body.code, '0000');
+    await app.close();
+  });
+
+  it('answers a registered mobile as a new one where no code was asked for', async () => {
+    const app = await testServer();
+    const forget = (_app: typeof app, mobile: string) =>
+      call(app, 'POST', '/api/member/forget-pwd', {
+        mobile_verify: '123456',
+        Member: { mobile, password: 'secret-123' },
+      });
+    for (const [name, ask] of [
+      ['registration', register],
+      ['recovery', forget],
+    ] as const) {
+      const [registered, unknown] = [await ask(app, DEMO.mobile), await ask(app, NEW_MOBILE)];
+      assert.equal(registered.text, unknown.text, name);
+      assert.notEqual(registered.body.code, '0000', name);
+    }
     await app.close();
   });
 

@@ -108,9 +108,11 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
       .transaction()
       .execute(async (trx) => {
         await lockFor(trx, ctx.engine, `register:${mobile}`);
+        // The verification first: without one, a registered mobile answers as a new one does, so
+        // this is no free way to learn which numbers are registered (a refusal gives it back).
+        if (!(await ctx.codes.takeVerification(mobile, trx))) throw refused('请先完成短信验证');
         if (await userByMobile(trx, mobile)) throw refused('该手机号已注册');
         if (loginname && (await findLogin(loginname, trx))) throw refused('该用户名已被使用');
-        if (!(await ctx.codes.takeVerification(mobile, trx))) throw refused('请先完成短信验证');
         return trx
           .insertInto('users')
           .values({
@@ -133,10 +135,12 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const member = record(body.Member, 'Member');
     const mobile = text(member.mobile, 'Member.mobile', MOBILE_RULE);
     const password = text(member.password, 'Member.password', PASSWORD_RULE);
+    // A wrong code is counted before the request fails, so this check stays outside the transaction.
+    // It comes first: a mobile that is not registered never had a recovery code, so it answers as
+    // a registered one without a code does, and this is no free way to learn which are registered.
+    await ctx.codes.check(mobile, 'reset', code);
     const user = await userByMobile(db, mobile);
     if (!user) throw refused('该手机号未注册');
-    // A wrong code is counted before the request fails, so this check stays outside the transaction.
-    await ctx.codes.check(mobile, 'reset', code);
     const passwordHash = await hashPassword(password, ctx.settings.passwordCost);
     await db.transaction().execute(async (trx) => {
       await trx
