@@ -58,15 +58,12 @@ export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void
    * membership) is closed rather than paid: paying it would pay the course twice.
    */
   const refuseOwned = async (order: OrderRow): Promise<void> => {
-    const text = await db.transaction().execute(async (trx) => {
-      await lockStudent(trx, ctx, order.user_id);
-      const lines = (await orderLines(trx, [order.id])).get(order.id) ?? [];
-      const owned = await ownedLines(trx, order.user_id, lines, ctx.now());
-      if (owned.length === 0) return undefined;
-      await closeOrders(trx, ctx, [order.id]);
-      return ownedText(owned, lines);
-    });
-    if (text) throw refused(text);
+    // Read without the lock: a course bought after this check makes the payment a refund due.
+    const lines = (await orderLines(db, [order.id])).get(order.id) ?? [];
+    const owned = await ownedLines(db, order.user_id, lines, ctx.now());
+    if (owned.length === 0) return;
+    await closeOrders(db, ctx, [order.id]);
+    throw refused(ownedText(owned, lines));
   };
 
   // Submission and payment requests carry the user's id but no token: the session cookie stands in.
