@@ -64,7 +64,7 @@ describe('catalogue services send exactly this request', () => {
       () => course.getCoursePlay({ id: 9 }, { userid: 7, token: 'tk' }),
       {
         method: 'GET',
-        url: '/api/course/?type=play&id=9&userid=7&accesstoken=tk',
+        url: '/api/course/?type=play&userid=7&accesstoken=tk&id=9',
         body: undefined,
       },
     ],

@@ -45,10 +45,11 @@ export function getCourseInfo_1(query: { id: Id }) {
 
 // A visitor may play the free lessons: the request goes out without a user then.
 export function getCoursePlay(query: { id: Id }, user: User) {
-  return request(appendQuery('/api/course/?type=play', query), {
+  return request('/api/course/?type=play', {
     ...get,
     token: 'query',
     user,
+    after: { ...query },
     ifSignedOut: 'omit',
   });
 }

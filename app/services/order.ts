@@ -1,4 +1,4 @@
-import request, { appendQuery } from '../utils/request';
+import request from '../utils/request';
 import type { Credentials } from '../utils/request';
 
 type Id = string | number | undefined;
@@ -56,7 +56,7 @@ export function getCartIn(user: User) {
 }
 
 export function getOrder(query: OrderListQuery, user: User) {
-  return request(appendQuery('/api/order/list', { ...query }), { ...get, token: 'query', user });
+  return request('/api/order/list', { ...get, token: 'query', user, after: { ...query } });
 }
 
 // The order and payment requests name the user in their body; the session cookie stands in for

@@ -21,31 +21,33 @@ export function getShareInfo(user: User) {
 }
 
 export function getUserCourseList(query: PagedQuery, user: User) {
-  return request(appendQuery('/api/course/index', { ...query }), { ...get, token: 'query', user });
+  return request('/api/course/index', { ...get, token: 'query', user, after: { ...query } });
 }
 
 export function getUserLikeList(query: PagedQuery, user: User) {
-  return request(appendQuery('/api/collect/course', { ...query }), { ...get, token: 'query', user });
+  return request('/api/collect/course', { ...get, token: 'query', user, after: { ...query } });
 }
 
 // A GET although it changes data: the server's toggle endpoint.
 export function postUserLike(query: { goods_id: Id }, user: User) {
-  return request(appendQuery('/api/collect/create', { ...query }), { ...get, token: 'query', user });
+  return request('/api/collect/create', { ...get, token: 'query', user, after: { ...query } });
 }
 
 export function getUserQuestionList(query: { params: string; page: number }, user: User) {
-  return request(appendQuery('/api/question/list', { ...query }), { ...get, token: 'query', user });
+  const path = appendQuery('/api/question/list', { params: query.params });
+  return request(path, { ...get, token: 'query', user, after: { page: query.page } });
 }
 
 export function getUserAnswern(query: { id: Id }, user: User) {
   return request(appendQuery('/api/answer/view', { ...query }), { ...get, token: 'query', user });
 }
 
+// The token leads this body.
 export function resetPwd(
-  body: { id: Id; oldPassword?: string; newPassword?: string },
+  fields: { id: Id; oldPassword?: string; newPassword?: string },
   user: User,
 ) {
-  return request('/api/member/reset-pwd', { ...post, token: 'body', user, body: { ...body } });
+  return request('/api/member/reset-pwd', { ...post, token: 'body', user, after: { ...fields } });
 }
 
 export interface MemberFields {

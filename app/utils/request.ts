@@ -28,11 +28,13 @@ export interface Credentials {
 
 /**
  * Where a request carries the signed-in user, under the names the API fixes:
- * - `query`: `userid` and `accesstoken` after the service's own query;
- * - `queryUser`: `userid` alone in the query (the session cookie stands in for the token);
- * - `body`: `accessToken` in the JSON body (the body names the user itself, from the same credentials);
- * - `bodyLowercase`: `accesstoken` in the JSON body (liking a question);
+ * - `query`: `userid` and `accesstoken`, after the query the path holds;
+ * - `queryUser`: `userid` alone there (the session cookie stands in for the token);
+ * - `body`: `accessToken`, after the JSON body's fields (the body names the user itself, from the
+ *   same credentials);
+ * - `bodyLowercase`: `accesstoken` there (liking a question);
  * - `none`: nothing of the user.
+ * Fields the API wants after the user's go in `after`, so each request keeps its fields' order.
  */
 export type TokenPlace = 'query' | 'queryUser' | 'body' | 'bodyLowercase' | 'none';
 
@@ -42,6 +44,7 @@ export type TokenOptions =
   | {
       token: Exclude<TokenPlace, 'none'>;
       user: Credentials | undefined;
+      after?: Record<string, QueryValue>;
       /** `omit`: a visitor's request goes out without them (a free lesson, signing out). */
       ifSignedOut?: 'fail' | 'omit';
     };
@@ -116,12 +119,14 @@ function attach(
   const needsToken = options.token !== 'queryUser';
   const isMissing = !isHeld(userid) || (needsToken && !isHeld(token));
   if (isMissing && options.ifSignedOut !== 'omit') return undefined;
+  const { after } = options;
   const inQuery = (fields: Record<string, string | number | undefined>) => {
     const held = heldOf(fields);
-    return Object.keys(held).length > 0 ? appendQuery(path, held) : path;
+    const withUser = Object.keys(held).length > 0 ? appendQuery(path, held) : path;
+    return after ? appendQuery(withUser, after) : withUser;
   };
   const inBody = (fields: Record<string, string | number | undefined>) =>
-    Array.isArray(body) ? body : { ...body, ...heldOf(fields) };
+    Array.isArray(body) ? body : { ...body, ...heldOf(fields), ...after };
   switch (options.token) {
     case 'query':
       return { path: inQuery({ userid, accesstoken: token }), body };
@@ -173,10 +178,7 @@ export default async function request<D = unknown>(
   try {
     let response: Response | typeof TIMED_OUT;
     try {
-      response = await Promise.race([
-        fetch(`${getConfig().apiUrl}${merged.path}`, init),
-        timedOut,
-      ]);
+      response = await Promise.race([fetch(`${getConfig().apiUrl}${merged.path}`, init), timedOut]);
     } catch (error) {
       return { failure: 'connection', message: errorMessage(error) };
     }
