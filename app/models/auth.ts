@@ -117,12 +117,12 @@ const auth: Model<AuthState> = {
       { call, put, select }: EffectOps<RootState>,
     ) {
       // Read before signing out: the server can only end a session it is told about.
-      const held = select((state) => state.auth.token);
+      const held = select(credentials);
       put({ type: 'saveLogout' });
       put({ type: 'reset' });
       put({ type: 'user/reset' });
       put({ type: 'order/reset' });
-      await call(service.logout, { token: payload?.token || held });
+      await call(service.logout, payload?.token ? { ...held, token: payload.token } : held);
       cb?.();
     },
 
