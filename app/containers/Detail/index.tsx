@@ -42,8 +42,8 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
   const isLogin = useSelector((state: RootState) => state.auth.isLogin);
   const rate = useSelector((state: RootState) => playbackRate(state.app.playbackRate));
   const [parameter] = useState<CourseRecord>(() => navigation.state.params?.course ?? {});
-  const detail = useCourseDetail(parameter);
-  const { course, hasLike, hasPay, chapters, questions, reload, setHasLike, setLikes } = detail;
+  const { course, hasLike, hasPay, chapters, questions, reload, setHasLike, setLikes } =
+    useCourseDetail(parameter);
   const [playInfo, setPlayInfo] = useState<PlayInfo>();
   const [lessonKey, setLessonKey] = useState<Id>();
   const [content, setContent] = useState('');
