@@ -15,7 +15,6 @@ import type { CartRecord } from '../../models/order';
 import type { RootState } from '../../models/types';
 import type { RouteScreenProps } from '../../router/routes';
 import { alertWithType } from '../../platform/feedback';
-import { failureText } from '../../utils/reply';
 import CartFooter from './CartFooter';
 import CartRow from './CartRow';
 import { cartTotal } from './total';
@@ -107,15 +106,11 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
     checkLogin(() =>
       ordering.start((done) =>
         dispatch(
-          orderActions.postCartCourse(selection, (failure, data) => {
+          orderActions.postCartCourse(selection, (order) => {
             done();
-            const sn = data?.trade_sn;
             // A refused or unanswered submission is no order to pay.
-            if (failure || !sn) {
-              alertWithType('error', '下单失败', failure || failureText(data));
-              return;
-            }
-            paySheet.open(sn);
+            if (order.ok) paySheet.open(order.data);
+            else alertWithType('error', '下单失败', order.text);
           }),
         ),
       ),
