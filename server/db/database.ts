@@ -49,10 +49,12 @@ function openSqlite(file: string): { db: DB; legacyVersion: number } {
   const sqlite = new BetterSqlite(file, { timeout: SQLITE_BUSY_TIMEOUT_MS });
   try {
     if (file !== ':memory:') {
-      // WAL lets readers go on while one process writes. Commits stay synced (FULL, SQLite's
-      // default): a payment the shop acknowledged must outlive a power cut too.
+      // WAL lets readers go on while one process writes.
       sqlite.pragma('journal_mode = WAL');
     }
+    // Every commit is synced to disk (in WAL mode the build's default is NORMAL, which may lose
+    // the last commits in a power cut): a payment the shop acknowledged must outlive one.
+    sqlite.pragma('synchronous = FULL');
     sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
     sqlite.pragma('foreign_keys = ON');
     // Files written before the migrator counted their migrations in user_version.
