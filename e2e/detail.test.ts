@@ -315,7 +315,7 @@ describe('course detail and the lesson player', () => {
       await chooseLesson(detail, lesson);
       await until(
         () => video(page),
-        (v) => v !== null && v.src.endsWith(file) && !v.paused && v.time > 0.5,
+        (v) => v !== null && new URL(v.src).pathname.endsWith(file) && !v.paused && v.time > 0.5,
         `${lesson} plays`,
       );
     }

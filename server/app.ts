@@ -3,7 +3,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from './context';
-import { openDatabase } from './db/database';
+import { openDatabase, storedSecret } from './db/database';
 import { frameworkError, installErrorHandler } from './http/errors';
 import { installParsers } from './http/parsers';
 import type { Payments } from './payments/payments';
@@ -24,7 +24,9 @@ import smsRoutes from './routes/sms';
 import webRoutes from './routes/web';
 import { Catalogue } from './records/course';
 import { readSeed, seedMediaDir, seedOnce } from './seed/loader';
+import { MediaAddresses } from './security/mediaAddresses';
 import { Sessions } from './security/sessions';
+import { newSecret } from './security/tokens';
 import type { ServerOptions } from './settings';
 import { DEFAULT_MEDIA_DIR, resolveSettings } from './settings';
 import { SmsCodes } from './sms/codes';
@@ -62,6 +64,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const { db } = database;
   let mediaDirs = [DEFAULT_MEDIA_DIR];
   let payments: Payments;
+  let mediaSecret: string;
   try {
     const seed = settings.seedFile === null ? null : readSeed(settings.seedFile);
     if (settings.seedFile !== null && seed !== null) {
@@ -79,6 +82,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       settings.now(),
     );
     payments = await makePayments(db, settings, sandboxWeixin);
+    // Kept in the database, so that every process on it signs and checks with the same secret.
+    mediaSecret =
+      settings.mediaSecret ?? (await storedSecret(db, 'media_signing_key', () => newSecret()));
   } catch (error) {
     await database.close();
     throw error;
@@ -98,6 +104,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     codes: new SmsCodes(db, database.engine, sms, settings.now),
     payments,
     catalogue: new Catalogue(),
+    media: new MediaAddresses(mediaSecret, settings.now),
   };
 
   const app = Fastify({

@@ -48,6 +48,8 @@ export interface ServerOptions {
   weixinGateway?: string;
   demoMobile?: string;
   demoPassword?: string;
+  /** Signs lesson media addresses; by default a secret made once and kept in the database. */
+  mediaSecret?: string;
   /** scrypt's N for new password hashes (a power of two); tests lower it to run fast. */
   passwordCost?: number;
   /** Log requests (URLs without their query, which may hold tokens). */
@@ -74,6 +76,7 @@ export interface Settings {
   };
   demoMobile: string;
   demoPassword: string;
+  mediaSecret: string | undefined;
   passwordCost: number;
   logger: boolean;
   now: () => number;
@@ -115,6 +118,9 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
   if (cost !== undefined && (!Number.isInteger(Math.log2(cost)) || cost < 1024)) {
     throw new Error('passwordCost must be a power of two of at least 1024');
   }
+  if (options.mediaSecret !== undefined && options.mediaSecret.length < 32) {
+    throw new Error('MEDIA_SECRET must be at least 32 characters');
+  }
   if (options.databaseUrl && !/^postgres(ql)?:\/\/\S+$/.test(options.databaseUrl)) {
     throw new Error('DATABASE_URL must be a postgres:// address');
   }
@@ -140,6 +146,7 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     },
     demoMobile: options.demoMobile ?? DEFAULT_DEMO_MOBILE,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    mediaSecret: options.mediaSecret,
     passwordCost: options.passwordCost ?? DEFAULT_COST,
     logger: options.logger ?? false,
     now: options.now ?? Date.now,

@@ -119,6 +119,21 @@ export async function getMeta(db: DB, key: string): Promise<string | undefined> 
   return row?.value;
 }
 
+/**
+ * A secret kept in `meta` under `name`, made on first use. Several processes on one database may
+ * race here: the first to store wins and everyone reads that one back.
+ */
+export async function storedSecret(db: DB, name: string, make: () => string): Promise<string> {
+  const found = await getMeta(db, name);
+  if (found !== undefined) return found;
+  await db
+    .insertInto('meta')
+    .values({ key: name, value: make() })
+    .onConflict((conflict) => conflict.column('key').doNothing())
+    .execute();
+  return (await getMeta(db, name))!;
+}
+
 export async function setMeta(db: DB, key: string, value: string): Promise<void> {
   await db
     .insertInto('meta')
