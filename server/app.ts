@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { openDatabase, storedSecret } from './db/database';
 import { frameworkError, installErrorHandler } from './http/errors';
+import { installSecurityHeaders } from './http/headers';
 import { installParsers } from './http/parsers';
 import type { Payments } from './payments/payments';
 import { makePayments, SANDBOX_WEIXIN_PATH } from './payments/payments';
@@ -111,6 +112,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: BODY_LIMIT,
     frameworkErrors: frameworkError,
     routerOptions: { ignoreDuplicateSlashes: true },
+    // Behind a TLS proxy: the client's address and https come from its X-Forwarded-* headers.
+    trustProxy: settings.trustProxy,
     // Start-up pictures are asked for as apiUrl + "/" + path, so a path with its own "/" arrives doubled.
     rewriteUrl: (request) => (request.url ?? '/').replace(/^\/{2,}/, '/'),
     logger: settings.logger
@@ -125,12 +128,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   self = app;
   app.decorate('shop', ctx);
   app.addHook('onClose', () => database.close());
-  // A callback hook: every reply passes here, and an async one costs a promise each time.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    done(null, payload);
-  });
-
+  await installSecurityHeaders(app);
   await app.register(fastifyCookie);
   installParsers(app);
   installErrorHandler(app);

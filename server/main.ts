@@ -7,6 +7,13 @@ import { DEFAULT_DB_FILE } from './settings';
 
 const ROOT = resolve(__dirname, '..');
 
+/** TRUST_PROXY: "true", or the proxies' addresses and CIDR ranges; empty is off. */
+function trustProxy(value: string | undefined): boolean | string {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  return text === 'true' ? true : text;
+}
+
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080;
   const number = Number(value);
@@ -36,6 +43,7 @@ async function main(): Promise<void> {
     demoMobile: env.DEMO_MOBILE || undefined,
     demoPassword: env.DEMO_PASSWORD || undefined,
     mediaSecret: env.MEDIA_SECRET || undefined,
+    trustProxy: trustProxy(env.TRUST_PROXY),
     logger: env.LOG_REQUESTS === '1',
   });
   await app.listen({ host, port: port(env.PORT) });

@@ -48,6 +48,11 @@ export interface ServerOptions {
   weixinGateway?: string;
   demoMobile?: string;
   demoPassword?: string;
+  /**
+   * Which proxies' X-Forwarded-For, -Proto and -Host to believe: true (any), or addresses and CIDR
+   * ranges separated by commas. Off by default: the headers are then ignored.
+   */
+  trustProxy?: boolean | string;
   /** Signs lesson media addresses; by default a secret made once and kept in the database. */
   mediaSecret?: string;
   /** scrypt's N for new password hashes (a power of two); tests lower it to run fast. */
@@ -77,6 +82,7 @@ export interface Settings {
   demoMobile: string;
   demoPassword: string;
   mediaSecret: string | undefined;
+  trustProxy: boolean | string;
   passwordCost: number;
   logger: boolean;
   now: () => number;
@@ -147,6 +153,7 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     demoMobile: options.demoMobile ?? DEFAULT_DEMO_MOBILE,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     mediaSecret: options.mediaSecret,
+    trustProxy: options.trustProxy ?? false,
     passwordCost: options.passwordCost ?? DEFAULT_COST,
     logger: options.logger ?? false,
     now: options.now ?? Date.now,
