@@ -8,6 +8,7 @@ import {
   THROTTLE_MS,
   logIn,
   openApp,
+  policyViolations,
   pullDown,
   savedSnapshot,
   screenOf,
@@ -320,5 +321,6 @@ describe('course detail and the lesson player', () => {
       );
     }
     assert.deepEqual(pageErrors, []);
+    assert.deepEqual(policyViolations(page), []);
   });
 });

@@ -1,10 +1,11 @@
 import { DEFAULT_COST } from './security/passwords';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
-export const SERVER_DIR = __dirname;
-export const DEFAULT_SEED_FILE = join(__dirname, 'seed', 'default.json');
-export const DEFAULT_MEDIA_DIR = join(__dirname, 'seed', 'media');
-export const DEFAULT_DB_FILE = join(__dirname, 'data', 'quilloran.db');
+// The sources' folder, whether this runs from server/ or compiled from server-dist/ beside it.
+export const SERVER_DIR = resolve(__dirname, '..', 'server');
+export const DEFAULT_SEED_FILE = join(SERVER_DIR, 'seed', 'default.json');
+export const DEFAULT_MEDIA_DIR = join(SERVER_DIR, 'seed', 'media');
+export const DEFAULT_DB_FILE = join(SERVER_DIR, 'data', 'quilloran.db');
 
 export const DEFAULT_DEMO_MOBILE = '13800138000';
 export const DEFAULT_DEMO_PASSWORD = 'quilloran123';
