@@ -1,11 +1,14 @@
 import fastifyCookie from '@fastify/cookie';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from './context';
 import { openDatabase, storedSecret } from './db/database';
+import { startHousekeeping } from './db/housekeeping';
 import { frameworkError, installErrorHandler } from './http/errors';
 import { installSecurityHeaders } from './http/headers';
+import { installNulCheck } from './http/input';
 import { installParsers } from './http/parsers';
 import type { Payments } from './payments/payments';
 import { makePayments, SANDBOX_WEIXIN_PATH } from './payments/payments';
@@ -26,6 +29,7 @@ import webRoutes from './routes/web';
 import { Catalogue } from './records/course';
 import { readSeed, seedMediaDir, seedOnce } from './seed/loader';
 import { MediaAddresses } from './security/mediaAddresses';
+import { databaseRateStore } from './security/rateStore';
 import { Sessions } from './security/sessions';
 import { newSecret } from './security/tokens';
 import type { ServerOptions } from './settings';
@@ -112,8 +116,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: BODY_LIMIT,
     frameworkErrors: frameworkError,
     routerOptions: { ignoreDuplicateSlashes: true },
-    // Behind a TLS proxy: the client's address and https come from its X-Forwarded-* headers.
-    trustProxy: settings.trustProxy,
+    // Behind the proxies named here, request.ip is the client's address (the SMS limits count it)
+    // and request.protocol is what the client used (https makes the session cookie Secure).
+    trustProxy: settings.trustProxy ?? false,
     // Start-up pictures are asked for as apiUrl + "/" + path, so a path with its own "/" arrives doubled.
     rewriteUrl: (request) => (request.url ?? '/').replace(/^\/{2,}/, '/'),
     logger: settings.logger
@@ -130,7 +135,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onClose', () => database.close());
   await installSecurityHeaders(app);
   await app.register(fastifyCookie);
+  // Limits are set per route where they apply (the SMS codes), counted in the database.
+  await app.register(fastifyRateLimit, { global: false, store: databaseRateStore(db, ctx.now) });
   installParsers(app);
+  installNulCheck(app);
   installErrorHandler(app);
 
   accountRoutes(app, ctx);
@@ -148,6 +156,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await mediaRoutes(app, ctx, mediaDirs);
   await webRoutes(app, settings.webDir);
 
+  await startHousekeeping(app, db, ctx.now);
   await app.ready();
   return app;
 }

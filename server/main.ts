@@ -2,17 +2,11 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
 import { buildServer } from './app';
+import { isLoopback } from './http/loopback';
 import type { PaymentMode } from './settings';
 import { DEFAULT_DB_FILE } from './settings';
 
 const ROOT = resolve(__dirname, '..');
-
-/** TRUST_PROXY: "true", or the proxies' addresses and CIDR ranges; empty is off. */
-function trustProxy(value: string | undefined): boolean | string {
-  const text = (value ?? '').trim();
-  if (text === '' || text === 'false') return false;
-  return text === 'true' ? true : text;
-}
 
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080;
@@ -20,6 +14,13 @@ function port(value: string | undefined): number {
   if (!Number.isInteger(number) || number < 0 || number > 65535)
     throw new Error(`PORT must be 0 to 65535, not "${value}"`);
   return number;
+}
+
+/** A whole number from the environment, or undefined when it is not set. */
+function count(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number, not "${value}"`);
+  return Number(value);
 }
 
 async function main(): Promise<void> {
@@ -30,6 +31,9 @@ async function main(): Promise<void> {
     databaseUrl: env.DATABASE_URL || undefined,
     seedFile: env.SEED_FILE ? resolve(env.SEED_FILE) : undefined,
     smsOutbox: env.SMS_OUTBOX === '1',
+    smsMobileDailyLimit: count('SMS_MOBILE_PER_DAY', env.SMS_MOBILE_PER_DAY),
+    smsAddressHourlyLimit: count('SMS_ADDR_PER_HOUR', env.SMS_ADDR_PER_HOUR),
+    trustProxy: env.TRUST_PROXY || undefined,
     webDir: resolve(ROOT, env.WEB_DIR || 'dist'),
     paymentMode: (env.PAYMENT_MODE || 'sandbox') as PaymentMode,
     paymentNotifyUrl: env.PAYMENT_NOTIFY_URL || undefined,
@@ -43,13 +47,17 @@ async function main(): Promise<void> {
     demoMobile: env.DEMO_MOBILE || undefined,
     demoPassword: env.DEMO_PASSWORD || undefined,
     mediaSecret: env.MEDIA_SECRET || undefined,
-    trustProxy: trustProxy(env.TRUST_PROXY),
     logger: env.LOG_REQUESTS === '1',
   });
   await app.listen({ host, port: port(env.PORT) });
-  const { port: realPort } = app.server.address() as AddressInfo;
+  const { port: realPort, address } = app.server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   console.log(`Quilloran shop listening on http://${shownHost}:${realPort}`);
+  if (app.shop.settings.smsOutbox && !isLoopback(address)) {
+    console.log(
+      `SMS outbox is off: it answers only on a loopback address, and ${host} is not one. Codes are printed here only.`,
+    );
+  }
 
   let closing = false;
   const stop = () => {

@@ -48,9 +48,13 @@ describe('behind a TLS proxy', () => {
     proto?: string;
     secure: boolean;
   }[] = [
-    { name: 'no proxy trusted, a claimed https', trustProxy: false, proto: 'https', secure: false },
+    {
+      name: 'no proxy trusted, a claimed https',
+      trustProxy: undefined,
+      proto: 'https',
+      secure: false,
+    },
     { name: 'the proxy trusted, https', trustProxy: '127.0.0.1', proto: 'https', secure: true },
-    { name: 'every proxy trusted, https', trustProxy: true, proto: 'https', secure: true },
     {
       name: 'the proxy trusted, plain http',
       trustProxy: '127.0.0.1',
