@@ -33,7 +33,8 @@ function altered(address: string, name: string, value: string): string {
 
 describe('lesson media is served only at an address the play endpoint signed', () => {
   it('serves a bought lesson’s video in ranges at its address, and nothing like it', async () => {
-    const clock = new Clock();
+    // Twenty minutes into an hour, so that a minute later falls in the same hour.
+    const clock = new Clock(Date.UTC(2025, 5, 1, 2, 20));
     const { app, q } = await shop({ now: clock.now });
     const address = await playAddress(app, BOUGHT_LESSON, q);
     assert.match(address, /^\/uploads\/media\/lesson\.mp4\?/);
@@ -71,9 +72,14 @@ describe('lesson media is served only at an address the play endpoint signed', (
     const disguised = altered(address, 'path', '/uploads/media/lesson.mp4/.jpg');
     assert.equal((await fetchMedia(app, disguised)).statusCode, 404);
 
-    clock.tick(MEDIA_ADDRESS_LIFETIME_MS - 60_000);
-    assert.equal((await fetchMedia(app, address, { range: 'bytes=0-9' })).statusCode, 206);
+    // Chosen again a little later: the same address, so the player goes on where it is.
     clock.tick(60_000);
+    assert.equal(await playAddress(app, BOUGHT_LESSON, q), address);
+    const expires = Number(new URL(address, 'http://shop.test').searchParams.get('expires')) * 1000;
+    assert.ok(expires >= clock.now() + MEDIA_ADDRESS_LIFETIME_MS - 60_000, 'four hours at least');
+    clock.ms = expires - 1000;
+    assert.equal((await fetchMedia(app, address, { range: 'bytes=0-9' })).statusCode, 206);
+    clock.ms = expires;
     assert.equal((await fetchMedia(app, address)).statusCode, 403, 'expired');
     await app.close();
   });

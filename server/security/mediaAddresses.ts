@@ -2,6 +2,11 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 
 /** How long an address the play endpoint hands out keeps working: a long lesson, paused a while. */
 export const MEDIA_ADDRESS_LIFETIME_MS = 4 * 60 * 60 * 1000;
+/**
+ * Expiries are rounded up to a whole hour, so that a lesson chosen again within the hour gets the
+ * same address and the player goes on where it is instead of loading it afresh.
+ */
+const EXPIRY_STEP_MS = 60 * 60 * 1000;
 
 /** The viewer of a free lesson played without an account. */
 export const ANONYMOUS_VIEWER = 0;
@@ -35,7 +40,8 @@ export class MediaAddresses {
 
   /** The query (without "?") that lets `viewer` fetch `path`, the media of `lesson`, for a while. */
   sign(path: string, lesson: number, viewer: number): string {
-    const expires = String(Math.floor((this.now() + MEDIA_ADDRESS_LIFETIME_MS) / 1000));
+    const step = Math.ceil((this.now() + MEDIA_ADDRESS_LIFETIME_MS) / EXPIRY_STEP_MS);
+    const expires = String((step * EXPIRY_STEP_MS) / 1000);
     const sig = this.signature(path, String(lesson), String(viewer), expires).toString('base64url');
     return new URLSearchParams({
       lesson: String(lesson),
