@@ -1,17 +1,10 @@
 import type { CourseRecord } from '../../models/course';
-import {
-  orderActions,
-  paymentData,
-  payReturnUrl,
-  settlement,
-  ZERO_PRICE_MARK,
-} from '../../models/order';
-import type { PayChannel, WeChatPayData } from '../../models/order';
+import { orderActions, payReturnUrl } from '../../models/order';
+import type { PayChannel, PayOutcome, WeChatPayData } from '../../models/order';
 import { alertWithType, showDialog, Toast } from '../../platform/feedback';
 import type { ModelDispatch } from '../../platform/model';
 import { payment } from '../../platform/payment';
 import type { WeChatPayRequest } from '../../platform/payment';
-import { failureText, unwrap } from '../../utils/reply';
 
 export type PayMethod = '支付宝' | '微信';
 
@@ -52,28 +45,19 @@ function failed(message: string) {
 
 /** After the payment request: settle a free order, report a failure, or hand over to the provider. */
 function paymentCompletion(channel: PayChannel, callback: PayRequest['callback']) {
-  return (first?: string, reply?: unknown) => {
-    if (first === ZERO_PRICE_MARK) {
+  return (outcome: PayOutcome) => {
+    if (outcome.kind === 'free') {
       Toast.hide();
-      const settled = unwrap(reply, settlement).envelope.data ?? {};
-      if (settled.code === -1 && settled.msg === '支付成功！') {
-        alertWithType('success', 'success', settled.msg);
-      } else {
-        alertWithType('error', '购买失败', '');
-      }
+      if (outcome.isSettled) alertWithType('success', 'success', '支付成功！');
+      else alertWithType('error', '购买失败', '');
       callback?.();
       return;
     }
-    if (first) {
-      failed(first);
+    if (outcome.kind === 'failed') {
+      failed(outcome.text);
       return;
     }
-    const data = unwrap(reply, paymentData).envelope.data;
-    // A request that got no reply carries no payment data: nothing to hand to a provider.
-    if (data === undefined || data === '') {
-      failed(failureText(reply));
-      return;
-    }
+    const { data } = outcome;
     Toast.hide();
     if (channel === 'alipaymobile') {
       payment.setAlipayScheme(ALIPAY_SCHEME);
@@ -105,17 +89,9 @@ export function startPayment(dispatch: ModelDispatch, request: PayRequest): void
   if (course) {
     Toast.loading('支付中...');
     dispatch(
-      orderActions.postCourse(course, (error, order) => {
-        if (error) {
-          failed(error);
-          return;
-        }
-        // A submission that got no reply carries no order to pay.
-        if (!order?.trade_sn) {
-          failed(failureText(order));
-          return;
-        }
-        pay(order.trade_sn);
+      orderActions.postCourse(course, (order) => {
+        if (order.ok) pay(order.data);
+        else failed(order.text);
       }),
     );
   } else if (tradeSn) {
