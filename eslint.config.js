@@ -37,6 +37,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-android/*',
       'dist-e2e/*',
+      'server-dist/*',
       '.expo/*',
       'server/data/*',
       'node_modules/*',
@@ -76,6 +77,11 @@ module.exports = defineConfig([
             {
               group: ['**/services/*', '**/services'],
               message: 'Screens reach the server only through models.',
+            },
+            {
+              group: ['**/utils/reply'],
+              message:
+                'Replies are read in the models: take the typed result the completion carries.',
             },
           ],
         },
