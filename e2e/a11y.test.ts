@@ -242,7 +242,8 @@ interface AxeNode {
 /** Critical and serious findings on what the page shows now. */
 async function check(page: Page): Promise<Finding[]> {
   const hasAxe = await page.evaluate(() => 'axe' in window);
-  if (!hasAxe) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated, not added as a script tag: the shop's Content-Security-Policy refuses inline scripts.
+  if (!hasAxe) await page.evaluate(AXE_SOURCE);
   const violations = (await page.evaluate(
     (tags) =>
       (
