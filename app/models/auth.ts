@@ -7,13 +7,9 @@ import type { Envelope } from '../utils/reply';
 import { isFailureRecord } from '../utils/request';
 import type { Reply } from '../utils/request';
 import * as s from '../utils/schema';
+import type { Infer } from '../utils/schema';
 import { userInfo } from './user';
 import type { RootState } from './types';
-
-export interface AuthState {
-  isLogin: boolean;
-  token: string;
-}
 
 export interface LoginPayload {
   phone: string;
@@ -49,6 +45,7 @@ export interface VerSMSPayload {
 const loginData = s.record({ accessToken: s.needed(s.text), userinfo: s.needed(userInfo) });
 
 export const authState = s.state({ isLogin: s.flag, token: s.text });
+export type AuthState = Infer<typeof authState>;
 
 const initialState: AuthState = { isLogin: false, token: '' };
 

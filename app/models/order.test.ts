@@ -191,9 +191,10 @@ describe('order effects', () => {
       '/api/order/submit': () => ({ code: '0000', data: { trade_sn: 'T9', price: '89.00' } }),
     });
     const { store } = testStore(withCart());
+    // Only the order number is read: the price is the one the sheet already shows.
     expect(await run(store, 'order/postCourse', { goods_id: 1005 }, 'cb')).toEqual([
       undefined,
-      { trade_sn: 'T9', price: '89.00' },
+      { trade_sn: 'T9' },
     ]);
     api.route('/api/order/submit', () => ({ code: '0001', error: '请选择要购买的课程' }));
     expect(await run(store, 'order/postCartCourse', [])).toEqual(['请选择要购买的课程', undefined]);
