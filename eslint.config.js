@@ -30,6 +30,11 @@ const noColourLiterals = [
   },
 ];
 
+const noServices = {
+  group: ['**/services/*', '**/services'],
+  message: 'Screens reach the server only through models.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -67,14 +72,20 @@ module.exports = defineConfig([
   },
   {
     files: ['app/containers/**', 'app/components/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noServices] }] },
+  },
+  {
+    // Components sit below the router: the window (app/window) draws the navigators.
+    files: ['app/components/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            noServices,
             {
-              group: ['**/services/*', '**/services'],
-              message: 'Screens reach the server only through models.',
+              regex: '^(\\.\\./)+router(/|$)',
+              message: 'Components do not import the router; the window (app/window) draws it.',
             },
           ],
         },

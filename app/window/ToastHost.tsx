@@ -5,7 +5,7 @@ import { announce } from '../platform/announce';
 import { subscribeToast } from '../platform/feedback';
 import type { ToastState } from '../platform/feedback';
 import { colors, fonts } from '../utils/theme';
-import Spinner from './Spinner';
+import Spinner from '../components/Spinner';
 
 /** Draws the current toast in the middle of the window; a loading toast also holds off touches. */
 export default function ToastHost() {
