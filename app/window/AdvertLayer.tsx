@@ -10,7 +10,7 @@ import { CoverImage } from '../platform/image';
 import { useDialogFocus } from '../platform/keyboard';
 import { hidden } from '../utils/a11y';
 import { getConfig } from '../utils/config';
-import { colors, fonts } from '../utils/theme';
+import { colors, fonts, layers } from '../utils/theme';
 
 const COUNTDOWN_FROM = 3;
 const TICK_MS = 1000;
@@ -144,8 +144,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    zIndex: 900,
-    elevation: 900,
+    zIndex: layers.advert,
+    elevation: layers.advert,
     backgroundColor: colors.advPage,
   },
   page: { backgroundColor: colors.advPage },

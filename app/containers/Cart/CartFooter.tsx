@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import SelectCircle from '../../components/SelectCircle';
-import { colors } from '../../utils/theme';
+import { colors, fonts } from '../../utils/theme';
 
 export interface CartFooterProps {
   count: number;
@@ -54,8 +54,8 @@ const styles = StyleSheet.create<{
     borderTopColor: colors.barBorder,
   },
   circle: { width: 40, alignItems: 'center' },
-  count: { fontSize: 14, color: colors.text },
-  total: { flex: 1, marginLeft: 10, fontSize: 16, color: colors.priceTotal },
+  count: { fontSize: fonts.body, color: colors.text },
+  total: { flex: 1, marginLeft: 10, fontSize: fonts.label, color: colors.priceTotal },
   order: {
     height: 48,
     width: 110,
@@ -63,5 +63,5 @@ const styles = StyleSheet.create<{
     alignItems: 'center',
     justifyContent: 'center',
   },
-  orderText: { color: colors.white, fontSize: 16 },
+  orderText: { color: colors.white, fontSize: fonts.label },
 });
