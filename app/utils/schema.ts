@@ -27,8 +27,10 @@ export type Infer<S extends Schema> = S extends Schema<infer T> ? T : never;
 
 type Slice = Record<string, unknown>;
 
-const schema = <T>(parse: (value: unknown) => T | Misfit, parts?: Parts): Schema<T> =>
-  parts ? { parse, parts } : { parse };
+const schema = <T>(parse: (value: unknown) => T | Misfit, parts?: Parts): Schema<T> => ({
+  parse,
+  parts,
+});
 
 const isRecord = (value: unknown): value is Slice =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -48,10 +50,7 @@ export const id = scalar;
 const DECIMAL = /^[+-]?(?:\d*\.)?\d+$/;
 /** A count or an amount, which the server sends as a number or as a decimal text, kept as sent. */
 export const amount = schema<string | number>((value) =>
-  (typeof value === 'string' && DECIMAL.test(value)) ||
-  (typeof value === 'number' && !Number.isNaN(value))
-    ? value
-    : MISFIT,
+  typeof value === 'string' ? (DECIMAL.test(value) ? value : MISFIT) : number.parse(value),
 );
 export const anything = schema<unknown>((value) => value);
 export const nullable = <T>(inner: Schema<T>) =>
@@ -121,7 +120,7 @@ export function record<E extends Entries>(entries: E): Schema<RecordOf<E>> {
     if (read === MISFIT) return isNeeded(inner) ? MISFIT : SKIP;
     return read === undefined ? SKIP : read;
   });
-  return schema((value) => parse(value) as RecordOf<E> | Misfit, { listed: entries });
+  return schema(parse as (value: unknown) => RecordOf<E> | Misfit, { listed: entries });
 }
 
 export interface RowsOptions {
