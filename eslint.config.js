@@ -71,6 +71,10 @@ const noServices = {
   group: ['**/services/*', '**/services'],
   message: 'Screens reach the server only through models.',
 };
+const noReplies = {
+  group: ['**/utils/reply'],
+  message: 'Replies are read in the models: take the typed result the completion carries.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -78,6 +82,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-android/*',
+      'server-dist/*',
       '.expo/*',
       'server/data/*',
       'node_modules/*',
@@ -109,7 +114,7 @@ module.exports = defineConfig([
   },
   {
     files: ['app/containers/**', 'app/components/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noServices] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noServices, noReplies] }] },
   },
   {
     // Components sit below the router: the window (app/window) draws the navigators.
@@ -120,6 +125,7 @@ module.exports = defineConfig([
         {
           patterns: [
             noServices,
+            noReplies,
             {
               regex: '^(\\.\\./)+router(/|$)',
               message: 'Components do not import the router; the window (app/window) draws it.',

@@ -139,6 +139,9 @@ export const layers = {
   dropdown: 999,
 } as const;
 
+/** A button whose request is in flight: dimmed, and it takes no press. */
+export const BUSY_OPACITY = 0.6;
+
 /** The brand theme: exactly these three keys. */
 const theme = {
   brand_primary: colors.brand,
