@@ -1,7 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import AdvOverlay from './components/AdvOverlay';
 import ErrorBoundary from './components/ErrorBoundary';
 import LoadingView from './components/LoadingView';
 import { requestHomeEarly } from './containers/Home/loads';
@@ -18,6 +17,7 @@ import { currentRouteName } from './router/currentRouteName';
 import { preloadScreensLater } from './router/lazyScreen';
 import { routerMiddleware } from './router/routerMiddleware';
 import createApp from './utils/createApp';
+import Window from './window/Window';
 
 const persistence = createPersistence({ secrets: secretStore, readSaved: readSavedState });
 
@@ -67,7 +67,7 @@ export function AppRoot() {
     <View style={styles.root}>
       <PersistenceGate persistor={persistor} loading={<LoadingView />} onOpened={onOpened}>
         <ErrorBoundary routeName={routeShown}>
-          <AdvOverlay />
+          <Window />
         </ErrorBoundary>
       </PersistenceGate>
     </View>

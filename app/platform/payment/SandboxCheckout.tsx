@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { answerCheckout, subscribeCheckout } from './checkout';
 import type { Channel, CheckoutState, Outcome } from './checkout';
 import Spinner from '../../components/Spinner';
-import { colors } from '../../utils/theme';
+import { colors, fonts, layers } from '../../utils/theme';
 import { useDialogFocus, useInert } from '../keyboard';
 
 // Each provider's colour, dark enough for white text at WCAG AA.
@@ -97,8 +97,8 @@ const styles = StyleSheet.create<{
     left: 0,
     right: 0,
     bottom: 0,
-    zIndex: 996,
-    elevation: 996,
+    zIndex: layers.payment,
+    elevation: layers.payment,
     backgroundColor: colors.scrim,
     justifyContent: 'flex-end',
   },
@@ -109,13 +109,13 @@ const styles = StyleSheet.create<{
     overflow: 'hidden',
   },
   band: { height: 52, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
-  note: { marginTop: 16, textAlign: 'center', fontSize: 13, color: colors.textSecondary },
+  title: { color: colors.white, fontSize: fonts.button, fontWeight: 'bold' },
+  note: { marginTop: 16, textAlign: 'center', fontSize: fonts.note, color: colors.textSecondary },
   amount: {
     marginTop: 12,
     marginBottom: 24,
     textAlign: 'center',
-    fontSize: 36,
+    fontSize: fonts.amount,
     fontWeight: 'bold',
     color: colors.textDark,
   },
@@ -129,7 +129,7 @@ const styles = StyleSheet.create<{
     justifyContent: 'center',
   },
   spinner: { marginRight: 8 },
-  confirm: { color: colors.white, fontSize: 17 },
+  confirm: { color: colors.white, fontSize: fonts.submit },
   cancelButton: { borderWidth: 1, borderColor: colors.textTertiary, backgroundColor: colors.white },
-  cancel: { color: colors.text, fontSize: 17 },
+  cancel: { color: colors.text, fontSize: fonts.submit },
 });

@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { fakeApi, settle, testStore } from '../../../test/harness';
-import type { FakeApi } from '../../../test/harness';
-import banner from '../../models/banner';
-import { showDialog } from '../../platform/feedback';
-import { openCheckout } from '../../platform/payment/checkout';
-import AdvOverlay from '.';
+import { fakeApi, settle, testStore } from '../../test/harness';
+import type { FakeApi } from '../../test/harness';
+import banner from '../models/banner';
+import { showDialog } from '../platform/feedback';
+import { openCheckout } from '../platform/payment/checkout';
+import Window from './Window';
 
 // TalkBack ignores `accessibilityViewIsModal`: what a dialog or sheet covers must hide itself.
 
-jest.mock('../../router/AppRouter', () => {
+jest.mock('../router/AppRouter', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
     __esModule: true,
@@ -24,10 +24,10 @@ jest.mock('../../router/AppRouter', () => {
 });
 
 // A phone has every part in its one bundle: draw the hosts at once.
-jest.mock('../../router/lazyScreen', () => ({
+jest.mock('../router/lazyScreen', () => ({
   laterPart: (name: string) => {
     const Part = () => {
-      const { parts } = jest.requireActual('../../router/screens');
+      const { parts } = jest.requireActual('../router/screens');
       const Host = parts[name];
       return <Host />;
     };
@@ -42,7 +42,7 @@ async function drawWindow(advBannerList = banner.state.advBannerList) {
   const { store } = testStore({ banner: { ...banner.state, advShow: false, advBannerList } });
   render(
     <Provider store={store}>
-      <AdvOverlay />
+      <Window />
     </Provider>,
   );
   await act(settle);
