@@ -1,10 +1,14 @@
 import { DEFAULT_COST } from './security/passwords';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
-export const SERVER_DIR = __dirname;
-export const DEFAULT_SEED_FILE = join(__dirname, 'seed', 'default.json');
-export const DEFAULT_MEDIA_DIR = join(__dirname, 'seed', 'media');
-export const DEFAULT_DB_FILE = join(__dirname, 'data', 'quilloran.db');
+// The sources' folder, whether this runs from server/ or compiled from server-dist/ beside it.
+export const SERVER_DIR = resolve(__dirname, '..', 'server');
+export const DEFAULT_SEED_FILE = join(SERVER_DIR, 'seed', 'default.json');
+export const DEFAULT_MEDIA_DIR = join(SERVER_DIR, 'seed', 'media');
+export const DEFAULT_DB_FILE = join(SERVER_DIR, 'data', 'quilloran.db');
+
+export const DEFAULT_SMS_MOBILE_PER_DAY = 10;
+export const DEFAULT_SMS_ADDR_PER_HOUR = 20;
 
 export const DEFAULT_DEMO_MOBILE = '13800138000';
 export const DEFAULT_DEMO_PASSWORD = 'quilloran123';
@@ -29,6 +33,15 @@ export interface ServerOptions {
   smsOutbox?: boolean;
   /** Print sent SMS codes to the console (the development sender). */
   smsConsole?: boolean;
+  /** SMS code requests one mobile may receive in a day. */
+  smsMobileDailyLimit?: number;
+  /** SMS code requests one client address (an IPv6 /64) may make in an hour. */
+  smsAddressHourlyLimit?: number;
+  /**
+   * The addresses or networks of the proxies in front of the server, separated by commas, whose
+   * X-Forwarded-For names the client address that the limits count.
+   */
+  trustProxy?: string;
   /** Folder of the client's web export served at "/", or null to serve none. */
   webDir?: string | null;
   paymentMode?: PaymentMode;
@@ -48,6 +61,8 @@ export interface ServerOptions {
   weixinGateway?: string;
   demoMobile?: string;
   demoPassword?: string;
+  /** Signs lesson media addresses; by default a secret made once and kept in the database. */
+  mediaSecret?: string;
   /** scrypt's N for new password hashes (a power of two); tests lower it to run fast. */
   passwordCost?: number;
   /** Log requests (URLs without their query, which may hold tokens). */
@@ -62,6 +77,9 @@ export interface Settings {
   seedFile: string | null;
   smsOutbox: boolean;
   smsConsole: boolean;
+  smsMobileDailyLimit: number;
+  smsAddressHourlyLimit: number;
+  trustProxy: string | undefined;
   webDir: string | null;
   paymentMode: PaymentMode;
   paymentNotifyUrl: string | undefined;
@@ -74,6 +92,7 @@ export interface Settings {
   };
   demoMobile: string;
   demoPassword: string;
+  mediaSecret: string | undefined;
   passwordCost: number;
   logger: boolean;
   now: () => number;
@@ -83,6 +102,10 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
   const paymentMode = options.paymentMode ?? 'sandbox';
   if (paymentMode !== 'sandbox' && paymentMode !== 'live') {
     throw new Error(`Unknown payment mode "${String(paymentMode)}": use "sandbox" or "live"`);
+  }
+  if (options.smsOutbox && paymentMode === 'live') {
+    // The outbox hands out every code, recovery codes included: a development aid only.
+    throw new Error('SMS_OUTBOX is for development and cannot be on with PAYMENT_MODE=live');
   }
   if (paymentMode === 'live') {
     const missing = (
@@ -111,9 +134,19 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     if (value && !/^https?:\/\/\S+$/.test(value))
       throw new Error(`${name} must be an http(s) address`);
   }
+  for (const [name, value] of [
+    ['SMS_MOBILE_PER_DAY', options.smsMobileDailyLimit],
+    ['SMS_ADDR_PER_HOUR', options.smsAddressHourlyLimit],
+  ] as const) {
+    if (value !== undefined && (!Number.isInteger(value) || value < 1))
+      throw new Error(`${name} must be a whole number of at least 1`);
+  }
   const cost = options.passwordCost;
   if (cost !== undefined && (!Number.isInteger(Math.log2(cost)) || cost < 1024)) {
     throw new Error('passwordCost must be a power of two of at least 1024');
+  }
+  if (options.mediaSecret !== undefined && options.mediaSecret.length < 32) {
+    throw new Error('MEDIA_SECRET must be at least 32 characters');
   }
   if (options.databaseUrl && !/^postgres(ql)?:\/\/\S+$/.test(options.databaseUrl)) {
     throw new Error('DATABASE_URL must be a postgres:// address');
@@ -124,6 +157,9 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     seedFile: options.seedFile === undefined ? DEFAULT_SEED_FILE : options.seedFile,
     smsOutbox: options.smsOutbox ?? false,
     smsConsole: options.smsConsole ?? true,
+    smsMobileDailyLimit: options.smsMobileDailyLimit ?? DEFAULT_SMS_MOBILE_PER_DAY,
+    smsAddressHourlyLimit: options.smsAddressHourlyLimit ?? DEFAULT_SMS_ADDR_PER_HOUR,
+    trustProxy: options.trustProxy || undefined,
     webDir: options.webDir ?? null,
     paymentMode,
     paymentNotifyUrl: options.paymentNotifyUrl,
@@ -140,6 +176,7 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     },
     demoMobile: options.demoMobile ?? DEFAULT_DEMO_MOBILE,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    mediaSecret: options.mediaSecret,
     passwordCost: options.passwordCost ?? DEFAULT_COST,
     logger: options.logger ?? false,
     now: options.now ?? Date.now,

@@ -6,7 +6,6 @@ import { useDispatch } from 'react-redux';
 import type { ModelAction } from '../platform/model';
 import { alertWithType } from '../platform/feedback';
 import { colors } from '../utils/theme';
-import { navigateTo } from '../router/routes';
 import { useFirstLoad } from './hooks/firstLoad';
 import { useTimedRefresh } from './hooks/timers';
 import ListEmpty from './ListEmpty';
@@ -22,6 +21,8 @@ export interface PersonalListProps<T> {
   testID: string;
   /** What the list says once a good load found no rows. */
   emptyText: string;
+  /** Its button to the catalogue. */
+  onBrowse: () => void;
 }
 
 const keyOf = (item: { goods_id?: unknown }, index: number) => `${String(item.goods_id)}:${index}`;
@@ -37,6 +38,7 @@ export default function PersonalList<T extends { goods_id?: unknown }>({
   renderItem,
   testID,
   emptyText,
+  onBrowse,
 }: PersonalListProps<T>) {
   const dispatch = useDispatch();
   const { refreshing, start } = useTimedRefresh();
@@ -70,7 +72,7 @@ export default function PersonalList<T extends { goods_id?: unknown }>({
           <ListEmpty
             phase={phase}
             text={emptyText}
-            action={{ label: '去选课', onPress: () => dispatch(navigateTo('Course')) }}
+            action={{ label: '去选课', onPress: onBrowse }}
           />
         }
         testID={`${testID}-list`}

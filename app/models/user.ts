@@ -8,23 +8,13 @@ import type { Done } from '../utils/effect';
 import { FAVOURITE_REMOVED_CODE, SUCCESS_CODE, failureOf, unwrap } from '../utils/reply';
 import * as s from '../utils/schema';
 import type { Infer, Schema } from '../utils/schema';
+import { credentials, userInfo } from './auth';
+import { articleFields } from './news';
 import { orderRecord } from './order';
 import type { OrderRecord } from './order';
 import type { RootState } from './types';
 
-/** The signed-in user's record, stored whole as the server sent it. */
-export const userInfo = s.record({
-  id: s.id,
-  nickname: s.text,
-  mobile: s.text,
-  email: s.text,
-  address: s.text,
-  postcode: s.text,
-  headimg: s.text,
-  sex: s.anything,
-  /** The day the membership held ends ("2028-01-03"); absent without one. */
-  vip_end: s.text,
-});
+export { userInfo };
 
 /** A recently learned course. */
 export const learningRecord = s.record({
@@ -36,7 +26,8 @@ export const learningRecord = s.record({
     type_name: s.text,
     keywords: s.text,
   }),
-  xueCourseNum: s.amount,
+  /** How far the student got: the lesson's name. */
+  xueCourseNum: s.scalar,
 });
 
 /** A favourite course. */
@@ -52,7 +43,7 @@ export const questionRecord = s.record({ id: s.id, question: s.text, content: s.
 export const answerRecord = s.record({ content: s.strict(s.text) });
 
 /** An article, handed to its page whole. */
-export const article = s.record({});
+export const article = s.record(articleFields);
 
 export const shareRecord = s.record({ shareurl: s.text });
 
@@ -74,19 +65,7 @@ export type LearningRecord = Infer<typeof learningRecord>;
 export type FavouriteRecord = Infer<typeof favouriteRecord>;
 export type QuestionRecord = Infer<typeof questionRecord>;
 export type Article = Infer<typeof article>;
-
-export interface UserState {
-  userInfo: UserInfo;
-  shareInfo: Record<string, unknown>;
-  courseList: LearningRecord[];
-  likeList: FavouriteRecord[];
-  unPayList: OrderRecord[];
-  payList: OrderRecord[];
-  allOrderList: OrderRecord[];
-  about: Article;
-  questionList: QuestionRecord[];
-  questionNotList: QuestionRecord[];
-}
+export type ShareRecord = Infer<typeof shareRecord>;
 
 export const userState = s.state({
   userInfo,
@@ -100,6 +79,7 @@ export const userState = s.state({
   questionList: s.rows(questionRecord),
   questionNotList: s.rows(questionRecord),
 });
+export type UserState = Infer<typeof userState>;
 
 const initialState: UserState = {
   userInfo: {},
@@ -122,7 +102,7 @@ interface PageAction extends ModelAction {
   likeList?: FavouriteRecord[];
   orderList?: OrderRecord[];
   list?: QuestionRecord[];
-  shareInfo?: Record<string, unknown>;
+  shareInfo?: ShareRecord;
 }
 
 interface PageOptions {
@@ -149,12 +129,6 @@ function appended<T>(held: T[], items: T[] | undefined, page = 1): T[] {
   const next = items ?? [];
   return page > 1 ? [...held, ...next] : next;
 }
-
-/** The user record and the token, read together. */
-const credentials = (state: RootState) => ({
-  id: (state.user.userInfo ?? {}).id,
-  token: state.auth.token,
-});
 
 const user: Model<UserState> = {
   namespace: 'user',
@@ -209,8 +183,7 @@ const user: Model<UserState> = {
     },
 
     async getShareInfo(_action, { call, put, select }: EffectOps<RootState>) {
-      const { id } = select(credentials);
-      const read = unwrap(await call(service.getShareInfo, { userid: id }), shareReply);
+      const read = unwrap(await call(service.getShareInfo, select(credentials)), shareReply);
       if (read.ok) put({ type: 'saveShareInfo', shareInfo: read.data ?? {} });
     },
 
@@ -218,14 +191,12 @@ const user: Model<UserState> = {
       { payload, callback }: ModelAction<PageOptions>,
       { call, put, select }: EffectOps<RootState>,
     ) {
-      const { id, token } = select(credentials);
       const page = payload?.page || 1;
-      const reply = await call(service.getUserCourseList, {
-        userid: id,
-        accesstoken: token,
-        pagesize: payload?.pagesize || 20,
-        page,
-      });
+      const reply = await call(
+        service.getUserCourseList,
+        { pagesize: payload?.pagesize || 20, page },
+        select(credentials),
+      );
       const read = unwrap(reply, learningPage);
       if (read.ok) {
         const { items, total } = itemsOf(read.data);
@@ -238,14 +209,12 @@ const user: Model<UserState> = {
       { payload, callback }: ModelAction<PageOptions>,
       { call, put, select }: EffectOps<RootState>,
     ) {
-      const { id, token } = select(credentials);
       const page = payload?.page || 1;
-      const reply = await call(service.getUserLikeList, {
-        userid: id,
-        accesstoken: token,
-        pagesize: payload?.pagesize || 20,
-        page,
-      });
+      const reply = await call(
+        service.getUserLikeList,
+        { pagesize: payload?.pagesize || 20, page },
+        select(credentials),
+      );
       const read = unwrap(reply, favouritePage);
       if (read.ok) {
         const { items, total } = itemsOf(read.data);
@@ -258,12 +227,11 @@ const user: Model<UserState> = {
       { payload, callback }: ModelAction<{ goods_id?: string | number }>,
       { call, put, select }: EffectOps<RootState>,
     ) {
-      const { id, token } = select(credentials);
-      const reply = await call(service.postUserLike, {
-        userid: id,
-        accesstoken: token,
-        goods_id: payload?.goods_id,
-      });
+      const reply = await call(
+        service.postUserLike,
+        { goods_id: payload?.goods_id },
+        select(credentials),
+      );
       // A toggle: "0000" now collected, "0002" no longer collected.
       const read = unwrap(reply, s.anything, { success: [SUCCESS_CODE, FAVOURITE_REMOVED_CODE] });
       if (read.ok) {
@@ -278,16 +246,13 @@ const user: Model<UserState> = {
       { payload, callback }: ModelAction<PageOptions & { status?: string }>,
       { call, put, select }: EffectOps<RootState>,
     ) {
-      const { id, token } = select(credentials);
       const page = payload?.page || 1;
       const status = payload?.status || 'unpay';
-      const reply = await call(getOrder, {
-        userid: id,
-        accesstoken: token,
-        pagesize: payload?.pagesize || 10,
-        page,
-        status,
-      });
+      const reply = await call(
+        getOrder,
+        { pagesize: payload?.pagesize || 10, page, status },
+        select(credentials),
+      );
       const read = unwrap(reply, orderPage);
       if (read.ok) {
         const { items, total } = itemsOf(read.data);
@@ -303,15 +268,14 @@ const user: Model<UserState> = {
       { payload, callback }: ModelAction<{ status?: number | string; page?: number }>,
       { call, put, select }: EffectOps<RootState>,
     ) {
-      const { id, token } = select(credentials);
+      const user = select(credentials);
       const status = Number(payload?.status ?? 0) || 0;
       const page = payload?.page || 1;
-      const reply = await call(service.getUserQuestionList, {
-        params: JSON.stringify({ userid: id, status }),
-        userid: id,
-        accesstoken: token,
-        page,
-      });
+      const reply = await call(
+        service.getUserQuestionList,
+        { params: JSON.stringify({ userid: user.userid, status }), page },
+        user,
+      );
       const read = unwrap(reply, questionPage);
       if (read.ok && (status === 0 || status === 1)) {
         const { items } = itemsOf(read.data);
@@ -324,12 +288,7 @@ const user: Model<UserState> = {
       { payload, callback }: ModelAction<{ id?: string | number }>,
       { call, select }: EffectOps<RootState>,
     ) {
-      const { id, token } = select(credentials);
-      const reply = await call(service.getUserAnswern, {
-        id: payload?.id,
-        userid: id,
-        accesstoken: token,
-      });
+      const reply = await call(service.getUserAnswern, { id: payload?.id }, select(credentials));
       const read = unwrap(reply, answerRecord);
       callback?.(read.ok ? undefined : read.text, read.envelope.data);
     },
@@ -338,25 +297,25 @@ const user: Model<UserState> = {
       { payload, callback }: ModelAction<{ oldPassword?: string; newPassword?: string }>,
       { call, put, select }: EffectOps<RootState>,
     ) {
-      const { id, token } = select(credentials);
-      const reply = await call(service.resetPwd, {
-        accessToken: token,
-        id,
-        oldPassword: payload?.oldPassword,
-        newPassword: payload?.newPassword,
-      });
+      const user = select(credentials);
+      const reply = await call(
+        service.resetPwd,
+        { id: user.userid, oldPassword: payload?.oldPassword, newPassword: payload?.newPassword },
+        user,
+      );
       const failure = failureOf(reply);
       if (!failure) put({ type: 'auth/logout' });
       callback?.(failure);
     },
 
     async getUserInfo({ callback }: ModelAction, { call, put, select }: EffectOps<RootState>) {
-      const { id, token } = select(credentials);
-      const reply = await call(service.getUserInfo, { id, accessToken: token });
-      // A map from user id to user record.
-      const read = unwrap(reply, s.record({}));
-      const entry =
-        id === undefined ? undefined : s.read(userInfo, read.envelope.data?.[String(id)]);
+      const user = select(credentials);
+      const id = user.userid;
+      const reply = await call(service.getUserInfo, { id }, user);
+      // A map from user id to user record, of which ours is read.
+      const key = String(id);
+      const read = unwrap(reply, s.record({ [key]: userInfo }));
+      const entry = id === undefined ? undefined : read.envelope.data?.[key];
       // A reply without our entry must not wipe the record we hold.
       if (read.ok && entry) put({ type: 'saveUserInfo', payload: { userInfo: entry } });
       callback?.(read.ok ? undefined : read.text, entry);
@@ -366,32 +325,25 @@ const user: Model<UserState> = {
       { payload, callback }: ModelAction<MemberFields>,
       { call, select }: EffectOps<RootState>,
     ) {
-      const { id, token } = select(credentials);
-      const reply = await call(service.updataUser, {
-        id,
-        Member: {
-          nickname: payload?.nickname,
-          email: payload?.email,
-          address: payload?.address,
-          postcode: payload?.postcode,
-          sex: payload?.sex,
-        },
-        accessToken: token,
-      });
-      callback?.(failureOf(reply), reply);
+      const user = select(credentials);
+      const member = {
+        nickname: payload?.nickname,
+        email: payload?.email,
+        address: payload?.address,
+        postcode: payload?.postcode,
+        sex: payload?.sex,
+      };
+      const reply = await call(service.updataUser, { id: user.userid, Member: member }, user);
+      callback?.(failureOf(reply));
     },
 
     async uploadAvatar(
       { payload, callback }: ModelAction<{ headimg?: string }>,
       { call, select }: EffectOps<RootState>,
     ) {
-      const { id, token } = select(credentials);
-      const reply = await call(service.uploadAvatar, {
-        id,
-        headimg: payload?.headimg,
-        accessToken: token,
-      });
-      callback?.(failureOf(reply), reply);
+      const user = select(credentials);
+      const body = { id: user.userid, headimg: payload?.headimg };
+      callback?.(failureOf(await call(service.uploadAvatar, body, user)));
     },
   },
 };
@@ -404,12 +356,10 @@ export const userActions = {
   getShareInfo: () => createAction('user/getShareInfo')(),
   getUserInfo: (callback?: Done<[failure?: string, record?: UserInfo]>) =>
     withCallback('user/getUserInfo', undefined, callback),
-  updataUser: (fields: MemberFields, callback?: Done<[failure?: string, reply?: unknown]>) =>
+  updataUser: (fields: MemberFields, callback?: Done<Failure>) =>
     withCallback('user/updataUser', fields, callback),
-  uploadAvatar: (
-    payload: { headimg?: string },
-    callback?: Done<[failure?: string, reply?: unknown]>,
-  ) => withCallback('user/uploadAvatar', payload, callback),
+  uploadAvatar: (payload: { headimg?: string }, callback?: Done<Failure>) =>
+    withCallback('user/uploadAvatar', payload, callback),
   /** Signs out on success. */
   resetPwd: (payload: { oldPassword: string; newPassword: string }, callback?: Done<Failure>) =>
     withCallback('user/resetPwd', payload, callback),

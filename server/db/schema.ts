@@ -54,6 +54,13 @@ export interface SmsVerificationsTable {
   used_at: number | null;
 }
 
+/** A counter of the rate limiter: `hits` requests under `key` until `reset_at`. */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  reset_at: number;
+}
+
 export interface CourseTypesTable {
   id: number;
   name: string;
@@ -170,6 +177,8 @@ export interface OrdersTable {
   paid_at: number | null;
   pay_method: string | null;
   provider_trade_no: string | null;
+  /** Set when the order can no longer be paid; its status stays 'unpay'. */
+  closed_at: WithDefault<number | null>;
 }
 
 export interface OrderItemsTable {
@@ -202,6 +211,23 @@ export interface MembershipsTable {
   starts_at: number;
   ends_at: number;
 }
+
+/** A provider's payment that bought nothing: for staff to pay back. */
+export interface RefundsTable {
+  id: Id;
+  trade_sn: string;
+  order_id: number | null;
+  method: string;
+  provider_trade_no: string;
+  amount_cents: number;
+  reason: RefundReason;
+  created_at: number;
+  refunded_at: WithDefault<number | null>;
+  note: WithDefault<string | null>;
+}
+
+export type RefundReason =
+  'order_closed' | 'course_owned' | 'order_paid' | 'amount_mismatch' | 'order_unknown';
 
 export interface ContentsTable {
   id: number;
@@ -256,6 +282,7 @@ export interface Schema {
   login_failures: LoginFailuresTable;
   sms_codes: SmsCodesTable;
   sms_verifications: SmsVerificationsTable;
+  rate_limits: RateLimitsTable;
   course_types: CourseTypesTable;
   courses: CoursesTable;
   chapters: ChaptersTable;
@@ -272,6 +299,7 @@ export interface Schema {
   payments: PaymentsTable;
   purchases: PurchasesTable;
   memberships: MembershipsTable;
+  refunds: RefundsTable;
   contents: ContentsTable;
   adverts: AdvertsTable;
   agents: AgentsTable;

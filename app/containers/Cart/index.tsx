@@ -5,6 +5,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import EmptyState from '../../components/EmptyState';
 import { useFirstLoad } from '../../components/hooks/firstLoad';
+import { useInFlight } from '../../components/hooks/inFlight';
 import { useTimedRefresh } from '../../components/hooks/timers';
 import ListEmpty from '../../components/ListEmpty';
 import ListGap from '../../components/ListGap';
@@ -17,11 +18,10 @@ import type { CartRecord } from '../../models/order';
 import type { RootState } from '../../models/types';
 import type { RouteScreenProps } from '../../router/routes';
 import { alertWithType } from '../../platform/feedback';
-import { failureText } from '../../utils/reply';
 import CartFooter from './CartFooter';
 import CartRow from './CartRow';
 import { cartTotal } from './total';
-import { colors } from '../../utils/theme';
+import { colors, sizes } from '../../utils/theme';
 
 const placeholder = require('./assets/Default.png') as number;
 
@@ -113,18 +113,19 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
     [checkLogin, dispatch, load],
   );
 
+  // A double tap on "下单" must not make two orders.
+  const ordering = useInFlight();
   const order = () => {
     checkLogin(() =>
-      dispatch(
-        orderActions.postCartCourse(selection, (failure, data) => {
-          const sn = data?.trade_sn;
-          // A refused or unanswered submission is no order to pay.
-          if (failure || !sn) {
-            alertWithType('error', '下单失败', failure || failureText(data));
-            return;
-          }
-          paySheet.open(sn);
-        }),
+      ordering.start((done) =>
+        dispatch(
+          orderActions.postCartCourse(selection, (order) => {
+            done();
+            // A refused or unanswered submission is no order to pay.
+            if (order.ok) paySheet.open(order.data);
+            else alertWithType('error', '下单失败', order.text);
+          }),
+        ),
       ),
     );
   };
@@ -178,6 +179,7 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
         isAllSelected={isAllSelected}
         onSelectAll={selectAll}
         onOrder={order}
+        isOrdering={ordering.isBusy}
       />
       <PayModal
         visible={paySheet.isOpen}
@@ -194,5 +196,5 @@ const keyOf = (row: CartRecord, index: number) => `${String(row.cartkey ?? '')}:
 
 const styles = StyleSheet.create<{ screen: ViewStyle; content: ViewStyle }>({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
-  content: { paddingTop: 15, paddingBottom: 15 },
+  content: { paddingTop: sizes.gap, paddingBottom: sizes.gap },
 });

@@ -76,6 +76,7 @@ export default function CollectionScreen({ navigation }: RouteScreenProps<'Colle
       items={items}
       renderItem={renderItem}
       emptyText="还没有收藏的课程"
+      onBrowse={() => navigation.navigate('Course')}
       testID="collection-screen"
     />
   );

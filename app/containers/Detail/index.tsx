@@ -1,55 +1,36 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { BrandTabBar } from '../../components/DefaultTabBar';
 import { useTimedRefresh } from '../../components/hooks/timers';
 import LessonPlayer from '../../components/LessonPlayer';
 import { playbackRate } from '../../components/LessonPlayer/playback';
 import PayModal from '../../components/PayModal';
 import RefreshControl from '../../components/RefreshControl';
+import TabPages from '../../components/TabPages';
+import type { TabPagesHandle } from '../../components/TabPages';
 import { appActions } from '../../models/app';
 import { courseActions } from '../../models/course';
 import { orderActions } from '../../models/order';
-import type {
-  Chapter,
-  CourseQuestion,
-  CourseRecord,
-  Id,
-  Lesson,
-  PlayInfo,
-} from '../../models/course';
+import type { CourseRecord, Id, Lesson, PlayInfo } from '../../models/course';
 import type { RootState } from '../../models/types';
 import { userActions } from '../../models/user';
 import { Toast, alertWithType } from '../../platform/feedback';
 import type { RouteScreenProps } from '../../router/routes';
 import { serverUrl } from '../../utils/config';
-import { failureText } from '../../utils/reply';
 import { colors } from '../../utils/theme';
 import BottomBar from './BottomBar';
 import ChapterPage from './ChapterPage';
 import IntroPage from './IntroPage';
 import QuestionPage from './QuestionPage';
+import { contentIdOf, useCourseDetail } from './useCourseDetail';
 
 const TABS = ['介绍', '章节', '咨询'];
 const CHAPTER_PAGE = 1;
 
 const isPresent = (value: unknown): value is Id =>
   value !== undefined && value !== null && value !== '';
-
-/** A flag reply: true unless it is false or the text "false". */
-const isSet = (result: unknown) => result !== false && result !== 'false';
-
-const hasRecord = (record: unknown): record is CourseRecord =>
-  typeof record === 'object' && record !== null && Object.keys(record).length > 0;
-
-const contentIdOf = (course: CourseRecord): Id | undefined =>
-  isPresent(course.course?.course_id)
-    ? course.course.course_id
-    : isPresent(course.course_id)
-      ? course.course_id
-      : undefined;
 
 function playSource(playInfo: PlayInfo | undefined) {
   const media = playInfo?.MediaList?.Media?.[0];
@@ -59,29 +40,19 @@ function playSource(playInfo: PlayInfo | undefined) {
 /** One course: the player, its introduction, chapters and questions, and buying it. */
 export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>) {
   const dispatch = useDispatch();
-  const { width } = useWindowDimensions();
   const isLogin = useSelector((state: RootState) => state.auth.isLogin);
   const rate = useSelector((state: RootState) => playbackRate(state.app.playbackRate));
   const [parameter] = useState<CourseRecord>(() => navigation.state.params?.course ?? {});
-  const [course, setCourse] = useState<CourseRecord>(parameter);
-  const [hasLike, setHasLike] = useState(false);
-  const [hasPay, setHasPay] = useState(false);
-  const [courseList, setCourseList] = useState<Chapter[]>([]);
-  const [questionList, setQuestionList] = useState<CourseQuestion[]>([]);
+  const { course, hasLike, hasPay, chapters, questions, reload, setHasLike, setLikes } =
+    useCourseDetail(parameter);
   const [playInfo, setPlayInfo] = useState<PlayInfo>();
   const [lessonKey, setLessonKey] = useState<Id>();
   const [content, setContent] = useState('');
   const [visible, setVisible] = useState(false);
   const { refreshing: isRefreshing, start: startRefreshIndicator } = useTimedRefresh();
-  const [page, setPage] = useState(0);
-  const [scrollValue] = useState(() => new Animated.Value(0));
+  const tabPages = useRef<TabPagesHandle>(null);
   const [isFull, setFull] = useState(false);
 
-  // Completions read what holds when they arrive, not what held when they were asked for.
-  const latest = useRef({ isLogin, course });
-  useEffect(() => {
-    latest.current = { isLogin, course };
-  });
   const hasSendQ = useRef(false);
   const isMounted = useRef(true);
   useEffect(
@@ -91,56 +62,9 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
     [],
   );
 
-  const getDate = useCallback(() => {
-    const id = isPresent(parameter.goods_id) ? parameter.goods_id : parameter.course_id;
-    dispatch(
-      courseActions.getCourseInfo({ id: id ?? '' }, (_error, received) => {
-        if (!isMounted.current) return;
-        // A reply without a record keeps what the screen shows (the listed record or the last reply).
-        const shown = hasRecord(received) ? received : latest.current.course;
-        if (shown !== latest.current.course) setCourse(shown);
-        const contentId = contentIdOf(shown);
-        if (contentId === undefined) return;
-        if (latest.current.isLogin) {
-          if (isPresent(parameter.goods_id)) {
-            dispatch(
-              courseActions.getHasLike({ goods_id: parameter.goods_id }, (error, result) => {
-                if (!error) setHasLike(isSet(result));
-              }),
-            );
-          }
-          dispatch(
-            courseActions.getHasPay({ courseid: contentId }, (error, result) => {
-              if (!error) setHasPay(isSet(result));
-            }),
-          );
-        }
-        dispatch(
-          courseActions.getCourseInfo_1({ id: contentId }, (error, chapters) => {
-            if (!error) setCourseList(chapters);
-          }),
-        );
-        dispatch(
-          courseActions.getQuestionList({ id: contentId }, (error, questions) => {
-            if (!error) setQuestionList(questions);
-          }),
-        );
-      }),
-    );
-  }, [dispatch, parameter]);
-
-  useEffect(() => {
-    getDate();
-  }, [getDate]);
-
   const onRefresh = () => {
     startRefreshIndicator();
-    getDate();
-  };
-
-  const goToPage = (index: number) => {
-    setPage(index);
-    scrollValue.setValue(index);
+    reload();
   };
 
   /** Runs the action for a signed-in user; anyone else goes to the login screen, action dropped. */
@@ -152,13 +76,13 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
   const chooseLesson = (lesson: Lesson) => {
     const knowsid = lesson.knowsid;
     dispatch(
-      courseActions.getCoursePlay({ id: knowsid ?? '' }, (error, play) => {
+      courseActions.getCoursePlay({ id: knowsid ?? '' }, (play) => {
         if (!isMounted.current) return;
-        if (error) {
-          alertWithType('error', '播放失败', failureText({ error }));
+        if (!play.ok) {
+          alertWithType('error', '播放失败', play.text);
           return;
         }
-        setPlayInfo(play);
+        setPlayInfo(play.data);
         setLessonKey(knowsid);
       }),
     );
@@ -169,41 +93,37 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
     hasSendQ.current = true;
     const qsign = contentIdOf(course) ?? '';
     dispatch(
-      courseActions.postQuestion({ qsign, question: content, content: '' }, (error) => {
+      courseActions.postQuestion({ qsign, question: content, content: '' }, (sent) => {
         hasSendQ.current = false;
         if (!isMounted.current) return;
-        if (error) {
-          alertWithType('error', '提交失败', failureText({ error }));
+        if (!sent.ok) {
+          alertWithType('error', '提交失败', sent.text);
           return;
         }
         alertWithType('success', '提交成功', '');
         setContent('');
-        getDate();
+        reload();
       }),
     );
   };
 
   const likeQuestion = (index: number) => {
-    const question = questionList[index];
+    const question = questions[index];
     if (!question) return;
     const like = {
       commentid: question.id ?? '',
       ...(isPresent(question.touserid) ? { touserid: question.touserid } : {}),
     };
     dispatch(
-      courseActions.postLike(like, (message, count) => {
+      courseActions.postLike(like, (liked) => {
         if (!isMounted.current) return;
-        if (message) {
-          alertWithType('error', '点赞失败', failureText({ error: message }));
+        if (!liked.ok) {
+          alertWithType('error', '点赞失败', liked.text);
           return;
         }
         // A reply without the new count keeps the count shown.
-        if (isPresent(count)) {
-          setQuestionList((list) =>
-            list.map((held, at) => (at === index ? { ...held, agree: count } : held)),
-          );
-        }
-        getDate();
+        if (isPresent(liked.data)) setLikes(index, liked.data);
+        reload();
       }),
     );
   };
@@ -235,7 +155,7 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
   };
 
   const onMain = () => {
-    if (hasPay) goToPage(CHAPTER_PAGE);
+    if (hasPay) tabPages.current?.goToPage(CHAPTER_PAGE);
     else checkLogin(() => setVisible(true));
   };
   const { uri, cover } = playSource(playInfo);
@@ -246,14 +166,13 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
 
   const pageContent = (index: number) => {
     if (index === 0) return <IntroPage course={course} />;
-    if (index === CHAPTER_PAGE)
-      return <ChapterPage chapters={courseList} onChoose={chooseLesson} />;
+    if (index === CHAPTER_PAGE) return <ChapterPage chapters={chapters} onChoose={chooseLesson} />;
     return (
       <QuestionPage
         content={content}
         onChangeContent={setContent}
         onSend={() => checkLogin(sendQuestion)}
-        questions={questionList}
+        questions={questions}
         onLike={(at) => checkLogin(() => likeQuestion(at))}
       />
     );
@@ -274,28 +193,20 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
         />
       </View>
       <View style={[styles.rest, isFull ? styles.hidden : null]}>
-        <BrandTabBar
+        <TabPages
+          ref={tabPages}
           tabs={TABS}
-          activeTab={page}
-          goToPage={goToPage}
-          containerWidth={width}
-          scrollValue={scrollValue}
-        />
-        <View style={styles.pages}>
-          {TABS.map((label, index) => (
+          renderPage={({ index, panel }) => (
             <ScrollView
-              key={label}
-              role="tabpanel"
-              aria-label={label}
-              style={[styles.page, index === page ? null : styles.hidden]}
+              {...panel}
               refreshControl={refresh}
               keyboardShouldPersistTaps="handled"
               testID={`detail-page-${index}`}
             >
               {pageContent(index)}
             </ScrollView>
-          ))}
-        </View>
+          )}
+        />
         <BottomBar
           money={course.money}
           hasLike={hasLike}
@@ -308,7 +219,7 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
       <PayModal
         course={course}
         visible={visible}
-        callback={getDate}
+        callback={reload}
         onClose={() => setVisible(false)}
         onOk={() => setVisible(false)}
       />
@@ -321,13 +232,9 @@ const styles = StyleSheet.create<{
   videoArea: ViewStyle;
   rest: ViewStyle;
   hidden: ViewStyle;
-  pages: ViewStyle;
-  page: ViewStyle;
 }>({
   screen: { flex: 1, backgroundColor: colors.white },
   videoArea: { minHeight: 210 },
   rest: { flex: 1 },
   hidden: { display: 'none' },
-  pages: { flex: 1 },
-  page: { flex: 1 },
 });

@@ -48,6 +48,7 @@ export default function LearningScreen({ navigation }: RouteScreenProps<'Learnin
       items={items}
       renderItem={renderItem}
       emptyText="还没有学习记录"
+      onBrowse={() => navigation.navigate('Course')}
       testID="learning-screen"
     />
   );

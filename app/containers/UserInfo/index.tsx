@@ -15,7 +15,7 @@ import { alertWithType, showDialog } from '../../platform/feedback';
 import type { RouteScreenProps } from '../../router/routes';
 import { ListGroup } from '../../components/ListRow';
 import { effect } from '../../utils/effect';
-import { colors } from '../../utils/theme';
+import { colors, fonts } from '../../utils/theme';
 import FormRow from './FormRow';
 import SexChoice from './SexChoice';
 
@@ -236,7 +236,7 @@ const styles = StyleSheet.create<{
     alignSelf: 'stretch',
     height: 40,
     padding: 0,
-    fontSize: 15,
+    fontSize: fonts.field,
     color: colors.text,
     textAlign: 'right',
   },
@@ -247,6 +247,6 @@ const styles = StyleSheet.create<{
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.chevron,
   },
-  save: { fontSize: 16, color: colors.brand, paddingRight: 12 },
+  save: { fontSize: fonts.label, color: colors.brand, paddingRight: 12 },
   busy: { opacity: 0.5 },
 });

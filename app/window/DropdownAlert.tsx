@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { announce } from '../platform/announce';
 import { Animated } from '../platform/animated';
 import type { AlertKind, DropdownHandle } from '../platform/feedback';
-import { colors, fonts, sizes } from '../utils/theme';
+import { colors, fonts, layers, sizes } from '../utils/theme';
 
 interface Alert {
   id: number;
@@ -106,8 +106,8 @@ const styles = StyleSheet.create({
     top: 0,
     left: sizes.headerSlot,
     right: sizes.headerSlot,
-    zIndex: 999,
-    elevation: 999,
+    zIndex: layers.dropdown,
+    elevation: layers.dropdown,
   },
   alert: {
     paddingHorizontal: 16,
