@@ -107,6 +107,7 @@ describe('auth/logout', () => {
       likeList: [],
       unPayList: [],
       payList: [],
+      allOrderList: [],
       about: { title: '关于我们' },
       questionList: [],
       questionNotList: [],

@@ -74,7 +74,8 @@ export const userState = s.state({
   likeList: s.rows(favouriteRecord),
   unPayList: s.rows(orderRecord),
   payList: s.rows(orderRecord),
-  allOrderList: s.rows(orderRecord),
+  // Absent in the states saved before the list of every order existed.
+  allOrderList: s.strict(s.rows(orderRecord)),
   about: article,
   questionList: s.rows(questionRecord),
   questionNotList: s.rows(questionRecord),
@@ -159,7 +160,7 @@ const user: Model<UserState> = {
       return { ...state, payList: appended(state.payList, orderList, page) };
     },
     saveAllOrderList(state, { orderList, page, total }: PageAction) {
-      const list = paged(state.allOrderList, orderList, page, total);
+      const list = paged(state.allOrderList ?? [], orderList, page, total);
       return list === state.allOrderList ? state : { ...state, allOrderList: list };
     },
     saveQuestionList(state, { list, page, total }: PageAction) {
@@ -256,10 +257,13 @@ const user: Model<UserState> = {
       const read = unwrap(reply, orderPage);
       if (read.ok) {
         const { items, total } = itemsOf(read.data);
-        const type = { unpay: 'saveUnPayList', success: 'savePayList', all: 'saveAllOrderList' }[
-          status
-        ];
-        if (type) put({ type, orderList: items, page, ...(status === 'all' && { total }) });
+        if (status === 'all') put({ type: 'saveAllOrderList', orderList: items, page, total });
+        else
+          put({
+            type: status === 'unpay' ? 'saveUnPayList' : 'savePayList',
+            orderList: items,
+            page,
+          });
       }
       callback?.(failureOf(reply));
     },

@@ -9,6 +9,7 @@ import { useLoadMoreWait, useTimedRefresh } from '../../components/hooks/timers'
 import NavHeader from '../../components/NavHeader';
 import PayModal from '../../components/PayModal';
 import { usePaySheet } from '../../components/PayModal/usePaySheet';
+import type { OrderRecord } from '../../models/order';
 import type { RootState } from '../../models/types';
 import { userActions } from '../../models/user';
 import { alertWithType } from '../../platform/feedback';
@@ -18,12 +19,13 @@ import { ORDER_PAGE_SIZE } from '../MyOrder';
 import OrderPage from '../MyOrder/OrderPage';
 
 const placeholder = require('./assets/Default.png') as number;
+const NO_ORDERS: OrderRecord[] = [];
 
 /** Every order of the user, paid or not, newest first; an unpaid one can be paid from its card. */
 export default function AllOrderScreen({ navigation }: RouteScreenProps<'AllOrder'>) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
-  const orders = useSelector((state: RootState) => state.user.allOrderList);
+  const orders = useSelector((state: RootState) => state.user.allOrderList) ?? NO_ORDERS;
   const paySheet = usePaySheet();
   const { refreshing, start } = useTimedRefresh();
   const afterLoadMore = useLoadMoreWait();
@@ -62,7 +64,7 @@ export default function AllOrderScreen({ navigation }: RouteScreenProps<'AllOrde
         }}
         onEndReached={() =>
           afterLoadMore(() => {
-            const held = store.getState().user.allOrderList.length;
+            const held = (store.getState().user.allOrderList ?? []).length;
             loadPage(Math.floor(held / ORDER_PAGE_SIZE) + 1);
           })
         }
