@@ -5,7 +5,15 @@ import type { DB } from '../db/database';
 import { isUniqueViolation, lockFor } from '../db/database';
 import { sessionFrom } from '../http/auth';
 import { badInput, Codes, ok, refused, tooMany } from '../http/envelope';
-import { isAbsent, MOBILE_RULE, optionalText, PASSWORD_RULE, record, text } from '../http/input';
+import {
+  id,
+  isAbsent,
+  MOBILE_RULE,
+  optionalText,
+  PASSWORD_RULE,
+  record,
+  text,
+} from '../http/input';
 import { requestOrigin } from '../http/origin';
 import type { UserRow } from '../records/user';
 import { userById, userByMobile, userRecord } from '../records/user';
@@ -90,7 +98,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
       pattern: /^[A-Za-z_\u4e00-\u9fa5][\w\u4e00-\u9fa5]*$/,
       patternText: '用户名应为2到20个字母、数字或汉字，且不以数字开头',
     });
-    const agent = isAbsent(form.top_userid) ? null : agentId(form.top_userid);
+    const agent = isAbsent(form.top_userid) ? null : id(form.top_userid, 'SignupForm.top_userid');
     if (agent !== null && !(await userById(db, agent))) throw badInput('推荐人编号不存在');
     const passwordHash = await hashPassword(password, ctx.settings.passwordCost);
 
@@ -149,12 +157,4 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
     clearSessionCookie(reply);
     return ok(null);
   });
-}
-
-/** The agent's number as the student typed it: digits only, with blanks around them allowed. */
-function agentId(value: unknown): number {
-  const typed = typeof value === 'string' ? value.trim() : value;
-  const number = typeof typed === 'string' && /^\d{1,9}$/.test(typed) ? Number(typed) : typed;
-  if (!Number.isSafeInteger(number) || (number as number) < 1) throw badInput('推荐人编号应为数字');
-  return number as number;
 }

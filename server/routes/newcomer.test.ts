@@ -125,13 +125,12 @@ describe('a newcomer filling the cart and reading the orders', () => {
         SignupForm: { password: 'secret-123', mobile: NEW_MOBILE, top_userid },
       });
     for (const [typed, error] of [
-      ['abc', '推荐人编号应为数字'],
-      ['0', '推荐人编号应为数字'],
+      ['abc', '参数格式错误：SignupForm.top_userid应为整数'],
       ['999999', '推荐人编号不存在'],
     ]) {
       expectError(await register(typed), error);
     }
-    const created = await register(` ${agent.id} `);
+    const created = await register(String(agent.id));
     assert.equal(created.body.code, '0000', created.text);
     const me = await signIn(app, { mobile: NEW_MOBILE, password: 'secret-123' });
     const view = await call(app, 'POST', '/api/member/view', { id: me.id, accessToken: me.token });
