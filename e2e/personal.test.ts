@@ -124,7 +124,10 @@ describe('personal screens and search', () => {
     await screenshot(page, 'personal-collection');
 
     await swipeLeft(page, rows.first());
-    const remove = rows.first().getByRole('button', { name: '删除' });
+    // The swiped one, not the one the web also shows on hover.
+    const remove = rows
+      .first()
+      .locator('[role="button"]:not([data-testid="row-delete"])', { hasText: '删除' });
     await remove.waitFor({ state: 'visible' });
     await screenshot(page, 'personal-collection-swiped');
     await remove.click();
