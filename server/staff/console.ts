@@ -1,0 +1,134 @@
+import { join } from 'node:path';
+
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import fastifyView from '@fastify/view';
+import { Eta } from 'eta';
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { ApiError } from '../http/envelope';
+import type { StaffRole } from '../db/schema';
+import type { StaffContext } from './page';
+import { render } from './page';
+import { Refusal, signedOutRedirect } from './refusal';
+import type { StaffMember } from './sessions';
+import { sameToken, STAFF_COOKIE, StaffSessions } from './sessions';
+import answerPages from './pages/answers';
+import auditPages from './pages/audit';
+import cataloguePages from './pages/catalogue';
+import loginPages from './pages/login';
+import newsPages from './pages/news';
+import orderPages from './pages/orders';
+import peoplePages from './pages/people';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Console routes: who may use it; "public" is the login page alone. */
+    staff?: StaffRole | 'any' | 'public';
+    /** The route reads a multipart form, whose token `readForm` checks. */
+    multipart?: boolean;
+  }
+  interface FastifyRequest {
+    staff: StaffMember | null;
+  }
+}
+
+const VIEWS = join(__dirname, 'views');
+const ASSETS = join(__dirname, 'assets');
+export const STAFF_FORM_LIMIT = 64 * 1024;
+
+/** The shop's staff console under /staff: server-rendered pages and plain forms. */
+export default async function staffConsole(app: FastifyInstance, base: AppContext): Promise<void> {
+  const ctx: StaffContext = { ...base, staffSessions: new StaffSessions(base.db, base.now) };
+  app.register(
+    async (scope) => {
+      scope.removeContentTypeParser('application/x-www-form-urlencoded');
+      await scope.register(fastifyFormbody, { bodyLimit: STAFF_FORM_LIMIT });
+      await scope.register(fastifyMultipart, {
+        limits: { files: 1, fields: 30, fieldSize: STAFF_FORM_LIMIT, parts: 32 },
+      });
+      await scope.register(fastifyView, {
+        engine: { eta: new Eta({ autoEscape: true, cache: true }) },
+        root: VIEWS,
+        layout: 'layout.eta',
+        viewExt: 'eta',
+      });
+      await scope.register(fastifyStatic, {
+        root: ASSETS,
+        prefix: '/assets/',
+        decorateReply: false,
+        index: false,
+      });
+      scope.decorateRequest('staff', null);
+
+      scope.addHook('onSend', (_request, reply, payload, done) => {
+        reply.header('Cache-Control', 'no-store');
+        reply.header('X-Frame-Options', 'DENY');
+        reply.header('Referrer-Policy', 'same-origin');
+        done(null, payload);
+      });
+
+      // Every console route but the login page and the style sheet needs a staff session; a
+      // student's token or cookie is no such thing. Every form post carries the session's token.
+      scope.addHook('preHandler', async (request, reply) => {
+        const rule = request.routeOptions.config.staff;
+        if (rule === 'public' || request.url.startsWith('/staff/assets/')) return;
+        const member = await ctx.staffSessions.byCookie(request.cookies[STAFF_COOKIE]);
+        if (!member) {
+          if (request.method === 'GET') return signedOutRedirect(reply);
+          throw new Refusal(403, '登录已失效，请重新登录');
+        }
+        request.staff = member;
+        if (rule !== 'any' && rule !== member.role && member.role !== 'admin')
+          throw new Refusal(403, '没有权限');
+        if (rule === undefined && member.role !== 'admin') throw new Refusal(403, '没有权限');
+        if (request.method === 'POST' && !request.routeOptions.config.multipart) {
+          const body = request.body as Record<string, unknown> | undefined;
+          if (!sameToken(body?._csrf, member.csrf))
+            throw new Refusal(403, '表单已过期，请返回刷新后重试');
+        }
+      });
+
+      scope.setErrorHandler(
+        (error: Error & { code?: string; statusCode?: number }, request, reply) => {
+          let status = 500;
+          let message = '服务器内部错误';
+          if (error instanceof Refusal) {
+            status = error.status;
+            message = error.message;
+          } else if (error instanceof ApiError) {
+            status = 400;
+            message = error.message;
+          } else if (
+            error.code === 'FST_REQ_FILE_TOO_LARGE' ||
+            error.code === 'FST_CTP_BODY_TOO_LARGE'
+          ) {
+            status = 413;
+            message = '文件过大';
+          } else if (error.statusCode !== undefined && error.statusCode < 500) {
+            status = error.statusCode;
+            message = '请求格式错误';
+          } else {
+            console.error(`[staff] ${request.method} ${request.url.split('?')[0]} failed:`, error);
+          }
+          reply.code(status);
+          return render(request, reply, 'error', { title: '出错了', message });
+        },
+      );
+
+      const pages = [
+        loginPages,
+        answerPages,
+        cataloguePages,
+        newsPages,
+        orderPages,
+        auditPages,
+        peoplePages,
+      ];
+      for (const pagesOf of pages) pagesOf(scope, ctx);
+    },
+    { prefix: '/staff' },
+  );
+}
