@@ -50,6 +50,7 @@ async function main(): Promise<void> {
     staffPassword: env.STAFF_PASSWORD || undefined,
     uploadDir: env.UPLOAD_DIR ? resolve(env.UPLOAD_DIR) : undefined,
     videoMaxMb: count('STAFF_VIDEO_MAX_MB', env.STAFF_VIDEO_MAX_MB),
+    mediaSecret: env.MEDIA_SECRET || undefined,
     logger: env.LOG_REQUESTS === '1',
   });
   await app.listen({ host, port: port(env.PORT) });

@@ -65,8 +65,6 @@ export default async function staffConsole(app: FastifyInstance, base: AppContex
 
       scope.addHook('onSend', (_request, reply, payload, done) => {
         reply.header('Cache-Control', 'no-store');
-        reply.header('X-Frame-Options', 'DENY');
-        reply.header('Referrer-Policy', 'same-origin');
         done(null, payload);
       });
 
