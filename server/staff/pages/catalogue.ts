@@ -141,13 +141,14 @@ export default function cataloguePages(app: FastifyInstance, ctx: StaffContext):
         .select((eb) => [
           eb.fn.max('goods_id').as('goods'),
           eb.fn.max('course_id').as('course'),
-          eb.fn.max('sort_order').as('sort'),
+          eb.fn.min('sort_order').as('sort'),
         ])
         .executeTakeFirstOrThrow();
       const made = {
         goods_id: Number(top.goods ?? 1000) + 1,
         course_id: Number(top.course ?? 0) + 1,
-        sort_order: Number(top.sort ?? 0) + 1,
+        // A new course comes first in its lists.
+        sort_order: Number(top.sort ?? 0) - 1,
       };
       await trx
         .insertInto('courses')
