@@ -33,6 +33,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     staff: StaffMember | null;
   }
+  interface FastifyInstance {
+    /** Every console route as registered ("GET /staff/questions/:id"), for tests over them all. */
+    staffRoutes: string[];
+  }
 }
 
 const VIEWS = join(__dirname, 'views');
@@ -42,6 +46,8 @@ export const STAFF_FORM_LIMIT = 64 * 1024;
 /** The shop's staff console under /staff: server-rendered pages and plain forms. */
 export default async function staffConsole(app: FastifyInstance, base: AppContext): Promise<void> {
   const ctx: StaffContext = { ...base, staffSessions: new StaffSessions(base.db, base.now) };
+  const routes: string[] = [];
+  app.decorate('staffRoutes', routes);
   app.register(
     async (scope) => {
       scope.removeContentTypeParser('application/x-www-form-urlencoded');
@@ -62,6 +68,11 @@ export default async function staffConsole(app: FastifyInstance, base: AppContex
         index: false,
       });
       scope.decorateRequest('staff', null);
+      scope.addHook('onRoute', (route) => {
+        for (const method of [route.method].flat()) {
+          if (method !== 'HEAD') routes.push(`${method} ${route.url}`);
+        }
+      });
 
       scope.addHook('onSend', (_request, reply, payload, done) => {
         reply.header('Cache-Control', 'no-store');

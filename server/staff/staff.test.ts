@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -31,6 +31,13 @@ const video = (data: Buffer): FilePart => ({
   data,
 });
 
+/** Every file in the upload folder, temporary ones too. */
+const kept = () =>
+  readdirSync(uploads, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .sort();
+
 async function teacher(app: FastifyInstance, courses: number[]) {
   const { db, settings, now } = app.shop;
   const staffId = await addStaff(
@@ -51,49 +58,19 @@ async function teacher(app: FastifyInstance, courses: number[]) {
 const auditRows = (app: FastifyInstance) =>
   app.shop.db.selectFrom('staff_audit').selectAll().orderBy('id').execute();
 
-// Every console route, with a stand-in id where it takes one.
-const ROUTES: [method: 'GET' | 'POST', url: string][] = [
-  ['GET', '/staff'],
-  ['GET', '/staff/questions'],
-  ['GET', '/staff/questions/1'],
-  ['POST', '/staff/questions/1/answers'],
-  ['POST', '/staff/answers/1'],
-  ['POST', '/staff/answers/1/withdraw'],
-  ['GET', '/staff/courses'],
-  ['GET', '/staff/courses/new'],
-  ['POST', '/staff/courses'],
-  ['GET', '/staff/courses/1001'],
-  ['POST', '/staff/courses/1001'],
-  ['POST', '/staff/courses/1001/chapters'],
-  ['POST', '/staff/chapters/1'],
-  ['POST', '/staff/courses/1001/lessons'],
-  ['POST', '/staff/lessons/101'],
-  ['GET', '/staff/news'],
-  ['GET', '/staff/news/new'],
-  ['GET', '/staff/news/2'],
-  ['POST', '/staff/news'],
-  ['POST', '/staff/news/2'],
-  ['POST', '/staff/news/2/withdraw'],
-  ['GET', '/staff/orders'],
-  ['GET', '/staff/orders/1'],
-  ['GET', '/staff/refunds'],
-  ['POST', '/staff/refunds/1'],
-  ['GET', '/staff/audit'],
-  ['GET', '/staff/people'],
-  ['POST', '/staff/people'],
-  ['POST', '/staff/people/1/courses'],
-  ['POST', '/staff/logout'],
-];
-
 describe('the staff console', () => {
   it("refuses a student's token or cookie on every route, and changes nothing", async () => {
     const { app, me } = await shop({ uploadDir: uploads });
     try {
-      const routes = app.printRoutes({ commonPrefix: false });
-      for (const [, url] of ROUTES) assert.ok(routes.includes(url.split('/')[2] ?? ''), url);
+      // Every console route as registered, but the login form everyone may see.
+      const routes = app.staffRoutes
+        .filter((route) => !route.endsWith('/staff/login'))
+        .map((route) => route.split(' ') as ['GET' | 'POST', string]);
+      assert.ok(routes.some(([method, url]) => method === 'POST' && url === '/staff/refunds/:id'));
       const studentSecret = me.cookie.split('=')[1];
       const answersBefore = await app.shop.db.selectFrom('answers').selectAll().execute();
-      for (const [method, url] of ROUTES) {
+      for (const [method, route] of routes) {
+        const url = route.replace(/:id/g, '1');
         for (const cookie of [me.cookie, `quilloran_staff=${studentSecret}`]) {
           const reply = await app.inject({
             method,
@@ -329,7 +306,20 @@ describe('the staff console', () => {
         );
       const hevc = Buffer.from(MP4);
       hevc.write('hev1', hevc.lastIndexOf('avc1'), 'latin1');
+      const fields = (changed: Record<string, string>, token = admin.csrf) =>
+        postMultipart(
+          app,
+          '/staff/courses',
+          { _csrf: token, name: '新课', type: '1', price: '9.90', ...changed },
+          picture(JPEG),
+          admin.cookie,
+        );
       const cases: [label: string, status: number, send: () => ReturnType<typeof course>][] = [
+        ['no form token', 403, () => fields({}, '')],
+        ['a price below zero', 400, () => fields({ price: '-1' })],
+        ['a price with three decimals', 400, () => fields({ price: '1.005' })],
+        ['no name', 400, () => fields({ name: '  ' })],
+        ['a type of no one', 400, () => fields({ type: '4242' })],
         [
           'a text as a picture',
           415,
@@ -339,12 +329,14 @@ describe('the staff console', () => {
         ['a picture over 5 MB', 413, () => course(picture(Buffer.alloc(5 * 1024 * 1024 + 10, 1)))],
       ];
       const goodsBefore = await app.shop.db.selectFrom('courses').select('goods_id').execute();
+      const filesBefore = kept();
       for (const [label, status, send] of cases)
         assert.equal((await send()).statusCode, status, label);
       assert.equal(
         (await app.shop.db.selectFrom('courses').select('goods_id').execute()).length,
         goodsBefore.length,
       );
+      assert.deepEqual(kept(), filesBefore, 'a refused form leaves no file behind');
 
       const made = await course(picture(JPEG));
       assert.equal(made.statusCode, 303, made.body);
@@ -434,10 +426,23 @@ describe('the staff console', () => {
         (await save(edited.goods_id, { name: '改过的课程名', listed: '1' })).statusCode,
         303,
       );
-      const made = await save('', { name: '刚上架的课程', listed: '1' });
-      const hidden = await save('', { name: '未上架的课程' });
-      assert.equal(made.statusCode, 303);
-      assert.equal(hidden.statusCode, 303);
+      // Two courses added at once, through both processes, get ids of their own.
+      const other = await staffSignIn(second);
+      const made = await Promise.all([
+        save('', { name: '刚上架的课程', listed: '1' }),
+        postMultipart(
+          second,
+          '/staff/courses',
+          { _csrf: other.csrf, type: '1', price: '19.00', name: '未上架的课程' },
+          undefined,
+          other.cookie,
+        ),
+      ]);
+      assert.deepEqual(
+        made.map((reply) => reply.statusCode),
+        [303, 303],
+      );
+      assert.notEqual(made[0].headers.location, made[1].headers.location);
       const after = await list();
       const names = after.data.map((course) => course.goods_name);
       assert.ok(names.includes('改过的课程名'), names.join());

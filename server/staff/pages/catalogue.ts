@@ -85,9 +85,23 @@ export default function cataloguePages(app: FastifyInstance, ctx: StaffContext):
     if (!course) throw notFoundHere('课程');
     return course;
   };
+  // The fields are checked before the file is kept, so a refused form leaves no file behind.
   const pictureOf = async (request: FastifyRequest) => {
     const form = await readForm(request, request.staff!.csrf, store.tmpDir, PICTURE_MAX_BYTES + 1);
-    return { fields: form.fields, picture: form.file ? await store.picture(form.file) : undefined };
+    try {
+      const course = courseFields(form.fields);
+      if (
+        !(await db
+          .selectFrom('course_types')
+          .select('id')
+          .where('id', '=', course.typeId)
+          .executeTakeFirst())
+      )
+        throw badInput('课程类型不存在');
+      return { course, picture: form.file ? await store.picture(form.file) : undefined };
+    } finally {
+      form.file?.discard();
+    }
   };
   const goodsParam = (request: FastifyRequest) => id((request.params as { id: string }).id, '课程');
 
@@ -124,18 +138,9 @@ export default function cataloguePages(app: FastifyInstance, ctx: StaffContext):
 
   app.post('/courses', multipart, async (request, reply) => {
     const member = me(request);
-    const { fields, picture } = await pictureOf(request);
-    const course = courseFields(fields);
+    const { course, picture } = await pictureOf(request);
     const goodsId = await db.transaction().execute(async (trx) => {
       await lockFor(trx, engine, 'catalogue');
-      if (
-        !(await trx
-          .selectFrom('course_types')
-          .select('id')
-          .where('id', '=', course.typeId)
-          .executeTakeFirst())
-      )
-        throw badInput('课程类型不存在');
       const top = await trx
         .selectFrom('courses')
         .select((eb) => [
@@ -212,8 +217,7 @@ export default function cataloguePages(app: FastifyInstance, ctx: StaffContext):
   app.post('/courses/:id', multipart, async (request, reply) => {
     const member = me(request);
     const goodsId = goodsParam(request);
-    const { fields, picture } = await pictureOf(request);
-    const course = courseFields(fields);
+    const { course, picture } = await pictureOf(request);
     await db.transaction().execute(async (trx) => {
       await lockFor(trx, engine, 'catalogue');
       const before = await trx
@@ -223,14 +227,6 @@ export default function cataloguePages(app: FastifyInstance, ctx: StaffContext):
         .where('vip_years', 'is', null)
         .executeTakeFirst();
       if (!before) throw notFoundHere('课程');
-      if (
-        !(await trx
-          .selectFrom('course_types')
-          .select('id')
-          .where('id', '=', course.typeId)
-          .executeTakeFirst())
-      )
-        throw badInput('课程类型不存在');
       await trx
         .updateTable('courses')
         .set({
@@ -306,6 +302,8 @@ export default function cataloguePages(app: FastifyInstance, ctx: StaffContext):
     name: text(fields.name?.trim(), '课时名称', { max: 100 }),
     order: int(fields.order, '排序', { min: 0, max: 100000 }),
     isFree: fields.free === '1' ? 1 : 0,
+    // Only a new lesson names its chapter.
+    chapterId: fields.chapter === undefined ? undefined : id(fields.chapter, '章节'),
   });
   const videoOf = async (request: FastifyRequest) => {
     const form = await readForm(
@@ -314,15 +312,20 @@ export default function cataloguePages(app: FastifyInstance, ctx: StaffContext):
       store.tmpDir,
       ctx.settings.videoMaxBytes,
     );
-    return { fields: form.fields, video: form.file ? store.video(form.file) : undefined };
+    try {
+      const lesson = lessonFields(form.fields);
+      return { lesson, video: form.file ? store.video(form.file) : undefined };
+    } finally {
+      form.file?.discard();
+    }
   };
 
   app.post('/courses/:id/lessons', multipart, async (request, reply) => {
     const member = me(request);
     const course = await courseOf(goodsParam(request));
-    const { fields, video } = await videoOf(request);
-    const lesson = lessonFields(fields);
-    const chapterId = id(fields.chapter, '章节');
+    const { lesson, video } = await videoOf(request);
+    const { chapterId } = lesson;
+    if (chapterId === undefined) throw badInput('缺少参数：章节');
     if (!video) throw badInput('请上传课时视频');
     await db.transaction().execute(async (trx) => {
       await lockFor(trx, engine, 'catalogue');
@@ -363,8 +366,7 @@ export default function cataloguePages(app: FastifyInstance, ctx: StaffContext):
   app.post('/lessons/:id', multipart, async (request, reply) => {
     const member = me(request);
     const lessonId = id((request.params as { id: string }).id, '课时');
-    const { fields, video } = await videoOf(request);
-    const lesson = lessonFields(fields);
+    const { lesson, video } = await videoOf(request);
     const goodsId = await db.transaction().execute(async (trx) => {
       const found = await trx
         .selectFrom('lessons as k')

@@ -30,9 +30,15 @@ function articleFields(fields: Fields) {
 export default function newsPages(app: FastifyInstance, ctx: StaffContext): void {
   const { db, engine } = ctx;
   const store = new UploadStore(ctx.settings.uploadDir);
+  // The fields are checked before the file is kept, so a refused form leaves no file behind.
   const formOf = async (request: FastifyRequest) => {
     const form = await readForm(request, request.staff!.csrf, store.tmpDir, PICTURE_MAX_BYTES + 1);
-    return { fields: form.fields, picture: form.file ? await store.picture(form.file) : undefined };
+    try {
+      const article = articleFields(form.fields);
+      return { article, picture: form.file ? await store.picture(form.file) : undefined };
+    } finally {
+      form.file?.discard();
+    }
   };
   const articleOf = async (request: FastifyRequest) => {
     const articleId = id((request.params as { id: string }).id, '文章');
@@ -74,8 +80,7 @@ export default function newsPages(app: FastifyInstance, ctx: StaffContext): void
 
   app.post('/news', multipart, async (request, reply) => {
     const member = me(request);
-    const { fields, picture } = await formOf(request);
-    const article = articleFields(fields);
+    const { article, picture } = await formOf(request);
     const articleId = await db.transaction().execute(async (trx) => {
       await lockFor(trx, engine, 'contents');
       const top = await trx
@@ -108,8 +113,7 @@ export default function newsPages(app: FastifyInstance, ctx: StaffContext): void
   app.post('/news/:id', multipart, async (request, reply) => {
     const member = me(request);
     const before = await articleOf(request);
-    const { fields, picture } = await formOf(request);
-    const article = articleFields(fields);
+    const { article, picture } = await formOf(request);
     await db.transaction().execute(async (trx) => {
       await trx
         .updateTable('contents')
