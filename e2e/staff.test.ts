@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -34,6 +34,34 @@ const VIDEO = join(ROOT, 'server', 'seed', 'media', 'media', 'lesson.mp4');
 const NEW_COURSE = '期末冲刺：一次函数十讲';
 const CHAPTER = '第一章 入门';
 const LESSON = '一次函数导学（试看）';
+
+const AXE_SOURCE = readFileSync(join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
+
+/** Critical and serious findings of axe-core (WCAG 2 A and AA) on the page as it is. */
+async function axeFindings(page: Page): Promise<string[]> {
+  // Evaluated through the debugging protocol, which the page's script policy does not govern.
+  await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            context: Document,
+            options: unknown,
+          ): Promise<{ violations: { id: string; nodes: { impact?: string; html: string }[] }[] }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+    });
+    return result.violations.flatMap((violation) =>
+      violation.nodes
+        .filter((node) => node.impact === 'critical' || node.impact === 'serious')
+        .map((node) => `${violation.id}: ${node.html.slice(0, 120)}`),
+    );
+  });
+}
 
 async function until<T>(probe: () => Promise<T>, isDone: (value: T) => boolean, what: string) {
   let value = await probe();
@@ -211,5 +239,31 @@ describe('the staff console beside the app', () => {
       form: { note: 'x', _csrf: 'x' },
     });
     assert.equal(post.status(), 403);
+  });
+
+  it('passes the accessibility check on its pages, at phone size', async () => {
+    const login = await openApp(browser, `${shops[1].url}/staff/login`);
+    const findings: string[] = (await axeFindings(login)).map((text) => `/staff/login ${text}`);
+    await login.context().close();
+    for (const path of [
+      '/staff',
+      '/staff/questions',
+      '/staff/courses',
+      '/staff/refunds',
+      '/staff/news/new',
+      '/staff/people',
+      '/staff/audit',
+    ]) {
+      await staff.goto(`${shops[1].url}${path}`);
+      await staff.locator('h1').waitFor();
+      findings.push(...(await axeFindings(staff)).map((text) => `${path} ${text}`));
+    }
+    const course = staff.locator('a[href^="/staff/courses/"]').filter({ hasText: NEW_COURSE });
+    await staff.goto(`${shops[1].url}/staff/courses`);
+    await course.click();
+    await staff.getByLabel('新章节名称').waitFor();
+    findings.push(...(await axeFindings(staff)).map((text) => `course ${text}`));
+    assert.deepEqual(findings, []);
+    assert.deepEqual(policyViolations(staff), []);
   });
 });
