@@ -90,9 +90,9 @@ export default async function staffConsole(app: FastifyInstance, base: AppContex
           throw new Refusal(403, '登录已失效，请重新登录');
         }
         request.staff = member;
-        if (rule !== 'any' && rule !== member.role && member.role !== 'admin')
+        // A route names the role it is for; without one it is the admin's.
+        if (member.role !== 'admin' && rule !== 'any' && rule !== member.role)
           throw new Refusal(403, '没有权限');
-        if (rule === undefined && member.role !== 'admin') throw new Refusal(403, '没有权限');
         if (request.method === 'POST' && !request.routeOptions.config.multipart) {
           const body = request.body as Record<string, unknown> | undefined;
           if (!sameToken(body?._csrf, member.csrf))
@@ -126,6 +126,11 @@ export default async function staffConsole(app: FastifyInstance, base: AppContex
           return render(request, reply, 'error', { title: '出错了', message });
         },
       );
+
+      scope.setNotFoundHandler((request, reply) => {
+        reply.code(404);
+        return render(request, reply, 'error', { title: '出错了', message: '页面不存在' });
+      });
 
       const pages = [
         loginPages,

@@ -136,6 +136,12 @@ describe('the console pages', () => {
       assert.match(detail.body, /已支付/);
       assert.match(detail.body, /中考数学：二次函数压轴题突破/);
       assert.match(detail.body, /weixinmobile/);
+      for (const url of [`/staff/orders/${order.id + 1000}`, '/staff/no-such-page'])
+        assert.equal(
+          (await app.inject({ method: 'GET', url, headers: { cookie: admin.cookie } })).statusCode,
+          404,
+          url,
+        );
     } finally {
       await app.close();
     }

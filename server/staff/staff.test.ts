@@ -10,6 +10,7 @@ import { DEFAULT_MEDIA_DIR } from '../settings';
 import { call, shop, signIn, testDatabase, testServer } from '../testing';
 import { jpegAddress } from '../testing-jpeg';
 import { addStaff } from './accounts';
+import { STAFF_LOGINS_PER_WINDOW } from './pages/login';
 import type { FilePart } from './testing';
 import { csrfIn, postForm, postMultipart, staffSignIn } from './testing';
 
@@ -118,6 +119,15 @@ describe('the staff console', () => {
       assert.match(locked.body, /登录失败次数过多/);
       const cookie = String(locked.headers['set-cookie'] ?? '');
       assert.ok(!cookie.includes('quilloran_staff='), cookie);
+
+      // A name of no one answers as a wrong password does; one address's tries are limited.
+      const nobody = await login({ _csrf: token, username: 'nobody', password: 'guess' });
+      assert.deepEqual([nobody.statusCode, /用户名或密码错误/.test(nobody.body)], [401, true]);
+      for (let i = 0; i < STAFF_LOGINS_PER_WINDOW - 7; i += 1)
+        await login({ _csrf: token, username: `name${i}`, password: 'guess' });
+      const limited = await login({ _csrf: token, username: 'other', password: 'guess' });
+      assert.equal(limited.statusCode, 429);
+      assert.match(limited.body, /登录过于频繁/);
     } finally {
       await app.close();
     }

@@ -2,7 +2,7 @@ import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 
 import { LoginLockout } from '../../security/lockout';
-import { verifyPassword } from '../../security/passwords';
+import { hashPassword, verifyPassword } from '../../security/passwords';
 import { newSecret } from '../../security/tokens';
 import type { StaffContext } from '../page';
 import { me, render } from '../page';
@@ -20,12 +20,12 @@ export const STAFF_LOGINS_PER_WINDOW = 30;
 const FAILED = '用户名或密码错误';
 const LOCKED = '登录失败次数过多，请10分钟后再试';
 
-// A hash to check a password against when the name is no one's, so both take as long.
-const NOBODY =
-  'scrypt$1024$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
-
 export default function loginPages(app: FastifyInstance, ctx: StaffContext): void {
   const lockout = new LoginLockout(ctx.db, ctx.engine, ctx.now);
+  // A hash at the shop's own cost to check a password against when the name is no one's, so
+  // both take as long.
+  let nobody: Promise<string> | undefined;
+  const nobodyHash = () => (nobody ??= hashPassword(newSecret(), ctx.settings.passwordCost));
   const byAddress = app.createRateLimit({
     max: STAFF_LOGINS_PER_WINDOW,
     timeWindow: LOGIN_WINDOW_MS,
@@ -68,7 +68,7 @@ export default function loginPages(app: FastifyInstance, ctx: StaffContext): voi
       .select(['id', 'password_hash'])
       .where('username', '=', username)
       .executeTakeFirst();
-    const isRight = await verifyPassword(password, member?.password_hash ?? NOBODY);
+    const isRight = await verifyPassword(password, member?.password_hash ?? (await nobodyHash()));
     if (!member || !isRight) return again(FAILED, 401);
     await lockout.clear(account);
     const session = await ctx.staffSessions.open(member.id);
