@@ -399,6 +399,26 @@ describe('the staff console', () => {
       assert.equal(stored.length, 1);
       assert.match(stored[0].video, /^\/uploads\/lessons\/[0-9a-f]{24}\.mp4$/);
       assert.deepEqual(readFileSync(join(uploads, stored[0].video.slice('/uploads/'.length))), MP4);
+      // The uploaded lesson is lesson media: only the play endpoint's signed address serves it.
+      const bare = await app.inject({ method: 'GET', url: stored[0].video });
+      assert.equal(bare.statusCode, 403);
+      const lessonId = (
+        await app.shop.db
+          .selectFrom('lessons')
+          .select('id')
+          .where('course_id', '=', courseId)
+          .executeTakeFirstOrThrow()
+      ).id;
+      const play = await call(app, 'GET', `/api/course/?type=play&id=${lessonId}`);
+      const media = (
+        play.body.data as {
+          play: { MediaList: { Media: { PlayList: { Play: { File: { URL: string } }[] } }[] } };
+        }
+      ).play.MediaList.Media[0];
+      const signed = new URL(media.PlayList.Play[0].File.URL);
+      const served = await app.inject({ method: 'GET', url: `${signed.pathname}${signed.search}` });
+      assert.equal(served.statusCode, 200);
+      assert.deepEqual(served.rawPayload, MP4);
       const info = await call(app, 'GET', `/api/goods/view/${goodsId}`);
       assert.equal(
         (info.body.data as { course: { count_knows_num: number } }).course.count_knows_num,
