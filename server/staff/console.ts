@@ -94,6 +94,9 @@ export default async function staffConsole(app: FastifyInstance, base: AppContex
         if (member.role !== 'admin' && rule !== 'any' && rule !== member.role)
           throw new Refusal(403, '没有权限');
         if (request.method === 'POST' && !request.routeOptions.config.multipart) {
+          // The console's forms are plain forms; nothing else is read as one.
+          if (!request.headers['content-type']?.startsWith('application/x-www-form-urlencoded'))
+            throw new Refusal(415, '请求格式错误');
           const body = request.body as Record<string, unknown> | undefined;
           if (!sameToken(body?._csrf, member.csrf))
             throw new Refusal(403, '表单已过期，请返回刷新后重试');

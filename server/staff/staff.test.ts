@@ -158,6 +158,28 @@ describe('the staff console', () => {
         postForm(app, `/staff/questions/${questionId}/answers`, fields, who.cookie);
       assert.equal((await answer({ content: '先画图' })).statusCode, 403, 'no form token');
       assert.equal((await answer({ content: '先画图', _csrf: 'x'.repeat(43) })).statusCode, 403);
+      const raw = (type: string, payload: string) =>
+        app.inject({
+          method: 'POST',
+          url: `/staff/questions/${questionId}/answers`,
+          headers: { cookie: chen.cookie, 'content-type': type },
+          payload,
+        });
+      const form = 'application/x-www-form-urlencoded';
+      const bodies: [label: string, status: number, type: string, payload: string][] = [
+        [
+          'JSON with the token',
+          415,
+          'application/json',
+          JSON.stringify({ content: 'a', _csrf: chen.csrf }),
+        ],
+        ['the answer twice', 400, form, `content=a&content=b&_csrf=${chen.csrf}`],
+        ['a U+0000', 400, form, `content=a%00b&_csrf=${chen.csrf}`],
+        ['only spaces', 400, form, `content=%20%20&_csrf=${chen.csrf}`],
+        ['over 2000 characters', 400, form, `content=${'题'.repeat(2001)}&_csrf=${chen.csrf}`],
+      ];
+      for (const [label, status, type, payload] of bodies)
+        assert.equal((await raw(type, payload)).statusCode, status, label);
       assert.equal((await answer({ content: '<b>先画图</b>', _csrf: chen.csrf })).statusCode, 303);
 
       const answered = await call(
