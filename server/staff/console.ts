@@ -83,7 +83,7 @@ export default async function staffConsole(app: FastifyInstance, base: AppContex
       // student's token or cookie is no such thing. Every form post carries the session's token.
       scope.addHook('preHandler', async (request, reply) => {
         const rule = request.routeOptions.config.staff;
-        if (rule === 'public' || request.url.startsWith('/staff/assets/')) return;
+        if (rule === 'public' || request.routeOptions.url?.startsWith('/staff/assets/')) return;
         const member = await ctx.staffSessions.byCookie(request.cookies[STAFF_COOKIE]);
         if (!member) {
           if (request.method === 'GET') return signedOutRedirect(reply);
@@ -115,7 +115,7 @@ export default async function staffConsole(app: FastifyInstance, base: AppContex
             message = error.message;
           } else if (
             error.code === 'FST_REQ_FILE_TOO_LARGE' ||
-            error.code === 'FST_CTP_BODY_TOO_LARGE'
+            error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
           ) {
             status = 413;
             message = '文件过大';
