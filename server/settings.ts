@@ -12,7 +12,7 @@ export const DEFAULT_SMS_ADDR_PER_HOUR = 20;
 
 export const DEFAULT_STAFF_USER = 'staff';
 export const DEFAULT_STAFF_PASSWORD = 'quilloran-staff';
-export const DEFAULT_UPLOAD_DIR = join(__dirname, 'data', 'uploads');
+export const DEFAULT_UPLOAD_DIR = join(SERVER_DIR, 'data', 'uploads');
 export const DEFAULT_VIDEO_MAX_MB = 200;
 
 export const DEFAULT_DEMO_MOBILE = '13800138000';

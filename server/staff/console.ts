@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { ApiError } from '../http/envelope';
+import { SERVER_DIR } from '../settings';
 import type { StaffRole } from '../db/schema';
 import type { StaffContext } from './page';
 import { render } from './page';
@@ -39,8 +40,9 @@ declare module 'fastify' {
   }
 }
 
-const VIEWS = join(__dirname, 'views');
-const ASSETS = join(__dirname, 'assets');
+// Read from the sources' folder, so the compiled server finds them too.
+const VIEWS = join(SERVER_DIR, 'staff', 'views');
+const ASSETS = join(SERVER_DIR, 'staff', 'assets');
 export const STAFF_FORM_LIMIT = 64 * 1024;
 
 /** The shop's staff console under /staff: server-rendered pages and plain forms. */
