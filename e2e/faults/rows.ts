@@ -26,6 +26,7 @@ import {
   mine,
   news,
   orders,
+  allOrders,
   profile,
   questionsScreen,
   recovery,
@@ -261,6 +262,7 @@ export const rows: Row[] = [
     },
   },
   { screen: orders, endpoint: endpoints.orders, trigger: { kind: 'pull', list: 'orders-unpay' } },
+  { screen: allOrders, endpoint: endpoints.orders, trigger: { kind: 'pull', list: 'all-orders' } },
   {
     screen: vip,
     endpoint: endpoints.submitOrder,

@@ -251,6 +251,18 @@ export const orders: Screen = {
   },
 };
 
+export const allOrders: Screen = {
+  name: 'AllOrder',
+  signedIn: true,
+  async open(app) {
+    const root = await orders.open(app);
+    await app.go(root.getByText('全部订单', { exact: true }));
+    return app.scene('AllOrder');
+  },
+  kept: (app, root) => app.shows('全部订单', root, 5_000),
+  probe: back,
+};
+
 export const vip: Screen = {
   name: 'VIP',
   signedIn: true,
