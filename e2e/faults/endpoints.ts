@@ -136,6 +136,14 @@ export const endpoints = {
     readsData: false,
   },
   cart: { name: 'cart', method: 'GET', path: '/api/cart/cart', readsData: true },
+  cartIn: {
+    name: 'cart addition',
+    method: 'POST',
+    path: '/api/cart/cartin',
+    // Its own reply form in place of the envelope.
+    sample: { status: 1, msg: 'ok' },
+    readsData: false,
+  },
   cartDelete: {
     name: 'cart deletion',
     method: 'POST',

@@ -199,6 +199,15 @@ export const rows: Row[] = [
   },
   {
     screen: detail,
+    endpoint: endpoints.cartIn,
+    trigger: {
+      kind: 'action',
+      run: (_app, root) => root.getByRole('button', { name: '加入购物车' }).click(),
+      succeeded: shown('已加入购物车'),
+    },
+  },
+  {
+    screen: detail,
     endpoint: endpoints.ask,
     trigger: { kind: 'action', run: ask, succeeded: shown('提交成功') },
   },
