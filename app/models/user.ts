@@ -139,6 +139,10 @@ function appended<T>(held: T[], items: T[] | undefined, page = 1): T[] {
   return page > 1 ? [...held, ...next] : next;
 }
 
+/** Whether an id is one the app holds, not a placeholder that would travel as "undefined". */
+const isHeldId = (id: unknown): id is string | number =>
+  (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+
 /** The user record and the token, read together. */
 const credentials = (state: RootState) => ({
   id: (state.user.userInfo ?? {}).id,
@@ -195,6 +199,8 @@ const user: Model<UserState> = {
 
     async getShareInfo(_action, { call, put, select }: EffectOps<RootState>) {
       const { id } = select(credentials);
+      // Signed out there is no agent whose link to ask for.
+      if (!isHeldId(id)) return;
       const read = unwrap(await call(service.getShareInfo, { userid: id }), shareReply);
       if (read.ok) put({ type: 'saveShareInfo', shareInfo: read.data ?? {} });
     },
