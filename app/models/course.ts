@@ -6,6 +6,7 @@ import type { ReplyError } from '../utils/reply';
 import { createAction } from '../utils';
 import { withCallback, withCb } from '../utils/effect';
 import type { Done } from '../utils/effect';
+import { withPage } from '../utils/paging';
 import * as s from '../utils/schema';
 import type { Infer } from '../utils/schema';
 import type { RootState } from './types';
@@ -135,8 +136,7 @@ export interface LikePayload {
  * is asked for again when more pages are wanted, and its known courses must not come twice.
  */
 function appendPage(current: CourseRecord[], page: CourseRecord[]): CourseRecord[] {
-  const held = new Set(current.map((course) => course.goods_id).filter((id) => id !== undefined));
-  return [...current, ...page.filter((course) => !held.has(course.goods_id as Id))];
+  return withPage(current, page, 2, (course) => course.goods_id);
 }
 
 const isPresent = (value: unknown) => value !== undefined && value !== null && value !== '';

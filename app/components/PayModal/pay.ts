@@ -28,6 +28,8 @@ export interface PayRequest {
   method?: PayMethod;
   /** Runs when a payment has ended: with the provider's result, or with nothing after a free order. */
   callback?: (result?: unknown) => void;
+  /** Runs when the payment could not start: the shop refused it or did not answer. */
+  onRefused?: () => void;
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -51,7 +53,11 @@ function failed(message: string) {
 }
 
 /** After the payment request: settle a free order, report a failure, or hand over to the provider. */
-function paymentCompletion(channel: PayChannel, callback: PayRequest['callback']) {
+function paymentCompletion(
+  channel: PayChannel,
+  callback: PayRequest['callback'],
+  onRefused: PayRequest['onRefused'],
+) {
   return (first?: string, reply?: unknown) => {
     if (first === ZERO_PRICE_MARK) {
       Toast.hide();
@@ -66,12 +72,14 @@ function paymentCompletion(channel: PayChannel, callback: PayRequest['callback']
     }
     if (first) {
       failed(first);
+      onRefused?.();
       return;
     }
     const data = unwrap(reply, paymentData).envelope.data;
     // A request that got no reply carries no payment data: nothing to hand to a provider.
     if (data === undefined || data === '') {
       failed(failureText(reply));
+      onRefused?.();
       return;
     }
     Toast.hide();
@@ -88,7 +96,7 @@ function paymentCompletion(channel: PayChannel, callback: PayRequest['callback']
 
 /** What the pay button starts: submit the course (if any), request the payment, pay. */
 export function startPayment(dispatch: ModelDispatch, request: PayRequest): void {
-  const { course, trade_sn: tradeSn, method, callback } = request;
+  const { course, trade_sn: tradeSn, method, callback, onRefused } = request;
   if (!course && !tradeSn) Toast.fail('未找到支付信息');
   if (!method) {
     showDialog('支付失败', '请先选择支付方式', [{ text: '关闭' }, { text: '知道了' }]);
@@ -99,7 +107,7 @@ export function startPayment(dispatch: ModelDispatch, request: PayRequest): void
     dispatch(
       orderActions.pay(
         { trade_sn: sn, return_url: payReturnUrl(), method: channel },
-        paymentCompletion(channel, callback),
+        paymentCompletion(channel, callback, onRefused),
       ),
     );
   if (course) {
