@@ -121,8 +121,8 @@ describe('the catalogue', () => {
     expect(pageRequests()).toEqual(['2:1']);
   });
 
-  it.each<[string, number, string]>([
-    ['a restored type of 40 asks for page 3', 40, '1:3'],
+  it.each<[string, number, string[]]>([
+    ['a restored type of 40 asks for page 3', 40, ['1:3']],
     ['a type whose last page was short asks for nothing more', 45, []],
     ['a first page of 20 asks for page 2', 20, ['1:2']],
   ])('load more: %s', async (_name, held, requests) => {
