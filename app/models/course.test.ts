@@ -171,7 +171,7 @@ describe('home and search lists', () => {
     expect(store.getState().course[key as 'homeNewCourseList']).toEqual(courses(3));
   });
 
-  it('hands search results to cb and stores nothing', async () => {
+  it('hands search results, or none and the failure text, to cb and stores nothing', async () => {
     const { store } = testStore();
     server.answer = () => page(courses(2), 2);
     const before = store.getState().course;
@@ -180,10 +180,11 @@ describe('home and search lists', () => {
       [courses(2)],
     );
     expect(store.getState().course).toBe(before);
-    server.answer = () => ({ code: '1001' });
-    expect(await completion(store, 'course/getSearchCourse', { courseName: '高考' }, 'cb')).toBe(
-      'not called',
+    server.answer = () => ({ code: '1001', error: '课程名称过长' });
+    expect(await completion(store, 'course/getSearchCourse', { courseName: '高考' }, 'cb')).toEqual(
+      [[], '课程名称过长'],
     );
+    expect(store.getState().course).toBe(before);
   });
 });
 

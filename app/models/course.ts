@@ -206,7 +206,11 @@ const course: Model<CourseState> = {
     },
     async getSearchCourse({ payload, cb }: ModelAction<Query>, { call }: EffectOps<RootState>) {
       const reply = unwrap(await call(service.getCourse, payload), coursePage);
-      if (!reply.ok) return;
+      // A failed search is told as one, so no screen keeps another query's results.
+      if (!reply.ok) {
+        cb?.([], reply.text);
+        return;
+      }
       cb?.(reply.data?.data ?? []);
     },
     // The request effects below test no code: they hand on the reply's error and data, or the
@@ -336,7 +340,8 @@ export const courseActions = {
   getHomeNewCourse: (query: Query) => createAction('course/getHomeNewCourse')(query),
   getHomeRecCourse: (query: Query) => createAction('course/getHomeRecCourse')(query),
   /** Completes with the found courses, on success only. */
-  getSearchCourse: (query: Query, cb?: Done<[courses: CourseRecord[]]>) =>
+  /** Completes with the courses found, or none and the failure text. */
+  getSearchCourse: (query: Query, cb?: Done<[courses: CourseRecord[], failure?: string]>) =>
     withCb('course/getSearchCourse', query, cb),
   getCourseInfo: (payload: IdPayload, callback?: Done<[error: ReplyError, course: CourseRecord]>) =>
     withCallback('course/getCourseInfo', payload, callback),

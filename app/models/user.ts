@@ -115,6 +115,9 @@ interface PageAction extends ModelAction {
   shareInfo?: Record<string, unknown>;
 }
 
+/** The page size of the learning and favourite lists. */
+export const PERSONAL_PAGE_SIZE = 20;
+
 interface PageOptions {
   page?: number;
   pagesize?: number;
@@ -209,7 +212,7 @@ const user: Model<UserState> = {
       const reply = await call(service.getUserCourseList, {
         userid: id,
         accesstoken: token,
-        pagesize: payload?.pagesize || 20,
+        pagesize: payload?.pagesize || PERSONAL_PAGE_SIZE,
         page,
       });
       const read = unwrap(reply, learningPage);
@@ -229,7 +232,7 @@ const user: Model<UserState> = {
       const reply = await call(service.getUserLikeList, {
         userid: id,
         accesstoken: token,
-        pagesize: payload?.pagesize || 20,
+        pagesize: payload?.pagesize || PERSONAL_PAGE_SIZE,
         page,
       });
       const read = unwrap(reply, favouritePage);

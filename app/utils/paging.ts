@@ -24,9 +24,10 @@ export function withPage<T>(
 
 /**
  * The page after the whole pages held, or nothing once the last page held was short: a short
- * page is the end of the list.
+ * page is the end of the list. An empty list has nothing to follow: page 1 is the opening's and
+ * the pull's.
  */
 export function nextPage(held: number, pageSize: number): number | undefined {
-  if (held % pageSize !== 0) return undefined;
+  if (held === 0 || held % pageSize !== 0) return undefined;
   return held / pageSize + 1;
 }

@@ -23,7 +23,8 @@ export const Storage = {
   async multiGet(...keys: string[]): Promise<Record<string, unknown>> {
     const pairs = await keyValueStore.multiGet(keys);
     const result: Record<string, unknown> = {};
-    for (const [key, text] of pairs) result[key] = text === null ? null : (parsed(text)?.value ?? null);
+    for (const [key, text] of pairs)
+      result[key] = text === null ? null : (parsed(text)?.value ?? null);
     return result;
   },
   multiRemove: (...keys: string[]): Promise<void> => keyValueStore.multiRemove(keys),
