@@ -42,6 +42,14 @@ describe('router model', () => {
     expect(at()).toBe('Search');
   });
 
+  it('a tab press holds back no navigation: the login check of the tab it opens goes through', async () => {
+    const { at, send } = start();
+    await send(NavigationActions.tabPress({ routeName: 'Cart' }));
+    expect(at()).toBe('Cart');
+    await send(go('Login'));
+    expect(at()).toBe('Login');
+  });
+
   it('applies back at once, even right after a navigate', async () => {
     const { at, send } = start();
     await send(go('Setting'));
