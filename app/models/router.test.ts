@@ -2,6 +2,7 @@ import { settle, testStore } from '../../test/harness';
 import { backHandle } from '../router/backHandle';
 import { currentRouteName } from '../router/currentRouteName';
 import { NavigationActions } from '../platform/navigation';
+import { openCheckout } from '../platform/payment/checkout';
 
 function start() {
   const { store } = testStore();
@@ -95,5 +96,22 @@ describe('backHandle, the hardware back rule', () => {
     expect(backHandle(state, store.dispatch)).toBe(isHandled);
     await settle();
     expect(at()).toBe(after);
+  });
+
+  it('with a checkout open cancels it, as Escape does, and leaves the screens as they are', async () => {
+    const { store, at, send } = start();
+    await send(go('Detail', { course: { goods_id: 1 } }));
+    const answers: string[] = [];
+    openCheckout('alipay', async (outcome) => {
+      answers.push(outcome);
+    });
+    expect(backHandle(store.getState().router, store.dispatch)).toBe(true);
+    await settle();
+    expect(answers).toEqual(['cancel']);
+    expect(at()).toBe('Detail');
+    // The checkout is gone: the next back is the screen's own again.
+    expect(backHandle(store.getState().router, store.dispatch)).toBe(true);
+    await settle();
+    expect(at()).toBe('Home');
   });
 });

@@ -76,3 +76,15 @@ export async function answerCheckout(id: number, outcome: Outcome): Promise<void
     emit();
   }
 }
+
+/**
+ * Back while a checkout is shown answers it as 取消支付, as Escape does, and goes no further: the
+ * screen behind stays. Returns whether a checkout took the press (one on its way to the provider
+ * takes it and waits).
+ */
+export function cancelShownCheckout(): boolean {
+  const first = queue[0];
+  if (!first) return false;
+  if (!first.isBusy) void answerCheckout(first.id, 'cancel');
+  return true;
+}
