@@ -2,6 +2,7 @@ import type { EffectOps, Model, ModelAction } from '../platform/model';
 import * as service from '../services/auth';
 import { withCallback, withCb } from '../utils/effect';
 import type { Done } from '../utils/effect';
+import { forgetPositions } from '../utils/lessonPositions';
 import { failureOf, unwrap } from '../utils/reply';
 import type { Envelope } from '../utils/reply';
 import { isFailureRecord } from '../utils/request';
@@ -98,10 +99,15 @@ const auth: Model<AuthState> = {
     ) {
       // Read before signing out: the server can only end a session it is told about.
       const held = select((state) => state.auth.token);
+      const owner = select((state) => state.user.userInfo?.id);
       put({ type: 'saveLogout' });
       put({ type: 'reset' });
       put({ type: 'user/reset' });
       put({ type: 'order/reset' });
+      // The next account on the device is not placed in this one's lessons.
+      if (owner !== undefined && owner !== null && owner !== '') {
+        await call(forgetPositions, String(owner));
+      }
       const accessToken = payload?.token || held || undefined;
       await call(service.logout, { accessToken });
       cb?.();

@@ -2,13 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Slider from '@react-native-community/slider';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Provider } from 'react-redux';
 
+import { fakeApi, run, signedIn, testStore } from '../../../test/harness';
+import type { FakeApi } from '../../../test/harness';
 import { DROPDOWN } from '../../platform/feedback';
 import type { VideoSurfaceProps } from '../../platform/video';
 import LessonPlayer from './index';
 import type { LessonPlayerProps } from './index';
 import { formatMediaTime } from './formatMediaTime';
-import { POSITIONS_KEY, playbackRate, resetPositions, resumeFrom } from './playback';
+import { POSITIONS_KEY, playbackRate, resetPositions, resumeFrom, writePosition } from './playback';
+import { POSITIONS_KEPT } from '../../utils/lessonPositions';
 
 // The video surface and full screen are the platform's: stand-ins report what the test says.
 const mockVideo = { props: null as VideoSurfaceProps | null, seek: jest.fn<void, [number]>() };
@@ -74,7 +78,12 @@ beforeEach(async () => {
   resetPositions();
 });
 
-afterEach(() => jest.useRealTimers());
+let api: FakeApi | undefined;
+afterEach(() => {
+  api?.restore();
+  api = undefined;
+  jest.useRealTimers();
+});
 
 async function show(props: Partial<LessonPlayerProps> = {}) {
   const all: LessonPlayerProps = { uri: 'http://shop.test/a.mp4', onLeft: jest.fn(), ...props };
@@ -277,10 +286,12 @@ describe('speed and resume rules', () => {
 
 describe('resuming a lesson', () => {
   const saved = async () =>
-    JSON.parse((await AsyncStorage.getItem(POSITIONS_KEY)) ?? '{}') as Record<string, number>;
+    Object.fromEntries(
+      JSON.parse((await AsyncStorage.getItem(POSITIONS_KEY)) ?? '[]') as [string, number][],
+    );
 
   it('starts where it stopped and says so', async () => {
-    await AsyncStorage.setItem(POSITIONS_KEY, JSON.stringify({ 7: 70 }));
+    await AsyncStorage.setItem(POSITIONS_KEY, JSON.stringify([['7', 70]]));
     await show({ lessonKey: 7 });
     fire((video) => video.onLoad(600));
     await act(async () => undefined);
@@ -289,7 +300,7 @@ describe('resuming a lesson', () => {
   });
 
   it('a lesson watched to its last seconds starts from 0', async () => {
-    await AsyncStorage.setItem(POSITIONS_KEY, JSON.stringify({ 7: 596 }));
+    await AsyncStorage.setItem(POSITIONS_KEY, JSON.stringify([['7', 596]]));
     await show({ lessonKey: 7 });
     fire((video) => video.onLoad(600));
     await act(async () => undefined);
@@ -319,5 +330,53 @@ describe('resuming a lesson', () => {
     view.unmount();
     await act(async () => undefined);
     expect(await saved()).toEqual({ 7: 33, 8: 4 });
+  });
+
+  it('keeps each account’s positions apart, and forgets an account’s at its logout', async () => {
+    api = fakeApi({ '/api/member/logout': () => ({ code: '0000' }) });
+    const { store } = testStore(signedIn());
+    await writePosition('7', '3', 70);
+    const shownTo = async () => {
+      alerts = [];
+      const view = render(
+        <Provider store={store}>
+          <LessonPlayer uri="http://shop.test/a.mp4" onLeft={jest.fn()} lessonKey={3} />
+        </Provider>,
+      );
+      await act(async () => undefined);
+      fire((video) => video.onLoad(600));
+      await act(async () => undefined);
+      view.unmount();
+      return alerts.map(({ title }) => title);
+    };
+    expect(await shownTo()).toEqual(['已为您定位到 01:10']);
+    // Another account on the same device is not placed in this one's viewing.
+    act(() => {
+      store.dispatch({ type: 'user/saveUserInfo', payload: { userInfo: { id: 8 } } });
+    });
+    expect(await shownTo()).toEqual([]);
+    act(() => {
+      store.dispatch({ type: 'user/saveUserInfo', payload: { userInfo: { id: 7 } } });
+    });
+    await act(() => run(store, 'auth/logout', undefined, 'cb'));
+    resetPositions();
+    act(() => {
+      store.dispatch({ type: 'user/saveUserInfo', payload: { userInfo: { id: 7 } } });
+    });
+    expect(await shownTo()).toEqual([]);
+    expect(await AsyncStorage.getItem(`${POSITIONS_KEY}.7`)).toBeNull();
+  });
+
+  it('once full drops the positions saved longest ago, whatever the lesson ids', async () => {
+    // Lesson 1 saved last, after 200 lessons of higher ids.
+    for (let lesson = 1000; lesson < 1000 + POSITIONS_KEPT; lesson += 1) {
+      await writePosition('', String(lesson), 30);
+    }
+    await writePosition('', '1', 30);
+    const kept = Object.keys(await saved());
+    expect(kept).toHaveLength(POSITIONS_KEPT);
+    expect(kept).toContain('1');
+    expect(kept).not.toContain('1000');
+    expect(kept).toContain('1001');
   });
 });
