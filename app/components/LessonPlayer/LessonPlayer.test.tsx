@@ -33,6 +33,8 @@ const mockOrientation = {
   listeners: new Set<(name: string) => void>(),
   enter: jest.fn(),
   exit: jest.fn(),
+  /** The full-screen box the platform gives; by default the device turned to landscape. */
+  box: null as { width: number; height: number } | null,
 };
 jest.mock('../../platform/fullScreen', () => ({
   fullScreen: {
@@ -43,10 +45,8 @@ jest.mock('../../platform/fullScreen', () => ({
     },
     enter: (box: unknown) => mockOrientation.enter(box),
     exit: () => mockOrientation.exit(),
-    boxSize: (device: { width: number; height: number }) => ({
-      width: device.height,
-      height: device.width,
-    }),
+    boxSize: (device: { width: number; height: number }) =>
+      mockOrientation.box ?? { width: device.height, height: device.width },
   },
 }));
 
@@ -70,6 +70,7 @@ beforeEach(async () => {
   mockOrientation.listeners.clear();
   mockOrientation.enter.mockClear();
   mockOrientation.exit.mockClear();
+  mockOrientation.box = null;
   alerts = [];
   DROPDOWN.current = {
     alertWithType: (kind, title, message) => alerts.push({ kind, title, message }),
@@ -144,11 +145,20 @@ describe('the lesson player', () => {
     expect(onMessage).toHaveBeenCalledWith('播放器报错啦！', 'MEDIA_ERR_DECODE', 'error');
   });
 
-  it('an error before the video starts hides the overlay and says nothing', async () => {
+  it('a video that cannot load says so in the box; "重试" tries a fresh player', async () => {
     await show();
+    const before = surface();
     fire((video) => video.onError({ domain: 'x' }));
     expect(overlayShows()).toBe(false);
     expect(alerts).toEqual([]);
+    expect(screen.getByText('视频加载失败，请检查网络后重试')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(screen.queryByText('视频加载失败，请检查网络后重试')).toBeNull();
+    // A new surface: the one that failed is gone.
+    expect(surface()).not.toBe(before);
+    fire((video) => video.onLoad(600));
+    fire((video) => video.onProgress(1));
+    expect(screen.queryByTestId('player-failure')).toBeNull();
   });
 
   it('the play button shows what a tap will do; a tap on the box toggles the control bar', async () => {
@@ -281,6 +291,24 @@ describe('speed and resume rules', () => {
     [0, 120, 0],
   ])('saved at %p of %p s, the lesson starts at %p', (saved, duration, from) => {
     expect(resumeFrom(saved, duration)).toBe(from);
+  });
+});
+
+describe('the picture in its box', () => {
+  it.each<[string, { width: number; height: number } | null, string, string]>([
+    ['in portrait fills the box', null, 'PORTRAIT_UP', 'cover'],
+    ['full screen turned to landscape fills it', null, 'LANDSCAPE_LEFT', 'cover'],
+    [
+      'full screen in a portrait window is letterboxed',
+      { width: 390, height: 844 },
+      'LANDSCAPE_LEFT',
+      'contain',
+    ],
+  ])('%s', async (_name, box, orientation, fit) => {
+    mockOrientation.box = box;
+    await show();
+    report(orientation);
+    expect(surface().fit).toBe(fit);
   });
 });
 
