@@ -236,6 +236,17 @@ describe('detail requests', () => {
     );
   });
 
+  it.each<[string, unknown, unknown[]]>([
+    ['course/getCourseInfo', {}, [undefined, {}]],
+    ['course/getCourseInfo_1', { id: '' }, ['请求失败，请稍后重试', []]],
+    ['course/getCoursePlay', { id: undefined }, ['请求失败，请稍后重试', {}]],
+    ['course/getQuestionList', { id: null }, ['请求失败，请稍后重试', []]],
+  ])('%s about a course without an id sends nothing', async (type, payload, expected) => {
+    const { store } = testStore();
+    expect(await completion(store, type, payload)).toEqual(expected);
+    expect(server.sent).toEqual([]);
+  });
+
   it('hands the error and data of any code to the callback', async () => {
     const { store } = testStore();
     server.answer = () => ({ code: '1005', error: '请先购买', data: { play: { MediaList: {} } } });

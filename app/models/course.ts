@@ -1,7 +1,7 @@
 import type { EffectOps, Model, ModelAction } from '../platform/model';
 import * as service from '../services/course';
 import type { Id, Query } from '../services/course';
-import { MSG_FAILURE_CODE, refusal, unwrap } from '../utils/reply';
+import { GENERIC_FAILURE_TEXT, MSG_FAILURE_CODE, refusal, unwrap } from '../utils/reply';
 import type { ReplyError } from '../utils/reply';
 import { createAction } from '../utils';
 import { withCallback, withCb } from '../utils/effect';
@@ -219,6 +219,11 @@ const course: Model<CourseState> = {
       { payload, callback }: ModelAction<IdPayload>,
       { call }: EffectOps<RootState>,
     ) {
+      // A course the app holds no id for is asked about nowhere; it reads as no reply.
+      if (!isPresent(payload?.id)) {
+        callback?.(undefined, {});
+        return;
+      }
       const { envelope } = unwrap(
         await call(service.getCourseInfo, { id: payload?.id ?? '' }),
         courseReply,
@@ -229,6 +234,10 @@ const course: Model<CourseState> = {
       { payload, callback }: ModelAction<IdPayload>,
       { call }: EffectOps<RootState>,
     ) {
+      if (!isPresent(payload?.id)) {
+        callback?.(GENERIC_FAILURE_TEXT, []);
+        return;
+      }
       const reply = await call(service.getCourseInfo_1, { id: payload?.id ?? '' });
       const read = unwrap(reply, s.rows(chapter));
       // A failed request is told as one, so the screen keeps the chapters it shows.
@@ -238,6 +247,10 @@ const course: Model<CourseState> = {
       { payload, callback }: ModelAction<IdPayload>,
       { call, select }: EffectOps<RootState>,
     ) {
+      if (!isPresent(payload?.id)) {
+        callback?.(GENERIC_FAILURE_TEXT, {});
+        return;
+      }
       const { userid, accesstoken } = select(credentials);
       const reply = await call(service.getCoursePlay, {
         userid,
@@ -251,6 +264,10 @@ const course: Model<CourseState> = {
       { payload, callback }: ModelAction<IdPayload>,
       { call }: EffectOps<RootState>,
     ) {
+      if (!isPresent(payload?.id)) {
+        callback?.(GENERIC_FAILURE_TEXT, []);
+        return;
+      }
       const query: Query = {
         params: JSON.stringify({ qsign: payload?.id }),
         page: payload?.page || 1,
