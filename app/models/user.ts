@@ -23,6 +23,8 @@ export const userInfo = s.record({
   postcode: s.text,
   headimg: s.text,
   sex: s.anything,
+  /** When the membership ends ("YYYY-MM-DD HH:MM:SS", China time); empty without one. */
+  vip_ends_at: s.text,
 });
 
 /** A recently learned course. */
