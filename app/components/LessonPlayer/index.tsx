@@ -135,19 +135,17 @@ function VideoBox({
     resume.onPosition(time);
   };
   // A video that cannot load says so in the box, with a way to try again (a fresh player).
-  const [failedAttempt, setFailedAttempt] = useState<number | null>(null);
+  // The failure belongs to one source and attempt: another lesson, or a retry, clears it.
   const [attempt, setAttempt] = useState(0);
+  const source = `${attempt}|${String(lessonKey)}|${uri}`;
+  const [failedSource, setFailedSource] = useState<string | null>(null);
   const onError = (error: VideoError) => {
     dispatch({ type: 'error' });
-    setFailedAttempt(attempt);
+    setFailedSource(source);
     onMessage('播放器报错啦！', error.domain, 'error');
   };
-  const retry = () => {
-    setFailedAttempt(null);
-    setAttempt((n) => n + 1);
-  };
-  useEffect(() => setFailedAttempt(null), [uri, lessonKey]);
-  const hasFailed = failedAttempt !== null;
+  const retry = () => setAttempt((n) => n + 1);
+  const hasFailed = failedSource === source;
   const toggleFullScreen = () => {
     setSpeedOpen(false);
     if (isFull) fullScreen.exit();
