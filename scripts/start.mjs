@@ -1,5 +1,6 @@
 // `npm start`: builds the web export (and its service worker) when it is missing or older than the
-// app's sources, then runs the shop server (API and web app on one origin) with the SMS outbox on.
+// app's sources, then runs the shop server (API and web app on one origin), with the SMS outbox on
+// when the server listens on this machine alone and does not take real payments.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -52,12 +53,26 @@ if (exportIsStale()) {
   }
 }
 
+// The outbox hands every code, recovery codes too, to whoever asks: only for this machine, and
+// never beside real payments. The server enforces the same; this says so before it starts.
+const host = process.env.HOST || '127.0.0.1';
+const isLoopbackHost = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/i.test(host);
+const outboxOff =
+  process.env.PAYMENT_MODE === 'live'
+    ? 'PAYMENT_MODE=live'
+    : !isLoopbackHost
+      ? `HOST=${host} is not a loopback address`
+      : process.env.SMS_OUTBOX === '0'
+        ? 'SMS_OUTBOX=0'
+        : '';
 console.log(
-  'SMS outbox is on: codes are printed here and kept at /dev/sms/outbox?mobile=<mobile>.',
+  outboxOff
+    ? `SMS outbox is off (${outboxOff}): codes are printed here only.`
+    : 'SMS outbox is on for this machine only: codes are printed here and kept at /dev/sms/outbox?mobile=<mobile>, which answers requests from loopback addresses only.',
 );
 const server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
   cwd: ROOT,
-  env: { ...process.env, SMS_OUTBOX: '1' },
+  env: { ...process.env, SMS_OUTBOX: outboxOff ? '0' : '1' },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 

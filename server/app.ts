@@ -1,10 +1,13 @@
 import fastifyCookie from '@fastify/cookie';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
+import { startHousekeeping } from './db/housekeeping';
 import { frameworkError, installErrorHandler } from './http/errors';
+import { installNulCheck } from './http/input';
 import { installParsers } from './http/parsers';
 import type { Payments } from './payments/payments';
 import { makePayments, SANDBOX_WEIXIN_PATH } from './payments/payments';
@@ -24,6 +27,7 @@ import smsRoutes from './routes/sms';
 import webRoutes from './routes/web';
 import { Catalogue } from './records/course';
 import { readSeed, seedMediaDir, seedOnce } from './seed/loader';
+import { databaseRateStore } from './security/rateStore';
 import { Sessions } from './security/sessions';
 import type { ServerOptions } from './settings';
 import { DEFAULT_MEDIA_DIR, resolveSettings } from './settings';
@@ -104,6 +108,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: BODY_LIMIT,
     frameworkErrors: frameworkError,
     routerOptions: { ignoreDuplicateSlashes: true },
+    // Behind the proxies named here, request.ip is the client's address (the SMS limits count it).
+    trustProxy: settings.trustProxy ?? false,
     // Start-up pictures are asked for as apiUrl + "/" + path, so a path with its own "/" arrives doubled.
     rewriteUrl: (request) => (request.url ?? '/').replace(/^\/{2,}/, '/'),
     logger: settings.logger
@@ -125,7 +131,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   await app.register(fastifyCookie);
+  // Limits are set per route where they apply (the SMS codes), counted in the database.
+  await app.register(fastifyRateLimit, { global: false, store: databaseRateStore(db, ctx.now) });
   installParsers(app);
+  installNulCheck(app);
   installErrorHandler(app);
 
   accountRoutes(app, ctx);
@@ -143,6 +152,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await mediaRoutes(app, ctx, mediaDirs);
   await webRoutes(app, settings.webDir);
 
+  await startHousekeeping(app, db, ctx.now);
   await app.ready();
   return app;
 }

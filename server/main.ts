@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
 import { buildServer } from './app';
+import { isLoopback } from './http/loopback';
 import type { PaymentMode } from './settings';
 import { DEFAULT_DB_FILE } from './settings';
 
@@ -15,6 +16,13 @@ function port(value: string | undefined): number {
   return number;
 }
 
+/** A whole number from the environment, or undefined when it is not set. */
+function count(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number, not "${value}"`);
+  return Number(value);
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const host = env.HOST || '127.0.0.1';
@@ -23,6 +31,9 @@ async function main(): Promise<void> {
     databaseUrl: env.DATABASE_URL || undefined,
     seedFile: env.SEED_FILE ? resolve(env.SEED_FILE) : undefined,
     smsOutbox: env.SMS_OUTBOX === '1',
+    smsMobileDailyLimit: count('SMS_MOBILE_PER_DAY', env.SMS_MOBILE_PER_DAY),
+    smsAddressHourlyLimit: count('SMS_ADDR_PER_HOUR', env.SMS_ADDR_PER_HOUR),
+    trustProxy: env.TRUST_PROXY || undefined,
     webDir: resolve(ROOT, env.WEB_DIR || 'dist'),
     paymentMode: (env.PAYMENT_MODE || 'sandbox') as PaymentMode,
     paymentNotifyUrl: env.PAYMENT_NOTIFY_URL || undefined,
@@ -38,9 +49,14 @@ async function main(): Promise<void> {
     logger: env.LOG_REQUESTS === '1',
   });
   await app.listen({ host, port: port(env.PORT) });
-  const { port: realPort } = app.server.address() as AddressInfo;
+  const { port: realPort, address } = app.server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   console.log(`Quilloran shop listening on http://${shownHost}:${realPort}`);
+  if (app.shop.settings.smsOutbox && !isLoopback(address)) {
+    console.log(
+      `SMS outbox is off: it answers only on a loopback address, and ${host} is not one. Codes are printed here only.`,
+    );
+  }
 
   let closing = false;
   const stop = () => {

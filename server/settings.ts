@@ -6,6 +6,9 @@ export const DEFAULT_SEED_FILE = join(__dirname, 'seed', 'default.json');
 export const DEFAULT_MEDIA_DIR = join(__dirname, 'seed', 'media');
 export const DEFAULT_DB_FILE = join(__dirname, 'data', 'quilloran.db');
 
+export const DEFAULT_SMS_MOBILE_PER_DAY = 10;
+export const DEFAULT_SMS_ADDR_PER_HOUR = 20;
+
 export const DEFAULT_DEMO_MOBILE = '13800138000';
 export const DEFAULT_DEMO_PASSWORD = 'quilloran123';
 
@@ -29,6 +32,15 @@ export interface ServerOptions {
   smsOutbox?: boolean;
   /** Print sent SMS codes to the console (the development sender). */
   smsConsole?: boolean;
+  /** SMS code requests one mobile may receive in a day. */
+  smsMobileDailyLimit?: number;
+  /** SMS code requests one client address (an IPv6 /64) may make in an hour. */
+  smsAddressHourlyLimit?: number;
+  /**
+   * The addresses or networks of the proxies in front of the server, separated by commas, whose
+   * X-Forwarded-For names the client address that the limits count.
+   */
+  trustProxy?: string;
   /** Folder of the client's web export served at "/", or null to serve none. */
   webDir?: string | null;
   paymentMode?: PaymentMode;
@@ -62,6 +74,9 @@ export interface Settings {
   seedFile: string | null;
   smsOutbox: boolean;
   smsConsole: boolean;
+  smsMobileDailyLimit: number;
+  smsAddressHourlyLimit: number;
+  trustProxy: string | undefined;
   webDir: string | null;
   paymentMode: PaymentMode;
   paymentNotifyUrl: string | undefined;
@@ -83,6 +98,10 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
   const paymentMode = options.paymentMode ?? 'sandbox';
   if (paymentMode !== 'sandbox' && paymentMode !== 'live') {
     throw new Error(`Unknown payment mode "${String(paymentMode)}": use "sandbox" or "live"`);
+  }
+  if (options.smsOutbox && paymentMode === 'live') {
+    // The outbox hands out every code, recovery codes included: a development aid only.
+    throw new Error('SMS_OUTBOX is for development and cannot be on with PAYMENT_MODE=live');
   }
   if (paymentMode === 'live') {
     const missing = (
@@ -111,6 +130,13 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     if (value && !/^https?:\/\/\S+$/.test(value))
       throw new Error(`${name} must be an http(s) address`);
   }
+  for (const [name, value] of [
+    ['SMS_MOBILE_PER_DAY', options.smsMobileDailyLimit],
+    ['SMS_ADDR_PER_HOUR', options.smsAddressHourlyLimit],
+  ] as const) {
+    if (value !== undefined && (!Number.isInteger(value) || value < 1))
+      throw new Error(`${name} must be a whole number of at least 1`);
+  }
   const cost = options.passwordCost;
   if (cost !== undefined && (!Number.isInteger(Math.log2(cost)) || cost < 1024)) {
     throw new Error('passwordCost must be a power of two of at least 1024');
@@ -124,6 +150,9 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     seedFile: options.seedFile === undefined ? DEFAULT_SEED_FILE : options.seedFile,
     smsOutbox: options.smsOutbox ?? false,
     smsConsole: options.smsConsole ?? true,
+    smsMobileDailyLimit: options.smsMobileDailyLimit ?? DEFAULT_SMS_MOBILE_PER_DAY,
+    smsAddressHourlyLimit: options.smsAddressHourlyLimit ?? DEFAULT_SMS_ADDR_PER_HOUR,
+    trustProxy: options.trustProxy || undefined,
     webDir: options.webDir ?? null,
     paymentMode,
     paymentNotifyUrl: options.paymentNotifyUrl,

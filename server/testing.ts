@@ -86,7 +86,8 @@ export async function testServer(options: ServerOptions = {}): Promise<FastifyIn
   try {
     const app = await buildServer({
       smsConsole: false,
-      smsOutbox: true,
+      // The outbox is refused beside real payments.
+      smsOutbox: options.paymentMode !== 'live',
       passwordCost: 1024,
       ...own?.options,
       ...options,

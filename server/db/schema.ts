@@ -54,6 +54,13 @@ export interface SmsVerificationsTable {
   used_at: number | null;
 }
 
+/** A counter of the rate limiter: `hits` requests under `key` until `reset_at`. */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  reset_at: number;
+}
+
 export interface CourseTypesTable {
   id: number;
   name: string;
@@ -255,6 +262,7 @@ export interface Schema {
   login_failures: LoginFailuresTable;
   sms_codes: SmsCodesTable;
   sms_verifications: SmsVerificationsTable;
+  rate_limits: RateLimitsTable;
   course_types: CourseTypesTable;
   courses: CoursesTable;
   chapters: ChaptersTable;

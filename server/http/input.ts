@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+
 import { badInput } from './envelope';
 
 // Validators for request fields. Every failure names the field, in the client's own words.
@@ -48,10 +50,16 @@ export interface TextRule {
   patternText?: string;
 }
 
+const NUL = '\u0000';
+
+/** PostgreSQL cannot store U+0000 in a text, so both engines refuse it here the same way. */
+const nulText = (name: string) => `参数格式错误：${name}不能含有空字符`;
+
 function toText(value: Raw, name: string): string {
   const one = single(value, name);
   if (typeof one === 'number' && Number.isFinite(one)) return String(one);
   if (typeof one !== 'string') throw badInput(`参数格式错误：${name}应为文本`);
+  if (one.includes(NUL)) throw badInput(nulText(name));
   return one;
 }
 
@@ -113,9 +121,12 @@ export function optionalInt(
   return toInt(value, name, rule);
 }
 
-/** A record id: a positive integer, as a number or as digits. */
+/** The largest value of an INTEGER column on PostgreSQL, and so of every id the shop stores. */
+export const ID_MAX = 2_147_483_647;
+
+/** A record id: a positive integer within the id columns' range, as a number or as digits. */
 export function id(value: Raw, name: string): number {
-  return int(value, name, { min: 1 });
+  return int(value, name, { min: 1, max: ID_MAX });
 }
 
 export function page(value: Raw, name = 'page'): number {
@@ -148,4 +159,50 @@ export function jsonText(value: Raw, name: string, max: number): Record<string, 
     throw badInput(`参数格式错误：${name}应为JSON文本`);
   }
   return record(parsed, name);
+}
+
+/**
+ * Where a request holds U+0000 (in a path parameter, a query value or anywhere in the body, keys
+ * included), named as the routes name their fields; undefined when it holds none. The walk keeps
+ * its own stack, so a deeply nested body cannot overflow the call stack.
+ */
+export function nulIn(request: {
+  params?: unknown;
+  query?: unknown;
+  body?: unknown;
+}): string | undefined {
+  const pending: [unknown, string][] = [
+    [request.body, ''],
+    [request.query, ''],
+    // A wildcard route's parameter is the rest of the path.
+    ...Object.entries(request.params ?? {}).map(([key, value]): [unknown, string] => [
+      value,
+      key === '*' ? '请求地址' : key,
+    ]),
+  ];
+  let found: string | undefined;
+  while (pending.length > 0) {
+    const [value, path] = pending.pop()!;
+    if (typeof value === 'string') {
+      if (value.includes(NUL)) found = path || '请求内容';
+    } else if (Array.isArray(value)) {
+      for (let at = value.length - 1; at >= 0; at -= 1) pending.push([value[at], `${path}[${at}]`]);
+    } else if (value !== null && typeof value === 'object') {
+      for (const [key, item] of Object.entries(value).reverse()) {
+        if (key.includes(NUL)) found = path || '请求内容';
+        else pending.push([item, path ? `${path}.${key}` : key]);
+      }
+    }
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+/** Refuses a request holding U+0000 before any route reads it. */
+export function installNulCheck(app: FastifyInstance): void {
+  // A callback hook: every request passes here, and an async one costs a promise each time.
+  app.addHook('preValidation', (request, _reply, done) => {
+    const where = nulIn(request);
+    done(where === undefined ? undefined : badInput(nulText(where)));
+  });
 }

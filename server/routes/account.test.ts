@@ -109,8 +109,26 @@ describe('SMS codes', () => {
     expectError(await verify(app, NEW_MOBILE, code), '验证码已失效，请重新获取');
     const created = await register(app, NEW_MOBILE);
     assert.equal(created.body.code, '0000', created.text);
-    expectError(await register(app, NEW_MOBILE), '该手机号已注册');
+    expectError(await register(app, NEW_MOBILE), '请先完成短信验证');
     assert.equal((await login(app, NEW_MOBILE, 'secret-123')).body.code, '0000');
+    await app.close();
+  });
+
+  it('answers a registered mobile as a new one where no code was asked for', async () => {
+    const app = await testServer();
+    const forget = (_app: typeof app, mobile: string) =>
+      call(app, 'POST', '/api/member/forget-pwd', {
+        mobile_verify: '123456',
+        Member: { mobile, password: 'secret-123' },
+      });
+    for (const [name, ask] of [
+      ['registration', register],
+      ['recovery', forget],
+    ] as const) {
+      const [registered, unknown] = [await ask(app, DEMO.mobile), await ask(app, NEW_MOBILE)];
+      assert.equal(registered.text, unknown.text, name);
+      assert.notEqual(registered.body.code, '0000', name);
+    }
     await app.close();
   });
 
@@ -177,6 +195,55 @@ describe('login, logout and passwords', () => {
     );
     clock.tick(10 * MINUTE);
     assert.equal((await login(app, DEMO.mobile, DEMO.password)).body.code, '0000');
+    await app.close();
+  });
+
+  it('checks at most 5 of 200 parallel guesses, by mobile and by login name alike', async () => {
+    const clock = new Clock();
+    const app = await testServer({ now: clock.now });
+    const { db } = app.shop;
+    await db
+      .updateTable('users')
+      .set({ loginname: 'xiaoli' })
+      .where('mobile', '=', DEMO.mobile)
+      .execute();
+    const guesses = await Promise.all(
+      Array.from({ length: 200 }, (_, at) =>
+        login(app, at % 2 === 0 ? DEMO.mobile : 'xiaoli', `wrong-${at}`),
+      ),
+    );
+    // A guess whose password was checked answers the login screen's record; the others were
+    // refused before any check.
+    const checked = guesses.filter((reply) => reply.body.code === '1004');
+    const refused = guesses.filter(
+      (reply) => reply.body.error === '登录失败次数过多，请10分钟后再试',
+    );
+    assert.equal(checked.length, 5, 'passwords checked');
+    assert.equal(refused.length, 195, 'guesses refused unchecked');
+    const failures = await db.selectFrom('login_failures').select('loginname').execute();
+    assert.deepEqual(
+      failures.map((row) => row.loginname),
+      Array(5).fill(DEMO.mobile),
+      'failures are counted once per account',
+    );
+    for (const name of [DEMO.mobile, 'xiaoli', ' xiaoli '])
+      expectError(await login(app, name, DEMO.password), '登录失败次数过多，请10分钟后再试');
+    clock.tick(10 * MINUTE - 1);
+    expectError(await login(app, 'xiaoli', DEMO.password), '登录失败次数过多，请10分钟后再试');
+    clock.tick(1);
+    assert.equal((await login(app, 'xiaoli', DEMO.password)).body.code, '0000');
+    await app.close();
+  });
+
+  it('locks a name of no account as it locks an account, so the answers do not tell them apart', async () => {
+    const app = await testServer();
+    const answers = async (name: string) => {
+      const replies = [];
+      for (let attempt = 0; attempt < 6; attempt += 1)
+        replies.push((await login(app, name, 'wrong-password')).text);
+      return replies;
+    };
+    assert.deepEqual(await answers('13999999999'), await answers(DEMO.mobile));
     await app.close();
   });
 

@@ -17,11 +17,9 @@ import {
 import { requestOrigin } from '../http/origin';
 import type { UserRow } from '../records/user';
 import { userById, userByMobile, userRecord } from '../records/user';
+import { LoginLockout } from '../security/lockout';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS } from '../security/sessions';
-
-export const LOGIN_WINDOW_MS = 10 * 60 * 1000;
-export const LOGIN_MAX_FAILURES = 5;
 
 const WRONG_LOGIN = '手机号或密码错误';
 
@@ -45,6 +43,7 @@ export function clearSessionCookie(reply: FastifyReply): void {
 
 export default function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const lockout = new LoginLockout(db, ctx.engine, ctx.now);
   // Compared against when the account does not exist, so that both answers take as long.
   let decoy: Promise<string> | undefined;
 
@@ -58,23 +57,15 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const loginname = text(form.loginname, 'LoginForm.loginname', { max: 32 }).trim();
     const password = text(form.password, 'LoginForm.password', { max: 64 });
 
-    const since = ctx.now() - LOGIN_WINDOW_MS;
-    const failures = await db
-      .selectFrom('login_failures')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('loginname', '=', loginname)
-      .where('at', '>', since)
-      .executeTakeFirstOrThrow();
-    if (Number(failures.n) >= LOGIN_MAX_FAILURES) throw tooMany('登录失败次数过多，请10分钟后再试');
-
     const user = await findLogin(loginname);
+    // An account's failures count together, whichever of its names was typed (its mobile is the
+    // one every account has); a name of no account counts as itself, so both answer alike.
+    const account = user ? user.mobile : loginname;
+    if (!(await lockout.reserve(account))) throw tooMany('登录失败次数过多，请10分钟后再试');
     decoy ??= hashPassword('decoy-password', ctx.settings.passwordCost);
     const good = await verifyPassword(password, user ? user.password_hash : await decoy);
-    if (!user || !good) {
-      await db.insertInto('login_failures').values({ loginname, at: ctx.now() }).execute();
-      return { code: Codes.refused, error: { password: WRONG_LOGIN } };
-    }
-    await db.deleteFrom('login_failures').where('loginname', '=', loginname).execute();
+    if (!user || !good) return { code: Codes.refused, error: { password: WRONG_LOGIN } };
+    await lockout.clear(account);
     const session = await ctx.sessions.open(user.id);
     setSessionCookie(request, reply, session.cookie);
     return ok({ accessToken: session.token, userinfo: userRecord(user, requestOrigin(request)) });
@@ -117,9 +108,11 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
       .transaction()
       .execute(async (trx) => {
         await lockFor(trx, ctx.engine, `register:${mobile}`);
+        // The verification first: without one, a registered mobile answers as a new one does, so
+        // this is no free way to learn which numbers are registered (a refusal gives it back).
+        if (!(await ctx.codes.takeVerification(mobile, trx))) throw refused('请先完成短信验证');
         if (await userByMobile(trx, mobile)) throw refused('该手机号已注册');
         if (loginname && (await findLogin(loginname, trx))) throw refused('该用户名已被使用');
-        if (!(await ctx.codes.takeVerification(mobile, trx))) throw refused('请先完成短信验证');
         return trx
           .insertInto('users')
           .values({
@@ -142,10 +135,12 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const member = record(body.Member, 'Member');
     const mobile = text(member.mobile, 'Member.mobile', MOBILE_RULE);
     const password = text(member.password, 'Member.password', PASSWORD_RULE);
+    // A wrong code is counted before the request fails, so this check stays outside the transaction.
+    // It comes first: a mobile that is not registered never had a recovery code, so it answers as
+    // a registered one without a code does, and this is no free way to learn which are registered.
+    await ctx.codes.check(mobile, 'reset', code);
     const user = await userByMobile(db, mobile);
     if (!user) throw refused('该手机号未注册');
-    // A wrong code is counted before the request fails, so this check stays outside the transaction.
-    await ctx.codes.check(mobile, 'reset', code);
     const passwordHash = await hashPassword(password, ctx.settings.passwordCost);
     await db.transaction().execute(async (trx) => {
       await trx
@@ -154,7 +149,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
         .where('id', '=', user.id)
         .execute();
       await ctx.sessions.revokeAllOf(user.id, trx);
-      await trx.deleteFrom('login_failures').where('loginname', '=', mobile).execute();
+      await lockout.clear(mobile, trx);
     });
     clearSessionCookie(reply);
     return ok(null);

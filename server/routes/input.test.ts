@@ -175,7 +175,7 @@ const CASES: Case[] = [
   },
   {
     name: 'a mobile with a hidden character',
-    send: () => post('/api/sms/send', { mobile: '1371234567\u0000', isReg: 1 }),
+    send: () => post('/api/sms/send', { mobile: '1371234567\u200b', isReg: 1 }),
     error: '请输入正确的手机号',
   },
   {

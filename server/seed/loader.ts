@@ -196,13 +196,46 @@ async function resetNumbering(db: DB): Promise<void> {
   }
 }
 
-/** Fills an empty database from a seed, within the caller's transaction. */
-async function fillFromSeed(
-  db: DB,
-  seed: SeedFile,
-  users: PreparedUser[],
-  now: number,
-): Promise<void> {
+type SeedRows = {
+  course_types: Rows<'course_types'>;
+  courses: Rows<'courses'>;
+  chapters: Rows<'chapters'>;
+  sections: Rows<'sections'>;
+  lessons: Rows<'lessons'>;
+  questions: Rows<'questions'>;
+  answers: Rows<'answers'>;
+  contents: Rows<'contents'>;
+  adverts: Rows<'adverts'>;
+  purchases: Rows<'purchases'>;
+  favourites: Rows<'favourites'>;
+  cart_items: Rows<'cart_items'>;
+  learning: Rows<'learning'>;
+  agents: Rows<'agents'>;
+};
+
+/** In the order the tables name one another. */
+const emptyRows = (): SeedRows => ({
+  course_types: [],
+  courses: [],
+  chapters: [],
+  sections: [],
+  lessons: [],
+  questions: [],
+  answers: [],
+  contents: [],
+  adverts: [],
+  purchases: [],
+  favourites: [],
+  cart_items: [],
+  learning: [],
+  agents: [],
+});
+
+/** A seed user's key to the id the database gave it. */
+type UserIdOf = (key: unknown, where: string) => number;
+
+/** Inserts the users one by one (their ids come from the database), then who brought whom. */
+async function insertUsers(db: DB, users: PreparedUser[], now: number): Promise<UserIdOf> {
   const userIds = new Map<string, number>();
   for (const { key, mobile, passwordHash, user } of users) {
     const created = await db
@@ -222,7 +255,7 @@ async function fillFromSeed(
       .executeTakeFirstOrThrow();
     userIds.set(key, created.id);
   }
-  const userId = (key: unknown, where: string): number => {
+  const userId: UserIdOf = (key, where) => {
     const found = isText(key) ? userIds.get(key) : undefined;
     check(found !== undefined, where, `names no seed user (${String(key)})`);
     return found;
@@ -235,24 +268,11 @@ async function fillFromSeed(
       .where('id', '=', userIds.get(user.key)!)
       .execute();
   }
+  return userId;
+}
 
-  const rows = {
-    course_types: [] as Rows<'course_types'>,
-    courses: [] as Rows<'courses'>,
-    chapters: [] as Rows<'chapters'>,
-    sections: [] as Rows<'sections'>,
-    lessons: [] as Rows<'lessons'>,
-    questions: [] as Rows<'questions'>,
-    answers: [] as Rows<'answers'>,
-    contents: [] as Rows<'contents'>,
-    adverts: [] as Rows<'adverts'>,
-    purchases: [] as Rows<'purchases'>,
-    favourites: [] as Rows<'favourites'>,
-    cart_items: [] as Rows<'cart_items'>,
-    learning: [] as Rows<'learning'>,
-    agents: [] as Rows<'agents'>,
-  };
-
+/** Gives the ids of the course types. */
+function addCourseTypes(seed: SeedFile, rows: SeedRows): Set<number> {
   const types = new Set<number>();
   (seed.courseTypes ?? []).forEach((type, index) => {
     const where = `courseTypes[${index}]`;
@@ -272,7 +292,18 @@ async function fillFromSeed(
       listed: type.listed === false ? 0 : 1,
     });
   });
+  return types;
+}
 
+interface Catalogue {
+  /** Course content ids. */
+  contentIds: Set<number>;
+  lessons: Map<number, { goodsId: number; name: string }>;
+  goodsOf(goodsId: unknown, where: string): SeedCourse;
+}
+
+/** The courses with their chapters, sections and lessons. */
+function addCourses(seed: SeedFile, rows: SeedRows, types: Set<number>): Catalogue {
   const goods = new Map<number, SeedCourse>();
   const contentIds = new Set<number>();
   const lessonIds = new Set<number>();
@@ -349,7 +380,18 @@ async function fillFromSeed(
     check(found, where, `names no seed course (${String(goodsId)})`);
     return found;
   };
+  return { contentIds, lessons, goodsOf };
+}
 
+/** The questions on the courses, with their answers. */
+function addQuestions(
+  seed: SeedFile,
+  rows: SeedRows,
+  users: PreparedUser[],
+  userId: UserIdOf,
+  contentIds: Set<number>,
+  now: number,
+): void {
   // Ids as SQLite hands them out: one past the highest so far, unless the seed names one.
   let questionId = 0;
   (seed.questions ?? []).forEach((question, index) => {
@@ -400,7 +442,10 @@ async function fillFromSeed(
       });
     });
   });
+}
 
+/** The about page and the news articles, which share the contents table. */
+function addContents(seed: SeedFile, rows: SeedRows, now: number): void {
   if (seed.about) {
     check(
       isText(seed.about.title) && isText(seed.about.content),
@@ -442,7 +487,9 @@ async function fillFromSeed(
       created_at: seedTime(news.created_at, `${where}.created_at`, now - index * 86_400_000),
     });
   });
+}
 
+function addAdverts(seed: SeedFile, rows: SeedRows): void {
   for (const [position, adverts] of Object.entries(seed.adverts ?? {})) {
     check(
       /^\d+$/.test(position),
@@ -464,7 +511,16 @@ async function fillFromSeed(
       });
     });
   }
+}
 
+/** What each user owns and keeps: purchases, favourites, cart, learning records, share links. */
+function addUserRecords(
+  seed: SeedFile,
+  rows: SeedRows,
+  userId: UserIdOf,
+  { goodsOf, lessons }: Catalogue,
+  now: number,
+): void {
   // Pairs named twice count once, as the tables' keys would have it.
   const seen = new Set<string>();
   const first = (key: string) => {
@@ -479,7 +535,6 @@ async function fillFromSeed(
       rows.purchases.push({ user_id: owner, course_id: course.course_id, created_at: now });
     }
   });
-  const favourites = new Map<number, number>();
   (seed.favourites ?? []).forEach((entry, index) => {
     goodsOf(entry.goods_id, `favourites[${index}].goods_id`);
     const owner = userId(entry.user, `favourites[${index}].user`);
@@ -489,7 +544,6 @@ async function fillFromSeed(
       goods_id: entry.goods_id,
       created_at: now - index * 60_000,
     });
-    favourites.set(entry.goods_id, (favourites.get(entry.goods_id) ?? 0) + 1);
   });
   (seed.cart ?? []).forEach((entry, index) => {
     goodsOf(entry.goods_id, `cart[${index}].goods_id`);
@@ -527,10 +581,17 @@ async function fillFromSeed(
     agents.set(agent, entry.shareurl.replace('{id}', String(agent)));
   });
   rows.agents = [...agents].map(([agent, shareurl]) => ({ user_id: agent, shareurl }));
+}
 
-  const learners = new Map<number, number>();
-  for (const row of rows.learning)
-    learners.set(row.goods_id, (learners.get(row.goods_id) ?? 0) + 1);
+/** The counts the lists show, kept on the course and type rows. */
+function countRows(rows: SeedRows): void {
+  const tally = (ids: number[]) => {
+    const counts = new Map<number, number>();
+    for (const id of ids) counts.set(id, (counts.get(id) ?? 0) + 1);
+    return counts;
+  };
+  const learners = tally(rows.learning.map((row) => row.goods_id));
+  const favourites = tally(rows.favourites.map((row) => row.goods_id));
   for (const course of rows.courses) {
     course.learner_count = learners.get(course.goods_id) ?? 0;
     course.favourite_count = favourites.get(course.goods_id) ?? 0;
@@ -540,10 +601,26 @@ async function fillFromSeed(
       (course) => course.type_id === type.id && course.vip_years === null,
     ).length;
   }
+}
 
-  // In the order the tables name one another.
+/** Fills an empty database from a seed, within the caller's transaction. */
+async function fillFromSeed(
+  db: DB,
+  seed: SeedFile,
+  users: PreparedUser[],
+  now: number,
+): Promise<void> {
+  const userId = await insertUsers(db, users, now);
+  const rows = emptyRows();
+  const types = addCourseTypes(seed, rows);
+  const catalogue = addCourses(seed, rows, types);
+  addQuestions(seed, rows, users, userId, catalogue.contentIds, now);
+  addContents(seed, rows, now);
+  addAdverts(seed, rows);
+  addUserRecords(seed, rows, userId, catalogue, now);
+  countRows(rows);
   for (const [table, tableRows] of Object.entries(rows)) {
-    await insertRows(db, table as keyof typeof rows, tableRows as Rows<keyof typeof rows>);
+    await insertRows(db, table as keyof SeedRows, tableRows as Rows<keyof SeedRows>);
   }
   await setMeta(db, 'seeded_at', String(now));
 }

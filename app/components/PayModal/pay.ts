@@ -1,17 +1,10 @@
 import type { CourseRecord } from '../../models/course';
-import {
-  orderActions,
-  paymentData,
-  payReturnUrl,
-  settlement,
-  ZERO_PRICE_MARK,
-} from '../../models/order';
-import type { PayChannel, WeChatPayData } from '../../models/order';
+import { orderActions, payReturnUrl } from '../../models/order';
+import type { PayChannel, PayOutcome, WeChatPayData } from '../../models/order';
 import { alertWithType, showDialog, Toast } from '../../platform/feedback';
 import type { ModelDispatch } from '../../platform/model';
 import { payment } from '../../platform/payment';
 import type { WeChatPayRequest } from '../../platform/payment';
-import { failureText, unwrap } from '../../utils/reply';
 
 export type PayMethod = '支付宝' | '微信';
 
@@ -58,30 +51,20 @@ function paymentCompletion(
   callback: PayRequest['callback'],
   onRefused: PayRequest['onRefused'],
 ) {
-  return (first?: string, reply?: unknown) => {
-    if (first === ZERO_PRICE_MARK) {
+  return (outcome: PayOutcome) => {
+    if (outcome.kind === 'free') {
       Toast.hide();
-      const settled = unwrap(reply, settlement).envelope.data ?? {};
-      if (settled.code === -1 && settled.msg === '支付成功！') {
-        alertWithType('success', 'success', settled.msg);
-      } else {
-        alertWithType('error', '购买失败', '');
-      }
+      if (outcome.isSettled) alertWithType('success', 'success', '支付成功！');
+      else alertWithType('error', '购买失败', '');
       callback?.();
       return;
     }
-    if (first) {
-      failed(first);
+    if (outcome.kind === 'failed') {
+      failed(outcome.text);
       onRefused?.();
       return;
     }
-    const data = unwrap(reply, paymentData).envelope.data;
-    // A request that got no reply carries no payment data: nothing to hand to a provider.
-    if (data === undefined || data === '') {
-      failed(failureText(reply));
-      onRefused?.();
-      return;
-    }
+    const { data } = outcome;
     Toast.hide();
     if (channel === 'alipaymobile') {
       payment.setAlipayScheme(ALIPAY_SCHEME);
@@ -113,17 +96,9 @@ export function startPayment(dispatch: ModelDispatch, request: PayRequest): void
   if (course) {
     Toast.loading('支付中...');
     dispatch(
-      orderActions.postCourse(course, (error, order) => {
-        if (error) {
-          failed(error);
-          return;
-        }
-        // A submission that got no reply carries no order to pay.
-        if (!order?.trade_sn) {
-          failed(failureText(order));
-          return;
-        }
-        pay(order.trade_sn);
+      orderActions.postCourse(course, (order) => {
+        if (order.ok) pay(order.data);
+        else failed(order.text);
       }),
     );
   } else if (tradeSn) {

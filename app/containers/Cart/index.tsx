@@ -14,7 +14,6 @@ import type { CartRecord } from '../../models/order';
 import type { RootState } from '../../models/types';
 import type { RouteScreenProps } from '../../router/routes';
 import { alertWithType } from '../../platform/feedback';
-import { failureText } from '../../utils/reply';
 import CartFooter from './CartFooter';
 import CartRow from './CartRow';
 import { cartTotal } from './total';
@@ -111,14 +110,10 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
   const order = () => {
     checkLogin(() =>
       dispatch(
-        orderActions.postCartCourse(selection, (failure, data) => {
-          const sn = data?.trade_sn;
+        orderActions.postCartCourse(selection, (order) => {
           // A refused or unanswered submission is no order to pay.
-          if (failure || !sn) {
-            alertWithType('error', '下单失败', failure || failureText(data));
-            return;
-          }
-          paySheet.open(sn);
+          if (order.ok) paySheet.open(order.data);
+          else alertWithType('error', '下单失败', order.text);
         }),
       ),
     );

@@ -48,16 +48,16 @@ export default function SearchScreen({ navigation }: RouteScreenProps<'Search'>)
       dispatch(
         courseActions.getSearchCourse(
           { type: 'list', page, pageSize: SEARCH_PAGE_SIZE, courseName: words },
-          (found, failed) => {
+          (result) => {
             if (run !== latest.current.run) return;
-            if (failed !== undefined && page === 1) {
+            if (result.ok) {
+              held.current = withPage(held.current, result.data, page, (course) => course.goods_id);
+            } else if (page === 1) {
               held.current = [];
-            } else if (failed === undefined) {
-              held.current = withPage(held.current, found, page, (course) => course.goods_id);
             }
-            done(failed !== undefined, held.current.length);
+            done(!result.ok, held.current.length);
             setResults(held.current);
-            setFailure(failed);
+            setFailure(result.ok ? undefined : result.text);
           },
         ),
       );

@@ -65,6 +65,7 @@ function checkout<R extends AlipayResult | WeChatPayResult>(
   return new Promise((resolve) => {
     const sheet = openCheckout(channel, async (outcome) => {
       const reply: unknown = await request('/sandbox/pay', {
+        token: 'none',
         method: 'POST',
         body: { ...body, outcome },
       });
@@ -83,6 +84,7 @@ function checkout<R extends AlipayResult | WeChatPayResult>(
  */
 async function weChatAmount(data: Record<string, string>): Promise<string> {
   const reply: unknown = await request('/sandbox/weixin/amount', {
+    token: 'none',
     method: 'POST',
     body: { data },
   });

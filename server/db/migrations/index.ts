@@ -2,10 +2,12 @@ import type { Migration } from './columns';
 import initial from './0001-initial';
 import commerce from './0002-commerce';
 import readPaths from './0003-read-paths';
+import limits from './0006-limits';
 
 /** The numbered migrations, in order; a name, once released, never changes. */
 export const MIGRATIONS: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-commerce': commerce,
   '0003-read-paths': readPaths,
+  '0006-limits': limits,
 };
