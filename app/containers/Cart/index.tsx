@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem, ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { useInFlight } from '../../components/hooks/inFlight';
 import { useTimedRefresh } from '../../components/hooks/timers';
 import ListGap from '../../components/ListGap';
 import NavHeader from '../../components/NavHeader';
@@ -107,14 +108,19 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
     [checkLogin, dispatch, load],
   );
 
+  // A double tap on "下单" must not make two orders.
+  const ordering = useInFlight();
   const order = () => {
     checkLogin(() =>
-      dispatch(
-        orderActions.postCartCourse(selection, (order) => {
-          // A refused or unanswered submission is no order to pay.
-          if (order.ok) paySheet.open(order.data);
-          else alertWithType('error', '下单失败', order.text);
-        }),
+      ordering.start((done) =>
+        dispatch(
+          orderActions.postCartCourse(selection, (order) => {
+            done();
+            // A refused or unanswered submission is no order to pay.
+            if (order.ok) paySheet.open(order.data);
+            else alertWithType('error', '下单失败', order.text);
+          }),
+        ),
       ),
     );
   };
@@ -154,6 +160,7 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
         isAllSelected={isAllSelected}
         onSelectAll={selectAll}
         onOrder={order}
+        isOrdering={ordering.isBusy}
       />
       <PayModal
         visible={paySheet.isOpen}

@@ -58,6 +58,26 @@ describe('VIP membership', () => {
     });
   });
 
+  it('a plan purchase sends one submission at a time, however often the sheet is paid', async () => {
+    api = fakeApi({ '/api/order/submit': () => ({ code: '0001', error: '服务器忙' }) });
+    renderScreen(VIPScreen, { state: signedIn() });
+    fireEvent.press(screen.getByTestId('vip-plan-1'));
+    api.hold('/api/order/submit');
+    for (let tap = 0; tap < 2; tap += 1) {
+      fireEvent.press(screen.getByText('点击购买'));
+      fireEvent.press(screen.getByLabelText('支付宝'));
+      fireEvent.press(screen.getByText('支 付'));
+      await act(settle);
+    }
+    expect(api.to('/api/order/submit')).toHaveLength(1);
+    api.release('/api/order/submit');
+    await act(settle);
+    fireEvent.press(screen.getByText('点击购买'));
+    fireEvent.press(screen.getByText('支 付'));
+    await act(settle);
+    expect(api.to('/api/order/submit')).toHaveLength(2);
+  });
+
   it('shows when the membership ends, read afresh on opening and after a paid plan', async () => {
     let endsAt = '';
     api = fakeApi({
