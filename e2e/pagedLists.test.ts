@@ -11,11 +11,11 @@ import {
   THROTTLE_MS,
   go,
   logIn,
+  onApp,
   mine,
   screenOf,
   screenshot,
   shopAndBrowser,
-  withModule,
 } from './harness';
 import type { Shop } from './harness';
 
@@ -159,11 +159,9 @@ describe('paged lists reach every row once', () => {
     }
     // Past the 2 s wait of the last end report.
     await page.waitForTimeout(2500);
-    const held = (await withModule(
-      page,
-      'AppRoot',
-      'return exports.app.store.getState().user.unPayList.map((order) => order.trade_sn);',
-    )) as string[];
+    const held = await onApp(page, (app) =>
+      app.store.getState().user.unPayList.map((order) => String(order.trade_sn)),
+    );
     await screenshot(page, 'paged-orders-end');
     assert.equal(held.length, ROWS);
     assert.equal(new Set(held).size, ROWS);

@@ -8,7 +8,7 @@ import { encode } from 'jpeg-js';
 
 import { payWith, swipeLeft } from '../appDriver';
 import type { AppDriver } from '../appDriver';
-import { withModule } from '../harness';
+import { onApp } from '../harness';
 import { endpoints } from './endpoints';
 import type { Endpoint } from './endpoints';
 import {
@@ -109,11 +109,7 @@ const shown = (text: string) => (app: AppDriver) => app.shows(text, app.page);
  * for the token.
  */
 async function placeUnpaidOrder(app: AppDriver) {
-  const userId = await withModule(
-    app.page,
-    'AppRoot',
-    'return exports.app.store.getState().user.userInfo.id;',
-  );
+  const userId = await onApp(app.page, (handle) => handle.store.getState().user.userInfo.id);
   const code = await app.page.evaluate(async (userid) => {
     const reply = await fetch('/api/order/submit', {
       method: 'POST',

@@ -18,7 +18,7 @@ import { fullScreen } from '../../platform/fullScreen';
 import type { BoxSize } from '../../platform/fullScreen';
 import { VideoSurface } from '../../platform/video';
 import type { VideoError, VideoSurfaceHandle } from '../../platform/video';
-import { colors } from '../../utils/theme';
+import { colors, fonts } from '../../utils/theme';
 import ControlBar from './ControlBar';
 import { formatMediaTime } from './formatMediaTime';
 import IconButton from './IconButton';
@@ -323,7 +323,7 @@ const styles = StyleSheet.create<{
     justifyContent: 'center',
   },
   noControls: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 40 },
-  overlay: { flex: 1, backgroundColor: 'transparent' },
+  overlay: { flex: 1, backgroundColor: colors.transparent },
   spinnerRegion: { height: 250, marginTop: 20, alignItems: 'center', justifyContent: 'center' },
   failure: {
     ...StyleSheet.absoluteFill,
@@ -331,7 +331,7 @@ const styles = StyleSheet.create<{
     justifyContent: 'center',
     backgroundColor: colors.black,
   },
-  failureText: { color: colors.white, fontSize: 14 },
+  failureText: { color: colors.white, fontSize: fonts.body },
   retry: {
     marginTop: 12,
     paddingHorizontal: 20,
@@ -340,5 +340,5 @@ const styles = StyleSheet.create<{
     borderWidth: 1,
     borderColor: colors.white,
   },
-  retryText: { color: colors.white, fontSize: 14 },
+  retryText: { color: colors.white, fontSize: fonts.body },
 });

@@ -1,14 +1,15 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent, ListRenderItem, ViewStyle } from 'react-native';
+import React, { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ListRenderItem, ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { BrandTabBar } from '../../components/DefaultTabBar';
 import NavHeader from '../../components/NavHeader';
+import PagedList from '../../components/PagedList';
 import RefreshControl from '../../components/RefreshControl';
+import TabPages from '../../components/TabPages';
+import type { TabPage } from '../../components/TabPages';
 import { useLoadMoreWait, useTimedRefresh } from '../../components/hooks/timers';
 import { usePaging } from '../../components/hooks/usePaging';
-import PagedList from '../../components/PagedList';
 import type { RootState } from '../../models/types';
 import { userActions } from '../../models/user';
 import type { QuestionRecord } from '../../models/user';
@@ -34,9 +35,6 @@ export default function QuestionScreen(_props: RouteScreenProps<'Question'>) {
     0: useSelector((state: RootState) => state.user.questionNotList),
     1: useSelector((state: RootState) => state.user.questionList),
   };
-  const [active, setActive] = useState<Status>(0);
-  const [width, setWidth] = useState(0);
-  const [scrollValue] = useState(() => new Animated.Value(0));
   const { refreshing, start: startRefresh } = useTimedRefresh();
   const waitForQuiet = useLoadMoreWait();
   const store = useStore<RootState>();
@@ -74,15 +72,6 @@ export default function QuestionScreen(_props: RouteScreenProps<'Question'>) {
     fetchPage(1, 1);
   }, [fetchPage]);
 
-  const goToPage = useCallback(
-    (index: number) => {
-      const status: Status = index === 1 ? 1 : 0;
-      setActive(status);
-      scrollValue.setValue(status);
-    },
-    [scrollValue],
-  );
-
   const showAnswer = useCallback(
     (question: QuestionRecord) => {
       dispatch(
@@ -109,58 +98,43 @@ export default function QuestionScreen(_props: RouteScreenProps<'Question'>) {
       );
     };
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const renderPage = ({ index, isShown, panel }: TabPage) => {
+    const status: Status = index === 1 ? 1 : 0;
+    return (
+      <View {...panel}>
+        <QuestionList
+          data={lists[status]}
+          keyExtractor={keyOf}
+          renderItem={renderFor(status)}
+          onEndReachedThreshold={0.5}
+          onEndReached={() => {
+            // A hidden page cannot be scrolled; its layout must not ask for pages.
+            if (!isShown) return;
+            waitForQuiet(() => loadMore(status));
+          }}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => {
+                startRefresh();
+                fetchPage(status, 1);
+              }}
+            />
+          }
+          testID={`questions-${status}`}
+        />
+      </View>
+    );
+  };
 
   return (
-    <View style={styles.screen} testID="question-screen" onLayout={onLayout}>
+    <View style={styles.screen} testID="question-screen">
       <NavHeader title="答疑解惑" left />
-      <BrandTabBar
-        tabs={TABS}
-        activeTab={active}
-        goToPage={goToPage}
-        containerWidth={width}
-        scrollValue={scrollValue}
-      />
-      {([0, 1] as const).map((status) => (
-        <View
-          key={status}
-          role="tabpanel"
-          aria-label={TABS[status]}
-          style={[styles.page, status !== active && styles.hidden]}
-        >
-          <QuestionList
-            data={lists[status]}
-            keyExtractor={keyOf}
-            renderItem={renderFor(status)}
-            onEndReachedThreshold={0.5}
-            onEndReached={() => {
-              // A hidden page cannot be scrolled; its layout must not ask for pages.
-              if (status !== active) return;
-              waitForQuiet(() => loadMore(status));
-            }}
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={() => {
-                  startRefresh();
-                  fetchPage(status, 1);
-                }}
-              />
-            }
-            testID={`questions-${status}`}
-          />
-        </View>
-      ))}
+      <TabPages tabs={TABS} renderPage={renderPage} />
     </View>
   );
 }
 
-const styles = StyleSheet.create<{
-  screen: ViewStyle;
-  page: ViewStyle;
-  hidden: ViewStyle;
-}>({
+const styles = StyleSheet.create<{ screen: ViewStyle }>({
   screen: { flex: 1, backgroundColor: colors.groupedBackground },
-  page: { flex: 1 },
-  hidden: { display: 'none' },
 });

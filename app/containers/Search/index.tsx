@@ -15,7 +15,7 @@ import { searchActions } from '../../models/search';
 import type { RootState } from '../../models/types';
 import type { RouteScreenProps } from '../../router/routes';
 import { withPage } from '../../utils/paging';
-import { colors } from '../../utils/theme';
+import { colors, fonts, sizes } from '../../utils/theme';
 import KeywordPage from './KeywordPage';
 
 const keyOf = (item: CourseRecord, index: number) => `${String(item.goods_id)}:${index}`;
@@ -182,7 +182,7 @@ const styles = StyleSheet.create<{
     alignItems: 'center',
     paddingTop: 14,
     paddingBottom: 8,
-    paddingLeft: 15,
+    paddingLeft: sizes.gutter,
     backgroundColor: colors.white,
   },
   field: {
@@ -194,9 +194,21 @@ const styles = StyleSheet.create<{
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  input: { flex: 1, height: 30, marginLeft: 6, padding: 0, fontSize: 14, color: colors.text },
-  cancel: { paddingHorizontal: 15, fontSize: 15, color: colors.brand },
-  results: { paddingHorizontal: 15, paddingBottom: 15 },
-  row: { marginTop: 15 },
-  failure: { padding: 15, fontSize: 14, textAlign: 'center', color: colors.textSecondary },
+  input: {
+    flex: 1,
+    height: 30,
+    marginLeft: 6,
+    padding: 0,
+    fontSize: fonts.body,
+    color: colors.text,
+  },
+  cancel: { paddingHorizontal: sizes.gutter, fontSize: fonts.field, color: colors.brand },
+  results: { paddingHorizontal: sizes.gutter, paddingBottom: sizes.gap },
+  row: { marginTop: sizes.gap },
+  failure: {
+    padding: sizes.gap,
+    fontSize: fonts.body,
+    textAlign: 'center',
+    color: colors.textSecondary,
+  },
 });

@@ -10,7 +10,7 @@ import type { RootState } from '../../models/types';
 import { userActions } from '../../models/user';
 import { alertWithType } from '../../platform/feedback';
 import type { RouteScreenProps } from '../../router/routes';
-import { colors } from '../../utils/theme';
+import { colors, fonts, sizes } from '../../utils/theme';
 import { PLANS } from './plans';
 import type { Plan } from './plans';
 
@@ -113,23 +113,23 @@ const styles = StyleSheet.create<{
 }>({
   screen: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1, backgroundColor: colors.screenBackground },
-  content: { padding: 15 },
+  content: { padding: sizes.gutter },
   block: {
     backgroundColor: colors.white,
     borderRadius: 6,
     paddingHorizontal: 20,
     paddingVertical: 20,
   },
-  heading: { textAlign: 'center', fontSize: 20, color: colors.brand, marginBottom: 10 },
-  endsAt: { textAlign: 'center', fontSize: 14, color: colors.textSecondary },
+  heading: { textAlign: 'center', fontSize: fonts.title, color: colors.brand, marginBottom: 10 },
+  endsAt: { textAlign: 'center', fontSize: fonts.body, color: colors.textSecondary },
   plan: {
     marginTop: 20,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  label: { fontSize: 16, color: colors.text },
-  price: { fontSize: 16, color: colors.price },
+  label: { fontSize: fonts.label, color: colors.text },
+  price: { fontSize: fonts.label, color: colors.price },
   buy: {
     alignSelf: 'center',
     marginTop: 30,
@@ -140,7 +140,7 @@ const styles = StyleSheet.create<{
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buyText: { fontSize: 14, color: colors.white },
-  rulesTitle: { marginTop: 20, fontSize: 14, color: colors.textSecondary },
-  rule: { marginTop: 6, fontSize: 12, color: colors.textSecondary },
+  buyText: { fontSize: fonts.body, color: colors.white },
+  rulesTitle: { marginTop: 20, fontSize: fonts.body, color: colors.textSecondary },
+  rule: { marginTop: 6, fontSize: fonts.caption, color: colors.textSecondary },
 });

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { fakeApi, renderScreen, settle, signedIn } from '../../../test/harness';
-import type { FakeApi, SentRequest } from '../../../test/harness';
-import type { RootState } from '../../models/types';
-import type { RouteName, RouteScreenProps } from '../../router/routes';
-import CollectionScreen from '../../containers/Collection';
-import CourseScreen from '../../containers/Course';
-import LearningScreen from '../../containers/Learning';
-import MyOrderScreen from '../../containers/MyOrder';
-import QuestionScreen from '../../containers/Question';
-import SearchScreen from '../../containers/Search';
+import { fakeApi, renderScreen, settle, signedIn } from '../../test/harness';
+import type { FakeApi, SentRequest } from '../../test/harness';
+import type { RootState } from '../models/types';
+import type { RouteName, RouteScreenProps } from '../router/routes';
+import CollectionScreen from './Collection';
+import CourseScreen from './Course';
+import LearningScreen from './Learning';
+import MyOrderScreen from './MyOrder';
+import QuestionScreen from './Question';
+import SearchScreen from './Search';
 
 jest.setTimeout(30_000);
 
