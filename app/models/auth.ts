@@ -2,7 +2,8 @@ import type { EffectOps, Model, ModelAction } from '../platform/model';
 import * as service from '../services/auth';
 import { withCallback, withCb } from '../utils/effect';
 import type { Done } from '../utils/effect';
-import { forgetPositions } from '../utils/lessonPositions';
+import { positionsKey } from '../utils/positionsKey';
+import { Storage } from '../utils/storage';
 import { failureOf, unwrap } from '../utils/reply';
 import type { Envelope } from '../utils/reply';
 import { isFailureRecord } from '../utils/request';
@@ -124,7 +125,7 @@ const auth: Model<AuthState> = {
       put({ type: 'order/reset' });
       // The next account on the device is not placed in this one's lessons.
       if (held.userid !== undefined && held.userid !== '') {
-        await call(forgetPositions, String(held.userid));
+        await call(Storage.remove, positionsKey(String(held.userid)));
       }
       await call(service.logout, payload?.token ? { ...held, token: payload.token } : held);
       cb?.();

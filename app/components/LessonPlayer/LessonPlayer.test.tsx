@@ -11,7 +11,7 @@ import type { VideoSurfaceProps } from '../../platform/video';
 import LessonPlayer from './index';
 import type { LessonPlayerProps } from './index';
 import { formatMediaTime } from './formatMediaTime';
-import { POSITIONS_KEY, playbackRate, resetPositions, resumeFrom, writePosition } from './playback';
+import { POSITIONS_KEY, playbackRate, resumeFrom, writePosition } from './playback';
 import { POSITIONS_KEPT } from '../../utils/lessonPositions';
 
 // The video surface and full screen are the platform's: stand-ins report what the test says.
@@ -76,7 +76,6 @@ beforeEach(async () => {
     alertWithType: (kind, title, message) => alerts.push({ kind, title, message }),
   };
   await AsyncStorage.clear();
-  resetPositions();
 });
 
 let api: FakeApi | undefined;
@@ -387,7 +386,6 @@ describe('resuming a lesson', () => {
       store.dispatch({ type: 'user/saveUserInfo', payload: { userInfo: { id: 7 } } });
     });
     await act(() => run(store, 'auth/logout', undefined, 'cb'));
-    resetPositions();
     act(() => {
       store.dispatch({ type: 'user/saveUserInfo', payload: { userInfo: { id: 7 } } });
     });

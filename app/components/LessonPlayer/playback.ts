@@ -21,10 +21,4 @@ export function resumeFrom(saved: number | undefined, duration: number): number 
   return saved;
 }
 
-export {
-  POSITIONS_KEY,
-  forgetPositions,
-  readPosition,
-  resetPositions,
-  writePosition,
-} from '../../utils/lessonPositions';
+export { POSITIONS_KEY, readPosition, writePosition } from '../../utils/lessonPositions';

@@ -1,3 +1,5 @@
+import { backFirst } from '../navigation/backFirst';
+
 export type Channel = 'alipay' | 'weixin';
 
 /** One sandbox payment waiting for the user's answer on the checkout sheet. */
@@ -32,6 +34,7 @@ const shown = (): CheckoutState | null => {
 
 function emit() {
   const state = shown();
+  backFirst.current = state ? cancelShownCheckout : null;
   listeners.forEach((listener) => listener(state));
 }
 
