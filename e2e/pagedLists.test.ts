@@ -6,6 +6,7 @@ import { before, describe, it } from 'node:test';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
+import { payWith } from './appDriver';
 import {
   ROOT,
   THROTTLE_MS,
@@ -13,9 +14,12 @@ import {
   logIn,
   onApp,
   mine,
+  openApp,
+  routeName,
   screenOf,
   screenshot,
   shopAndBrowser,
+  signIn,
 } from './harness';
 import type { Shop } from './harness';
 
@@ -238,5 +242,24 @@ describe('what a screen shows is so', () => {
     await field.fill('课'.repeat(60));
     assert.equal((await field.inputValue()).length, 50);
     await context.close();
+  });
+
+  it('the browser back while the sandbox checkout is open cancels it and keeps the cart', async () => {
+    const page = await openApp(suite.browser, suite.shop.url);
+    page.setDefaultTimeout(20_000);
+    await signIn(page);
+    await go(page.getByTestId('tab-Cart'));
+    const cart = page.getByTestId('scene-Cart');
+    await cart.getByRole('checkbox', { name: '全选' }).click();
+    await cart.getByText('下单', { exact: true }).click();
+    await payWith(page, '支付宝');
+    const checkout = page.getByTestId('sandbox-checkout');
+    await checkout.getByText('支付宝沙箱').waitFor();
+    await page.goBack();
+    await checkout.waitFor({ state: 'detached' });
+    await page.getByText('已取消支付').waitFor();
+    assert.equal(await routeName(page), 'Cart');
+    await screenshot(page, 'checkout-back-cancels');
+    await page.context().close();
   });
 });
