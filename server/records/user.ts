@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely';
 import type { DB } from '../db/database';
 import type { UsersTable } from '../db/schema';
 import { fullAddress } from '../http/origin';
-import { formatTime, maskMobile } from './format';
+import { maskMobile } from './format';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -33,23 +33,4 @@ export function userRecord(row: UserRow, origin: string) {
 /** The name other students see beside a question: never the full mobile. */
 export function publicName(row: Pick<UserRow, 'nickname' | 'mobile'>): string {
   return row.nickname !== '' ? row.nickname : maskMobile(row.mobile);
-}
-
-/**
- * When the membership the user holds ends ("2028-01-03"), counting plans queued after it; absent
- * while none runs.
- */
-export async function membershipEnd(
-  db: DB,
-  userId: number,
-  now: number,
-): Promise<string | undefined> {
-  const running = await db
-    .selectFrom('memberships')
-    .select((eb) => eb.fn.max('ends_at').as('ends_at'))
-    .where('user_id', '=', userId)
-    .where('ends_at', '>', now)
-    .executeTakeFirst();
-  const end = running?.ends_at;
-  return end === null || end === undefined ? undefined : formatTime(Number(end)).slice(0, 10);
 }

@@ -73,23 +73,35 @@ describe('membership plans', () => {
     await app.close();
   });
 
-  it('bought while one runs, starts when that one ends', async () => {
+  it('the member record says when the membership ends, with the ones that follow it', async () => {
     const clock = new Clock();
     const { app, me } = await shop({ now: clock.now });
-    const vipEnd = async () => {
+    const endOf = async () => {
       const { me: fresh } = await freshQuery(app);
-      const view = await call(app, 'POST', '/api/member/view', {
+      const reply = await call(app, 'POST', '/api/member/view', {
         id: fresh.id,
         accessToken: fresh.token,
       });
-      return (view.body.data as Record<string, { vip_end?: string }>)[String(fresh.id)]?.vip_end;
+      return (reply.body.data as Record<string, { vip_ends_at?: unknown }>)[String(fresh.id)]
+        .vip_ends_at;
     };
-    assert.equal(await vipEnd(), undefined);
+    assert.equal(await endOf(), '');
+    const paidAt = clock.ms;
+    await buy(app, me, [9001]);
+    await buy(app, (await freshQuery(app)).me, [9002]);
+    assert.equal(await endOf(), formatTime(addYears(paidAt, 3)));
+    clock.ms = addYears(paidAt, 3) + DAY;
+    assert.equal(await endOf(), '', 'an ended membership is none');
+    await app.close();
+  });
+
+  it('bought while one runs, starts when that one ends', async () => {
+    const clock = new Clock();
+    const { app, me } = await shop({ now: clock.now });
     const paidAt = clock.ms;
     await buy(app, me, [9001], 'alipaymobile');
     clock.tick(100 * DAY);
     await buy(app, (await freshQuery(app)).me, [9001]);
-    assert.equal(await vipEnd(), formatTime(addYears(paidAt, 2)).slice(0, 10), 'the queued end');
     clock.ms = addYears(paidAt, 2) - DAY;
     assert.equal(await bought(app, (await freshQuery(app)).q, COURSE), true);
     clock.ms = addYears(paidAt, 2) + DAY;

@@ -32,7 +32,6 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const cartList = useSelector((state: RootState) => state.order.cartList);
-  const isLogin = useSelector((state: RootState) => state.auth.isLogin);
   const { phase, settle } = useFirstLoad();
   const [picked, setSelection] = useState<CartRecord[]>([]);
   // Rows that left the cart (paid, or deleted elsewhere) leave the selection with it.
@@ -69,11 +68,12 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A sign-in after the tab was created fills it at once, rather than at the next pull.
-  const wasSignedIn = useRef(isLogin);
+  // Signing in from here brings the account's rows at once, not at the next pull.
+  const isLogin = useSelector((state: RootState) => state.auth.isLogin);
+  const wasLogin = useRef(isLogin);
   useEffect(() => {
-    if (isLogin && !wasSignedIn.current) load();
-    wasSignedIn.current = isLogin;
+    if (isLogin && !wasLogin.current) load();
+    wasLogin.current = isLogin;
   }, [isLogin, load]);
 
   const refresh = () => {

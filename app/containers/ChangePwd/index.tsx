@@ -5,7 +5,7 @@ import { useDispatch } from 'react-redux';
 import { useBusy } from '../../components/hooks/busy';
 import NavHeader from '../../components/NavHeader';
 import Spinner from '../../components/Spinner';
-import { authActions } from '../../models/auth';
+import { useTimers } from '../../components/hooks/timers';
 import { userActions } from '../../models/user';
 import { alertWithType } from '../../platform/feedback';
 import { effect } from '../../utils/effect';
@@ -21,6 +21,8 @@ export default function ChangePwdScreen({ navigation }: RouteScreenProps<'Change
   const [newPassword, setNewPassword] = useState('');
   const [newPasswordR, setNewPasswordR] = useState('');
   const { isBusy, run } = useBusy();
+  // Cleared when the screen goes: a student who has left is not pulled back to Home.
+  const after = useTimers();
 
   const submit = () => {
     if (!oldPassword || !newPassword || newPasswordR !== newPassword) {
@@ -34,10 +36,8 @@ export default function ChangePwdScreen({ navigation }: RouteScreenProps<'Change
         return;
       }
       alertWithType('success', '成功', '重置密码成功');
-      setTimeout(() => {
-        dispatch(authActions.logout());
-        navigation.navigate('Home');
-      }, SIGN_OUT_AFTER_MS);
+      // The model has signed out already; only the way back to Home waits.
+      after(SIGN_OUT_AFTER_MS, () => navigation.navigate('Home'));
     });
   };
 

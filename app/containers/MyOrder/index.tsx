@@ -7,6 +7,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { CourseBoxCourse } from '../../components/CourseBox';
 import { useFirstLoad } from '../../components/hooks/firstLoad';
 import { useLoadMoreWait, useTimedRefreshes } from '../../components/hooks/timers';
+import { usePaging } from '../../components/hooks/usePaging';
 import NavHeader from '../../components/NavHeader';
 import PayModal from '../../components/PayModal';
 import { usePaySheet } from '../../components/PayModal/usePaySheet';
@@ -41,18 +42,31 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
   const settleUnpay = loads.unpay.settle;
   const settleSuccess = loads.success.settle;
 
+  const paging = usePaging(ORDER_PAGE_SIZE);
+  const { asking } = paging;
+
   const loadPage = useCallback(
     (status: OrderStatus, page = 1) => {
+      const done = asking(status, page);
       const settle = status === 'unpay' ? settleUnpay : settleSuccess;
-      dispatch(userActions.getUserOrdereList({ status, page }, settle));
+      dispatch(
+        userActions.getUserOrdereList({ status, page }, (failure) => {
+          const { user } = store.getState();
+          done(failure !== undefined, (status === 'unpay' ? user.unPayList : user.payList).length);
+          settle(failure);
+        }),
+      );
     },
-    [dispatch, settleUnpay, settleSuccess],
+    [asking, dispatch, store, settleUnpay, settleSuccess],
   );
 
-  useEffect(() => {
+  // A payment may have moved an order from one tab to the other, also one paid elsewhere.
+  const reloadBoth = useCallback(() => {
     loadPage('unpay', 1);
     loadPage('success', 1);
   }, [loadPage]);
+
+  useEffect(reloadBoth, [reloadBoth]);
 
   const refresh = (status: OrderStatus) => {
     startIndicator(status);
@@ -62,10 +76,11 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
   // One wait for both tabs: a report from either cancels the other's pending load.
   const loadMore = (status: OrderStatus) =>
     afterLoadMore(() => {
-      // The page after the whole pages held: a failed page is asked for again, never skipped.
+      // The page after the whole pages held: a failed page is asked for again, never skipped,
+      // and nothing follows a short page.
       const { user } = store.getState();
-      const held = (status === 'unpay' ? user.unPayList : user.payList).length;
-      loadPage(status, Math.floor(held / ORDER_PAGE_SIZE) + 1);
+      const page = paging.next(status, (status === 'unpay' ? user.unPayList : user.payList).length);
+      if (page !== undefined) loadPage(status, page);
     });
 
   // Stable, so that the cards are not drawn again with every change of the screen.
@@ -115,7 +130,8 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
       <PayModal
         visible={paySheet.isOpen}
         trade_sn={paySheet.tradeSn}
-        callback={() => loadPage('unpay', 1)}
+        callback={reloadBoth}
+        onRefused={reloadBoth}
         onClose={paySheet.close}
         onOk={paySheet.close}
       />

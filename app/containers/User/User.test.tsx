@@ -42,7 +42,7 @@ describe('personal centre', () => {
 
   it('the VIP row shows the end of a running membership, and nothing without one', () => {
     api = fakeApi({ '/api/member/view': () => ({ code: '0000', data: {} }) });
-    renderScreen(UserScreen, { state: signedIn({ vip_end: '2028-01-03' }) });
+    renderScreen(UserScreen, { state: signedIn({ vip_ends_at: '2028-01-03 10:00:00' }) });
     expect(screen.getByLabelText('VIP会员，2028-01-03到期')).toBeTruthy();
     screen.unmount();
     renderScreen(UserScreen, { state: signedIn() });

@@ -60,7 +60,9 @@ export default function UserScreen({ navigation }: RouteScreenProps<'Mine'>) {
         <ListRow
           icon="diamond-outline"
           label="VIP会员"
-          detail={isLogin && userInfo.vip_end ? `${userInfo.vip_end}到期` : undefined}
+          detail={
+            isLogin && userInfo.vip_ends_at ? `${userInfo.vip_ends_at.slice(0, 10)}到期` : undefined
+          }
           onPress={checkLogin('VIP')}
         />
         <ListRow icon="share-social-outline" label="推广分享" onPress={checkLogin('Share')} last />
