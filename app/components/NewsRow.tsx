@@ -18,7 +18,7 @@ export interface NewsRowProps {
 /** An article in a list: picture on the left, title and the date line on the right. */
 function NewsRow({ news, placeholder, onPress, style }: NewsRowProps) {
   // The day of the record's own time; a record without one shows no date line.
-  const date = typeof news.created_at === 'string' ? news.created_at.slice(0, 10) : undefined;
+  const date = String(news.created_at ?? '').slice(0, 10);
   return (
     <Pressable style={[styles.row, style]} onPress={() => onPress(news)} accessibilityRole="button">
       <Picture

@@ -27,7 +27,6 @@ const NEW_ACCOUNT = {
     likeList: [],
     unPayList: [],
     payList: [],
-    allOrderList: [],
     questionList: [],
     questionNotList: [],
   },

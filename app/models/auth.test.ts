@@ -107,7 +107,6 @@ describe('auth/logout', () => {
       likeList: [],
       unPayList: [],
       payList: [],
-      allOrderList: [],
       about: { title: '关于我们' },
       questionList: [],
       questionNotList: [],

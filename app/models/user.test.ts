@@ -47,7 +47,6 @@ describe('user list reducers', () => {
       likeList: [],
       unPayList: [],
       payList: [],
-      allOrderList: [],
       about: { title: '关于我们' },
       questionList: [],
       questionNotList: [],

@@ -75,8 +75,6 @@ export const userState = s.state({
   likeList: s.rows(favouriteRecord),
   unPayList: s.rows(orderRecord),
   payList: s.rows(orderRecord),
-  // Absent in the states saved before the list of every order existed.
-  allOrderList: s.strict(s.rows(orderRecord)),
   about: article,
   questionList: s.rows(questionRecord),
   questionNotList: s.rows(questionRecord),
@@ -90,7 +88,6 @@ const initialState: UserState = {
   likeList: [],
   unPayList: [],
   payList: [],
-  allOrderList: [],
   about: {},
   questionList: [],
   questionNotList: [],
@@ -155,11 +152,6 @@ const user: Model<UserState> = {
     savePayList(state, { orderList, page }: PageAction) {
       const list = withPage(state.payList, orderList, page, byTradeSn);
       return list === state.payList ? state : { ...state, payList: list };
-    },
-    saveAllOrderList(state, { orderList, page }: PageAction) {
-      const held = state.allOrderList ?? [];
-      const list = withPage(held, orderList, page, byTradeSn);
-      return list === held ? state : { ...state, allOrderList: list };
     },
     saveQuestionList(state, { list, page }: PageAction) {
       const next = withPage(state.questionList, list, page, byId);
@@ -254,17 +246,12 @@ const user: Model<UserState> = {
         select(credentials),
       );
       const read = unwrap(reply, orderPage);
-      if (read.ok) {
-        const { items } = itemsOf(read.data);
-        const type =
-          status === 'all'
-            ? 'saveAllOrderList'
-            : status === 'unpay'
-              ? 'saveUnPayList'
-              : 'savePayList';
-        put({ type, orderList: items, page });
+      const { items } = itemsOf(read.ok ? read.data : undefined);
+      // Every order ("all") is the screen's own list: the page goes to its completion.
+      if (read.ok && status !== 'all') {
+        put({ type: status === 'unpay' ? 'saveUnPayList' : 'savePayList', orderList: items, page });
       }
-      callback?.(failureOf(reply));
+      callback?.(failureOf(reply), items);
     },
 
     async getUserQuestionList(
@@ -375,8 +362,10 @@ export const userActions = {
     payload: { goods_id?: string | number },
     callback?: Done<[failure?: string, isCollected?: boolean]>,
   ) => withCallback('user/postUserLike', payload, callback),
-  getUserOrdereList: (options?: PageOptions & { status?: string }, callback?: Done<Failure>) =>
-    withCallback('user/getUserOrdereList', options, callback),
+  getUserOrdereList: (
+    options?: PageOptions & { status?: string },
+    callback?: Done<[failure?: string, orders?: OrderRecord[]]>,
+  ) => withCallback('user/getUserOrdereList', options, callback),
   getUserQuestionList: (
     payload: { status?: 0 | 1; page?: number },
     callback?: Done<[failure?: string, data?: Infer<typeof questionPage>]>,

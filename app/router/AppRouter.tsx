@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import React, { useEffect, useMemo, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,7 +36,8 @@ export default function AppRouter() {
   useEffect(() => {
     // An address to open (a reload, a link) needs the sync at once; otherwise it comes with the
     // screens' chunk, which the first step away from Home loads.
-    if (Platform.OS !== 'web' || window.location.pathname !== '/') void loadLaterScreens();
+    // A phone has no location: its links may arrive from the start.
+    if (globalThis.location?.pathname !== '/') void loadLaterScreens();
   }, []);
 
   useEffect(() => {

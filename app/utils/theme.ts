@@ -36,8 +36,6 @@ export const colors = {
 
   screenBackground: '#f5f5f5',
   groupedBackground: '#f5f5f9',
-  /** Around the app's column in a wide browser window. */
-  columnGround: '#e4e7eb',
   pictureBackground: '#f1f4f3',
   searchField: '#eeeeee',
   passwordField: '#f2f2f2',
@@ -80,8 +78,6 @@ export const colors = {
   accent: '#c75000',
   favouriteOn: '#ff8c00',
   favouriteButton: '#8e8e93',
-  /** "加入购物车" beside the buy button. */
-  cartButton: '#8a4500',
   questionBox: '#f5f5f5',
 
   // The lesson player.

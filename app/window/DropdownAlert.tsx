@@ -109,12 +109,7 @@ const styles = StyleSheet.create({
     zIndex: layers.dropdown,
     elevation: layers.dropdown,
   },
-  alert: {
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    borderBottomLeftRadius: 8,
-    borderBottomRightRadius: 8,
-  },
+  alert: { paddingHorizontal: 16, paddingBottom: 12 },
   error: { backgroundColor: colors.alertError },
   success: { backgroundColor: colors.alertSuccess },
   title: { color: colors.white, fontSize: fonts.label, fontWeight: 'bold' },

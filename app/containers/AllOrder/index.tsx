@@ -1,7 +1,7 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
 import type { CourseBoxCourse } from '../../components/CourseBox';
 import { useFirstLoad } from '../../components/hooks/firstLoad';
@@ -10,22 +10,22 @@ import NavHeader from '../../components/NavHeader';
 import PayModal from '../../components/PayModal';
 import { usePaySheet } from '../../components/PayModal/usePaySheet';
 import type { OrderRecord } from '../../models/order';
-import type { RootState } from '../../models/types';
 import { userActions } from '../../models/user';
 import { alertWithType } from '../../platform/feedback';
 import type { RouteScreenProps } from '../../router/routes';
+import { withPage } from '../../utils/paging';
 import { colors } from '../../utils/theme';
 import { ORDER_PAGE_SIZE } from '../MyOrder';
 import OrderPage from '../MyOrder/OrderPage';
 
 const placeholder = require('./assets/Default.png') as number;
-const NO_ORDERS: OrderRecord[] = [];
 
 /** Every order of the user, paid or not, newest first; an unpaid one can be paid from its card. */
 export default function AllOrderScreen({ navigation }: RouteScreenProps<'AllOrder'>) {
   const dispatch = useDispatch();
-  const store = useStore<RootState>();
-  const orders = useSelector((state: RootState) => state.user.allOrderList) ?? NO_ORDERS;
+  const [orders, setOrders] = useState<OrderRecord[]>([]);
+  // What the next page appends to, before the screen draws it.
+  const held = useRef<OrderRecord[]>([]);
   const paySheet = usePaySheet();
   const { refreshing, start } = useTimedRefresh();
   const afterLoadMore = useLoadMoreWait();
@@ -34,8 +34,12 @@ export default function AllOrderScreen({ navigation }: RouteScreenProps<'AllOrde
   const loadPage = useCallback(
     (page: number) => {
       dispatch(
-        userActions.getUserOrdereList({ status: 'all', page }, (failure) => {
+        userActions.getUserOrdereList({ status: 'all', page }, (failure, found) => {
           settle(failure);
+          if (failure === undefined) {
+            held.current = withPage(held.current, found, page, (order) => order.trade_sn);
+            setOrders(held.current);
+          }
           if (failure !== undefined) alertWithType('error', '获取数据失败', failure);
         }),
       );
@@ -64,8 +68,7 @@ export default function AllOrderScreen({ navigation }: RouteScreenProps<'AllOrde
         }}
         onEndReached={() =>
           afterLoadMore(() => {
-            const held = (store.getState().user.allOrderList ?? []).length;
-            loadPage(Math.floor(held / ORDER_PAGE_SIZE) + 1);
+            loadPage(Math.floor(held.current.length / ORDER_PAGE_SIZE) + 1);
           })
         }
         onOpen={open}

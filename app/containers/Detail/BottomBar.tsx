@@ -85,7 +85,7 @@ const styles = StyleSheet.create<{
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.cartButton,
+    backgroundColor: colors.brandOnWhite,
   },
   main: {
     width: 100,

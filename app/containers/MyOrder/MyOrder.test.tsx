@@ -181,7 +181,7 @@ describe('all orders', () => {
     });
     const state = signedIn();
     renderScreen(AllOrderScreen, {
-      state: { ...state, user: { ...state.user, allOrderList: [] } },
+      state,
     });
     await wait();
     expect(screen.getByText('全部订单')).toBeTruthy();

@@ -7,11 +7,9 @@ import { colors } from '../../utils/theme';
 import { columnWidth } from './width';
 
 /** Narrows the window record itself, so every later reader and listener sees the column. */
-function narrow(window: ScaledSize): void {
+const narrow = ({ window }: { window: ScaledSize }) => {
   (window as { width: number }).width = columnWidth(window.width);
-}
-
-let isInstalled = false;
+};
 
 /**
  * Every screen sizes itself from the window (carousels, tab pages, pictures): on a wide browser
@@ -19,23 +17,21 @@ let isInstalled = false;
  * The first listener of the change, it narrows each new record before anyone else reads it.
  */
 export function installColumn(): void {
-  if (isInstalled) return;
-  isInstalled = true;
-  narrow(Dimensions.get('window'));
-  Dimensions.addEventListener('change', ({ window }) => narrow(window));
+  narrow({ window: Dimensions.get('window') });
+  Dimensions.addEventListener('change', narrow);
 }
 
-/** The app in a column of the column's width, in the middle of a quiet ground. */
+/** The app in a column of the column's width, in the middle of a quiet ground (the bars' grey). */
 export function ColumnFrame({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
   return (
-    <View style={styles.ground}>
-      <View style={[styles.column, { width }]}>{children}</View>
+    <View style={[styles.fill, styles.ground]}>
+      <View style={[styles.fill, { width }]}>{children}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, alignItems: 'center', backgroundColor: colors.columnGround },
-  column: { flex: 1, overflow: 'hidden', backgroundColor: colors.white },
+  fill: { flex: 1 },
+  ground: { alignItems: 'center', backgroundColor: colors.barBorder },
 });

@@ -4,4 +4,4 @@ export const COLUMN_WIDTH = 480;
 
 /** The width the app draws in for a browser window this wide. */
 export const columnWidth = (windowWidth: number) =>
-  windowWidth > WIDE_WINDOW ? Math.min(windowWidth, COLUMN_WIDTH) : windowWidth;
+  windowWidth > WIDE_WINDOW ? COLUMN_WIDTH : windowWidth;
