@@ -255,7 +255,12 @@ describe('a newcomer finding their way', { concurrency: false }, () => {
       await search.getByTestId('search-input').press('Enter');
       await search.getByText('没有找到相关课程').waitFor();
       await page.goBack();
+      // The tab's first look runs the login check; closing the login screen shows the cart.
       await go(page.getByTestId('tab-Cart'));
+      const login = screenOf(page, 'login-screen');
+      await login.waitFor();
+      await login.getByLabel('返回').first().click();
+      await login.waitFor({ state: 'detached' });
       await page.getByTestId('scene-Cart').getByText('登录后查看购物车').waitFor();
     } finally {
       await page.context().close();
