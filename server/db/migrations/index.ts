@@ -3,6 +3,7 @@ import initial from './0001-initial';
 import commerce from './0002-commerce';
 import readPaths from './0003-read-paths';
 import limits from './0006-limits';
+import progress from './0008-progress';
 
 /** The numbered migrations, in order; a name, once released, never changes. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0002-commerce': commerce,
   '0003-read-paths': readPaths,
   '0006-limits': limits,
+  '0008-progress': progress,
 };
