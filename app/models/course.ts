@@ -8,6 +8,7 @@ import { withCallback, withCb } from '../utils/effect';
 import type { Done } from '../utils/effect';
 import * as s from '../utils/schema';
 import type { Infer } from '../utils/schema';
+import { progressEffects } from './courseProgress';
 import type { RootState } from './types';
 
 export type { Id } from '../services/course';
@@ -175,6 +176,7 @@ const course: Model<CourseState> = {
     },
   },
   effects: {
+    ...progressEffects,
     async getCourseType({ cb }: ModelAction, { call, put }: EffectOps<RootState>) {
       const reply = unwrap(await call(service.getCourseType), courseTypes);
       if (!reply.ok) return;

@@ -29,6 +29,8 @@ export const learningRecord = s.record({
   goods_id: s.id,
   course: s.record({ thumb: s.text, course_name: s.text }),
   xueCourseNum: s.amount,
+  finished_count: s.amount,
+  lesson_total: s.amount,
 });
 
 /** A favourite course. */

@@ -1,4 +1,4 @@
-import type { CourseRecord } from '../models/course';
+import type { CourseRecord, Id } from '../models/course';
 import type { NewsRecord } from '../models/news';
 import { createStackRouter, createTabRouter, NavigationActions } from '../platform/navigation';
 import type { NavigateAction, ScreenNavigation } from '../platform/navigation';
@@ -60,7 +60,8 @@ export type RouteParams = ForEveryRoute<{
   /** The article as listed; the whole record goes to the article page. */
   NewsDetail: { news: NewsRecord };
   /** The course as listed, or a record with only its `goods_id` (or `course_id`). */
-  Detail: { course: CourseRecord };
+  /** `lesson`: the lesson to open at once, from where it stopped ("继续学习"). */
+  Detail: { course: CourseRecord; lesson?: { knowsid: Id; position: number } };
   MyOrder: undefined;
   AllOrder: undefined;
   Setting: undefined;

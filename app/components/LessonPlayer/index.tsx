@@ -46,6 +46,10 @@ export interface LessonPlayerProps {
   onRateChange?: (rate: number) => void;
   /** The lesson playing, whose position is kept so that it resumes where it stopped. */
   lessonKey?: string | number;
+  /** Where the lesson starts when this device kept no position of it (seconds). */
+  startAt?: number;
+  /** Each position the video reports, with its length (seconds); the end reports the length. */
+  onPosition?: (seconds: number, duration: number) => void;
   onFullScreenChange?: (isFull: boolean) => void;
   onMessage?: PlayerMessageHook;
 }
@@ -86,6 +90,8 @@ function VideoBox({
   rate = 1,
   onRateChange,
   lessonKey,
+  startAt,
+  onPosition,
   onFullScreenChange,
   onMessage = noMessage,
 }: LessonPlayerProps & { uri: string }) {
@@ -121,8 +127,11 @@ function VideoBox({
   }, [isFull]);
 
   const seek = useCallback((seconds: number) => surface.current?.seek(seconds), []);
-  const resume = useResume(lessonKey, seek, (seconds) =>
-    alertWithType('success', `已为您定位到 ${formatMediaTime(seconds)}`, ''),
+  const resume = useResume(
+    lessonKey,
+    seek,
+    (seconds) => alertWithType('success', `已为您定位到 ${formatMediaTime(seconds)}`, ''),
+    startAt,
   );
 
   const onLoad = (duration: number) => {
@@ -132,6 +141,11 @@ function VideoBox({
   const onProgress = (time: number) => {
     dispatch({ type: 'progress', time });
     resume.onPosition(time);
+    onPosition?.(time, state.duration);
+  };
+  const onEnd = () => {
+    if (state.duration > 0) onPosition?.(state.duration, state.duration);
+    seek(0);
   };
   const onError = (error: VideoError) => {
     dispatch({ type: 'error' });
@@ -171,7 +185,7 @@ function VideoBox({
           style={styles.video}
           onLoad={onLoad}
           onProgress={onProgress}
-          onEnd={() => seek(0)}
+          onEnd={onEnd}
           onError={onError}
           testID="player-video"
         />

@@ -29,18 +29,20 @@ export function useResume(
   lessonKey: string | number | undefined,
   seek: (seconds: number) => void,
   onResumed: (seconds: number) => void,
+  /** The start when this device kept no position of the lesson. */
+  startAt?: number,
 ) {
   const progress = useRef<Progress>(fresh(null));
-  const actions = useRef({ seek, onResumed });
+  const actions = useRef({ seek, onResumed, startAt });
   useEffect(() => {
-    actions.current = { seek, onResumed };
+    actions.current = { seek, onResumed, startAt };
   });
 
   const start = useCallback(() => {
     const held = progress.current;
     if (held.hasStarted || !held.hasRead || held.duration <= 0) return;
     held.hasStarted = true;
-    const from = resumeFrom(held.saved, held.duration);
+    const from = resumeFrom(held.saved ?? actions.current.startAt, held.duration);
     if (from <= 0) return;
     held.time = from;
     actions.current.seek(from);

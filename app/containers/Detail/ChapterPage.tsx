@@ -5,14 +5,22 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { Chapter, Lesson, Section } from '../../models/course';
 import { colors, fonts } from '../../utils/theme';
+import type { LessonMarks } from './useLessonProgress';
 
-interface Props {
+interface Marks {
+  /** How far each lesson was watched, by `knowsid`. */
+  marks?: LessonMarks;
+  /** The lesson in progress. */
+  current?: string;
+}
+
+interface Props extends Marks {
   chapters: Chapter[];
   onChoose: (lesson: Lesson) => void;
 }
 
 /** The chapters as a time line, each with its sections opening onto their lessons. */
-export default function ChapterPage({ chapters, onChoose }: Props) {
+export default function ChapterPage({ chapters, onChoose, marks, current }: Props) {
   const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set());
   const toggle = (key: string) =>
     setOpen((before) => {
@@ -40,6 +48,8 @@ export default function ChapterPage({ chapters, onChoose }: Props) {
                   isOpen={open.has(key)}
                   onToggle={() => toggle(key)}
                   onChoose={onChoose}
+                  marks={marks}
+                  current={current}
                 />
               );
             })}
@@ -50,14 +60,14 @@ export default function ChapterPage({ chapters, onChoose }: Props) {
   );
 }
 
-interface SectionProps {
+interface SectionProps extends Marks {
   section: Section;
   isOpen: boolean;
   onToggle: () => void;
   onChoose: (lesson: Lesson) => void;
 }
 
-function SectionRows({ section, isOpen, onToggle, onChoose }: SectionProps) {
+function SectionRows({ section, isOpen, onToggle, onChoose, marks, current }: SectionProps) {
   return (
     <View>
       <Pressable
@@ -70,16 +80,28 @@ function SectionRows({ section, isOpen, onToggle, onChoose }: SectionProps) {
         <Text style={styles.sectionName}>{section.name ?? ''}</Text>
       </Pressable>
       {isOpen
-        ? (section.CourseKnows ?? []).map((lesson, index) => (
-            <Pressable
-              key={`${index}-${String(lesson.knowsid ?? '')}`}
-              role="button"
-              onPress={() => onChoose(lesson)}
-              style={styles.lesson}
-            >
-              <Text style={styles.lessonName}>{lesson.name ?? ''}</Text>
-            </Pressable>
-          ))
+        ? (section.CourseKnows ?? []).map((lesson, index) => {
+            const key = String(lesson.knowsid ?? '');
+            const badge = marks?.[key]?.isFinished ? '已学完' : key === current ? '学习中' : '';
+            return (
+              <Pressable
+                key={`${index}-${key}`}
+                role="button"
+                onPress={() => onChoose(lesson)}
+                style={styles.lesson}
+              >
+                <Text style={styles.lessonName}>{lesson.name ?? ''}</Text>
+                {badge ? (
+                  <Text
+                    style={[styles.badge, badge === '已学完' ? styles.finished : styles.playing]}
+                    testID={`lesson-mark-${key}`}
+                  >
+                    {badge}
+                  </Text>
+                ) : null}
+              </Pressable>
+            );
+          })
         : null}
     </View>
   );
@@ -97,6 +119,9 @@ const styles = StyleSheet.create<{
   sectionName: TextStyle;
   lesson: ViewStyle;
   lessonName: TextStyle;
+  badge: TextStyle;
+  finished: TextStyle;
+  playing: TextStyle;
 }>({
   page: { paddingVertical: 12, paddingRight: 12 },
   chapter: { flexDirection: 'row' },
@@ -107,6 +132,9 @@ const styles = StyleSheet.create<{
   chapterName: { fontSize: fonts.field, color: colors.text, fontWeight: 'bold' },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9 },
   sectionName: { marginLeft: 6, fontSize: fonts.body, color: colors.text },
-  lesson: { paddingVertical: 8, paddingLeft: 16 },
-  lessonName: { fontSize: fonts.note, color: colors.textSecondary },
+  lesson: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16 },
+  lessonName: { flexShrink: 1, fontSize: fonts.note, color: colors.textSecondary },
+  badge: { marginLeft: 8, fontSize: 11 },
+  finished: { color: colors.brandOnWhite },
+  playing: { color: colors.progress },
 });

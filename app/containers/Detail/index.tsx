@@ -30,6 +30,7 @@ import BottomBar from './BottomBar';
 import ChapterPage from './ChapterPage';
 import IntroPage from './IntroPage';
 import QuestionPage from './QuestionPage';
+import { useLessonProgress } from './useLessonProgress';
 
 const TABS = ['介绍', '章节', '咨询'];
 const CHAPTER_PAGE = 1;
@@ -68,12 +69,15 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
   const [courseList, setCourseList] = useState<Chapter[]>([]);
   const [questionList, setQuestionList] = useState<CourseQuestion[]>([]);
   const [playInfo, setPlayInfo] = useState<PlayInfo>();
+  // "继续学习" opens a lesson at the position the server holds, on the chapters.
+  const [opening] = useState(() => navigation.state.params?.lesson);
   const [lessonKey, setLessonKey] = useState<Id>();
+  const [startAt, setStartAt] = useState<number>();
   const [content, setContent] = useState('');
   const [visible, setVisible] = useState(false);
   const { refreshing: isRefreshing, start: startRefreshIndicator } = useTimedRefresh();
-  const [page, setPage] = useState(0);
-  const [scrollValue] = useState(() => new Animated.Value(0));
+  const [page, setPage] = useState(opening ? CHAPTER_PAGE : 0);
+  const [scrollValue] = useState(() => new Animated.Value(opening ? CHAPTER_PAGE : 0));
   const [isFull, setFull] = useState(false);
 
   // Completions read what holds when they arrive, not what held when they were asked for.
@@ -132,6 +136,8 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
     getDate();
   }, [getDate]);
 
+  const progress = useLessonProgress(contentIdOf(course), isLogin);
+
   const onRefresh = () => {
     startRefreshIndicator();
     getDate();
@@ -148,7 +154,7 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
     else navigation.navigate('Login');
   };
 
-  const chooseLesson = (lesson: Lesson) => {
+  const chooseLesson = (lesson: Lesson, from?: number) => {
     const knowsid = lesson.knowsid;
     dispatch(
       courseActions.getCoursePlay({ id: knowsid ?? '' }, (error, play) => {
@@ -158,10 +164,18 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
           return;
         }
         setPlayInfo(play);
+        setStartAt(from);
         setLessonKey(knowsid);
       }),
     );
   };
+
+  useEffect(() => {
+    if (!opening) return;
+    chooseLesson({ knowsid: opening.knowsid }, opening.position);
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const sendQuestion = () => {
     if (hasSendQ.current || content === '') return;
@@ -236,7 +250,14 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
   const pageContent = (index: number) => {
     if (index === 0) return <IntroPage course={course} />;
     if (index === CHAPTER_PAGE)
-      return <ChapterPage chapters={courseList} onChoose={chooseLesson} />;
+      return (
+        <ChapterPage
+          chapters={courseList}
+          onChoose={(lesson) => chooseLesson(lesson)}
+          marks={progress.marks}
+          current={progress.current}
+        />
+      );
     return (
       <QuestionPage
         content={content}
@@ -259,6 +280,8 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
           rate={rate}
           onRateChange={(chosen) => dispatch(appActions.savePlaybackRate(chosen))}
           lessonKey={lessonKey}
+          startAt={startAt}
+          onPosition={(seconds, duration) => progress.report(lessonKey, seconds, duration)}
           onFullScreenChange={setFull}
         />
       </View>

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -10,12 +10,14 @@ import SearchBar from '../../components/SearchBar';
 import { useTimedRefresh } from '../../components/hooks/timers';
 import { appActions } from '../../models/app';
 import type { CourseRecord } from '../../models/course';
+import type { RecentLesson } from '../../models/courseProgress';
 import type { NewsRecord } from '../../models/news';
 import type { RootState } from '../../models/types';
 import { navigateTo } from '../../router/routes';
 import type { NavigateArgs, RouteScreenProps } from '../../router/routes';
 import { colors } from '../../utils/theme';
 import Carousel from './Carousel';
+import ContinueCard from './ContinueCard';
 import { requestHome, takeEarlyLoads } from './loads';
 import NewCourseCard from './NewCourseCard';
 import SectionTitle from './SectionTitle';
@@ -35,6 +37,7 @@ export default function HomeScreen(_props: RouteScreenProps<'Home'>) {
   // The indicator is already on when the screen is created.
   const { refreshing, start: startIndicator } = useTimedRefresh(true);
   const { columnWidth, measure } = useColumnWidth();
+  const [pulls, setPulls] = useState(0);
 
   const go = useCallback(
     (...args: NavigateArgs) => {
@@ -56,6 +59,14 @@ export default function HomeScreen(_props: RouteScreenProps<'Home'>) {
   }, [dispatch, requestAll, startIndicator]);
 
   const openCourse = useCallback((course: CourseRecord) => go('Detail', { course }), [go]);
+  const continueLesson = useCallback(
+    (lesson: RecentLesson) =>
+      go('Detail', {
+        course: { goods_id: lesson.goods_id },
+        lesson: { knowsid: lesson.knowsid, position: lesson.position ?? 0 },
+      }),
+    [go],
+  );
   const openNews = useCallback((news: NewsRecord) => go('NewsDetail', { news }), [go]);
 
   return (
@@ -64,7 +75,15 @@ export default function HomeScreen(_props: RouteScreenProps<'Home'>) {
       <TypeBar types={types} onPress={(index) => go('Course', { tabID: index })} />
       <ScrollView
         style={styles.page}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={requestAll} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => {
+              requestAll();
+              setPulls((count) => count + 1);
+            }}
+          />
+        }
         testID="home-page"
       >
         <Carousel slides={banners} width={width} placeholder={placeholder} />
@@ -84,6 +103,7 @@ export default function HomeScreen(_props: RouteScreenProps<'Home'>) {
             />
           ))}
         </ScrollView>
+        <ContinueCard placeholder={placeholder} reload={pulls} onOpen={continueLesson} />
         <SectionTitle title="新课推荐" onMore={() => go('Course', { tabID: 0 })} />
         <View style={styles.grid}>
           {recCourses.map((course, index) => (

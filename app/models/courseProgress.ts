@@ -1,0 +1,96 @@
+import type { EffectEntry, EffectOps, ModelAction } from '../platform/model';
+import * as service from '../services/progress';
+import type { Id, ProgressReport } from '../services/progress';
+import { refusal, unwrap } from '../utils/reply';
+import type { ReplyError } from '../utils/reply';
+import { withCallback } from '../utils/effect';
+import type { Done } from '../utils/effect';
+import * as s from '../utils/schema';
+import type { Infer } from '../utils/schema';
+import type { RootState } from './types';
+
+/** How far the student watched one lesson. */
+export const lessonProgress = s.record({
+  knowsid: s.needed(s.id),
+  position: s.number,
+  duration: s.number,
+  finished: s.number,
+});
+
+/** One of the latest lessons watched, with its course for the "继续学习" card. */
+export const recentLesson = s.record({
+  knowsid: s.needed(s.id),
+  name: s.text,
+  position: s.number,
+  duration: s.number,
+  finished: s.number,
+  goods_id: s.needed(s.id),
+  goods_name: s.text,
+  goods_thumb: s.text,
+});
+
+// Both are short lists drawn whole: a course's lessons, the latest ten.
+const progressRows = s.rows(lessonProgress, { most: 1000 });
+const recentRows = s.rows(recentLesson, { most: 10 });
+
+export type LessonProgress = Infer<typeof lessonProgress>;
+export type RecentLesson = Infer<typeof recentLesson>;
+
+const user = (state: RootState) => ({
+  userid: state.user?.userInfo?.id ?? '',
+  accesstoken: state.auth?.token ?? '',
+});
+
+/** The course model's effects over the positions the player reports. */
+export const progressEffects: Record<string, EffectEntry> = {
+  async postLessonProgress(
+    { payload, callback }: ModelAction<ProgressReport>,
+    { call, select }: EffectOps<RootState>,
+  ) {
+    const { userid, accesstoken } = select(user);
+    if (!payload || userid === '' || accesstoken === '') return;
+    const reply = await call(service.postLessonProgress, {
+      userid,
+      accessToken: accesstoken,
+      knowsid: payload.knowsid,
+      position: Math.floor(payload.position),
+      duration: Math.max(1, Math.round(payload.duration)),
+    });
+    const read = unwrap(reply, lessonProgress);
+    callback?.(refusal(reply, read), read.ok ? read.data : undefined);
+  },
+  async getCourseProgress(
+    { payload, callback }: ModelAction<{ courseid: Id }>,
+    { call, select }: EffectOps<RootState>,
+  ) {
+    const reply = await call(service.getCourseProgress, {
+      ...select(user),
+      courseid: payload?.courseid ?? '',
+    });
+    const read = unwrap(reply, progressRows);
+    callback?.(refusal(reply, read), read.ok ? (read.data ?? []) : []);
+  },
+  async getRecentLessons(
+    { callback }: ModelAction<undefined>,
+    { call, select }: EffectOps<RootState>,
+  ) {
+    const reply = await call(service.getRecentLessons, select(user));
+    const read = unwrap(reply, recentRows);
+    callback?.(refusal(reply, read), read.ok ? (read.data ?? []) : []);
+  },
+};
+
+export const progressActions = {
+  /** Completes with what the server now holds for the lesson; a visitor's report goes nowhere. */
+  postLessonProgress: (
+    payload: ProgressReport,
+    callback?: Done<[error: ReplyError, held: LessonProgress | undefined]>,
+  ) => withCallback('course/postLessonProgress', payload, callback),
+  getCourseProgress: (
+    payload: { courseid: Id },
+    callback?: Done<[error: ReplyError, lessons: LessonProgress[]]>,
+  ) => withCallback('course/getCourseProgress', payload, callback),
+  /** Completes with the latest lessons watched, latest first. */
+  getRecentLessons: (callback?: Done<[error: ReplyError, lessons: RecentLesson[]]>) =>
+    withCallback('course/getRecentLessons', undefined, callback),
+};
