@@ -36,6 +36,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-android/*',
+      'server-dist/*',
       '.expo/*',
       'server/data/*',
       'node_modules/*',
@@ -75,6 +76,11 @@ module.exports = defineConfig([
             {
               group: ['**/services/*', '**/services'],
               message: 'Screens reach the server only through models.',
+            },
+            {
+              group: ['**/utils/reply'],
+              message:
+                'Replies are read in the models: take the typed result the completion carries.',
             },
           ],
         },

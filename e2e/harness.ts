@@ -141,6 +141,13 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
+const violations = new WeakMap<Page, string[]>();
+
+/** What the shop's Content-Security-Policy refused on this page so far (also printed as it happens). */
+export function policyViolations(page: Page): string[] {
+  return violations.get(page) ?? [];
+}
+
 /** A fresh browser context (empty storage) with a phone-sized page opened on the app. */
 export async function openApp(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({
@@ -149,6 +156,14 @@ export async function openApp(browser: Browser, url: string): Promise<Page> {
     locale: 'zh-CN',
   });
   const page = await context.newPage();
+  const refused: string[] = [];
+  violations.set(page, refused);
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+      refused.push(message.text());
+      console.error(`[csp] ${message.text()}`);
+    }
+  });
   await page.goto(url);
   return page;
 }

@@ -5,9 +5,8 @@ import type { Done } from '../utils/effect';
 import { failureOf, unwrap } from '../utils/reply';
 import type { Envelope } from '../utils/reply';
 import { isFailureRecord } from '../utils/request';
-import type { Reply } from '../utils/request';
+import type { Credentials, Reply } from '../utils/request';
 import * as s from '../utils/schema';
-import { userInfo } from './user';
 import type { RootState } from './types';
 
 export interface AuthState {
@@ -44,6 +43,27 @@ export interface VerSMSPayload {
   phone: string;
   mobile_verify: string;
 }
+
+/** The signed-in user's record, stored whole as the server sent it (in the user model). */
+export const userInfo = s.record({
+  id: s.id,
+  nickname: s.text,
+  mobile: s.text,
+  email: s.text,
+  address: s.text,
+  postcode: s.text,
+  headimg: s.text,
+  sex: s.anything,
+});
+
+/**
+ * The one reading of who is signed in, for the requests that name the user: `request` puts them
+ * where each service says, and refuses to send one that needs what is not held.
+ */
+export const credentials = (state: RootState): Credentials => ({
+  userid: state.user?.userInfo?.id,
+  token: state.auth?.token,
+});
 
 // A success without the token or the user record would sign in someone no request can name.
 const loginData = s.record({ accessToken: s.needed(s.text), userinfo: s.needed(userInfo) });
@@ -97,13 +117,12 @@ const auth: Model<AuthState> = {
       { call, put, select }: EffectOps<RootState>,
     ) {
       // Read before signing out: the server can only end a session it is told about.
-      const held = select((state) => state.auth.token);
+      const held = select(credentials);
       put({ type: 'saveLogout' });
       put({ type: 'reset' });
       put({ type: 'user/reset' });
       put({ type: 'order/reset' });
-      const accessToken = payload?.token || held || undefined;
-      await call(service.logout, { accessToken });
+      await call(service.logout, payload?.token ? { ...held, token: payload.token } : held);
       cb?.();
     },
 
@@ -136,11 +155,14 @@ const auth: Model<AuthState> = {
       { payload, callback }: ModelAction<ForgetPayload>,
       { call }: EffectOps<RootState>,
     ) {
-      const reply = await call(service.forget, {
-        mobile_verify: payload?.code,
-        Member: { mobile: payload?.phone, password: payload?.password },
-        accessToken: payload?.token,
-      });
+      const reply = await call(
+        service.forget,
+        {
+          mobile_verify: payload?.code,
+          Member: { mobile: payload?.phone, password: payload?.password },
+        },
+        { token: payload?.token },
+      );
       callback?.(failureOf(reply, '设置密码失败'));
     },
 

@@ -1,4 +1,12 @@
-import { completion, courses, fakeApi, settle, testStore, UNREACHABLE } from '../../test/harness';
+import {
+  completion,
+  courses,
+  fakeApi,
+  settle,
+  signedIn,
+  testStore,
+  UNREACHABLE,
+} from '../../test/harness';
 import type { FakeApi, Sent } from '../../test/harness';
 import { NETWORK_FAILURE_TEXT } from '../utils/request';
 
@@ -7,6 +15,9 @@ beforeEach(() => {
   server = fakeApi(() => ({ code: '0000' }));
 });
 afterEach(() => server.restore());
+
+const fail = (text: string) => [{ ok: false, text }];
+const done = (data?: unknown) => [{ ok: true, data }];
 
 const page = (list: unknown[], total: number): unknown => ({
   code: '0000',
@@ -189,18 +200,19 @@ describe('home and search lists', () => {
 
 describe('detail requests', () => {
   it.each<[string, unknown, unknown[]]>([
-    ['course/getCourseInfo', { id: 5 }, [undefined, {}]],
-    ['course/getHasLike', { goods_id: 5 }, [undefined, false]],
-    ['course/getHasPay', { courseid: 57 }, [undefined, false]],
+    ['course/getCourseInfo', { id: 5 }, fail(NETWORK_FAILURE_TEXT)],
+    // A check that got no answer says so: it must not read as "not bought" or "not a favourite".
+    ['course/getHasLike', { goods_id: 5 }, fail(NETWORK_FAILURE_TEXT)],
+    ['course/getHasPay', { courseid: 57 }, fail(NETWORK_FAILURE_TEXT)],
     // A list that did not come is reported, so the screen keeps the one it shows.
-    ['course/getCourseInfo_1', { id: 57 }, [NETWORK_FAILURE_TEXT, []]],
-    ['course/getQuestionList', { id: 57 }, [NETWORK_FAILURE_TEXT, []]],
+    ['course/getCourseInfo_1', { id: 57 }, fail(NETWORK_FAILURE_TEXT)],
+    ['course/getQuestionList', { id: 57 }, fail(NETWORK_FAILURE_TEXT)],
     // What the user asked for and did not get is reported, not shown as done.
-    ['course/getCoursePlay', { id: 9 }, [NETWORK_FAILURE_TEXT, {}]],
-    ['course/postQuestion', { qsign: 57, question: 'q', content: 'c' }, [NETWORK_FAILURE_TEXT]],
-    ['course/postLike', { commentid: 3, touserid: 8 }, [NETWORK_FAILURE_TEXT, undefined]],
+    ['course/getCoursePlay', { id: 9 }, fail(NETWORK_FAILURE_TEXT)],
+    ['course/postQuestion', { qsign: 57, question: 'q', content: 'c' }, fail(NETWORK_FAILURE_TEXT)],
+    ['course/postLike', { commentid: 3, touserid: 8 }, fail(NETWORK_FAILURE_TEXT)],
   ])('%s on a request that got no reply', async (type, payload, expected) => {
-    const { store } = testStore();
+    const { store } = testStore(signedIn());
     server.answer = () => UNREACHABLE;
     expect(await completion(store, type, payload)).toEqual(expected);
   });
@@ -210,38 +222,52 @@ describe('detail requests', () => {
       'a refused play',
       'course/getCoursePlay',
       { code: '1005', error: '请先购买' },
-      ['请先购买', {}],
+      fail('请先购买'),
     ],
     [
       'a refusal whose error is a record',
       'course/postQuestion',
       { code: '1001', error: { question: '请填写问题' } },
-      ['请填写问题'],
+      fail('请填写问题'),
     ],
-    ['an accepted question', 'course/postQuestion', { code: '0000', data: { id: 3 } }, [undefined]],
+    ['an accepted question', 'course/postQuestion', { code: '0000', data: { id: 3 } }, done()],
     [
       'a chapter tree that is a text',
       'course/getCourseInfo_1',
       { code: '0000', data: 'x' },
-      ['请求失败，请稍后重试', []],
+      fail('请求失败，请稍后重试'),
     ],
-    ['a reply that is no envelope', 'course/postLike', {}, ['请求失败，请稍后重试', undefined]],
-    ['an empty error', 'course/postQuestion', { code: '0000', error: '' }, [undefined]],
+    ['a reply that is no envelope', 'course/postLike', {}, fail('请求失败，请稍后重试')],
+    ['an empty error', 'course/postQuestion', { code: '0000', error: '' }, done()],
+    ['a bought course', 'course/getHasPay', { code: '0000', data: true }, done(true)],
+    ['the text "false"', 'course/getHasPay', { code: '0000', data: 'false' }, done(false)],
+    ['another text', 'course/getHasLike', { code: '0000', data: '1' }, done(true)],
+    // A spoilt check answers nothing: the screen keeps the flag it shows.
+    ['a check without data', 'course/getHasPay', { code: '0000' }, fail('请求失败，请稍后重试')],
+    [
+      'a check with null',
+      'course/getHasLike',
+      { code: '0000', data: null },
+      fail('请求失败，请稍后重试'),
+    ],
+    ['a check that is no envelope', 'course/getHasPay', '<html>', fail(NETWORK_FAILURE_TEXT)],
+    ['a refused check', 'course/getHasPay', { code: '1001' }, fail('请求失败，请稍后重试')],
   ])('%s: what the callback receives', async (_name, type, answer, expected) => {
-    const { store } = testStore();
+    const { store } = testStore(signedIn());
     server.answer = () => answer;
     expect(await completion(store, type, { id: 9, qsign: 57, question: 'q', content: '' })).toEqual(
       expected,
     );
   });
 
-  it('hands the error and data of any code to the callback', async () => {
+  it('hands only the failure of a refusal that carries data, and the record of any code', async () => {
     const { store } = testStore();
     server.answer = () => ({ code: '1005', error: '请先购买', data: { play: { MediaList: {} } } });
-    expect(await completion(store, 'course/getCoursePlay', { id: 9 })).toEqual([
-      '请先购买',
-      { MediaList: {} },
-    ]);
+    expect(await completion(store, 'course/getCoursePlay', { id: 9 })).toEqual(fail('请先购买'));
+    server.answer = () => ({ code: '1001', error: '下架', data: { goods_id: 5 } });
+    expect(await completion(store, 'course/getCourseInfo', { id: 5 })).toEqual(
+      done({ goods_id: 5 }),
+    );
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -250,7 +276,8 @@ describe('detail requests', () => {
       { auth: { isLogin: true, token: 'tk' }, user: { userInfo: { id: 7 } } },
       '/api/course/?type=play&userid=7&accesstoken=tk&id=9',
     ],
-    ['signed out', {}, '/api/course/?type=play&userid=&accesstoken=&id=9'],
+    // A visitor may play the free lessons: the request goes without a user.
+    ['signed out', {}, '/api/course/?type=play&id=9'],
   ])('the play request of a user %s', async (_name, state, url) => {
     const { store } = testStore(state);
     await completion(store, 'course/getCoursePlay', { id: 9 });
@@ -285,14 +312,10 @@ describe('detail requests', () => {
     [
       '"0001" hands its msg as the failure',
       { code: '0001', msg: '已经点过赞了', error: '' },
-      ['已经点过赞了', undefined],
+      fail('已经点过赞了'),
     ],
-    [
-      'other codes hand the error',
-      { code: '1001', error: '失败', msg: '忽略' },
-      ['失败', undefined],
-    ],
-    ['success hands the new count', { code: '0000', data: 4 }, [undefined, 4]],
+    ['other codes hand the error', { code: '1001', error: '失败', msg: '忽略' }, fail('失败')],
+    ['success hands the new count', { code: '0000', data: 4 }, done(4)],
   ])('a like: %s', async (_name, answer, expected) => {
     const { store } = testStore({ auth: { token: 'tk' }, user: { userInfo: { id: 7 } } });
     server.answer = () => answer;
@@ -320,10 +343,7 @@ describe('detail requests', () => {
   it('the favourite check sends the payload fields, then the user and token', async () => {
     const { store } = testStore({ auth: { token: 'tk' }, user: { userInfo: { id: 7 } } });
     server.answer = () => ({ code: '0000', data: true });
-    expect(await completion(store, 'course/getHasLike', { goods_id: 5 })).toEqual([
-      undefined,
-      true,
-    ]);
+    expect(await completion(store, 'course/getHasLike', { goods_id: 5 })).toEqual(done(true));
     expect(server.sent[0]).toEqual<Sent>({
       method: 'POST',
       url: '/api/collect/iscollect?goods_id=5&userid=7&accesstoken=tk',

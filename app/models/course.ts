@@ -1,13 +1,23 @@
 import type { EffectOps, Model, ModelAction } from '../platform/model';
 import * as service from '../services/course';
 import type { Id, Query } from '../services/course';
-import { MSG_FAILURE_CODE, refusal, unwrap } from '../utils/reply';
-import type { ReplyError } from '../utils/reply';
+import {
+  failureText,
+  GENERIC_FAILURE_TEXT,
+  MSG_FAILURE_CODE,
+  refusal,
+  unwrap,
+} from '../utils/reply';
+import type { Unwrapped } from '../utils/reply';
+import type { Reply } from '../utils/request';
+import { failed, succeeded } from '../utils/result';
+import type { Result } from '../utils/result';
 import { createAction } from '../utils';
 import { withCallback, withCb } from '../utils/effect';
 import type { Done } from '../utils/effect';
 import * as s from '../utils/schema';
 import type { Infer } from '../utils/schema';
+import { credentials } from './auth';
 import { progressEffects } from './courseProgress';
 import type { RootState } from './types';
 
@@ -142,9 +152,22 @@ function appendPage(current: CourseRecord[], page: CourseRecord[]): CourseRecord
 
 const isPresent = (value: unknown) => value !== undefined && value !== null && value !== '';
 
-/** The signed-in user's id and the token, as the requests of a user carry them. */
-function credentials(state: RootState): { userid: Id | ''; accesstoken: string } {
-  return { userid: state.user?.userInfo?.id ?? '', accesstoken: state.auth?.token ?? '' };
+/** What a request effect read, or its failure text (`refusal`): a failure keeps what is shown. */
+function resultOf<T, D>(reply: Reply, read: Unwrapped<T>, pick: (data: T | undefined) => D) {
+  const failure = refusal(reply, read);
+  return failure === undefined ? succeeded(pick(read.envelope.data)) : failed(failure);
+}
+
+/**
+ * A yes-or-no check (favourite, bought): only a success with a flag answers it, true unless it is
+ * false or the text "false". A failed exchange, a refusal or a spoilt reply answers nothing.
+ */
+function flagOf(reply: Reply): Result<boolean> {
+  const read = unwrap(reply, s.anything);
+  if (!read.ok) return failed(read.text);
+  const flag = read.data;
+  if (flag === undefined || flag === null) return failed(GENERIC_FAILURE_TEXT);
+  return succeeded(flag !== false && flag !== 'false');
 }
 
 const course: Model<CourseState> = {
@@ -211,39 +234,33 @@ const course: Model<CourseState> = {
       if (!reply.ok) return;
       cb?.(reply.data?.data ?? []);
     },
-    // The request effects below test no code: they hand on the reply's error and data, or the
-    // empty default of each when the reply has none (also for a failed exchange).
+    // The request effects below complete with what they read or the failure text; the detail
+    // reply's record counts whatever the code, the others need a success.
     async getCourseInfo(
       { payload, callback }: ModelAction<IdPayload>,
       { call }: EffectOps<RootState>,
     ) {
-      const { envelope } = unwrap(
-        await call(service.getCourseInfo, { id: payload?.id ?? '' }),
-        courseReply,
-      );
-      callback?.(envelope.error, envelope.data ?? {});
+      const reply = await call(service.getCourseInfo, { id: payload?.id ?? '' });
+      const { envelope } = unwrap(reply, courseReply);
+      callback?.(envelope.data ? succeeded(envelope.data) : failed(failureText(reply)));
     },
     async getCourseInfo_1(
       { payload, callback }: ModelAction<IdPayload>,
       { call }: EffectOps<RootState>,
     ) {
       const reply = await call(service.getCourseInfo_1, { id: payload?.id ?? '' });
-      const read = unwrap(reply, s.rows(chapter));
-      // A failed request is told as one, so the screen keeps the chapters it shows.
-      callback?.(refusal(reply, read), read.envelope.data ?? []);
+      callback?.(resultOf(reply, unwrap(reply, s.rows(chapter)), (chapters) => chapters ?? []));
     },
     async getCoursePlay(
       { payload, callback }: ModelAction<IdPayload>,
       { call, select }: EffectOps<RootState>,
     ) {
-      const { userid, accesstoken } = select(credentials);
-      const reply = await call(service.getCoursePlay, {
-        userid,
-        accesstoken,
-        id: payload?.id ?? '',
-      });
-      const read = unwrap(reply, playReply);
-      callback?.(refusal(reply, read), read.envelope.data?.play ?? {});
+      const reply = await call(
+        service.getCoursePlay,
+        { id: payload?.id ?? '' },
+        select(credentials),
+      );
+      callback?.(resultOf(reply, unwrap(reply, playReply), (data) => data?.play ?? {}));
     },
     async getQuestionList(
       { payload, callback }: ModelAction<IdPayload>,
@@ -255,31 +272,21 @@ const course: Model<CourseState> = {
         pagesize: 1000,
       };
       const reply = await call(service.getQuestionList, query);
-      const read = unwrap(reply, questionPage);
-      callback?.(refusal(reply, read), read.envelope.data?.data ?? []);
+      callback?.(resultOf(reply, unwrap(reply, questionPage), (page) => page?.data ?? []));
     },
     async getHasLike(
-      { payload, callback }: ModelAction<Query>,
+      { payload, callback }: ModelAction<{ goods_id: Id }>,
       { call, select }: EffectOps<RootState>,
     ) {
-      const { userid, accesstoken } = select(credentials);
-      const { envelope } = unwrap(
-        await call(service.getHasLike, { ...payload, userid, accesstoken }),
-        // As it comes: the screen reads anything but false and "false" as set.
-        s.anything,
-      );
-      callback?.(envelope.error, envelope.data ?? false);
+      const query = { goods_id: payload?.goods_id ?? '' };
+      callback?.(flagOf(await call(service.getHasLike, query, select(credentials))));
     },
     async getHasPay(
       { payload, callback }: ModelAction<{ courseid: Id }>,
       { call, select }: EffectOps<RootState>,
     ) {
-      const { userid, accesstoken } = select(credentials);
-      const { envelope } = unwrap(
-        await call(service.getHasPay, { courseid: payload?.courseid, userid, accesstoken }),
-        s.anything,
-      );
-      callback?.(envelope.error, envelope.data ?? false);
+      const query = { courseid: payload?.courseid ?? '' };
+      callback?.(flagOf(await call(service.getHasPay, query, select(credentials))));
     },
     async postQuestion(
       { payload, callback }: ModelAction<QuestionPayload>,
@@ -293,31 +300,32 @@ const course: Model<CourseState> = {
         userid: user.id,
         username: user.nickname || user.mobile || '未知',
       });
-      callback?.(refusal(reply, unwrap(reply, s.anything)));
+      callback?.(resultOf(reply, unwrap(reply, s.anything), () => undefined));
     },
     async postLike(
       { payload, callback }: ModelAction<LikePayload>,
       { call, select }: EffectOps<RootState>,
     ) {
-      const user = select((state) => state.user?.userInfo) ?? {};
-      const accesstoken = select((state) => state.auth?.token);
+      const held = select(credentials);
       // The like is credited to `touserid`: never send one the question does not carry.
       const touserid = isPresent(payload?.touserid) ? { touserid: payload?.touserid } : {};
-      const reply = await call(service.postLike, {
-        params: {
-          commentid: String(payload?.commentid),
-          ...touserid,
-          created_at: null,
-          userid: user.id,
+      const reply = await call(
+        service.postLike,
+        {
+          params: {
+            commentid: String(payload?.commentid),
+            ...touserid,
+            created_at: null,
+            userid: held.userid,
+          },
         },
-        accesstoken,
-      });
+        held,
+      );
       const read = unwrap(reply, s.anything);
       const { envelope } = read;
       // Liking an answer reports its failure in `msg`.
       const message = envelope.code === MSG_FAILURE_CODE ? envelope.msg : refusal(reply, read);
-      const likes = s.read(s.amount, envelope.data);
-      callback?.(message, likes);
+      callback?.(message ? failed(message) : succeeded(s.read(s.amount, envelope.data)));
     },
   },
 };
@@ -340,26 +348,25 @@ export const courseActions = {
   /** Completes with the found courses, on success only. */
   getSearchCourse: (query: Query, cb?: Done<[courses: CourseRecord[]]>) =>
     withCb('course/getSearchCourse', query, cb),
-  getCourseInfo: (payload: IdPayload, callback?: Done<[error: ReplyError, course: CourseRecord]>) =>
+  /** Completes with the course record, or a failure when the reply carries none. */
+  getCourseInfo: (payload: IdPayload, callback?: Done<[result: Result<CourseRecord>]>) =>
     withCallback('course/getCourseInfo', payload, callback),
-  getCourseInfo_1: (
-    payload: IdPayload,
-    callback?: Done<[error: ReplyError, chapters: Chapter[]]>,
-  ) => withCallback('course/getCourseInfo_1', payload, callback),
-  getCoursePlay: (payload: IdPayload, callback?: Done<[error: ReplyError, play: PlayInfo]>) =>
+  getCourseInfo_1: (payload: IdPayload, callback?: Done<[result: Result<Chapter[]>]>) =>
+    withCallback('course/getCourseInfo_1', payload, callback),
+  getCoursePlay: (payload: IdPayload, callback?: Done<[result: Result<PlayInfo>]>) =>
     withCallback('course/getCoursePlay', payload, callback),
-  getQuestionList: (
-    payload: IdPayload,
-    callback?: Done<[error: ReplyError, questions: CourseQuestion[]]>,
-  ) => withCallback('course/getQuestionList', payload, callback),
-  getHasLike: (payload: { goods_id: Id }, callback?: Done<[error: ReplyError, isLiked: unknown]>) =>
+  getQuestionList: (payload: IdPayload, callback?: Done<[result: Result<CourseQuestion[]>]>) =>
+    withCallback('course/getQuestionList', payload, callback),
+  /** Completes with whether the course is a favourite; a failure answers nothing. */
+  getHasLike: (payload: { goods_id: Id }, callback?: Done<[result: Result<boolean>]>) =>
     withCallback('course/getHasLike', payload, callback),
-  getHasPay: (payload: { courseid: Id }, callback?: Done<[error: ReplyError, hasPay: unknown]>) =>
+  /** Completes with whether the course is bought; a failure answers nothing. */
+  getHasPay: (payload: { courseid: Id }, callback?: Done<[result: Result<boolean>]>) =>
     withCallback('course/getHasPay', payload, callback),
-  postQuestion: (payload: QuestionPayload, callback?: Done<[error: ReplyError]>) =>
+  postQuestion: (payload: QuestionPayload, callback?: Done<[result: Result<undefined>]>) =>
     withCallback('course/postQuestion', payload, callback),
-  /** Completes with the failure text (a "0001" reply's `msg`) and the question's new like count. */
-  postLike: (payload: LikePayload, callback?: Done<[failure: ReplyError, likes: Id | undefined]>) =>
+  /** Completes with the question's new like count, or the failure (a "0001" reply's `msg`). */
+  postLike: (payload: LikePayload, callback?: Done<[result: Result<Id | undefined>]>) =>
     withCallback('course/postLike', payload, callback),
 };
 

@@ -2,11 +2,14 @@ import type { EffectEntry, EffectOps, ModelAction } from '../platform/model';
 import * as service from '../services/progress';
 import type { Id, ProgressReport } from '../services/progress';
 import { refusal, unwrap } from '../utils/reply';
-import type { ReplyError } from '../utils/reply';
+import type { Unwrapped } from '../utils/reply';
+import { failed, succeeded } from '../utils/result';
+import type { Result } from '../utils/result';
 import { withCallback } from '../utils/effect';
 import type { Done } from '../utils/effect';
 import * as s from '../utils/schema';
 import type { Infer } from '../utils/schema';
+import { credentials } from './auth';
 import type { RootState } from './types';
 
 /** How far the student watched one lesson. */
@@ -36,10 +39,12 @@ const recentRows = s.rows(recentLesson, { most: 10 });
 export type LessonProgress = Infer<typeof lessonProgress>;
 export type RecentLesson = Infer<typeof recentLesson>;
 
-const user = (state: RootState) => ({
-  userid: state.user?.userInfo?.id ?? '',
-  accesstoken: state.auth?.token ?? '',
-});
+const resultOf = <T>(reply: unknown, read: Unwrapped<T>, fallback: T): Result<T> => {
+  const failure = refusal(reply, read);
+  return failure === undefined
+    ? succeeded(read.ok ? (read.data ?? fallback) : fallback)
+    : failed(failure);
+};
 
 /** The course model's effects over the positions the player reports. */
 export const progressEffects: Record<string, EffectEntry> = {
@@ -47,36 +52,31 @@ export const progressEffects: Record<string, EffectEntry> = {
     { payload, callback }: ModelAction<ProgressReport>,
     { call, select }: EffectOps<RootState>,
   ) {
-    const { userid, accesstoken } = select(user);
-    if (!payload || userid === '' || accesstoken === '') return;
-    const reply = await call(service.postLessonProgress, {
-      userid,
-      accessToken: accesstoken,
+    if (!payload) return;
+    const report = {
       knowsid: payload.knowsid,
       position: Math.floor(payload.position),
       duration: Math.max(1, Math.round(payload.duration)),
-    });
-    const read = unwrap(reply, lessonProgress);
-    callback?.(refusal(reply, read), read.ok ? read.data : undefined);
+    };
+    const reply = await call(service.postLessonProgress, report, select(credentials));
+    callback?.(
+      resultOf<LessonProgress | undefined>(reply, unwrap(reply, lessonProgress), undefined),
+    );
   },
   async getCourseProgress(
     { payload, callback }: ModelAction<{ courseid: Id }>,
     { call, select }: EffectOps<RootState>,
   ) {
-    const reply = await call(service.getCourseProgress, {
-      ...select(user),
-      courseid: payload?.courseid ?? '',
-    });
-    const read = unwrap(reply, progressRows);
-    callback?.(refusal(reply, read), read.ok ? (read.data ?? []) : []);
+    const query = { courseid: payload?.courseid ?? '' };
+    const reply = await call(service.getCourseProgress, query, select(credentials));
+    callback?.(resultOf(reply, unwrap(reply, progressRows), []));
   },
   async getRecentLessons(
     { callback }: ModelAction<undefined>,
     { call, select }: EffectOps<RootState>,
   ) {
-    const reply = await call(service.getRecentLessons, select(user));
-    const read = unwrap(reply, recentRows);
-    callback?.(refusal(reply, read), read.ok ? (read.data ?? []) : []);
+    const reply = await call(service.getRecentLessons, select(credentials));
+    callback?.(resultOf(reply, unwrap(reply, recentRows), []));
   },
 };
 
@@ -84,13 +84,13 @@ export const progressActions = {
   /** Completes with what the server now holds for the lesson; a visitor's report goes nowhere. */
   postLessonProgress: (
     payload: ProgressReport,
-    callback?: Done<[error: ReplyError, held: LessonProgress | undefined]>,
+    callback?: Done<[result: Result<LessonProgress | undefined>]>,
   ) => withCallback('course/postLessonProgress', payload, callback),
   getCourseProgress: (
     payload: { courseid: Id },
-    callback?: Done<[error: ReplyError, lessons: LessonProgress[]]>,
+    callback?: Done<[result: Result<LessonProgress[]>]>,
   ) => withCallback('course/getCourseProgress', payload, callback),
   /** Completes with the latest lessons watched, latest first. */
-  getRecentLessons: (callback?: Done<[error: ReplyError, lessons: RecentLesson[]]>) =>
+  getRecentLessons: (callback?: Done<[result: Result<RecentLesson[]>]>) =>
     withCallback('course/getRecentLessons', undefined, callback),
 };

@@ -109,11 +109,11 @@ describe('order requests', () => {
 });
 
 describe('cart effects', () => {
-  it('a cart load stores the rows and hands the error and the reply to its completion', async () => {
+  it('a cart load stores the rows and completes with no failure', async () => {
     const reply = { code: '0000', data: [row(9)] };
     api = fakeApi({ '/api/cart/cart': () => reply });
     const { store } = testStore(withCart());
-    expect(await run(store, 'order/getCartIn')).toEqual([undefined, reply]);
+    expect(await run(store, 'order/getCartIn')).toEqual([undefined]);
     expect(store.getState().order.cartList).toEqual([row(9)]);
   });
 
@@ -163,7 +163,6 @@ describe('cart effects', () => {
     const { store } = testStore(withCart());
     expect(await run(store, 'order/postCartIn', [{ goods_id: 5, goods_num: 1 }])).toEqual([
       failure,
-      reply,
     ]);
     await settle();
     expect(api.to('/api/cart/cart')).toHaveLength(loads);
@@ -186,17 +185,23 @@ describe('cart effects', () => {
 });
 
 describe('order effects', () => {
-  it('an order submission hands the error and the data to its completion', async () => {
+  it('an order submission completes with the order number, or why there is none', async () => {
     api = fakeApi({
       '/api/order/submit': () => ({ code: '0000', data: { trade_sn: 'T9', price: '89.00' } }),
     });
     const { store } = testStore(withCart());
     expect(await run(store, 'order/postCourse', { goods_id: 1005 }, 'cb')).toEqual([
-      undefined,
-      { trade_sn: 'T9', price: '89.00' },
+      { ok: true, data: 'T9' },
     ]);
     api.route('/api/order/submit', () => ({ code: '0001', error: '请选择要购买的课程' }));
-    expect(await run(store, 'order/postCartCourse', [])).toEqual(['请选择要购买的课程', undefined]);
+    expect(await run(store, 'order/postCartCourse', [])).toEqual([
+      { ok: false, text: '请选择要购买的课程' },
+    ]);
+    // A success without an order number is no order to pay.
+    api.route('/api/order/submit', () => ({ code: '0000', data: { price: '1.00' } }));
+    expect(await run(store, 'order/postCartCourse', [])).toEqual([
+      { ok: false, text: '请求失败，请稍后重试' },
+    ]);
     expect(api.sent[1].body).toMatchObject({ goods: [] });
   });
 
@@ -208,20 +213,33 @@ describe('order effects', () => {
     });
     const { store } = testStore(withCart());
     const args = await run(store, 'order/pay', { trade_sn: 'T0', method: 'alipaymobile' }, 'cb');
-    expect(args).toEqual(['0元订单', settled]);
+    expect(args).toEqual([{ kind: 'free', isSettled: true }]);
     const [free] = api.to('/api/order/payfree');
     expect(free.body).toEqual({ trade_sn: 'T0', accessToken: 'tok-7' });
     expect(keysOf(free.body)).toEqual(['trade_sn', 'accessToken']);
   });
 
   it.each([
-    ['"0003" with another text', { code: '0003', error: '订单已支付' }, '订单已支付'],
-    ['a payment reply', { code: '0000', data: 'app_id=1&sign=x' }, undefined],
-  ])('%s is handed on as it came, with no settlement', async (_n, reply, failure) => {
+    [
+      '"0003" with another text',
+      { code: '0003', error: '订单已支付' },
+      { kind: 'failed', text: '订单已支付' },
+    ],
+    [
+      'a payment reply',
+      { code: '0000', data: 'app_id=1&sign=x' },
+      { kind: 'pay', data: 'app_id=1&sign=x' },
+    ],
+    [
+      'a success without payment data',
+      { code: '0000' },
+      { kind: 'failed', text: '请求失败，请稍后重试' },
+    ],
+  ])('%s is handed on, with no settlement', async (_n, reply, outcome) => {
     api = fakeApi({ '/api/order/paymobile': () => reply });
     const { store } = testStore(withCart());
     const args = await run(store, 'order/pay', { trade_sn: 'T1', method: 'alipaymobile' }, 'cb');
-    expect(args).toEqual([failure, reply]);
+    expect(args).toEqual([outcome]);
     expect(api.to('/api/order/payfree')).toHaveLength(0);
   });
 });

@@ -6,8 +6,12 @@ import { withCallback, withCb } from '../utils/effect';
 import type { Done } from '../utils/effect';
 import { FREE_ORDER_CODE, failureOf, failureText, unwrap } from '../utils/reply';
 import type { Envelope } from '../utils/reply';
+import type { Reply } from '../utils/request';
+import { failed, succeeded } from '../utils/result';
+import type { Result } from '../utils/result';
 import * as s from '../utils/schema';
 import type { Infer } from '../utils/schema';
+import { credentials } from './auth';
 import type { RootState } from './types';
 
 /** A cart row: a course's display fields and the cart's own key. */
@@ -71,8 +75,12 @@ export interface PayPayload {
   method?: PayChannel;
 }
 
-/** The first argument of the payment completion when the server settled a zero-price order. */
-export const ZERO_PRICE_MARK = '0元订单';
+/** How a payment request ended: a zero-price order settled (or not), a failure, or data to pay with. */
+export type PayOutcome =
+  | { kind: 'free'; isSettled: boolean }
+  | { kind: 'failed'; text: string }
+  | { kind: 'pay'; data: Infer<typeof paymentData> };
+
 // With FREE_ORDER_CODE, only this text means "this order costs nothing".
 const ZERO_PRICE_TEXT = '0元订单不能发起支付';
 
@@ -86,10 +94,14 @@ const errorOf = (envelope: Envelope<unknown>, reply: unknown): string | undefine
 
 const lineOf = (goodsId: Id | undefined): OrderLine => ({ id: goodsId, attrs: {}, num: 1 });
 
-const credentials = (state: RootState) => ({
-  id: (state.user.userInfo ?? {}).id,
-  token: state.auth.token,
-});
+/** A submitted order's number, or why there is none to pay (refused, or no reply). */
+function submitted(reply: Reply): Result<string> {
+  const { envelope } = unwrap(reply, submittedOrder);
+  const failure = errorOf(envelope, reply);
+  if (failure) return failed(failure);
+  const sn = envelope.data?.trade_sn;
+  return sn ? succeeded(sn) : failed(failureText(reply));
+}
 
 const order: Model<OrderState> = {
   namespace: 'order',
@@ -107,108 +119,104 @@ const order: Model<OrderState> = {
       { payload, callback }: ModelAction<CartItem[]>,
       { call, put, select }: EffectOps<RootState>,
     ) {
-      const { id, token } = select(credentials);
-      const reply = await call(service.postCartIn, payload ?? [], token, id);
+      const reply = await call(service.postCartIn, payload ?? [], select(credentials));
       const { status, msg } = s.read(cartInReply, reply) ?? {};
       if (status === 1 && msg === 'ok') put({ type: 'getCartIn' });
       // A reply without a text of its own (no reply at all) is a failure too.
-      callback?.(msg === 'ok' ? null : msg || failureText(reply), reply);
+      callback?.(msg === 'ok' ? null : msg || failureText(reply));
     },
 
-    async getCartIn(
-      { payload, callback }: ModelAction,
-      { call, put, select }: EffectOps<RootState>,
-    ) {
-      const { id, token } = select(credentials);
-      const reply = await call(service.getCartIn, payload, token, id);
+    async getCartIn({ callback }: ModelAction, { call, put, select }: EffectOps<RootState>) {
+      const reply = await call(service.getCartIn, select(credentials));
       const read = unwrap(reply, s.rows(cartRecord));
       // A failed load keeps the rows on screen.
       if (read.ok) put({ type: 'saveCartList', cartList: read.data ?? [] });
-      callback?.(failureOf(reply), reply);
+      callback?.(failureOf(reply));
     },
 
     async deleteCart(
       { payload, callback }: ModelAction<{ cartkey?: unknown }>,
       { call, put, select }: EffectOps<RootState>,
     ) {
-      const { id, token } = select(credentials);
-      const reply = await call(service.deleteCart, { cartkey: payload?.cartkey }, token, id);
+      const held = select(credentials);
+      const reply = await call(service.deleteCart, { cartkey: payload?.cartkey }, held);
       const read = unwrap(reply, s.rows(cartRecord));
       // The server answers with the cart as it is after the deletion.
       if (read.ok) put({ type: 'saveCartList', cartList: read.data ?? [] });
-      callback?.(failureOf(reply), reply);
+      callback?.(failureOf(reply));
     },
 
     async postCourse(
       { payload, cb }: ModelAction<{ goods_id?: Id }>,
       { call, select }: EffectOps<RootState>,
     ) {
-      const { id } = select(credentials);
+      const { userid } = select(credentials);
       const reply = await call(service.postOrder, {
-        userid: id,
+        userid,
         addressid: {},
         goods: [lineOf(payload?.goods_id)],
         remarks: '',
       });
-      const { envelope } = unwrap(reply, submittedOrder);
-      cb?.(errorOf(envelope, reply), envelope.data);
+      cb?.(submitted(reply));
     },
 
     async postCartCourse(
       { payload, callback }: ModelAction<CartRecord[]>,
       { call, select }: EffectOps<RootState>,
     ) {
-      const { id } = select(credentials);
+      const { userid } = select(credentials);
       const reply = await call(service.postOrder, {
-        userid: id,
+        userid,
         addressid: {},
         goods: (payload ?? []).map((row) => lineOf(row.goods_id)),
         remarks: '',
       });
-      const { envelope } = unwrap(reply, submittedOrder);
-      callback?.(errorOf(envelope, reply), envelope.data);
+      callback?.(submitted(reply));
     },
 
     async pay({ payload, cb }: ModelAction<PayPayload>, { call, select }: EffectOps<RootState>) {
-      const { id, token } = select(credentials);
+      const held = select(credentials);
       const reply = await call(service.postPay, {
-        userid: id,
+        userid: held.userid,
         trade_sn: payload?.trade_sn,
         return_url: payload?.return_url || payReturnUrl(),
         method: payload?.method,
       });
-      const { envelope } = unwrap(reply, s.anything);
+      const { envelope } = unwrap(reply, paymentData);
       if (envelope.code === FREE_ORDER_CODE && envelope.error === ZERO_PRICE_TEXT) {
-        const settled = await call(service.postPayfree, {
-          trade_sn: payload?.trade_sn,
-          accessToken: token,
-        });
-        cb?.(ZERO_PRICE_MARK, settled);
+        const settled = await call(service.postPayfree, { trade_sn: payload?.trade_sn }, held);
+        const { code, msg } = unwrap(settled, settlement).envelope.data ?? {};
+        cb?.({ kind: 'free', isSettled: code === -1 && msg === '支付成功！' });
         return;
       }
-      cb?.(errorOf(envelope, reply), reply);
+      const failure = errorOf(envelope, reply);
+      // A request that got no reply carries no payment data: nothing to hand to a provider.
+      const { data } = envelope;
+      if (failure || data === undefined || data === '') {
+        cb?.({ kind: 'failed', text: failure || failureText(reply) });
+        return;
+      }
+      cb?.({ kind: 'pay', data });
     },
   },
 };
 
-type Failure = [failure?: string | null, reply?: unknown];
+type Failure = [failure?: string];
 
 /** The order model's actions as screens dispatch them, each with its own completion key. */
 export const orderActions = {
-  /** Completes with null on success, else the failure text, and the whole reply. */
-  postCartIn: (items: CartItem[], callback?: Done<Failure>) =>
+  /** Completes with null on success, else the failure text. */
+  postCartIn: (items: CartItem[], callback?: Done<[failure: string | null]>) =>
     withCallback('order/postCartIn', items, callback),
   getCartIn: (callback?: Done<Failure>) => withCallback('order/getCartIn', undefined, callback),
   deleteCart: (payload: { cartkey?: unknown }, callback?: Done<Failure>) =>
     withCallback('order/deleteCart', payload, callback),
-  /** Completes with the reply's error and the new order (its `trade_sn`). */
-  postCourse: (course: { goods_id?: Id }, cb?: Done<[error?: string, order?: SubmittedOrder]>) =>
+  /** Completes with the new order's number (`trade_sn`), or why there is none. */
+  postCourse: (course: { goods_id?: Id }, cb?: Done<[order: Result<string>]>) =>
     withCb('order/postCourse', course, cb),
-  postCartCourse: (rows: CartRecord[], callback?: Done<[error?: string, order?: SubmittedOrder]>) =>
+  postCartCourse: (rows: CartRecord[], callback?: Done<[order: Result<string>]>) =>
     withCallback('order/postCartCourse', rows, callback),
-  /** Completes with the error, or ZERO_PRICE_MARK and the settlement reply, and the whole reply. */
-  pay: (payload: PayPayload, cb?: Done<[error?: string, reply?: unknown]>) =>
-    withCb('order/pay', payload, cb),
+  pay: (payload: PayPayload, cb?: Done<[outcome: PayOutcome]>) => withCb('order/pay', payload, cb),
 };
 
 export default order;

@@ -8,21 +8,12 @@ import type { Done } from '../utils/effect';
 import { FAVOURITE_REMOVED_CODE, SUCCESS_CODE, failureOf, unwrap } from '../utils/reply';
 import * as s from '../utils/schema';
 import type { Infer, Schema } from '../utils/schema';
+import { credentials, userInfo } from './auth';
 import { orderRecord } from './order';
 import type { OrderRecord } from './order';
 import type { RootState } from './types';
 
-/** The signed-in user's record, stored whole as the server sent it. */
-export const userInfo = s.record({
-  id: s.id,
-  nickname: s.text,
-  mobile: s.text,
-  email: s.text,
-  address: s.text,
-  postcode: s.text,
-  headimg: s.text,
-  sex: s.anything,
-});
+export { userInfo };
 
 /** A recently learned course. */
 export const learningRecord = s.record({
@@ -141,12 +132,6 @@ function appended<T>(held: T[], items: T[] | undefined, page = 1): T[] {
   return page > 1 ? [...held, ...next] : next;
 }
 
-/** The user record and the token, read together. */
-const credentials = (state: RootState) => ({
-  id: (state.user.userInfo ?? {}).id,
-  token: state.auth.token,
-});
-
 const user: Model<UserState> = {
   namespace: 'user',
   state: initialState,
@@ -196,8 +181,7 @@ const user: Model<UserState> = {
     },
 
     async getShareInfo(_action, { call, put, select }: EffectOps<RootState>) {
-      const { id } = select(credentials);
-      const read = unwrap(await call(service.getShareInfo, { userid: id }), shareReply);
+      const read = unwrap(await call(service.getShareInfo, select(credentials)), shareReply);
       if (read.ok) put({ type: 'saveShareInfo', shareInfo: read.data ?? {} });
     },
 
@@ -205,14 +189,12 @@ const user: Model<UserState> = {
       { payload, callback }: ModelAction<PageOptions>,
       { call, put, select }: EffectOps<RootState>,
     ) {
-      const { id, token } = select(credentials);
       const page = payload?.page || 1;
-      const reply = await call(service.getUserCourseList, {
-        userid: id,
-        accesstoken: token,
-        pagesize: payload?.pagesize || 20,
-        page,
-      });
+      const reply = await call(
+        service.getUserCourseList,
+        { pagesize: payload?.pagesize || 20, page },
+        select(credentials),
+      );
       const read = unwrap(reply, learningPage);
       if (read.ok) {
         const { items, total } = itemsOf(read.data);
@@ -225,14 +207,12 @@ const user: Model<UserState> = {
       { payload, callback }: ModelAction<PageOptions>,
       { call, put, select }: EffectOps<RootState>,
     ) {
-      const { id, token } = select(credentials);
       const page = payload?.page || 1;
-      const reply = await call(service.getUserLikeList, {
-        userid: id,
-        accesstoken: token,
-        pagesize: payload?.pagesize || 20,
-        page,
-      });
+      const reply = await call(
+        service.getUserLikeList,
+        { pagesize: payload?.pagesize || 20, page },
+        select(credentials),
+      );
       const read = unwrap(reply, favouritePage);
       if (read.ok) {
         const { items, total } = itemsOf(read.data);
@@ -245,12 +225,11 @@ const user: Model<UserState> = {
       { payload, callback }: ModelAction<{ goods_id?: string | number }>,
       { call, put, select }: EffectOps<RootState>,
     ) {
-      const { id, token } = select(credentials);
-      const reply = await call(service.postUserLike, {
-        userid: id,
-        accesstoken: token,
-        goods_id: payload?.goods_id,
-      });
+      const reply = await call(
+        service.postUserLike,
+        { goods_id: payload?.goods_id },
+        select(credentials),
+      );
       // A toggle: "0000" now collected, "0002" no longer collected.
       const read = unwrap(reply, s.anything, { success: [SUCCESS_CODE, FAVOURITE_REMOVED_CODE] });
       if (read.ok) {
@@ -265,16 +244,13 @@ const user: Model<UserState> = {
       { payload, callback }: ModelAction<PageOptions & { status?: string }>,
       { call, put, select }: EffectOps<RootState>,
     ) {
-      const { id, token } = select(credentials);
       const page = payload?.page || 1;
       const status = payload?.status || 'unpay';
-      const reply = await call(getOrder, {
-        userid: id,
-        accesstoken: token,
-        pagesize: payload?.pagesize || 10,
-        page,
-        status,
-      });
+      const reply = await call(
+        getOrder,
+        { pagesize: payload?.pagesize || 10, page, status },
+        select(credentials),
+      );
       const read = unwrap(reply, orderPage);
       if (read.ok) {
         const { items } = itemsOf(read.data);
@@ -287,15 +263,14 @@ const user: Model<UserState> = {
       { payload, callback }: ModelAction<{ status?: number | string; page?: number }>,
       { call, put, select }: EffectOps<RootState>,
     ) {
-      const { id, token } = select(credentials);
+      const user = select(credentials);
       const status = Number(payload?.status ?? 0) || 0;
       const page = payload?.page || 1;
-      const reply = await call(service.getUserQuestionList, {
-        params: JSON.stringify({ userid: id, status }),
-        userid: id,
-        accesstoken: token,
-        page,
-      });
+      const reply = await call(
+        service.getUserQuestionList,
+        { params: JSON.stringify({ userid: user.userid, status }), page },
+        user,
+      );
       const read = unwrap(reply, questionPage);
       if (read.ok && (status === 0 || status === 1)) {
         const { items } = itemsOf(read.data);
@@ -308,12 +283,7 @@ const user: Model<UserState> = {
       { payload, callback }: ModelAction<{ id?: string | number }>,
       { call, select }: EffectOps<RootState>,
     ) {
-      const { id, token } = select(credentials);
-      const reply = await call(service.getUserAnswern, {
-        id: payload?.id,
-        userid: id,
-        accesstoken: token,
-      });
+      const reply = await call(service.getUserAnswern, { id: payload?.id }, select(credentials));
       const read = unwrap(reply, answerRecord);
       callback?.(read.ok ? undefined : read.text, read.envelope.data);
     },
@@ -322,21 +292,21 @@ const user: Model<UserState> = {
       { payload, callback }: ModelAction<{ oldPassword?: string; newPassword?: string }>,
       { call, put, select }: EffectOps<RootState>,
     ) {
-      const { id, token } = select(credentials);
-      const reply = await call(service.resetPwd, {
-        accessToken: token,
-        id,
-        oldPassword: payload?.oldPassword,
-        newPassword: payload?.newPassword,
-      });
+      const user = select(credentials);
+      const reply = await call(
+        service.resetPwd,
+        { id: user.userid, oldPassword: payload?.oldPassword, newPassword: payload?.newPassword },
+        user,
+      );
       const failure = failureOf(reply);
       if (!failure) put({ type: 'auth/logout' });
       callback?.(failure);
     },
 
     async getUserInfo({ callback }: ModelAction, { call, put, select }: EffectOps<RootState>) {
-      const { id, token } = select(credentials);
-      const reply = await call(service.getUserInfo, { id, accessToken: token });
+      const user = select(credentials);
+      const id = user.userid;
+      const reply = await call(service.getUserInfo, { id }, user);
       // A map from user id to user record.
       const read = unwrap(reply, s.record({}));
       const entry =
@@ -350,31 +320,24 @@ const user: Model<UserState> = {
       { payload, callback }: ModelAction<MemberFields>,
       { call, select }: EffectOps<RootState>,
     ) {
-      const { id, token } = select(credentials);
-      const reply = await call(service.updataUser, {
-        id,
-        Member: {
-          nickname: payload?.nickname,
-          email: payload?.email,
-          address: payload?.address,
-          postcode: payload?.postcode,
-        },
-        accessToken: token,
-      });
-      callback?.(failureOf(reply), reply);
+      const user = select(credentials);
+      const member = {
+        nickname: payload?.nickname,
+        email: payload?.email,
+        address: payload?.address,
+        postcode: payload?.postcode,
+      };
+      const reply = await call(service.updataUser, { id: user.userid, Member: member }, user);
+      callback?.(failureOf(reply));
     },
 
     async uploadAvatar(
       { payload, callback }: ModelAction<{ headimg?: string }>,
       { call, select }: EffectOps<RootState>,
     ) {
-      const { id, token } = select(credentials);
-      const reply = await call(service.uploadAvatar, {
-        id,
-        headimg: payload?.headimg,
-        accessToken: token,
-      });
-      callback?.(failureOf(reply), reply);
+      const user = select(credentials);
+      const body = { id: user.userid, headimg: payload?.headimg };
+      callback?.(failureOf(await call(service.uploadAvatar, body, user)));
     },
   },
 };
@@ -387,12 +350,10 @@ export const userActions = {
   getShareInfo: () => createAction('user/getShareInfo')(),
   getUserInfo: (callback?: Done<[failure?: string, record?: UserInfo]>) =>
     withCallback('user/getUserInfo', undefined, callback),
-  updataUser: (fields: MemberFields, callback?: Done<[failure?: string, reply?: unknown]>) =>
+  updataUser: (fields: MemberFields, callback?: Done<Failure>) =>
     withCallback('user/updataUser', fields, callback),
-  uploadAvatar: (
-    payload: { headimg?: string },
-    callback?: Done<[failure?: string, reply?: unknown]>,
-  ) => withCallback('user/uploadAvatar', payload, callback),
+  uploadAvatar: (payload: { headimg?: string }, callback?: Done<Failure>) =>
+    withCallback('user/uploadAvatar', payload, callback),
   /** Signs out on success. */
   resetPwd: (payload: { oldPassword: string; newPassword: string }, callback?: Done<Failure>) =>
     withCallback('user/resetPwd', payload, callback),

@@ -1,12 +1,9 @@
 import request from '../utils/request';
+import type { Credentials } from '../utils/request';
 
 export interface LoginBody {
   isToken: boolean;
   LoginForm: { loginname: string; password: string };
-}
-
-export interface LogoutBody {
-  accessToken?: string;
 }
 
 export interface RegisterBody {
@@ -22,7 +19,6 @@ export interface RegisterBody {
 export interface ForgetBody {
   mobile_verify?: string;
   Member: { mobile?: string; password?: string };
-  accessToken?: string;
 }
 
 export interface SendSMSBody {
@@ -35,26 +31,35 @@ export interface VerSMSBody {
   mobile: string;
 }
 
+const post = { method: 'POST', mode: 'cors' } as const;
+
 export function login(body: LoginBody) {
-  return request('/api/member/login', { method: 'POST', body: { ...body }, mode: 'cors' });
+  return request('/api/member/login', { ...post, token: 'none', body: { ...body } });
 }
 
-export function logout(body: LogoutBody) {
-  return request('/api/member/logout', { method: 'POST', body: { ...body }, mode: 'cors' });
+// Sent also without a token: the server ends the session its cookie names.
+export function logout(user: Credentials | undefined) {
+  return request('/api/member/logout', { ...post, token: 'body', user, ifSignedOut: 'omit' });
 }
 
 export function register(body: RegisterBody) {
-  return request('/api/member/reg', { method: 'POST', body: { ...body }, mode: 'cors' });
+  return request('/api/member/reg', { ...post, token: 'none', body: { ...body } });
 }
 
-export function forget(body: ForgetBody) {
-  return request('/api/member/forget-pwd', { method: 'POST', body: { ...body }, mode: 'cors' });
+export function forget(body: ForgetBody, user: Credentials | undefined) {
+  return request('/api/member/forget-pwd', {
+    ...post,
+    token: 'body',
+    user,
+    ifSignedOut: 'omit',
+    body: { ...body },
+  });
 }
 
 export function sendSMS(body: SendSMSBody) {
-  return request('/api/sms/send', { method: 'POST', body: { ...body }, mode: 'cors' });
+  return request('/api/sms/send', { ...post, token: 'none', body: { ...body } });
 }
 
 export function verSMS(body: VerSMSBody) {
-  return request('/api/sms/yanzheng', { method: 'POST', body: { ...body }, mode: 'cors' });
+  return request('/api/sms/yanzheng', { ...post, token: 'none', body: { ...body } });
 }

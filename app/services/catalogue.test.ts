@@ -61,7 +61,7 @@ describe('catalogue services send exactly this request', () => {
     ],
     [
       'the play address',
-      () => course.getCoursePlay({ userid: 7, accesstoken: 'tk', id: 9 }),
+      () => course.getCoursePlay({ id: 9 }, { userid: 7, token: 'tk' }),
       {
         method: 'GET',
         url: '/api/course/?type=play&userid=7&accesstoken=tk&id=9',
@@ -79,7 +79,7 @@ describe('catalogue services send exactly this request', () => {
     ],
     [
       'the favourite check is a POST with its fields in the query and no body',
-      () => course.getHasLike({ goods_id: 5, userid: 7, accesstoken: 'tk' }),
+      () => course.getHasLike({ goods_id: 5 }, { userid: 7, token: 'tk' }),
       {
         method: 'POST',
         url: '/api/collect/iscollect?goods_id=5&userid=7&accesstoken=tk',
@@ -88,7 +88,7 @@ describe('catalogue services send exactly this request', () => {
     ],
     [
       'the purchase check adds to the query already in the path',
-      () => course.getHasPay({ courseid: 57, userid: 7, accesstoken: 'tk' }),
+      () => course.getHasPay({ courseid: 57 }, { userid: 7, token: 'tk' }),
       {
         method: 'GET',
         url: '/api/course/index?type=isbuy&courseid=57&userid=7&accesstoken=tk',
@@ -116,10 +116,10 @@ describe('catalogue services send exactly this request', () => {
     [
       'a like',
       () =>
-        course.postLike({
-          params: { commentid: '3', touserid: 8, created_at: null, userid: 7 },
-          accesstoken: 'tk',
-        }),
+        course.postLike(
+          { params: { commentid: '3', touserid: 8, created_at: null, userid: 7 } },
+          { userid: 7, token: 'tk' },
+        ),
       {
         method: 'POST',
         url: '/api/agree/create',

@@ -3,6 +3,7 @@ import type { QueryValue } from '../utils/request';
 
 export function getBanner(query?: Record<string, QueryValue>) {
   return request(appendQuery('/api/advertisement/get', query), {
+    token: 'none',
     method: 'GET',
     mode: 'cors',
   });
@@ -10,6 +11,7 @@ export function getBanner(query?: Record<string, QueryValue>) {
 
 export function getCourse(query?: Record<string, QueryValue>) {
   return request(appendQuery('/api/goods/course', query), {
+    token: 'none',
     method: 'GET',
     mode: 'cors',
   });

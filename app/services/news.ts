@@ -8,6 +8,7 @@ export interface NewsQuery {
 
 export function getNews(query: NewsQuery) {
   return request('/api/content/list', {
+    token: 'none',
     method: 'POST',
     mode: 'cors',
     body: { ...query },

@@ -1,6 +1,8 @@
-import request, { appendQuery } from '../utils/request';
+import request from '../utils/request';
+import type { Credentials } from '../utils/request';
 
 type Id = string | number | undefined;
+type User = Credentials | undefined;
 
 export interface CartItem {
   goods_id?: Id;
@@ -8,8 +10,6 @@ export interface CartItem {
 }
 
 export interface OrderListQuery {
-  userid?: Id;
-  accesstoken?: string;
   pagesize: number;
   page: number;
   status: string;
@@ -37,48 +37,38 @@ export interface PaymentRequest {
 
 export interface Settlement {
   trade_sn?: string;
-  accessToken: string;
 }
 
-// The cart endpoints take the user and the token in the query, the user first.
-const cartPath = (path: string, token: string, userId: Id) =>
-  appendQuery(path, { userid: userId, accesstoken: token });
+const get = { method: 'GET', mode: 'cors' } as const;
+const post = { method: 'POST', mode: 'cors' } as const;
 
-export function postCartIn(items: CartItem[], token: string, userId: Id) {
-  return request(cartPath('/api/cart/cartin', token, userId), {
-    method: 'POST',
-    body: items,
-    mode: 'cors',
-  });
+// The cart endpoints take the user and the token in the query and nothing else there.
+export function postCartIn(items: CartItem[], user: User) {
+  return request('/api/cart/cartin', { ...post, token: 'query', user, body: items });
 }
 
-export function deleteCart(record: { cartkey?: unknown }, token: string, userId: Id) {
-  return request(cartPath('/api/cart/cartdel', token, userId), {
-    method: 'POST',
-    body: { ...record },
-    mode: 'cors',
-  });
+export function deleteCart(record: { cartkey?: unknown }, user: User) {
+  return request('/api/cart/cartdel', { ...post, token: 'query', user, body: { ...record } });
 }
 
-export function getCartIn(_payload: unknown, token: string, userId: Id) {
-  return request(cartPath('/api/cart/cart', token, userId), { method: 'GET', mode: 'cors' });
+export function getCartIn(user: User) {
+  return request('/api/cart/cart', { ...get, token: 'query', user });
 }
 
-export function getOrder(query?: OrderListQuery) {
-  return request(appendQuery('/api/order/list', query ? { ...query } : undefined), {
-    method: 'GET',
-    mode: 'cors',
-  });
+export function getOrder(query: OrderListQuery, user: User) {
+  return request('/api/order/list', { ...get, token: 'query', user, after: { ...query } });
 }
 
+// The order and payment requests name the user in their body; the session cookie stands in for
+// the token.
 export function postOrder(body: OrderSubmission) {
-  return request('/api/order/submit', { method: 'POST', body: { ...body }, mode: 'cors' });
+  return request('/api/order/submit', { ...post, token: 'none', body: { ...body } });
 }
 
 export function postPay(body: PaymentRequest) {
-  return request('/api/order/paymobile', { method: 'POST', body: { ...body }, mode: 'cors' });
+  return request('/api/order/paymobile', { ...post, token: 'none', body: { ...body } });
 }
 
-export function postPayfree(body: Settlement) {
-  return request('/api/order/payfree', { method: 'POST', body: { ...body }, mode: 'cors' });
+export function postPayfree(body: Settlement, user: User) {
+  return request('/api/order/payfree', { ...post, token: 'body', user, body: { ...body } });
 }

@@ -1,12 +1,9 @@
-import request, { appendQuery } from '../utils/request';
-import type { QueryValue } from '../utils/request';
+import request from '../utils/request';
+import type { Credentials } from '../utils/request';
 
 export type Id = number | string;
 
-interface User {
-  userid: Id | '';
-  accesstoken: string;
-}
+type User = Credentials | undefined;
 
 export interface ProgressReport {
   knowsid: Id;
@@ -15,18 +12,32 @@ export interface ProgressReport {
   duration: number;
 }
 
-export function postLessonProgress(
-  body: ProgressReport & { userid: Id | ''; accessToken: string },
-) {
-  return request('/api/course/progress', { method: 'POST', mode: 'cors', body: { ...body } });
+export function postLessonProgress(report: ProgressReport, user: User) {
+  return request('/api/course/progress', {
+    method: 'POST',
+    mode: 'cors',
+    body: { userid: user?.userid, ...report },
+    token: 'body',
+    user,
+  });
 }
 
-export function getCourseProgress(query: User & { courseid: Id }) {
-  const fields: Record<string, QueryValue> = { ...query };
-  return request(appendQuery('/api/course/progress', fields), { method: 'GET', mode: 'cors' });
+export function getCourseProgress(query: { courseid: Id }, user: User) {
+  return request('/api/course/progress', {
+    method: 'GET',
+    mode: 'cors',
+    token: 'query',
+    user,
+    after: { ...query },
+  });
 }
 
-export function getRecentLessons(query: User) {
-  const fields: Record<string, QueryValue> = { type: 'recent', ...query };
-  return request(appendQuery('/api/course/progress', fields), { method: 'GET', mode: 'cors' });
+export function getRecentLessons(user: User) {
+  return request('/api/course/progress', {
+    method: 'GET',
+    mode: 'cors',
+    token: 'query',
+    user,
+    after: { type: 'recent' },
+  });
 }

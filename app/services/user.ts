@@ -1,55 +1,53 @@
 import request, { appendQuery } from '../utils/request';
+import type { Credentials } from '../utils/request';
 
 type Id = string | number | undefined;
+type User = Credentials | undefined;
 
 export interface PagedQuery {
-  userid: Id;
-  accesstoken: string;
   pagesize: number;
   page: number;
 }
 
+const get = { method: 'GET', mode: 'cors' } as const;
+const post = { method: 'POST', mode: 'cors' } as const;
+
 export function getAboutInfo() {
-  return request('/api/content/view?id=1', { method: 'GET', mode: 'cors' });
+  return request('/api/content/view?id=1', { ...get, token: 'none' });
 }
 
-export function getShareInfo(query: { userid: Id }) {
-  return request(appendQuery('/api/organ/user', { ...query }), { method: 'GET', mode: 'cors' });
+export function getShareInfo(user: User) {
+  return request('/api/organ/user', { ...get, token: 'queryUser', user });
 }
 
-export function getUserCourseList(query: PagedQuery) {
-  return request(appendQuery('/api/course/index', { ...query }), { method: 'GET', mode: 'cors' });
+export function getUserCourseList(query: PagedQuery, user: User) {
+  return request('/api/course/index', { ...get, token: 'query', user, after: { ...query } });
 }
 
-export function getUserLikeList(query: PagedQuery) {
-  return request(appendQuery('/api/collect/course', { ...query }), { method: 'GET', mode: 'cors' });
+export function getUserLikeList(query: PagedQuery, user: User) {
+  return request('/api/collect/course', { ...get, token: 'query', user, after: { ...query } });
 }
 
 // A GET although it changes data: the server's toggle endpoint.
-export function postUserLike(query: { userid: Id; accesstoken: string; goods_id: Id }) {
-  return request(appendQuery('/api/collect/create', { ...query }), { method: 'GET', mode: 'cors' });
+export function postUserLike(query: { goods_id: Id }, user: User) {
+  return request('/api/collect/create', { ...get, token: 'query', user, after: { ...query } });
 }
 
-export function getUserQuestionList(query: {
-  params: string;
-  userid: Id;
-  accesstoken: string;
-  page: number;
-}) {
-  return request(appendQuery('/api/question/list', { ...query }), { method: 'GET', mode: 'cors' });
+export function getUserQuestionList(query: { params: string; page: number }, user: User) {
+  const path = appendQuery('/api/question/list', { params: query.params });
+  return request(path, { ...get, token: 'query', user, after: { page: query.page } });
 }
 
-export function getUserAnswern(query: { id: Id; userid: Id; accesstoken: string }) {
-  return request(appendQuery('/api/answer/view', { ...query }), { method: 'GET', mode: 'cors' });
+export function getUserAnswern(query: { id: Id }, user: User) {
+  return request(appendQuery('/api/answer/view', { ...query }), { ...get, token: 'query', user });
 }
 
-export function resetPwd(body: {
-  accessToken: string;
-  id: Id;
-  oldPassword?: string;
-  newPassword?: string;
-}) {
-  return request('/api/member/reset-pwd', { method: 'POST', body: { ...body }, mode: 'cors' });
+// The token leads this body.
+export function resetPwd(
+  fields: { id: Id; oldPassword?: string; newPassword?: string },
+  user: User,
+) {
+  return request('/api/member/reset-pwd', { ...post, token: 'body', user, after: { ...fields } });
 }
 
 export interface MemberFields {
@@ -59,14 +57,14 @@ export interface MemberFields {
   postcode?: string;
 }
 
-export function updataUser(body: { id: Id; Member: MemberFields; accessToken: string }) {
-  return request('/api/member/update', { method: 'POST', body: { ...body }, mode: 'cors' });
+export function updataUser(body: { id: Id; Member: MemberFields }, user: User) {
+  return request('/api/member/update', { ...post, token: 'body', user, body: { ...body } });
 }
 
-export function getUserInfo(body: { id: Id; accessToken: string }) {
-  return request('/api/member/view', { method: 'POST', body: { ...body }, mode: 'cors' });
+export function getUserInfo(body: { id: Id }, user: User) {
+  return request('/api/member/view', { ...post, token: 'body', user, body: { ...body } });
 }
 
-export function uploadAvatar(body: { id: Id; headimg?: string; accessToken: string }) {
-  return request('/api/member/headimg', { method: 'POST', body: { ...body }, mode: 'cors' });
+export function uploadAvatar(body: { id: Id; headimg?: string }, user: User) {
+  return request('/api/member/headimg', { ...post, token: 'body', user, body: { ...body } });
 }

@@ -12,6 +12,8 @@ export const FAVOURITE_REMOVED_CODE = '0002';
 export const FREE_ORDER_CODE = '0003';
 
 export const GENERIC_FAILURE_TEXT = '请求失败，请稍后重试';
+/** A request that needs the signed-in user, made while nobody is: as the server says it. */
+export const SIGNED_OUT_TEXT = '登录已失效，请重新登录';
 
 /** The envelope fields of a reply, each read as absent when it has the wrong type. */
 export interface Envelope<T> {
@@ -93,6 +95,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  */
 export function failureText(reply: unknown, fallback: string = GENERIC_FAILURE_TEXT): string {
   if (isFailureRecord(reply)) {
+    if (reply.failure === 'signedOut') return SIGNED_OUT_TEXT;
     if (reply.failure !== 'status') return NETWORK_FAILURE_TEXT;
     // A status outside the table carries the server's own (English, or empty) status text.
     return (typeof reply.name === 'number' && codeMessage[reply.name]) || fallback;

@@ -39,7 +39,9 @@ beforeEach(() => {
 });
 
 describe('request', () => {
-  it.each<[string, RequestOptions, Partial<Seen>, Record<string, string | undefined>]>([
+  it.each<
+    [string, Omit<RequestOptions, 'token'>, Partial<Seen>, Record<string, string | undefined>]
+  >([
     [
       'POST leaves out absent fields, keeps null and adds both JSON headers',
       { method: 'POST', body: { mobile: '138', code: undefined, nick: null } },
@@ -65,7 +67,7 @@ describe('request', () => {
       { 'content-type': undefined },
     ],
   ])('%s', async (_name, options, expected, headers) => {
-    const result = await request('/api/x?id=1', options);
+    const result = await request('/api/x?id=1', { ...options, token: 'none' });
     expect(result).toEqual({ code: '0000', data: { ok: true } });
     expect(seen).toMatchObject({ url: '/api/x?id=1', ...expected });
     for (const [name, value] of Object.entries(headers)) expect(seen.headers[name]).toBe(value);
@@ -90,7 +92,7 @@ describe('request', () => {
     ['a 200 with HTML is a parse failure', { status: 200, body: '<html>' }, { failure: 'parse' }],
   ])('%s', async (_name, given, expected) => {
     reply = given;
-    const result = (await request('/api/x')) as FailureRecord;
+    const result = (await request('/api/x', { token: 'none' })) as FailureRecord;
     expect(result).toMatchObject(expected);
     expect(result).not.toHaveProperty('code');
     expect(result).not.toHaveProperty('error');
@@ -100,7 +102,7 @@ describe('request', () => {
     const { apiUrl } = getConfig();
     getConfig().apiUrl = 'http://127.0.0.1:9';
     try {
-      const result = await request('/api/x', { method: 'POST', body: { a: 1 } });
+      const result = await request('/api/x', { token: 'none', method: 'POST', body: { a: 1 } });
       expect(result).toMatchObject({ failure: 'connection' });
       expect(failureText(result)).toBe('网络连接失败，请稍后重试');
     } finally {
@@ -134,7 +136,7 @@ describe('request time limit', () => {
       return reply();
     }) as typeof fetch;
     let result: unknown;
-    void request('/api/slow').then((value) => (result = value));
+    void request('/api/slow', { token: 'none' }).then((value) => (result = value));
     await jest.advanceTimersByTimeAsync(19_999);
     expect(result).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
@@ -150,12 +152,12 @@ describe('request time limit', () => {
       globalThis.fetch = jest.fn(async () =>
         answered(Promise.resolve({ code: '0000' })),
       ) as typeof fetch;
-      await expect(request('/api/fast')).resolves.toEqual({ code: '0000' });
+      await expect(request('/api/fast', { token: 'none' })).resolves.toEqual({ code: '0000' });
       expect(jest.getTimerCount()).toBe(0);
 
       globalThis.fetch = jest.fn(never) as typeof fetch;
       let result: unknown;
-      void request('/api/slow').then((value) => (result = value));
+      void request('/api/slow', { token: 'none' }).then((value) => (result = value));
       await jest.advanceTimersByTimeAsync(5_000);
       expect(result).toMatchObject({ failure: 'connection' });
     } finally {

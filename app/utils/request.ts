@@ -11,7 +11,8 @@ export interface Envelope<D = unknown> {
 
 /** What `request` gives when the exchange fails: it carries no `code`, `data` or `error`. */
 export interface FailureRecord {
-  failure: 'status' | 'connection' | 'parse';
+  /** `signedOut`: the request needs credentials the app does not hold, and was not sent. */
+  failure: 'status' | 'connection' | 'parse' | 'signedOut';
   message: string;
   name?: number | string;
   response?: Response;
@@ -19,13 +20,42 @@ export interface FailureRecord {
 
 export type Reply<D = unknown> = Envelope<D> | FailureRecord;
 
-export interface RequestOptions {
+/** The signed-in user as requests name them; either part is absent for a visitor. */
+export interface Credentials {
+  userid?: string | number;
+  token?: string;
+}
+
+/**
+ * Where a request carries the signed-in user, under the names the API fixes:
+ * - `query`: `userid` and `accesstoken`, after the query the path holds;
+ * - `queryUser`: `userid` alone there (the session cookie stands in for the token);
+ * - `body`: `accessToken`, after the JSON body's fields (the body names the user itself, from the
+ *   same credentials);
+ * - `bodyLowercase`: `accesstoken` there (liking a question);
+ * - `none`: nothing of the user.
+ * Fields the API wants after the user's go in `after`, so each request keeps its fields' order.
+ */
+export type TokenPlace = 'query' | 'queryUser' | 'body' | 'bodyLowercase' | 'none';
+
+/** Every service says where its token goes; one that carries it also hands over the user. */
+export type TokenOptions =
+  | { token: 'none' }
+  | {
+      token: Exclude<TokenPlace, 'none'>;
+      user: Credentials | undefined;
+      after?: Record<string, QueryValue>;
+      /** `omit`: a visitor's request goes out without them (a free lesson, signing out). */
+      ifSignedOut?: 'fail' | 'omit';
+    };
+
+export type RequestOptions = TokenOptions & {
   method?: string;
   body?: Record<string, unknown> | unknown[];
   headers?: Record<string, string>;
   credentials?: RequestCredentials;
   mode?: RequestMode;
-}
+};
 
 export const codeMessage: Record<number, string> = {
   200: '服务器成功返回请求的数据。',
@@ -67,12 +97,56 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+const isHeld = (value: string | number | undefined): value is string | number =>
+  value !== undefined && value !== '';
+
+/** The held ones of the given fields, in their order. */
+const heldOf = (fields: Record<string, string | number | undefined>) =>
+  Object.fromEntries(Object.entries(fields).filter(([, value]) => isHeld(value)));
+
+/**
+ * The path and body with the user put where the service said. Without the parts its place needs,
+ * nothing: a request must not go out naming a user as "undefined" or as nobody.
+ */
+function attach(
+  path: string,
+  options: RequestOptions,
+): { path: string; body: RequestOptions['body'] } | undefined {
+  const { body } = options;
+  if (options.token === 'none') return { path, body };
+  const { userid, token } = options.user ?? {};
+  // Every place names the user, in the fields or beside them in the body; all but one the token too.
+  const needsToken = options.token !== 'queryUser';
+  const isMissing = !isHeld(userid) || (needsToken && !isHeld(token));
+  if (isMissing && options.ifSignedOut !== 'omit') return undefined;
+  const { after } = options;
+  const inQuery = (fields: Record<string, string | number | undefined>) => {
+    const held = heldOf(fields);
+    const withUser = Object.keys(held).length > 0 ? appendQuery(path, held) : path;
+    return after ? appendQuery(withUser, after) : withUser;
+  };
+  const inBody = (fields: Record<string, string | number | undefined>) =>
+    Array.isArray(body) ? body : { ...body, ...heldOf(fields), ...after };
+  switch (options.token) {
+    case 'query':
+      return { path: inQuery({ userid, accesstoken: token }), body };
+    case 'queryUser':
+      return { path: inQuery({ userid }), body };
+    case 'body':
+      return { path, body: inBody({ accessToken: token }) };
+    case 'bodyLowercase':
+      return { path, body: inBody({ accesstoken: token }) };
+  }
+}
+
 /** Sends one request to the API server; never throws, a failure comes back as a FailureRecord. */
 export default async function request<D = unknown>(
   path: string,
-  options: RequestOptions = {},
+  options: RequestOptions,
 ): Promise<Reply<D>> {
-  const merged: RequestOptions = { credentials: 'include', ...options };
+  const attached = attach(path, options);
+  if (!attached) return { failure: 'signedOut', message: 'Not signed in' };
+  const merged = { credentials: 'include' as RequestCredentials, ...options, ...attached };
   const init: RequestInit = {
     method: merged.method,
     headers: merged.headers,
@@ -104,7 +178,7 @@ export default async function request<D = unknown>(
   try {
     let response: Response | typeof TIMED_OUT;
     try {
-      response = await Promise.race([fetch(`${getConfig().apiUrl}${path}`, init), timedOut]);
+      response = await Promise.race([fetch(`${getConfig().apiUrl}${merged.path}`, init), timedOut]);
     } catch (error) {
       return { failure: 'connection', message: errorMessage(error) };
     }

@@ -126,6 +126,9 @@ export const sizes = {
   gutter: 15,
 } as const;
 
+/** A button whose request is in flight: dimmed, and it takes no press. */
+export const BUSY_OPACITY = 0.6;
+
 /** The brand theme: exactly these three keys. */
 const theme = {
   brand_primary: colors.brand,

@@ -211,16 +211,16 @@ describe('a visitor’s catalogue, home, news and banners', () => {
     const paid = lessons.find((lesson) => lesson.is_free === 0)!;
     expect(free && paid).toBeTruthy();
 
-    const asVisitor = { userid: '', accesstoken: '' };
+    const asVisitor = undefined;
     const play = dataOf(
-      await course.getCoursePlay({ ...asVisitor, id: free.knowsid }),
+      await course.getCoursePlay({ id: free.knowsid }, asVisitor),
       playReply,
     )!.play!;
     const media = (play.MediaList as { Media: Data[] }).Media[0];
     const file = (media.PlayList as { Play: { File: { URL: string } }[] }).Play[0].File;
     expect(await contentType(file.URL)).toBe('video/mp4');
     expect(await contentType(String(media.CoverURL))).toMatch(/^image\//);
-    expect(errorOf(await course.getCoursePlay({ ...asVisitor, id: paid.knowsid }))).toBe(
+    expect(errorOf(await course.getCoursePlay({ id: paid.knowsid }, asVisitor))).toBe(
       '请先购买该课程',
     );
 
@@ -336,14 +336,16 @@ describe('accounts', () => {
     dataOf(await auth.sendSMS({ mobile: LIN.mobile, isReg: 0 }));
     const code = await smsCode(LIN.mobile);
     dataOf(
-      await auth.forget({
-        mobile_verify: code,
-        Member: { mobile: LIN.mobile, password: 'lin-new-2025' },
-      }),
+      await auth.forget(
+        { mobile_verify: code, Member: { mobile: LIN.mobile, password: 'lin-new-2025' } },
+        undefined,
+      ),
     );
-    expect(errorOf(await user.getUserInfo({ id: before.id, accessToken: before.token }))).toBe(
-      SIGNED_OUT,
-    );
+    expect(
+      errorOf(
+        await user.getUserInfo({ id: before.id }, { userid: before.id, token: before.token }),
+      ),
+    ).toBe(SIGNED_OUT);
     expect(
       errorOf(
         await auth.login({
@@ -355,33 +357,30 @@ describe('accounts', () => {
 
     const after = await signIn(LIN.mobile, 'lin-new-2025');
     dataOf(
-      await user.resetPwd({
-        accessToken: after.token,
-        id: after.id,
-        oldPassword: 'lin-new-2025',
-        newPassword: 'lin-third-2025',
-      }),
+      await user.resetPwd(
+        { id: after.id, oldPassword: 'lin-new-2025', newPassword: 'lin-third-2025' },
+        { userid: after.id, token: after.token },
+      ),
     );
-    expect(errorOf(await user.getUserInfo({ id: after.id, accessToken: after.token }))).toBe(
-      SIGNED_OUT,
-    );
+    expect(
+      errorOf(await user.getUserInfo({ id: after.id }, { userid: after.id, token: after.token })),
+    ).toBe(SIGNED_OUT);
     await signIn(LIN.mobile, 'lin-third-2025');
   });
 
   it('signs out: the token is revoked', async () => {
     const { token, id } = await signIn();
-    dataOf(await auth.logout({ accessToken: token }));
-    expect(errorOf(await user.getUserInfo({ id, accessToken: token }))).toBe(SIGNED_OUT);
+    dataOf(await auth.logout({ userid: id, token }));
+    expect(errorOf(await user.getUserInfo({ id }, { userid: id, token }))).toBe(SIGNED_OUT);
   });
 });
 
 describe('a signed-in student', () => {
   it('edits the profile and uploads an avatar the app can show', async () => {
     const { token, id } = await signIn();
+    const signedIn = { userid: id, token };
     const view = async () =>
-      (dataOf(await user.getUserInfo({ id, accessToken: token })) as Record<string, Data>)[
-        String(id)
-      ];
+      (dataOf(await user.getUserInfo({ id }, signedIn)) as Record<string, Data>)[String(id)];
     expect(await view()).toEqual(
       expect.objectContaining({
         id,
@@ -399,12 +398,10 @@ describe('a signed-in student', () => {
       address: '上海市徐汇区',
       postcode: '200030',
     };
-    dataOf(await user.updataUser({ id, Member: member, accessToken: token }));
+    dataOf(await user.updataUser({ id, Member: member }, signedIn));
     expect(await view()).toEqual(expect.objectContaining(member));
 
-    const uploaded = dataOf(
-      await user.uploadAvatar({ id, headimg: jpegAddress(), accessToken: token }),
-    ) as {
+    const uploaded = dataOf(await user.uploadAvatar({ id, headimg: jpegAddress() }, signedIn)) as {
       headimg: string;
     };
     // The app uses headimg unchanged, so it must be a full address.
@@ -414,7 +411,7 @@ describe('a signed-in student', () => {
 
   it('plays a bought course, which then leads the learning list', async () => {
     const { token, id } = await signIn();
-    const credentials = { userid: id, accesstoken: token };
+    const credentials = { userid: id, token };
     const courses = dataOf(
       await course.getCourse({ type: 'list', page: 1, pagesize: 20 }),
       coursePage,
@@ -423,7 +420,7 @@ describe('a signed-in student', () => {
     const others: CourseRecord[] = [];
     for (const record of courses) {
       const bought = dataOf(
-        await course.getHasPay({ courseid: record.course!.course_id!, ...credentials }),
+        await course.getHasPay({ courseid: record.course!.course_id! }, credentials),
       );
       expect(typeof bought).toBe('boolean');
       (bought ? owned : others).push(record);
@@ -436,17 +433,17 @@ describe('a signed-in student', () => {
       ).find((lesson) => lesson.is_free === 0)!;
     const lesson = await paidLesson(owned[0]);
     const play = dataOf(
-      await course.getCoursePlay({ ...credentials, id: lesson.knowsid }),
+      await course.getCoursePlay({ id: lesson.knowsid }, credentials),
       playReply,
     )!.play!;
     expect(JSON.stringify(play)).toContain('/uploads/');
     const other = await paidLesson(others[0]);
-    expect(errorOf(await course.getCoursePlay({ ...credentials, id: other.knowsid }))).toBe(
+    expect(errorOf(await course.getCoursePlay({ id: other.knowsid }, credentials))).toBe(
       '请先购买该课程',
     );
 
     const learning = dataOf(
-      await user.getUserCourseList({ userid: id, accesstoken: token, pagesize: 20, page: 1 }),
+      await user.getUserCourseList({ pagesize: 20, page: 1 }, credentials),
     ) as { data: Data[]; total: number };
     expect(learning.data[0]).toEqual(
       expect.objectContaining({
@@ -462,10 +459,10 @@ describe('a signed-in student', () => {
 
   it('collects a course and lets it go again', async () => {
     const { token, id } = await signIn();
-    const credentials = { userid: id, accesstoken: token };
+    const credentials = { userid: id, token };
     const likes = async () =>
       (
-        dataOf(await user.getUserLikeList({ ...credentials, pagesize: 20, page: 1 })) as {
+        dataOf(await user.getUserLikeList({ pagesize: 20, page: 1 }, credentials)) as {
           data: Data[];
         }
       ).data;
@@ -476,9 +473,9 @@ describe('a signed-in student', () => {
     )!.data!.find((record) => !held.has(record.goods_id))!;
     const goods = { goods_id: target.goods_id! };
 
-    expect(dataOf(await course.getHasLike({ ...goods, ...credentials }))).toBe(false);
-    expect(await user.postUserLike({ ...credentials, ...goods })).toMatchObject({ code: '0000' });
-    expect(dataOf(await course.getHasLike({ ...goods, ...credentials }))).toBe(true);
+    expect(dataOf(await course.getHasLike(goods, credentials))).toBe(false);
+    expect(await user.postUserLike(goods, credentials)).toMatchObject({ code: '0000' });
+    expect(dataOf(await course.getHasLike(goods, credentials))).toBe(true);
     expect((await likes()).find((entry) => entry.goods_id === target.goods_id)).toEqual(
       expect.objectContaining({
         items: expect.objectContaining({
@@ -489,13 +486,13 @@ describe('a signed-in student', () => {
         }),
       }),
     );
-    expect(await user.postUserLike({ ...credentials, ...goods })).toMatchObject({ code: '0002' });
-    expect(dataOf(await course.getHasLike({ ...goods, ...credentials }))).toBe(false);
+    expect(await user.postUserLike(goods, credentials)).toMatchObject({ code: '0002' });
+    expect(dataOf(await course.getHasLike(goods, credentials))).toBe(false);
   });
 
   it('asks a question (by its session cookie), sees answers, and likes another’s question once', async () => {
     const { token, id, userinfo } = await signIn();
-    const credentials = { userid: id, accesstoken: token };
+    const credentials = { userid: id, token };
     const text = '第二章的例题为什么要先画辅助线？';
     dataOf(
       await course.postQuestion({
@@ -509,11 +506,10 @@ describe('a signed-in student', () => {
     const own = async (status: number) =>
       (
         dataOf(
-          await user.getUserQuestionList({
-            params: JSON.stringify({ userid: id, status }),
-            ...credentials,
-            page: 1,
-          }),
+          await user.getUserQuestionList(
+            { params: JSON.stringify({ userid: id, status }), page: 1 },
+            credentials,
+          ),
         ) as { data: Data[] }
       ).data;
     const unanswered = await own(0);
@@ -523,7 +519,7 @@ describe('a signed-in student', () => {
     const answered = await own(1);
     expect(answered.length).toBeGreaterThan(0);
     const answer = dataOf(
-      await user.getUserAnswern({ id: answered[0].id as number, ...credentials }),
+      await user.getUserAnswern({ id: answered[0].id as number }, credentials),
     ) as Data;
     expect(answer.content).toEqual(expect.any(String));
 
@@ -538,31 +534,34 @@ describe('a signed-in student', () => {
       )!.data as Data[]
     ).filter((question) => question.touserid !== id);
     const like = () =>
-      course.postLike({
-        params: {
-          commentid: String(others[0].id),
-          touserid: others[0].touserid as number,
-          created_at: null,
-          userid: id,
+      course.postLike(
+        {
+          params: {
+            commentid: String(others[0].id),
+            touserid: others[0].touserid as number,
+            created_at: null,
+            userid: id,
+          },
         },
-        accesstoken: token,
-      });
+        credentials,
+      );
     expect(dataOf(await like())).toBe((others[0].agree as number) + 1);
     expect(await like()).toMatchObject({ code: '0001', msg: '您已经点过赞了' });
   });
 
   it('lists an unpaid order and reads the agent share link', async () => {
     const { token, id } = await signIn();
-    const credentials = { userid: id, accesstoken: token };
+    const credentials = { userid: id, token };
     const submitted = dataOf(
       await request('/api/order/submit', {
+        token: 'none',
         method: 'POST',
         mode: 'cors',
         body: { userid: id, addressid: {}, goods: [{ id: 1004, attrs: {}, num: 1 }], remarks: '' },
       }),
     ) as { trade_sn: string };
     const orders = (
-      dataOf(await order.getOrder({ ...credentials, pagesize: 10, page: 1, status: 'unpay' })) as {
+      dataOf(await order.getOrder({ pagesize: 10, page: 1, status: 'unpay' }, credentials)) as {
         data: Data[];
       }
     ).data;
@@ -571,7 +570,7 @@ describe('a signed-in student', () => {
     expect((placed.goods as { goods_info: CourseRecord }[])[0].goods_info.goods_id).toBe(1004);
     expectCourse((placed.goods as { goods_info: CourseRecord }[])[0].goods_info);
 
-    const share = dataOf(await user.getShareInfo({ userid: id })) as { shareurl: string };
+    const share = dataOf(await user.getShareInfo(credentials)) as { shareurl: string };
     expect(share.shareurl).toMatch(/^\//);
     expect(await contentType(`${getConfig().apiUrl}${share.shareurl}`)).toMatch(/^text\/html/);
   });

@@ -1,17 +1,10 @@
 import type { CourseRecord } from '../../models/course';
-import {
-  orderActions,
-  paymentData,
-  payReturnUrl,
-  settlement,
-  ZERO_PRICE_MARK,
-} from '../../models/order';
-import type { PayChannel, WeChatPayData } from '../../models/order';
+import { orderActions, payReturnUrl } from '../../models/order';
+import type { PayChannel, PayOutcome, WeChatPayData } from '../../models/order';
 import { alertWithType, showDialog, Toast } from '../../platform/feedback';
 import type { ModelDispatch } from '../../platform/model';
 import { payment } from '../../platform/payment';
 import type { WeChatPayRequest } from '../../platform/payment';
-import { failureText, unwrap } from '../../utils/reply';
 
 export type PayMethod = '支付宝' | '微信';
 
@@ -28,6 +21,8 @@ export interface PayRequest {
   method?: PayMethod;
   /** Runs when a payment has ended: with the provider's result, or with nothing after a free order. */
   callback?: (result?: unknown) => void;
+  /** Runs once when the work has ended, whichever way: a failure, a free order, the provider's report. */
+  onEnd?: () => void;
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -44,53 +39,55 @@ export function weChatRequest(data: WeChatPayData): WeChatPayRequest {
   };
 }
 
-function failed(message: string) {
+function failed(message: string, onEnd: PayRequest['onEnd']) {
+  onEnd?.();
   Toast.hide();
   Toast.fail(message);
   alertWithType('error', '购买失败', message);
 }
 
 /** After the payment request: settle a free order, report a failure, or hand over to the provider. */
-function paymentCompletion(channel: PayChannel, callback: PayRequest['callback']) {
-  return (first?: string, reply?: unknown) => {
-    if (first === ZERO_PRICE_MARK) {
+function paymentCompletion(
+  channel: PayChannel,
+  callback: PayRequest['callback'],
+  onEnd: PayRequest['onEnd'],
+) {
+  const ended = (result?: unknown) => {
+    onEnd?.();
+    callback?.(result);
+  };
+  return (outcome: PayOutcome) => {
+    if (outcome.kind === 'free') {
+      onEnd?.();
       Toast.hide();
-      const settled = unwrap(reply, settlement).envelope.data ?? {};
-      if (settled.code === -1 && settled.msg === '支付成功！') {
-        alertWithType('success', 'success', settled.msg);
-      } else {
-        alertWithType('error', '购买失败', '');
-      }
+      if (outcome.isSettled) alertWithType('success', 'success', '支付成功！');
+      else alertWithType('error', '购买失败', '');
       callback?.();
       return;
     }
-    if (first) {
-      failed(first);
+    if (outcome.kind === 'failed') {
+      failed(outcome.text, onEnd);
       return;
     }
-    const data = unwrap(reply, paymentData).envelope.data;
-    // A request that got no reply carries no payment data: nothing to hand to a provider.
-    if (data === undefined || data === '') {
-      failed(failureText(reply));
-      return;
-    }
+    const { data } = outcome;
     Toast.hide();
     if (channel === 'alipaymobile') {
       payment.setAlipayScheme(ALIPAY_SCHEME);
-      payment.alipay(typeof data === 'string' ? data : '').then((result) => callback?.(result));
+      payment.alipay(typeof data === 'string' ? data : '').then(ended);
       return;
     }
     const fields = typeof data === 'string' ? {} : data;
     payment.registerWeChatApp(text(fields.appid));
-    payment.weChatPay(weChatRequest(fields)).then((result) => callback?.(result));
+    payment.weChatPay(weChatRequest(fields)).then(ended);
   };
 }
 
 /** What the pay button starts: submit the course (if any), request the payment, pay. */
 export function startPayment(dispatch: ModelDispatch, request: PayRequest): void {
-  const { course, trade_sn: tradeSn, method, callback } = request;
+  const { course, trade_sn: tradeSn, method, callback, onEnd } = request;
   if (!course && !tradeSn) Toast.fail('未找到支付信息');
   if (!method) {
+    onEnd?.();
     showDialog('支付失败', '请先选择支付方式', [{ text: '关闭' }, { text: '知道了' }]);
     return;
   }
@@ -99,27 +96,21 @@ export function startPayment(dispatch: ModelDispatch, request: PayRequest): void
     dispatch(
       orderActions.pay(
         { trade_sn: sn, return_url: payReturnUrl(), method: channel },
-        paymentCompletion(channel, callback),
+        paymentCompletion(channel, callback, onEnd),
       ),
     );
   if (course) {
     Toast.loading('支付中...');
     dispatch(
-      orderActions.postCourse(course, (error, order) => {
-        if (error) {
-          failed(error);
-          return;
-        }
-        // A submission that got no reply carries no order to pay.
-        if (!order?.trade_sn) {
-          failed(failureText(order));
-          return;
-        }
-        pay(order.trade_sn);
+      orderActions.postCourse(course, (order) => {
+        if (order.ok) pay(order.data);
+        else failed(order.text, onEnd);
       }),
     );
   } else if (tradeSn) {
     Toast.loading('支付中...');
     pay(tradeSn);
+  } else {
+    onEnd?.();
   }
 }

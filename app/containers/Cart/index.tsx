@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem, ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { useInFlight } from '../../components/hooks/inFlight';
 import { useTimedRefresh } from '../../components/hooks/timers';
 import ListGap from '../../components/ListGap';
 import NavHeader from '../../components/NavHeader';
@@ -14,7 +15,6 @@ import type { CartRecord } from '../../models/order';
 import type { RootState } from '../../models/types';
 import type { RouteScreenProps } from '../../router/routes';
 import { alertWithType } from '../../platform/feedback';
-import { failureText } from '../../utils/reply';
 import CartFooter from './CartFooter';
 import CartRow from './CartRow';
 import { cartTotal } from './total';
@@ -100,18 +100,19 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
     [checkLogin, dispatch, load],
   );
 
+  // A double tap on "下单" must not make two orders.
+  const ordering = useInFlight();
   const order = () => {
     checkLogin(() =>
-      dispatch(
-        orderActions.postCartCourse(selection, (failure, data) => {
-          const sn = data?.trade_sn;
-          // A refused or unanswered submission is no order to pay.
-          if (failure || !sn) {
-            alertWithType('error', '下单失败', failure || failureText(data));
-            return;
-          }
-          paySheet.open(sn);
-        }),
+      ordering.start((done) =>
+        dispatch(
+          orderActions.postCartCourse(selection, (order) => {
+            done();
+            // A refused or unanswered submission is no order to pay.
+            if (order.ok) paySheet.open(order.data);
+            else alertWithType('error', '下单失败', order.text);
+          }),
+        ),
       ),
     );
   };
@@ -151,6 +152,7 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
         isAllSelected={isAllSelected}
         onSelectAll={selectAll}
         onOrder={order}
+        isOrdering={ordering.isBusy}
       />
       <PayModal
         visible={paySheet.isOpen}

@@ -234,7 +234,7 @@ describe('the load sequence', () => {
     ['the text "false"', ok('false'), '立即购买'],
     ['true', ok(true), '进入学习'],
     ['anything else', ok('1'), '进入学习'],
-    ['no reply at all (read as false)', UNREACHABLE, '立即购买'],
+    ['no reply at all, which keeps the flag', UNREACHABLE, '进入学习'],
     ['an error, which keeps the flag', { code: '1001', error: '登录已失效' }, '进入学习'],
   ])('a purchase check answering %s', async (_name, answer, label) => {
     const { answers } = shop({ pay: ok(true) });
@@ -242,6 +242,44 @@ describe('the load sequence', () => {
     answers.pay = answer;
     await pull();
     expect(mainButton()).toHaveTextContent(label);
+  });
+
+  // A check that got no usable answer must not say "not bought" or "not a favourite".
+  it.each<[string, unknown]>([
+    ['no reply at all', UNREACHABLE],
+    ['a success without the flag', ok()],
+    ['a flag of null', ok(null)],
+    ['a reply that is no envelope', 'Bad Gateway'],
+    ['a failure code without a text', { code: '1001' }],
+  ])('a bought, collected course keeps both after checks answering %s', async (_n, answer) => {
+    const { answers } = shop({ pay: ok(true), like: ok(true) });
+    await show(course());
+    expect(mainButton()).toHaveTextContent('进入学习');
+    answers.pay = answer;
+    answers.like = answer;
+    await pull();
+    expect(mainButton()).toHaveTextContent('进入学习');
+    expect(screen.getByLabelText('取消收藏')).toBeTruthy();
+  });
+
+  it('only a real answer changes a flag, whichever check arrives first', async () => {
+    const { answers } = shop({ pay: ok(true), like: ok(true) });
+    await show(course());
+    answers.pay = UNREACHABLE;
+    answers.like = ok(false);
+    api.hold(PATH.pay);
+    api.hold(PATH.like);
+    await pull();
+    api.release(PATH.like);
+    await act(settle);
+    expect(screen.getByLabelText('收藏')).toBeTruthy();
+    api.release(PATH.pay);
+    await act(settle);
+    expect(mainButton()).toHaveTextContent('进入学习');
+    // Once the server answers again, its answer counts.
+    answers.pay = ok(false);
+    await pull();
+    expect(mainButton()).toHaveTextContent('立即购买');
   });
 
   it('a pull runs it again with the indicator on for 3000 ms', async () => {
@@ -476,5 +514,19 @@ describe('buying', () => {
     act(() => sheet().callback());
     await act(settle);
     expect(mainButton()).toHaveTextContent('进入学习');
+  });
+
+  it('"立即购买" and "支 付" tapped again while the order is on its way submit it once', async () => {
+    shop();
+    await show(course());
+    api.hold('/api/order/submit');
+    for (let tap = 0; tap < 2; tap += 1) {
+      fireEvent.press(mainButton());
+      fireEvent.press(screen.getByLabelText('支付宝'));
+      await press(screen.getByText('支 付'));
+    }
+    expect(api.sent.filter((request) => request.path === '/api/order/submit')).toHaveLength(1);
+    api.release('/api/order/submit');
+    await act(settle);
   });
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -11,25 +11,18 @@ import PayModal from '../../components/PayModal';
 import RefreshControl from '../../components/RefreshControl';
 import { appActions } from '../../models/app';
 import { courseActions } from '../../models/course';
-import type {
-  Chapter,
-  CourseQuestion,
-  CourseRecord,
-  Id,
-  Lesson,
-  PlayInfo,
-} from '../../models/course';
+import type { CourseRecord, Id, Lesson, PlayInfo } from '../../models/course';
 import type { RootState } from '../../models/types';
 import { userActions } from '../../models/user';
 import { Toast, alertWithType } from '../../platform/feedback';
 import type { RouteScreenProps } from '../../router/routes';
 import { serverUrl } from '../../utils/config';
-import { failureText } from '../../utils/reply';
 import { colors } from '../../utils/theme';
 import BottomBar from './BottomBar';
 import ChapterPage from './ChapterPage';
 import IntroPage from './IntroPage';
 import QuestionPage from './QuestionPage';
+import { contentIdOf, useCourseDetail } from './useCourseDetail';
 import { useLessonProgress } from './useLessonProgress';
 
 const TABS = ['介绍', '章节', '咨询'];
@@ -37,19 +30,6 @@ const CHAPTER_PAGE = 1;
 
 const isPresent = (value: unknown): value is Id =>
   value !== undefined && value !== null && value !== '';
-
-/** A flag reply: true unless it is false or the text "false". */
-const isSet = (result: unknown) => result !== false && result !== 'false';
-
-const hasRecord = (record: unknown): record is CourseRecord =>
-  typeof record === 'object' && record !== null && Object.keys(record).length > 0;
-
-const contentIdOf = (course: CourseRecord): Id | undefined =>
-  isPresent(course.course?.course_id)
-    ? course.course.course_id
-    : isPresent(course.course_id)
-      ? course.course_id
-      : undefined;
 
 function playSource(playInfo: PlayInfo | undefined) {
   const media = playInfo?.MediaList?.Media?.[0];
@@ -63,11 +43,8 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
   const isLogin = useSelector((state: RootState) => state.auth.isLogin);
   const rate = useSelector((state: RootState) => playbackRate(state.app.playbackRate));
   const [parameter] = useState<CourseRecord>(() => navigation.state.params?.course ?? {});
-  const [course, setCourse] = useState<CourseRecord>(parameter);
-  const [hasLike, setHasLike] = useState(false);
-  const [hasPay, setHasPay] = useState(false);
-  const [courseList, setCourseList] = useState<Chapter[]>([]);
-  const [questionList, setQuestionList] = useState<CourseQuestion[]>([]);
+  const { course, hasLike, hasPay, chapters, questions, reload, setHasLike, setLikes } =
+    useCourseDetail(parameter);
   const [playInfo, setPlayInfo] = useState<PlayInfo>();
   // "继续学习" opens a lesson at the position the server holds, on the chapters.
   const [opening] = useState(() => navigation.state.params?.lesson);
@@ -80,11 +57,6 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
   const [scrollValue] = useState(() => new Animated.Value(opening ? CHAPTER_PAGE : 0));
   const [isFull, setFull] = useState(false);
 
-  // Completions read what holds when they arrive, not what held when they were asked for.
-  const latest = useRef({ isLogin, course });
-  useEffect(() => {
-    latest.current = { isLogin, course };
-  });
   const hasSendQ = useRef(false);
   const isMounted = useRef(true);
   useEffect(
@@ -94,53 +66,11 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
     [],
   );
 
-  const getDate = useCallback(() => {
-    const id = isPresent(parameter.goods_id) ? parameter.goods_id : parameter.course_id;
-    dispatch(
-      courseActions.getCourseInfo({ id: id ?? '' }, (_error, received) => {
-        if (!isMounted.current) return;
-        // A reply without a record keeps what the screen shows (the listed record or the last reply).
-        const shown = hasRecord(received) ? received : latest.current.course;
-        if (shown !== latest.current.course) setCourse(shown);
-        const contentId = contentIdOf(shown);
-        if (contentId === undefined) return;
-        if (latest.current.isLogin) {
-          if (isPresent(parameter.goods_id)) {
-            dispatch(
-              courseActions.getHasLike({ goods_id: parameter.goods_id }, (error, result) => {
-                if (!error) setHasLike(isSet(result));
-              }),
-            );
-          }
-          dispatch(
-            courseActions.getHasPay({ courseid: contentId }, (error, result) => {
-              if (!error) setHasPay(isSet(result));
-            }),
-          );
-        }
-        dispatch(
-          courseActions.getCourseInfo_1({ id: contentId }, (error, chapters) => {
-            if (!error) setCourseList(chapters);
-          }),
-        );
-        dispatch(
-          courseActions.getQuestionList({ id: contentId }, (error, questions) => {
-            if (!error) setQuestionList(questions);
-          }),
-        );
-      }),
-    );
-  }, [dispatch, parameter]);
-
-  useEffect(() => {
-    getDate();
-  }, [getDate]);
-
   const progress = useLessonProgress(contentIdOf(course), isLogin);
 
   const onRefresh = () => {
     startRefreshIndicator();
-    getDate();
+    reload();
   };
 
   const goToPage = (index: number) => {
@@ -157,13 +87,13 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
   const chooseLesson = (lesson: Lesson, from?: number) => {
     const knowsid = lesson.knowsid;
     dispatch(
-      courseActions.getCoursePlay({ id: knowsid ?? '' }, (error, play) => {
+      courseActions.getCoursePlay({ id: knowsid ?? '' }, (play) => {
         if (!isMounted.current) return;
-        if (error) {
-          alertWithType('error', '播放失败', failureText({ error }));
+        if (!play.ok) {
+          alertWithType('error', '播放失败', play.text);
           return;
         }
-        setPlayInfo(play);
+        setPlayInfo(play.data);
         setStartAt(from);
         setLessonKey(knowsid);
       }),
@@ -182,41 +112,37 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
     hasSendQ.current = true;
     const qsign = contentIdOf(course) ?? '';
     dispatch(
-      courseActions.postQuestion({ qsign, question: content, content: '' }, (error) => {
+      courseActions.postQuestion({ qsign, question: content, content: '' }, (sent) => {
         hasSendQ.current = false;
         if (!isMounted.current) return;
-        if (error) {
-          alertWithType('error', '提交失败', failureText({ error }));
+        if (!sent.ok) {
+          alertWithType('error', '提交失败', sent.text);
           return;
         }
         alertWithType('success', '提交成功', '');
         setContent('');
-        getDate();
+        reload();
       }),
     );
   };
 
   const likeQuestion = (index: number) => {
-    const question = questionList[index];
+    const question = questions[index];
     if (!question) return;
     const like = {
       commentid: question.id ?? '',
       ...(isPresent(question.touserid) ? { touserid: question.touserid } : {}),
     };
     dispatch(
-      courseActions.postLike(like, (message, count) => {
+      courseActions.postLike(like, (liked) => {
         if (!isMounted.current) return;
-        if (message) {
-          alertWithType('error', '点赞失败', failureText({ error: message }));
+        if (!liked.ok) {
+          alertWithType('error', '点赞失败', liked.text);
           return;
         }
         // A reply without the new count keeps the count shown.
-        if (isPresent(count)) {
-          setQuestionList((list) =>
-            list.map((held, at) => (at === index ? { ...held, agree: count } : held)),
-          );
-        }
-        getDate();
+        if (isPresent(liked.data)) setLikes(index, liked.data);
+        reload();
       }),
     );
   };
@@ -252,7 +178,7 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
     if (index === CHAPTER_PAGE)
       return (
         <ChapterPage
-          chapters={courseList}
+          chapters={chapters}
           onChoose={(lesson) => chooseLesson(lesson)}
           marks={progress.marks}
           current={progress.current}
@@ -263,7 +189,7 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
         content={content}
         onChangeContent={setContent}
         onSend={() => checkLogin(sendQuestion)}
-        questions={questionList}
+        questions={questions}
         onLike={(at) => checkLogin(() => likeQuestion(at))}
       />
     );
@@ -319,7 +245,7 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
       <PayModal
         course={course}
         visible={visible}
-        callback={getDate}
+        callback={reload}
         onClose={() => setVisible(false)}
         onOk={() => setVisible(false)}
       />

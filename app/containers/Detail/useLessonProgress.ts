@@ -46,8 +46,9 @@ export function useLessonProgress(contentId: Id | undefined, isLogin: boolean) {
     if (!isLogin || contentId === undefined) return undefined;
     let isLive = true;
     dispatch(
-      progressActions.getCourseProgress({ courseid: contentId }, (error, rows) => {
-        if (!isLive || error) return;
+      progressActions.getCourseProgress({ courseid: contentId }, (result) => {
+        if (!isLive || !result.ok) return;
+        const rows = result.data;
         setMarks((shown) => {
           const next: Record<string, LessonMark> = {};
           rows.forEach((row) => {

@@ -31,8 +31,8 @@ export default function ContinueCard({ placeholder, reload, onOpen }: Props) {
     if (!isLogin || !isFocused) return undefined;
     let isLive = true;
     dispatch(
-      progressActions.getRecentLessons((error, rows) => {
-        if (isLive && !error) setFound({ owner, lesson: chooseContinue(rows) });
+      progressActions.getRecentLessons((result) => {
+        if (isLive && result.ok) setFound({ owner, lesson: chooseContinue(result.data) });
       }),
     );
     return () => {

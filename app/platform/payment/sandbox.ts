@@ -41,6 +41,7 @@ function checkout<R>(
   return new Promise((resolve) => {
     const sheet = openCheckout(channel, async (outcome) => {
       const reply: unknown = await request('/sandbox/pay', {
+        token: 'none',
         method: 'POST',
         body: { ...body, outcome },
       });
@@ -57,6 +58,7 @@ function checkout<R>(
  */
 async function weChatAmount(data: Record<string, string>): Promise<string> {
   const reply: unknown = await request('/sandbox/weixin/amount', {
+    token: 'none',
     method: 'POST',
     body: { data },
   });
