@@ -61,7 +61,7 @@ export const HOME_COURSES_MOST = 20;
 const homeCourses = s.rows(courseRecord, { most: HOME_COURSES_MOST });
 const homeCoursePage = s.record({ data: s.strict(homeCourses) });
 
-const lesson = s.record({ name: s.text, knowsid: s.id });
+const lesson = s.record({ name: s.text, knowsid: s.id, is_free: s.amount });
 const section = s.record({ name: s.text, CourseKnows: s.rows(lesson) });
 /** A chapter of a course's chapter tree. */
 export const chapter = s.record({ name: s.text, CourseBars: s.rows(section) });
