@@ -3,10 +3,14 @@
 // chunks share would go to a common chunk that the web export loads with the first page.
 import DialogHost from '../components/DialogHost';
 import ToastHost from '../components/ToastHost';
+import ContinueCard from '../containers/Home/ContinueCard';
 import { PaymentHost } from '../platform/payment';
 
-/** Pieces of the window that only these screens use: dialogs, toasts and payments open there. */
-export const parts = { DialogHost, PaymentHost, ToastHost };
+/**
+ * Pieces of the window that only these screens use (dialogs, toasts and payments open there), and
+ * Home's "继续学习", which waits for a reply anyway.
+ */
+export const parts = { ContinueCard, DialogHost, PaymentHost, ToastHost };
 
 export { default as AboutMe } from '../containers/AboutMe';
 export { default as AllOrder } from '../containers/AllOrder';

@@ -8,19 +8,18 @@ import { progressActions } from '../../models/courseProgress';
 import type { RecentLesson } from '../../models/courseProgress';
 import type { RootState } from '../../models/types';
 import { useIsFocused } from '../../platform/navigation/context';
+import { navigateTo } from '../../router/routes';
 import { hidden } from '../../utils/a11y';
 import { chooseContinue, watchedPart } from '../../utils/learningProgress';
 import { colors } from '../../utils/theme';
 
-interface Props {
-  placeholder: number;
-  /** Asks again when it changes (a pull on Home). */
-  reload: number;
-  onOpen: (lesson: RecentLesson) => void;
-}
+const placeholder = require('./assets/Default.png') as number;
 
-/** "继续学习": the lesson the signed-in student stopped in, asked for whenever Home shows. */
-export default function ContinueCard({ placeholder, reload, onOpen }: Props) {
+/**
+ * "继续学习": the lesson the signed-in student stopped in, asked for whenever Home shows. It comes
+ * with the screens off the first page, so the first page carries only its slot.
+ */
+export default function ContinueCard() {
   const dispatch = useDispatch();
   const isLogin = useSelector((state: RootState) => state.auth.isLogin);
   const owner = useSelector((state: RootState) => state.user.userInfo?.id);
@@ -38,7 +37,7 @@ export default function ContinueCard({ placeholder, reload, onOpen }: Props) {
     return () => {
       isLive = false;
     };
-  }, [dispatch, isFocused, isLogin, owner, reload]);
+  }, [dispatch, isFocused, isLogin, owner]);
 
   // Another account's lesson never shows, not even until this one's reply arrives.
   const lesson = isLogin && found.owner === owner ? found.lesson : undefined;
@@ -48,7 +47,14 @@ export default function ContinueCard({ placeholder, reload, onOpen }: Props) {
   return (
     <Pressable
       style={styles.card}
-      onPress={() => onOpen(lesson)}
+      onPress={() =>
+        dispatch(
+          navigateTo('Detail', {
+            course: { goods_id: lesson.goods_id },
+            lesson: { knowsid: lesson.knowsid, position: lesson.position ?? 0 },
+          }),
+        )
+      }
       role="button"
       aria-label={`继续学习 ${lesson.name ?? ''}，已看${percent}%`}
       testID="continue-card"

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { fakeApi, fakeNavigation, settle, signedIn, testStore } from '../../../test/harness';
+import { fakeApi, settle, signedIn, testStore } from '../../../test/harness';
 import type { FakeApi } from '../../../test/harness';
-import HomeScreen from './index';
+import ContinueCard from './ContinueCard';
 
 let server: FakeApi;
 const RECENT = [
@@ -37,10 +37,9 @@ afterEach(() => {
 
 async function show(state: Record<string, unknown>) {
   const { store, actions } = testStore(state);
-  const nav = fakeNavigation('Home');
   render(
     <Provider store={store}>
-      <HomeScreen navigation={nav.navigation} />
+      <ContinueCard />
     </Provider>,
   );
   await act(settle);

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -10,20 +10,20 @@ import SearchBar from '../../components/SearchBar';
 import { useTimedRefresh } from '../../components/hooks/timers';
 import { appActions } from '../../models/app';
 import type { CourseRecord } from '../../models/course';
-import type { RecentLesson } from '../../models/courseProgress';
 import type { NewsRecord } from '../../models/news';
 import type { RootState } from '../../models/types';
+import { laterPart } from '../../router/lazyScreen';
 import { navigateTo } from '../../router/routes';
 import type { NavigateArgs, RouteScreenProps } from '../../router/routes';
 import { colors } from '../../utils/theme';
 import Carousel from './Carousel';
-import ContinueCard from './ContinueCard';
 import { requestHome, takeEarlyLoads } from './loads';
 import NewCourseCard from './NewCourseCard';
 import SectionTitle from './SectionTitle';
 import TypeBar from './TypeBar';
 
 const placeholder = require('./assets/Default.png') as number;
+const ContinueCard = laterPart('ContinueCard');
 
 /** The first tab: search bar, course types, banners, new and recommended courses, news. */
 export default function HomeScreen(_props: RouteScreenProps<'Home'>) {
@@ -37,7 +37,6 @@ export default function HomeScreen(_props: RouteScreenProps<'Home'>) {
   // The indicator is already on when the screen is created.
   const { refreshing, start: startIndicator } = useTimedRefresh(true);
   const { columnWidth, measure } = useColumnWidth();
-  const [pulls, setPulls] = useState(0);
 
   const go = useCallback(
     (...args: NavigateArgs) => {
@@ -59,14 +58,6 @@ export default function HomeScreen(_props: RouteScreenProps<'Home'>) {
   }, [dispatch, requestAll, startIndicator]);
 
   const openCourse = useCallback((course: CourseRecord) => go('Detail', { course }), [go]);
-  const continueLesson = useCallback(
-    (lesson: RecentLesson) =>
-      go('Detail', {
-        course: { goods_id: lesson.goods_id },
-        lesson: { knowsid: lesson.knowsid, position: lesson.position ?? 0 },
-      }),
-    [go],
-  );
   const openNews = useCallback((news: NewsRecord) => go('NewsDetail', { news }), [go]);
 
   return (
@@ -75,15 +66,7 @@ export default function HomeScreen(_props: RouteScreenProps<'Home'>) {
       <TypeBar types={types} onPress={(index) => go('Course', { tabID: index })} />
       <ScrollView
         style={styles.page}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => {
-              requestAll();
-              setPulls((count) => count + 1);
-            }}
-          />
-        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={requestAll} />}
         testID="home-page"
       >
         <Carousel slides={banners} width={width} placeholder={placeholder} />
@@ -103,7 +86,7 @@ export default function HomeScreen(_props: RouteScreenProps<'Home'>) {
             />
           ))}
         </ScrollView>
-        <ContinueCard placeholder={placeholder} reload={pulls} onOpen={continueLesson} />
+        <ContinueCard />
         <SectionTitle title="新课推荐" onMore={() => go('Course', { tabID: 0 })} />
         <View style={styles.grid}>
           {recCourses.map((course, index) => (
