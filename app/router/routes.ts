@@ -23,6 +23,7 @@ export const MAIN_ROUTES = [
   'Setting',
   'Share',
   'Question',
+  'Downloads',
 ] as const;
 
 export const LOGIN_ROUTES = ['Login', 'Register', 'ForgetPwd'] as const;
@@ -56,6 +57,7 @@ export type RouteParams = ForEveryRoute<{
   Search: undefined;
   VIP: undefined;
   Learning: undefined;
+  Downloads: undefined;
   Collection: undefined;
   /** The article as listed; the whole record goes to the article page. */
   NewsDetail: { news: NewsRecord };

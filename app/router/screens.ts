@@ -19,6 +19,7 @@ export { default as ChangePwd } from '../containers/ChangePwd';
 export { default as Collection } from '../containers/Collection';
 export { default as Course } from '../containers/Course';
 export { default as Detail } from '../containers/Detail';
+export { default as Downloads } from '../containers/Downloads';
 export { default as ForgetPwd } from '../containers/ForgetPwd';
 export { default as Learning } from '../containers/Learning';
 export { default as Login } from '../containers/Login';

@@ -19,6 +19,21 @@ const partUrl = (key: string, index: number) => `${partsUrl(key)}/${index}`;
 const running = new Map<string, AbortController>();
 let askedToKeep = false;
 
+// A page going away breaks its fetches: that is no failure, and the next start goes on from the
+// ranges kept, so such a run never reports its end.
+let isLeaving = false;
+if (typeof window !== 'undefined') {
+  const leave = () => {
+    isLeaving = true;
+  };
+  window.addEventListener('beforeunload', leave);
+  window.addEventListener('pagehide', leave);
+  window.addEventListener('pageshow', () => {
+    isLeaving = false;
+  });
+}
+const never = () => new Promise<never>(() => undefined);
+
 const isQuota = (error: unknown) =>
   error instanceof DOMException &&
   (error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED');
@@ -131,6 +146,7 @@ async function run(
     await dropParts(cache, key, partial);
     return { kind: 'done', bytes: whole.size };
   } catch (error) {
+    if (isLeaving) return never();
     if (signal.aborted) return stopped('paused');
     if (isQuota(error)) return stopped('failed', 'space');
     return stopped('failed', 'offline');
