@@ -22,7 +22,7 @@ let askedToKeep = false;
 // A page going away breaks its fetches: that is no failure, and the next start goes on from the
 // ranges kept, so such a run never reports its end.
 let isLeaving = false;
-if (typeof window !== 'undefined') {
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
   const leave = () => {
     isLeaving = true;
   };
