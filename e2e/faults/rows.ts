@@ -21,6 +21,7 @@ import {
   collection,
   detail,
   home,
+  homeSignedIn,
   learning,
   login,
   mine,
@@ -181,6 +182,8 @@ export const rows: Row[] = [
   { screen: detail, endpoint: endpoints.questions, trigger: detailPull },
   { screen: detail, endpoint: endpoints.hasLike, trigger: detailPull },
   { screen: detail, endpoint: endpoints.hasPay, trigger: detailPull },
+  { screen: detail, endpoint: endpoints.courseProgress, trigger: restart },
+  { screen: homeSignedIn, endpoint: endpoints.recentLessons, trigger: restart },
   {
     screen: detail,
     endpoint: endpoints.play,
