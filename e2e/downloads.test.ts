@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   DEMO,
   THROTTLE_MS,
-  dispatch,
+  navigateBack,
   go,
   launchBrowser,
   logIn,
@@ -56,7 +56,7 @@ async function openCourse(page: Page, name: string) {
 
 // Before a lesson plays the detail screen has no back control of its own: the system's back.
 async function leaveDetail(page: Page) {
-  await dispatch(page, { type: 'Navigation/BACK' });
+  await navigateBack(page);
   await detailOf(page).waitFor({ state: 'detached' });
   await page.waitForTimeout(THROTTLE_MS);
 }

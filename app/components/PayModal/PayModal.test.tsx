@@ -5,8 +5,8 @@ import { fakeApi, renderScreen, settle, signedIn, UNREACHABLE } from '../../../t
 import type { FakeApi, Handler } from '../../../test/harness';
 import { Toast } from '../../platform/feedback';
 import { payment } from '../../platform/payment';
-import DialogHost from '../DialogHost';
-import ToastHost from '../ToastHost';
+import DialogHost from '../../window/DialogHost';
+import ToastHost from '../../window/ToastHost';
 import PayModal from './index';
 import type { PayModalProps } from './index';
 

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
 import type { CourseRecord } from '../../models/course';
-import { BUSY_OPACITY, colors } from '../../utils/theme';
+import { BUSY_OPACITY, colors, fonts } from '../../utils/theme';
 import { useInFlight } from '../hooks/inFlight';
 import { startPayment } from './pay';
 import type { PayMethod } from './pay';
@@ -177,7 +177,7 @@ const styles = StyleSheet.create<{
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  title: { fontSize: 16, color: colors.text },
+  title: { fontSize: fonts.label, color: colors.text },
   close: { position: 'absolute', right: 12, top: 13 },
   choices: { flexDirection: 'row', alignItems: 'center', paddingVertical: 24 },
   divider: { width: StyleSheet.hairlineWidth, height: 90, backgroundColor: colors.divider },
@@ -190,7 +190,7 @@ const styles = StyleSheet.create<{
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { marginTop: 8, fontSize: 14, color: colors.brand },
+  caption: { marginTop: 8, fontSize: fonts.body, color: colors.brand },
   payButton: {
     height: 48,
     backgroundColor: colors.brand,
@@ -198,5 +198,5 @@ const styles = StyleSheet.create<{
     justifyContent: 'center',
   },
   busy: { opacity: BUSY_OPACITY },
-  payText: { color: colors.white, fontSize: 16 },
+  payText: { color: colors.white, fontSize: fonts.label },
 });

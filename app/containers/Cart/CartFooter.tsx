@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import SelectCircle from '../../components/SelectCircle';
-import { BUSY_OPACITY, colors } from '../../utils/theme';
+import { BUSY_OPACITY, colors, fonts } from '../../utils/theme';
 
 export interface CartFooterProps {
   count: number;
@@ -66,8 +66,8 @@ const styles = StyleSheet.create<{
     borderTopColor: colors.barBorder,
   },
   circle: { width: 40, alignItems: 'center' },
-  count: { fontSize: 14, color: colors.text },
-  total: { flex: 1, marginLeft: 10, fontSize: 16, color: colors.priceTotal },
+  count: { fontSize: fonts.body, color: colors.text },
+  total: { flex: 1, marginLeft: 10, fontSize: fonts.label, color: colors.priceTotal },
   order: {
     height: 48,
     width: 110,
@@ -76,5 +76,5 @@ const styles = StyleSheet.create<{
     justifyContent: 'center',
   },
   busy: { opacity: BUSY_OPACITY },
-  orderText: { color: colors.white, fontSize: 16 },
+  orderText: { color: colors.white, fontSize: fonts.label },
 });

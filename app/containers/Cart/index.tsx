@@ -18,7 +18,7 @@ import { alertWithType } from '../../platform/feedback';
 import CartFooter from './CartFooter';
 import CartRow from './CartRow';
 import { cartTotal } from './total';
-import { colors } from '../../utils/theme';
+import { colors, sizes } from '../../utils/theme';
 
 const placeholder = require('./assets/Default.png') as number;
 
@@ -169,5 +169,5 @@ const keyOf = (row: CartRecord, index: number) => `${String(row.cartkey ?? '')}:
 
 const styles = StyleSheet.create<{ screen: ViewStyle; content: ViewStyle }>({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
-  content: { paddingTop: 15, paddingBottom: 15 },
+  content: { paddingTop: sizes.gap, paddingBottom: sizes.gap },
 });

@@ -182,7 +182,7 @@ const styles = StyleSheet.create<{
   chapterHead: { flexDirection: 'row', alignItems: 'center' },
   chapterName: { flex: 1, fontSize: fonts.field, color: colors.text, fontWeight: 'bold' },
   all: { paddingHorizontal: 4 },
-  allText: { fontSize: 12, color: colors.brandOnWhite },
+  allText: { fontSize: fonts.caption, color: colors.brandOnWhite },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9 },
   sectionName: { marginLeft: 6, fontSize: fonts.body, color: colors.text },
   lessonRow: { flexDirection: 'row', alignItems: 'center' },
@@ -194,7 +194,7 @@ const styles = StyleSheet.create<{
     paddingLeft: 16,
   },
   lessonName: { flexShrink: 1, fontSize: fonts.note, color: colors.textSecondary },
-  badge: { marginLeft: 8, fontSize: 11 },
+  badge: { marginLeft: 8, fontSize: fonts.tiny },
   finished: { color: colors.brandOnWhite },
   playing: { color: colors.progress },
 });

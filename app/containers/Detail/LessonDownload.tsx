@@ -6,7 +6,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { hidden } from '../../utils/a11y';
 import { FAILURE_TEXT, downloadPercent } from '../../utils/downloads/machine';
 import type { DownloadEntry } from '../../utils/downloads/machine';
-import { colors } from '../../utils/theme';
+import { colors, fonts } from '../../utils/theme';
 
 interface Props {
   name: string;
@@ -102,13 +102,13 @@ const styles = StyleSheet.create<{
   actionText: TextStyle;
 }>({
   icon: { marginLeft: 'auto', paddingHorizontal: 6 },
-  done: { marginLeft: 'auto', fontSize: 11, color: colors.brandOnWhite },
+  done: { marginLeft: 'auto', fontSize: fonts.tiny, color: colors.brandOnWhite },
   box: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', maxWidth: 180 },
   progress: { flexDirection: 'row', alignItems: 'center' },
   track: { width: 60, height: 4, borderRadius: 2, backgroundColor: colors.progressTrack },
   bar: { height: 4, borderRadius: 2, backgroundColor: colors.brand },
-  percent: { marginLeft: 4, fontSize: 11, color: colors.textMuted, minWidth: 32 },
-  failure: { flexShrink: 1, fontSize: 11, color: colors.alertError },
+  percent: { marginLeft: 4, fontSize: fonts.tiny, color: colors.textMuted, minWidth: 32 },
+  failure: { flexShrink: 1, fontSize: fonts.tiny, color: colors.alertError },
   action: { marginLeft: 6, paddingHorizontal: 4 },
-  actionText: { fontSize: 12, color: colors.brandOnWhite },
+  actionText: { fontSize: fonts.caption, color: colors.brandOnWhite },
 });

@@ -5,7 +5,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { hidden } from '../../utils/a11y';
 import { FAILURE_TEXT, downloadPercent } from '../../utils/downloads/machine';
 import type { KeptLesson } from '../../utils/downloads/manager';
-import { colors } from '../../utils/theme';
+import { colors, fonts } from '../../utils/theme';
 import { formatBytes } from './formatBytes';
 
 interface Props {
@@ -125,8 +125,8 @@ const styles = StyleSheet.create<{
     borderBottomColor: colors.divider,
   },
   main: { flex: 1 },
-  name: { fontSize: 14, color: colors.text },
-  state: { marginTop: 4, fontSize: 12, color: colors.textMuted },
+  name: { fontSize: fonts.body, color: colors.text },
+  state: { marginTop: 4, fontSize: fonts.caption, color: colors.textMuted },
   failed: { color: colors.alertError },
   track: {
     marginTop: 6,
@@ -136,6 +136,6 @@ const styles = StyleSheet.create<{
   },
   bar: { height: 4, borderRadius: 2, backgroundColor: colors.brand },
   action: { marginLeft: 12, paddingVertical: 6 },
-  actionText: { fontSize: 13, color: colors.brandOnWhite },
-  removeText: { fontSize: 13, color: colors.priceTotal },
+  actionText: { fontSize: fonts.note, color: colors.brandOnWhite },
+  removeText: { fontSize: fonts.note, color: colors.priceTotal },
 });

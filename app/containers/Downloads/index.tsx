@@ -6,7 +6,7 @@ import NavHeader from '../../components/NavHeader';
 import type { RouteScreenProps } from '../../router/routes';
 import type { KeptLesson } from '../../utils/downloads/manager';
 import { useDownloads } from '../../utils/downloads/useDownloads';
-import { colors } from '../../utils/theme';
+import { colors, fonts } from '../../utils/theme';
 import DownloadRow from './DownloadRow';
 import { formatBytes } from './formatBytes';
 
@@ -127,8 +127,8 @@ const styles = StyleSheet.create<{
     paddingHorizontal: 15,
     paddingVertical: 10,
   },
-  spaceText: { fontSize: 12, color: colors.textMuted },
-  remove: { fontSize: 13, color: colors.priceTotal },
+  spaceText: { fontSize: fonts.caption, color: colors.textMuted },
+  remove: { fontSize: fonts.note, color: colors.priceTotal },
   list: { flex: 1 },
   empty: { marginTop: 60, textAlign: 'center', color: colors.textMuted },
   course: { marginBottom: 10 },
@@ -139,5 +139,5 @@ const styles = StyleSheet.create<{
     paddingHorizontal: 15,
     paddingVertical: 8,
   },
-  courseName: { flex: 1, fontSize: 14, fontWeight: 'bold', color: colors.text },
+  courseName: { flex: 1, fontSize: fonts.body, fontWeight: 'bold', color: colors.text },
 });

@@ -11,7 +11,7 @@ import { useIsFocused } from '../../platform/navigation/context';
 import { navigateTo } from '../../router/routes';
 import { hidden } from '../../utils/a11y';
 import { chooseContinue, watchedPart } from '../../utils/learningProgress';
-import { colors } from '../../utils/theme';
+import { colors, fonts } from '../../utils/theme';
 
 const placeholder = require('./assets/Default.png') as number;
 
@@ -93,8 +93,8 @@ const styles = StyleSheet.create<{
   },
   picture: { width: 96, height: 58 },
   text: { flex: 1, marginLeft: 10 },
-  title: { fontSize: 15, color: colors.text, fontWeight: 'bold' },
-  lesson: { marginTop: 4, fontSize: 12, color: colors.textMuted },
+  title: { fontSize: fonts.field, color: colors.text, fontWeight: 'bold' },
+  lesson: { marginTop: 4, fontSize: fonts.caption, color: colors.textMuted },
   track: { marginTop: 8, height: 4, borderRadius: 2, backgroundColor: colors.progressTrack },
   bar: { height: 4, borderRadius: 2, backgroundColor: colors.brand },
 });

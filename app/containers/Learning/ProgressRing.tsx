@@ -4,7 +4,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { hidden } from '../../utils/a11y';
-import { colors } from '../../utils/theme';
+import { colors, fonts } from '../../utils/theme';
 
 const SIZE = 44;
 const STROKE = 4;
@@ -54,5 +54,5 @@ export default function ProgressRing({ percent }: { percent: number }) {
 
 const styles = StyleSheet.create<{ ring: ViewStyle; label: TextStyle }>({
   ring: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
-  label: { position: 'absolute', fontSize: 11, color: colors.text },
+  label: { position: 'absolute', fontSize: fonts.tiny, color: colors.text },
 });
