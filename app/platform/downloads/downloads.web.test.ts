@@ -1,3 +1,7 @@
+/**
+ * @jest-environment node
+ */
+// Cache Storage, fetch and streams as the browser has them: jsdom has none of the three.
 import { CHUNK_BYTES, DOWNLOADS_CACHE, lessonFiles } from './index.web';
 
 /** Cache Storage in memory: one cache of responses by path. */
