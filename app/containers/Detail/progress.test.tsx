@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeApi, renderScreen, settle, signedIn } from '../../../test/harness';
 import type { FakeApi } from '../../../test/harness';
-import { resetPositions } from '../../components/LessonPlayer/playback';
 import type { VideoSurfaceProps } from '../../platform/video';
 import DetailScreen from './index';
 
@@ -101,7 +100,6 @@ beforeEach(async () => {
   mockVideo.props = null;
   mockVideo.seek.mockClear();
   await AsyncStorage.clear();
-  resetPositions();
 });
 
 afterEach(() => {
