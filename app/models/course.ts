@@ -19,7 +19,7 @@ import { withPage } from '../utils/paging';
 import * as s from '../utils/schema';
 import type { Infer } from '../utils/schema';
 import { credentials } from './auth';
-import { progressEffects } from './courseProgress';
+import { laterEffects } from './laterEffects';
 import type { RootState } from './types';
 
 export type { Id } from '../services/course';
@@ -195,7 +195,8 @@ const course: Model<CourseState> = {
     },
   },
   effects: {
-    ...progressEffects,
+    // The lessons' progress: asked for only by screens off the first page.
+    ...laterEffects(['postLessonProgress', 'getCourseProgress', 'getRecentLessons']),
     async getCourseType({ cb }: ModelAction, { call, put }: EffectOps<RootState>) {
       const reply = unwrap(await call(service.getCourseType), courseTypes);
       if (!reply.ok) return;

@@ -10,6 +10,7 @@ import type { Done } from '../utils/effect';
 import * as s from '../utils/schema';
 import type { Infer } from '../utils/schema';
 import { credentials } from './auth';
+import { provideLaterEffects } from './laterEffects';
 import type { RootState } from './types';
 
 /** How far the student watched one lesson. */
@@ -46,7 +47,7 @@ const resultOf = <T>(reply: unknown, read: Unwrapped<T>, fallback: T): Result<T>
     : failed(failure);
 };
 
-/** The course model's effects over the positions the player reports. */
+/** The course model's effects over the positions the player reports (see `laterEffects`). */
 export const progressEffects: Record<string, EffectEntry> = {
   async postLessonProgress(
     { payload, callback }: ModelAction<ProgressReport>,
@@ -79,6 +80,9 @@ export const progressEffects: Record<string, EffectEntry> = {
     callback?.(resultOf(reply, unwrap(reply, recentRows), []));
   },
 };
+
+// Whoever can dispatch these has loaded them: the course model runs them from here.
+provideLaterEffects(progressEffects);
 
 export const progressActions = {
   /** Completes with what the server now holds for the lesson; a visitor's report goes nowhere. */
