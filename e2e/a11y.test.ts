@@ -225,6 +225,7 @@ const SCREENS: ScreenRow[] = [
   { name: 'MsgSetting', when: SIGNED_IN, open: route('MsgSetting') },
   { name: 'AboutMe', when: SIGNED_IN, open: route('AboutMe') },
   { name: 'Learning', when: SIGNED_IN, open: route('Learning') },
+  { name: 'Downloads', when: SIGNED_IN, open: route('Downloads') },
   { name: 'Collection', when: SIGNED_IN, open: route('Collection') },
   { name: 'Question', when: SIGNED_IN, open: route('Question') },
   { name: 'MyOrder', when: SIGNED_IN, open: route('MyOrder') },

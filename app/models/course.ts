@@ -19,6 +19,7 @@ import { withPage } from '../utils/paging';
 import * as s from '../utils/schema';
 import type { Infer } from '../utils/schema';
 import { credentials } from './auth';
+import { laterEffects } from './laterEffects';
 import type { RootState } from './types';
 
 export type { Id } from '../services/course';
@@ -63,7 +64,7 @@ export const HOME_COURSES_MOST = 20;
 const homeCourses = s.rows(courseRecord, { most: HOME_COURSES_MOST });
 const homeCoursePage = s.record({ data: s.strict(homeCourses) });
 
-const lesson = s.record({ name: s.text, knowsid: s.id });
+const lesson = s.record({ name: s.text, knowsid: s.id, is_free: s.amount });
 const section = s.record({ name: s.text, CourseKnows: s.rows(lesson) });
 /** A chapter of a course's chapter tree. */
 export const chapter = s.record({ name: s.text, CourseBars: s.rows(section) });
@@ -196,6 +197,8 @@ const course: Model<CourseState> = {
     },
   },
   effects: {
+    // The lessons' progress: asked for only by screens off the first page.
+    ...laterEffects(['postLessonProgress', 'getCourseProgress', 'getRecentLessons']),
     async getCourseType({ cb }: ModelAction, { call, put }: EffectOps<RootState>) {
       const reply = unwrap(await call(service.getCourseType), courseTypes);
       if (!reply.ok) return;

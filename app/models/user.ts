@@ -29,6 +29,8 @@ export const learningRecord = s.record({
   }),
   /** How far the student got: the lesson's name. */
   xueCourseNum: s.scalar,
+  finished_count: s.amount,
+  lesson_total: s.amount,
 });
 
 /** A favourite course. */

@@ -86,6 +86,8 @@ export function laterPart(name: keyof Screens['parts']) {
       const listener = () => setScreens(loaded);
       if (loaded) listener();
       else onLoaded.add(listener);
+      // A phone's one bundle holds the screens already: nothing waits for them to arrive.
+      if (!loaded && Platform.OS !== 'web') loadScreens().catch(() => undefined);
       return () => {
         onLoaded.delete(listener);
       };

@@ -191,6 +191,20 @@ export const endpoints = {
     absent: ['type'],
     readsData: true,
   },
+  courseProgress: {
+    name: 'course progress',
+    method: 'GET',
+    path: '/api/course/progress',
+    absent: ['type'],
+    readsData: true,
+  },
+  recentLessons: {
+    name: 'latest lessons',
+    method: 'GET',
+    path: '/api/course/progress',
+    query: { type: 'recent' },
+    readsData: true,
+  },
   favourites: { name: 'favourites', method: 'GET', path: '/api/collect/course', readsData: true },
   answer: { name: 'answer', method: 'GET', path: '/api/answer/view', readsData: true },
   memberUpdate: {

@@ -22,6 +22,7 @@ import {
   collection,
   detail,
   home,
+  homeSignedIn,
   learning,
   login,
   mine,
@@ -200,6 +201,8 @@ export const rows: Row[] = [
   { screen: detail, endpoint: endpoints.questions, trigger: detailPull },
   { screen: detail, endpoint: endpoints.hasLike, trigger: detailPull },
   { screen: detail, endpoint: endpoints.hasPay, trigger: detailPull },
+  { screen: detail, endpoint: endpoints.courseProgress, trigger: restart },
+  { screen: homeSignedIn, endpoint: endpoints.recentLessons, trigger: restart },
   {
     screen: detail,
     endpoint: endpoints.play,

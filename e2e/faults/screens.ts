@@ -92,6 +92,9 @@ export const home: Screen = {
   },
 };
 
+/** Home signed in, where "继续学习" asks for the latest lessons. */
+export const homeSignedIn: Screen = { ...home, name: 'Home, signed in', signedIn: true };
+
 export const catalogue = tabScreen('catalogue', 'Course', [SEED.hotCourse, SEED.type]);
 export const news = tabScreen('News', 'News', [SEED.article]);
 

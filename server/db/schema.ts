@@ -162,6 +162,17 @@ export interface LearningTable {
   updated_at: number;
 }
 
+export interface LessonProgressTable {
+  user_id: number;
+  lesson_id: number;
+  course_id: number;
+  /** The furthest position watched, whole seconds. */
+  position: number;
+  duration: number;
+  is_finished: WithDefault<number>;
+  updated_at: number;
+}
+
 export interface CartItemsTable {
   cartkey: string;
   user_id: number;
@@ -333,6 +344,7 @@ export interface Schema {
   question_likes: QuestionLikesTable;
   favourites: FavouritesTable;
   learning: LearningTable;
+  lesson_progress: LessonProgressTable;
   cart_items: CartItemsTable;
   orders: OrdersTable;
   order_items: OrderItemsTable;

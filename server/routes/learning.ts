@@ -174,7 +174,17 @@ export default function learningRoutes(app: FastifyInstance, ctx: AppContext): v
           'c.thumb',
           'c.keywords',
           't.name as type_name',
+          'c.lesson_count',
         ])
+        .select((eb) =>
+          eb
+            .selectFrom('lesson_progress as p')
+            .select(eb.fn.countAll<number>().as('n'))
+            .whereRef('p.user_id', '=', 'l.user_id')
+            .whereRef('p.course_id', '=', 'c.course_id')
+            .where('p.is_finished', '=', 1)
+            .as('finished_count'),
+        )
         .where('l.user_id', '=', userId)
         .orderBy('l.updated_at', 'desc')
         .orderBy('l.goods_id'),
@@ -187,6 +197,9 @@ export default function learningRoutes(app: FastifyInstance, ctx: AppContext): v
         knowsid: row.lesson_id,
         xueCourseNum: row.lesson_name,
         updated_at: formatTime(row.updated_at),
+        // PostgreSQL counts in bigint, which node-postgres hands over as a text.
+        finished_count: Number(row.finished_count ?? 0),
+        lesson_total: row.lesson_count,
         course: {
           course_id: row.course_id,
           course_name: row.course_name,

@@ -48,6 +48,10 @@ export interface LessonPlayerProps {
   onRateChange?: (rate: number) => void;
   /** The lesson playing, whose position is kept so that it resumes where it stopped. */
   lessonKey?: string | number;
+  /** Where the lesson starts when this device kept no position of it (seconds). */
+  startAt?: number;
+  /** Each position the video reports, with its length (seconds); the end reports the length. */
+  onPosition?: (seconds: number, duration: number) => void;
   onFullScreenChange?: (isFull: boolean) => void;
   onMessage?: PlayerMessageHook;
 }
@@ -95,6 +99,8 @@ function VideoBox({
   rate = 1,
   onRateChange,
   lessonKey,
+  startAt,
+  onPosition,
   onFullScreenChange,
   onMessage = noMessage,
 }: LessonPlayerProps & { uri: string }) {
@@ -130,8 +136,11 @@ function VideoBox({
   }, [isFull]);
 
   const seek = useCallback((seconds: number) => surface.current?.seek(seconds), []);
-  const resume = useResume(lessonKey, seek, (seconds) =>
-    alertWithType('success', `已为您定位到 ${formatMediaTime(seconds)}`, ''),
+  const resume = useResume(
+    lessonKey,
+    seek,
+    (seconds) => alertWithType('success', `已为您定位到 ${formatMediaTime(seconds)}`, ''),
+    startAt,
   );
 
   const onLoad = (duration: number) => {
@@ -141,6 +150,11 @@ function VideoBox({
   const onProgress = (time: number) => {
     dispatch({ type: 'progress', time });
     resume.onPosition(time);
+    onPosition?.(time, state.duration);
+  };
+  const onEnd = () => {
+    if (state.duration > 0) onPosition?.(state.duration, state.duration);
+    seek(0);
   };
   // A video that cannot load says so in the box, with a way to try again (a fresh player).
   // The failure belongs to one source and attempt: another lesson, or a retry, clears it.
@@ -192,7 +206,7 @@ function VideoBox({
           style={styles.video}
           onLoad={onLoad}
           onProgress={onProgress}
-          onEnd={() => seek(0)}
+          onEnd={onEnd}
           onError={onError}
           testID="player-video"
         />

@@ -197,7 +197,8 @@ describe('the load sequence', () => {
   ])('%s', async (_name, parameter, state, expected) => {
     const { sent } = shop();
     await show(parameter, state);
-    expect(sent()).toEqual(expected);
+    // The lessons' progress is asked beside the load sequence.
+    expect(sent().filter((path) => !path.startsWith('/api/course/progress'))).toEqual(expected);
   });
 
   it('shows the listed record at once and the reply once it comes', async () => {

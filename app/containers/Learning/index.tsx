@@ -8,7 +8,9 @@ import type { RootState } from '../../models/types';
 import type { LearningRecord } from '../../models/user';
 import { PERSONAL_PAGE_SIZE, userActions } from '../../models/user';
 import type { RouteScreenProps } from '../../router/routes';
+import { finishedShare } from '../../utils/learningProgress';
 import { colors } from '../../utils/theme';
+import ProgressRing from './ProgressRing';
 
 const placeholder = require('./assets/Default.png') as number;
 
@@ -31,6 +33,7 @@ export default function LearningScreen({ navigation }: RouteScreenProps<'Learnin
             <Text style={styles.progress}>{String(item.xueCourseNum ?? '')}</Text>
           </>
         }
+        aside={<ProgressRing percent={finishedShare(item.finished_count, item.lesson_total)} />}
         // The detail screen fetches the rest of the course itself.
         onOpen={() => navigation.navigate('Detail', { course: { goods_id: item.goods_id } })}
       />

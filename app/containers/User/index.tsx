@@ -54,7 +54,13 @@ export default function UserScreen({ navigation }: RouteScreenProps<'Mine'>) {
       />
       <ListGroup>
         <ListRow icon="bookmark-outline" label="我的订单" onPress={checkLogin('MyOrder')} />
-        <ListRow icon="cart-outline" label="购物车" onPress={checkLogin('Cart')} last />
+        <ListRow icon="cart-outline" label="购物车" onPress={checkLogin('Cart')} />
+        <ListRow
+          icon="cloud-download-outline"
+          label="我的下载"
+          onPress={checkLogin('Downloads')}
+          last
+        />
       </ListGroup>
       <ListGroup>
         <ListRow
