@@ -22,8 +22,7 @@ export default function AddressSync() {
         const { auth, news } = store.getState();
         const found = navigationFor(path, {
           isLogin: auth.isLogin === true,
-          findNews: (id) =>
-            [...news.news, ...news.homeList].find((item) => String(item.id) === id),
+          findNews: (id) => [...news.news, ...news.homeList].find((item) => String(item.id) === id),
         });
         if (found) dispatch(navigateTo(...found));
       },
