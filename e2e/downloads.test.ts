@@ -61,6 +61,9 @@ async function leaveDetail(page: Page) {
   await page.waitForTimeout(THROTTLE_MS);
 }
 
+/** A new page load at Home: a reload would reopen the screen it was on, over the tab bar. */
+const reloadAtHome = (page: Page) => page.goto(new URL('/', page.url()).href);
+
 async function openDownloads(page: Page) {
   const centre = await mine(page);
   await go(centre.getByText('我的下载'));
@@ -178,7 +181,7 @@ describe('lesson downloads', () => {
     );
     await detail.getByRole('progressbar').first().waitFor();
     await screenshot(page, 'downloads-chapters-running');
-    await page.reload();
+    await reloadAtHome(page);
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
@@ -201,7 +204,7 @@ describe('lesson downloads', () => {
 
   it('plays a downloaded lesson from the cache, seeking, with the server stopped', async () => {
     await shop.stop();
-    await page.reload();
+    await reloadAtHome(page);
     await page.getByText('新课推荐').waitFor();
     const screen = await openDownloads(page);
     await go(screen.getByRole('button', { name: /^播放 .*试看/ }).first());
