@@ -36,6 +36,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-android/*',
+      'dist-server/*',
       '.expo/*',
       'server/data/*',
       'node_modules/*',

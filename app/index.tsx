@@ -1,16 +1,14 @@
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React from 'react';
 
-import AdvOverlay from './components/AdvOverlay';
-import ErrorBoundary from './components/ErrorBoundary';
-import LoadingView from './components/LoadingView';
+import AppRoot from './AppRoot';
 import { requestHomeEarly } from './containers/Home/loads';
 import { models, readSavedState } from './models';
+import type { RootState } from './models/types';
 import { installKeyboardSupport } from './platform/keyboard';
-import { currentOrientationName, lockPortrait } from './platform/orientation';
+import { isDrawnByServer, takeNewerPageData } from './platform/pageData';
+import { answerOnceFrom } from './platform/pageData/replies';
 // The modules themselves, not the folder's index: the first script carries only what it uses.
 import { createPersistence } from './platform/persistence/persist';
-import PersistenceGate from './platform/persistence/PersistenceGate';
 import { startGuard } from './platform/persistence/startGuard';
 import { secretStore } from './platform/secretStore';
 import { registerServiceWorker } from './platform/serviceWorker';
@@ -23,6 +21,10 @@ const persistence = createPersistence({ secrets: secretStore, readSaved: readSav
 
 registerServiceWorker();
 installKeyboardSupport();
+
+// The replies the server drew the first page with; Home's loads below take them, not the network.
+const page = takeNewerPageData();
+if (page) answerOnceFrom(page.replies);
 
 export const app = createApp({
   // On the web the saved state is already read: the store starts from it.
@@ -39,6 +41,16 @@ const persistor = persistence.start(app.store);
 // Home is the first page: with the saved state already in, its replies need not wait for the draw.
 if (persistor.isRestored()) requestHomeEarly(app.store.dispatch);
 
+/**
+ * Whether the first draw takes over the server's HTML: only when the store then holds what the
+ * server drew, its replies and no start-up pages the saved state would show over it.
+ */
+export const drawsOverServerHtml =
+  page !== undefined &&
+  isDrawnByServer() &&
+  persistor.isRestored() &&
+  (app.store.getState() as RootState).banner.advBannerList.length === 0;
+
 const routeShown = () => currentRouteName(app.store.getState().router);
 
 const onOpened = () => {
@@ -46,27 +58,8 @@ const onOpened = () => {
   preloadScreensLater();
 };
 
-export function AppRoot() {
-  // Portrait before the first draw and again right after it.
-  useState(lockPortrait);
-  useEffect(() => {
-    lockPortrait();
-    return () => {
-      currentOrientationName().then((name) => console.log(`Current Device Orientation: ${name}`));
-    };
-  }, []);
-
-  return (
-    <View style={styles.root}>
-      <PersistenceGate persistor={persistor} loading={<LoadingView />} onOpened={onOpened}>
-        <ErrorBoundary routeName={routeShown}>
-          <AdvOverlay />
-        </ErrorBoundary>
-      </PersistenceGate>
-    </View>
-  );
+function Root() {
+  return <AppRoot persistor={persistor} routeName={routeShown} onOpened={onOpened} />;
 }
 
-export default app.start(AppRoot);
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
+export default app.start(Root);

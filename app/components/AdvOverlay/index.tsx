@@ -1,12 +1,13 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { bannerActions } from '../../models/banner';
 import type { RootState } from '../../models/types';
 import { DROPDOWN } from '../../platform/feedback/dropdown';
 import { useInert } from '../../platform/keyboard';
+import { firstMetrics } from '../../platform/safeArea';
 import type { DropdownHandle } from '../../platform/feedback/types';
 import AppRouter from '../../router/AppRouter';
 import { laterPart } from '../../router/lazyScreen';
@@ -71,7 +72,7 @@ export default function AdvOverlay() {
   useInert(content, isShowing);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={firstMetrics}>
       <View style={styles.window}>
         <View
           ref={content}

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -8,6 +8,7 @@ import NewsRow from '../../components/NewsRow';
 import RefreshControl from '../../components/RefreshControl';
 import SearchBar from '../../components/SearchBar';
 import { useTimedRefresh } from '../../components/hooks/timers';
+import { useWindowWidth } from '../../components/hooks/windowWidth';
 import { appActions } from '../../models/app';
 import type { CourseRecord } from '../../models/course';
 import type { NewsRecord } from '../../models/news';
@@ -26,7 +27,7 @@ const placeholder = require('./assets/Default.png') as number;
 /** The first tab: search bar, course types, banners, new and recommended courses, news. */
 export default function HomeScreen(_props: RouteScreenProps<'Home'>) {
   const dispatch = useDispatch();
-  const { width } = useWindowDimensions();
+  const width = useWindowWidth();
   const banners = useSelector((state: RootState) => state.banner.homeBannerList);
   const types = useSelector((state: RootState) => state.course.corseType);
   const newCourses = useSelector((state: RootState) => state.course.homeNewCourseList);

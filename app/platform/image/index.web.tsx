@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { View } from 'react-native';
 
@@ -25,12 +25,18 @@ const FILL: CSSProperties = {
  */
 export function CoverImage({ source, style, transition, label }: CoverImageProps) {
   const [isLoaded, setLoaded] = useState(false);
+  const image = useRef<HTMLImageElement>(null);
+  // Over the server's HTML the picture may have arrived before the script: no load event follows.
+  useEffect(() => {
+    if (image.current?.complete && image.current.naturalWidth > 0) setLoaded(true);
+  }, []);
   const fade: CSSProperties | undefined = transition
     ? { opacity: isLoaded ? 1 : 0, transition: `opacity ${transition}ms` }
     : undefined;
   return (
     <View style={style}>
       <img
+        ref={image}
         alt={label ?? ''}
         src={addressOf(source)}
         decoding="async"
