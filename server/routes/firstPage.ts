@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
+import { promisify } from 'node:util';
+import { Worker } from 'node:worker_threads';
+import { gzip } from 'node:zlib';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -15,23 +17,28 @@ interface OutgoingRequest {
   body: unknown;
 }
 
+/** What the app's Node build draws (app/serverRender.tsx). */
 interface FirstPage {
   html: string;
   head: string;
   data: string;
 }
 
-/** What the Node build of the app exports (app/serverRender.tsx). */
-interface RenderModule {
-  renderFirstPage(options: {
-    origin: string;
-    fetchReply: (request: OutgoingRequest) => Promise<unknown>;
-  }): Promise<FirstPage>;
+type WorkerMessage =
+  | { type: 'fetch'; id: number; request: OutgoingRequest }
+  | { type: 'page'; job: number; page: FirstPage }
+  | { type: 'failed'; job: number; kind: string };
+
+/** A page ready to send, as it is and compressed. */
+export interface PageBody {
+  raw: Buffer;
+  gzip: Buffer;
 }
 
 /**
- * How long a drawn page is served again before Home's replies are read anew: the catalogue
- * changes by hand (with a restart), and the learner counts on the cards may lag this long.
+ * How long a drawn page is served before Home's replies are read anew (meanwhile the old one is
+ * still served): the catalogue changes by hand, with a restart; the learner counts on the cards
+ * may lag this long.
  */
 export const FIRST_PAGE_TTL_MS = 3000;
 // Pages are kept per origin the browser names; more origins than this are a client playing.
@@ -39,10 +46,12 @@ const MOST_ORIGINS = 8;
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 
+const compress = promisify(gzip);
+
 const errorKind = (error: unknown) =>
   typeof error === 'object' && error !== null ? error.constructor?.name || 'Object' : typeof error;
 
-/** The export's page with the server's drawing of Home, its style sheet and its replies in it. */
+/** The export's page with the server's drawing of Home, its head and its replies in it. */
 export function assemblePage(template: string, page: FirstPage): string | undefined {
   if (!template.includes(ROOT_ELEMENT) || !template.includes('</head>')) return undefined;
   // Functions as replacements: a `$` in the page's text must stay as it is.
@@ -57,66 +66,112 @@ export function assemblePage(template: string, page: FirstPage): string | undefi
 
 export interface FirstPages {
   /** The page for `/`: drawn by the server, or the export's empty page when that failed. */
-  page(request: FastifyRequest): Promise<string>;
+  page(request: FastifyRequest): Promise<PageBody>;
+}
+
+async function body(text: string): Promise<PageBody> {
+  const raw = Buffer.from(text);
+  return { raw, gzip: await compress(raw) };
 }
 
 /**
- * The first page drawn by the app's Node build. Each drawing is served for a few seconds; requests
- * meanwhile share it. A module that cannot be loaded or a drawing that fails
- * leaves the export's own page, which draws in the browser as before.
+ * The first page drawn by the app's Node build, in a worker thread. A drawing is served for a few
+ * seconds, then the next one is drawn while the last is still served. A build that cannot be
+ * loaded or a drawing that fails leaves the export's own page, which draws in the browser.
  */
 export function firstPages(app: FastifyInstance, webDir: string): FirstPages | undefined {
-  const template = readFileSync(join(webDir, 'index.html'), 'utf8');
   const modulePath = renderModulePath(webDir);
   if (!existsSync(modulePath)) return undefined;
-  let renderer: RenderModule;
-  try {
-    renderer = createRequire(__filename)(modulePath) as RenderModule;
-  } catch (error) {
-    console.error(
-      'The first page will not be drawn on the server: its build did not load',
-      errorKind(error),
-    );
-    return undefined;
-  }
+  const template = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const empty = body(template);
 
-  const fetchReply = async ({ method, path, body }: OutgoingRequest): Promise<unknown> => {
+  let isBroken = false;
+  const worker = new Worker(join(__dirname, 'firstPageWorker.cjs'), { workerData: { modulePath } });
+  worker.unref();
+  app.addHook('onClose', async () => {
+    await worker.terminate();
+  });
+
+  let nextJob = 0;
+  const jobs = new Map<number, (page: FirstPage | undefined) => void>();
+  const failAll = () => {
+    jobs.forEach((done) => done(undefined));
+    jobs.clear();
+  };
+  worker.on('error', (error) => {
+    isBroken = true;
+    console.error('The first page is not drawn on the server: its build failed', errorKind(error));
+    failAll();
+  });
+  worker.on('exit', () => {
+    isBroken = true;
+    failAll();
+  });
+
+  const answer = async (id: number, { method, path, body: payload }: OutgoingRequest) => {
     const reply = await app.inject({
       method: method as 'GET' | 'POST',
       url: path,
       headers: { accept: 'application/json' },
-      ...(body === undefined ? {} : { payload: body as Record<string, unknown> }),
+      ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
     });
-    return reply.json();
+    let parsed: unknown;
+    try {
+      parsed = reply.json();
+    } catch {
+      parsed = null;
+    }
+    worker.postMessage({ type: 'reply', id, reply: parsed });
   };
 
-  const cache = new Map<string, { at: number; page: Promise<string> }>();
-
-  const draw = async (origin: string): Promise<string> => {
-    try {
-      const drawn = await renderer.renderFirstPage({ origin, fetchReply });
-      return assemblePage(template, drawn) ?? template;
-    } catch (error) {
+  worker.on('message', (message: WorkerMessage) => {
+    if (message.type === 'fetch') {
+      answer(message.id, message.request).catch(() =>
+        worker.postMessage({ type: 'reply', id: message.id, reply: null }),
+      );
+      return;
+    }
+    const done = jobs.get(message.job);
+    jobs.delete(message.job);
+    if (message.type === 'failed') {
       console.error(
         'The first page could not be drawn on the server; the empty page is served',
-        errorKind(error),
+        message.kind,
       );
-      return template;
     }
+    done?.(message.type === 'page' ? message.page : undefined);
+  });
+
+  const draw = async (origin: string): Promise<PageBody> => {
+    if (isBroken) return empty;
+    const job = nextJob++;
+    const drawn = await new Promise<FirstPage | undefined>((resolve) => {
+      jobs.set(job, resolve);
+      worker.postMessage({ type: 'render', job, origin });
+    });
+    const page = drawn && assemblePage(template, drawn);
+    return page ? body(page) : empty;
   };
+
+  const cache = new Map<string, { at: number; page: Promise<PageBody>; next?: Promise<void> }>();
 
   return {
     page(request) {
       const origin = `${request.protocol}://${request.host}`;
       const now = Date.now();
       const kept = cache.get(origin);
-      if (kept && now - kept.at < FIRST_PAGE_TTL_MS) {
-        return kept.page;
+      if (!kept) {
+        if (cache.size >= MOST_ORIGINS) cache.delete(cache.keys().next().value as string);
+        const page = draw(origin);
+        cache.set(origin, { at: now, page });
+        return page;
       }
-      if (!kept && cache.size >= MOST_ORIGINS) cache.delete(cache.keys().next().value as string);
-      const page = draw(origin);
-      cache.set(origin, { at: now, page });
-      return page;
+      if (now - kept.at >= FIRST_PAGE_TTL_MS && !kept.next) {
+        kept.next = draw(origin).then((page) => {
+          cache.set(origin, { at: Date.now(), page: Promise.resolve(page) });
+        });
+      }
+      return kept.page;
     },
   };
 }

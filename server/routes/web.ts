@@ -35,12 +35,16 @@ export default async function webRoutes(
   const drawn = webDir !== null && ready ? firstPages(app, webDir) : undefined;
   if (drawn) {
     // Home drawn by the server, with its replies: the browser shows it before its script has run.
-    app.get('/', async (request, reply) =>
+    app.get('/', async (request, reply) => {
+      const page = await drawn.page(request);
+      const isGzip = /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
       reply
         .header('Cache-Control', 'no-cache')
-        .type('text/html; charset=utf-8')
-        .send(await drawn.page(request)),
-    );
+        .header('Vary', 'Accept-Encoding')
+        .type('text/html; charset=utf-8');
+      if (isGzip) reply.header('Content-Encoding', 'gzip');
+      return reply.send(isGzip ? page.gzip : page.raw);
+    });
   }
   if (webDir !== null && ready) {
     await app.register(fastifyStatic, {
