@@ -5,7 +5,7 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
@@ -125,8 +125,42 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
+/** What React, or the app's own handler, says when the browser could not take the page over. */
+const HYDRATION_WARNING = /hydrat|Minified React error #(?:418|419|421|422|423|425)\b/i;
+
+/**
+ * Every page of the browser is watched for hydration warnings; closing the browser fails when one
+ * was seen, so any journey that met one fails.
+ */
+function failOnHydrationWarnings(browser: Browser): Browser {
+  const seen: string[] = [];
+  const watch = (context: BrowserContext) => {
+    context.on('console', (message) => {
+      if (HYDRATION_WARNING.test(message.text())) seen.push(message.text());
+    });
+    context.on('weberror', (error) => {
+      if (HYDRATION_WARNING.test(error.error().message)) seen.push(error.error().message);
+    });
+    return context;
+  };
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => watch(await newContext(options));
+  const newPage = browser.newPage.bind(browser);
+  browser.newPage = async (options) => {
+    const page = await newPage(options);
+    watch(page.context());
+    return page;
+  };
+  const close = browser.close.bind(browser);
+  browser.close = async (options) => {
+    await close(options);
+    if (seen.length > 0) throw new Error(`Hydration warnings in the browser:\n${seen.join('\n')}`);
+  };
+  return browser;
+}
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -139,6 +173,7 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
       ...extraArgs,
     ],
   });
+  return failOnHydrationWarnings(browser);
 }
 
 /** A fresh browser context (empty storage) with a phone-sized page opened on the app. */
