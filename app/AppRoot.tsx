@@ -1,12 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import AdvOverlay from './components/AdvOverlay';
 import ErrorBoundary from './components/ErrorBoundary';
 import LoadingView from './components/LoadingView';
 import { currentOrientationName, lockPortrait } from './platform/orientation';
 import PersistenceGate from './platform/persistence/PersistenceGate';
 import type { Persistor } from './platform/persistence/persist';
+import Window from './window/Window';
 
 export interface AppRootProps {
   persistor: Persistor;
@@ -32,7 +32,7 @@ export default function AppRoot({ persistor, routeName, onOpened }: AppRootProps
     <View style={styles.root}>
       <PersistenceGate persistor={persistor} loading={<LoadingView />} onOpened={onOpened}>
         <ErrorBoundary routeName={routeName}>
-          <AdvOverlay />
+          <Window />
         </ErrorBoundary>
       </PersistenceGate>
     </View>

@@ -23,9 +23,9 @@ jest.mock('./components/LoadingView', () => {
   };
 });
 
-jest.mock('./components/AdvOverlay', () => {
+jest.mock('./window/Window', () => {
   const { Text } = require('react-native');
-  return function AdvOverlay() {
+  return function Window() {
     return <Text>app content</Text>;
   };
 });

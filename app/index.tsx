@@ -16,6 +16,7 @@ import { currentRouteName } from './router/currentRouteName';
 import { preloadScreensLater } from './router/lazyScreen';
 import { routerMiddleware } from './router/routerMiddleware';
 import createApp from './utils/createApp';
+import Window from './window/Window';
 
 const persistence = createPersistence({ secrets: secretStore, readSaved: readSavedState });
 
@@ -36,6 +37,13 @@ export const app = createApp({
     console.log('onError', error);
   },
 });
+
+// The browser tests' handle, only in the export they build for themselves: the flag is inlined
+// when bundling, so the shipped export drops this branch and the module with it.
+if (process.env.EXPO_PUBLIC_QUILLORAN_TEST_HANDLE === '1') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would ship it
+  require('./testHandle').installTestHandle(app.store);
+}
 
 const persistor = persistence.start(app.store);
 // Home is the first page: with the saved state already in, its replies need not wait for the draw.

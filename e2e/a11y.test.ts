@@ -4,7 +4,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, ROOT, dispatch, openApp, shopAndBrowser, withModule } from './harness';
+import { ARTIFACTS, ROOT, navigate, navigateBack, onApp, openApp, shopAndBrowser } from './harness';
 
 const AXE_SOURCE = readFileSync(`${ROOT}/node_modules/axe-core/axe.min.js`, 'utf8');
 const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -52,8 +52,17 @@ interface ScreenRow {
 const BOTH = ['out', 'in'] as const;
 const SIGNED_IN = ['in'] as const;
 
+/** A value of the store by its path ("course.homeNewCourseList.0"). */
 const storeValue = (page: Page, path: string) =>
-  withModule(page, 'AppRoot', `return exports.app.store.getState().${path};`);
+  onApp(
+    page,
+    (app, keys) =>
+      keys.reduce<unknown>(
+        (value, key) => (value as Record<string, unknown> | undefined)?.[key],
+        app.store.getState(),
+      ),
+    path.split(/[.[\]]+/).filter(Boolean),
+  );
 
 /** Navigates to a route, with params read from the store when given as a path into it. */
 const route =
@@ -64,7 +73,7 @@ const route =
       resolved[key] = await storeValue(page, path);
       assert.ok(resolved[key], `the store holds ${path}`);
     }
-    await dispatch(page, { type: 'Navigation/NAVIGATE', routeName, params: resolved });
+    await navigate(page, routeName, resolved);
     await page.getByTestId(`scene-${routeName}`).last().waitFor({ state: 'visible' });
   };
 
@@ -145,7 +154,7 @@ const SCREENS: ScreenRow[] = [
     },
     close: async (page) => {
       await escape('pay-sheet')(page);
-      await dispatch(page, { type: 'Navigation/BACK' });
+      await navigateBack(page);
     },
   },
   {
@@ -173,7 +182,9 @@ const SCREENS: ScreenRow[] = [
     name: 'Start-up pages',
     when: ['out'],
     open: async (page) => {
-      await dispatch(page, { type: 'banner/showAdv' });
+      await onApp(page, (app) => {
+        app.store.dispatch(app.actions.banner.showAdv());
+      });
       await page.getByTestId('adv-pages').waitFor();
     },
     close: escape('adv-pages'),
@@ -192,7 +203,7 @@ const SCREENS: ScreenRow[] = [
       await page.evaluate(() => {
         delete (globalThis as Record<string, unknown>).__quilloranRenderFault;
       });
-      await dispatch(page, { type: 'Navigation/BACK' });
+      await navigateBack(page);
     },
   },
   { name: 'Register', when: ['out'], open: route('Register') },
@@ -231,7 +242,8 @@ interface AxeNode {
 /** Critical and serious findings on what the page shows now. */
 async function check(page: Page): Promise<Finding[]> {
   const hasAxe = await page.evaluate(() => 'axe' in window);
-  if (!hasAxe) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated, not added as a script tag: the shop's Content-Security-Policy refuses inline scripts.
+  if (!hasAxe) await page.evaluate(AXE_SOURCE);
   const violations = (await page.evaluate(
     (tags) =>
       (
@@ -269,7 +281,7 @@ const isListed = (finding: Finding) =>
   FIXED_COLOURS.some((colour) => colour.fg === finding.fg && colour.bg === finding.bg);
 
 async function signIn(page: Page) {
-  await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'Login' });
+  await navigate(page, 'Login');
   const login = page.getByTestId('login-screen');
   await login.getByPlaceholder('手机号').fill(DEMO_MOBILE);
   await login.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
@@ -315,7 +327,7 @@ describe('accessibility check (axe-core, WCAG 2 A and AA)', () => {
         for (const finding of other)
           failures.push(`${row.name} (${signed}): ${JSON.stringify(finding)}`);
         if (row.close) await row.close(page);
-        else await dispatch(page, { type: 'Navigation/BACK' });
+        else await navigateBack(page);
         await page.waitForTimeout(THROTTLE_MS);
       }
       await page.context().close();

@@ -8,6 +8,7 @@ import {
   THROTTLE_MS,
   logIn,
   openApp,
+  policyViolations,
   pullDown,
   savedSnapshot,
   screenOf,
@@ -315,10 +316,11 @@ describe('course detail and the lesson player', () => {
       await chooseLesson(detail, lesson);
       await until(
         () => video(page),
-        (v) => v !== null && v.src.endsWith(file) && !v.paused && v.time > 0.5,
+        (v) => v !== null && new URL(v.src).pathname.endsWith(file) && !v.paused && v.time > 0.5,
         `${lesson} plays`,
       );
     }
     assert.deepEqual(pageErrors, []);
+    assert.deepEqual(policyViolations(page), []);
   });
 });

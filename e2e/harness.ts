@@ -5,14 +5,17 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, JSHandle, Locator, Page } from 'playwright-core';
+
+import type { TestHandle } from '../app/testHandle';
 
 export const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
-// The web export the shop serves; E2E_WEB_DIR lets parallel work test its own build.
+// The web export the shop serves: the tests' own (`npm run export:e2e`), which has the test
+// handle the shipped one lacks; E2E_WEB_DIR lets parallel work test its own build.
 export const WEB_DIR = process.env.E2E_WEB_DIR
   ? resolve(process.env.E2E_WEB_DIR)
-  : join(ROOT, 'dist');
+  : join(ROOT, 'dist-e2e');
 
 export interface Shop {
   url: string;
@@ -48,7 +51,7 @@ export function shopAndBrowser(options: ShopOptions = {}): { shop: Shop; browser
 /** Starts the reference server on a free port with an in-memory database, serving the web export. */
 export async function startShop(options: ShopOptions = {}): Promise<Shop> {
   if (!existsSync(join(WEB_DIR, 'index.html'))) {
-    throw new Error(`No web export in ${WEB_DIR}: run \`npm run export:web\` first`);
+    throw new Error(`No web export in ${WEB_DIR}: run \`npm run export:e2e\` first`);
   }
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -176,6 +179,13 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   return failOnHydrationWarnings(browser);
 }
 
+const violations = new WeakMap<Page, string[]>();
+
+/** What the shop's Content-Security-Policy refused on this page so far (also printed as it happens). */
+export function policyViolations(page: Page): string[] {
+  return violations.get(page) ?? [];
+}
+
 /** A fresh browser context (empty storage) with a phone-sized page opened on the app. */
 export async function openApp(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({
@@ -184,6 +194,14 @@ export async function openApp(browser: Browser, url: string): Promise<Page> {
     locale: 'zh-CN',
   });
   const page = await context.newPage();
+  const refused: string[] = [];
+  violations.set(page, refused);
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+      refused.push(message.text());
+      console.error(`[csp] ${message.text()}`);
+    }
+  });
   await page.goto(url);
   return page;
 }
@@ -255,49 +273,39 @@ export async function pullDown(target: Locator) {
 }
 
 /**
- * Runs a function on an app module found by an export it has, through the bundle's module
- * registry; the journeys use it to dispatch and to raise an alert as a screen would.
+ * Runs `run` in the page on the handle the tests' build of the app puts on the window (the store,
+ * the typed action creators, …), once the app has started; gives what it returns.
  */
-export async function withModule(
+export async function onApp<R, A = undefined>(
   page: Page,
-  exportName: string,
-  script: string,
-  arg?: unknown,
-): Promise<unknown> {
-  return page.evaluate(
-    ({ exportName, script, arg }) => {
-      const load = (
-        window as unknown as { __r: (id: number) => Record<string, unknown> | undefined }
-      ).__r;
-      for (let id = 0; id < 6000; id += 1) {
-        let exports: Record<string, unknown> | undefined;
-        try {
-          exports = load(id);
-        } catch {
-          continue;
-        }
-        if (exports && typeof exports === 'object' && exportName in exports) {
-          return new Function('exports', 'arg', script)(exports, arg);
-        }
-      }
-      throw new Error(`No module exports ${exportName}`);
-    },
-    { exportName, script, arg },
-  );
+  run: (app: TestHandle, arg: A) => R | Promise<R>,
+  arg?: A,
+): Promise<R> {
+  const handle = (await page.waitForFunction(() => window.__quilloranTest)) as JSHandle<TestHandle>;
+  try {
+    // `arg` crosses into the page as JSON, as Playwright's own evaluate passes it.
+    const inPage = run as (app: TestHandle, arg: unknown) => R | Promise<R>;
+    return await handle.evaluate(inPage, arg);
+  } finally {
+    await handle.dispose();
+  }
 }
 
-export const dispatch = (page: Page, action: Record<string, unknown>) =>
-  withModule(page, 'AppRoot', 'exports.app.store.dispatch(arg); return true;', action);
+/** The name of the route shown. */
+export const routeName = (page: Page) => onApp(page, (app) => app.routeName());
 
-/** The name of the route shown, read from the navigation state in the store. */
-export const routeName = (page: Page) =>
-  withModule(
-    page,
-    'AppRoot',
-    `let node = exports.app.store.getState().router;
-     while (node.routes) node = node.routes[node.index];
-     return node.routeName;`,
-  );
+/** Waits until the route shown is `name`. */
+export async function routeShown(page: Page, name: string, timeout = 10_000) {
+  await page.waitForFunction((want) => window.__quilloranTest?.routeName() === want, name, {
+    timeout,
+  });
+}
+
+/** Goes back one step in the app, as its back button would. */
+export const navigateBack = (page: Page) =>
+  onApp(page, (app) => {
+    app.store.dispatch(app.navigation.back());
+  });
 
 // The app lets a forward navigation through at most once every 500 ms.
 export const THROTTLE_MS = 600;
@@ -340,9 +348,25 @@ export async function signIn(page: Page): Promise<Locator> {
   return centre;
 }
 
+/** Dispatches a navigation to a route, as a screen would, without waiting for it. */
+export const navigate = (page: Page, name: string, params?: Record<string, unknown>) =>
+  onApp(
+    page,
+    (app, to) => {
+      app.store.dispatch(app.navigation.navigate(to));
+    },
+    { routeName: name, params },
+  );
+
 /** Navigates in the running app through its store: for routes that no screen leads to. */
-export async function navigateInApp(page: Page, routeName: string, params?: unknown) {
+export async function navigateInApp(
+  page: Page,
+  name: string,
+  params?: Record<string, unknown>,
+): Promise<void> {
   await page.getByTestId('tab-Home').waitFor();
-  await dispatch(page, { type: 'Navigation/NAVIGATE', routeName, params });
+  await navigate(page, name, params);
+  await routeShown(page, name);
+  // The next navigation waits out the throttle.
   await page.waitForTimeout(THROTTLE_MS);
 }

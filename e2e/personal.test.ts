@@ -7,9 +7,9 @@ import type { Locator, Page } from 'playwright-core';
 import {
   DEMO,
   THROTTLE_MS,
-  dispatch,
   go,
   mine,
+  navigate,
   openApp,
   savedSnapshot,
   screenOf,
@@ -38,7 +38,7 @@ async function seeCourseAndLeave(page: Page) {
 }
 
 async function open(page: Page, routeName: string) {
-  await dispatch(page, { type: 'Navigation/NAVIGATE', routeName });
+  await navigate(page, routeName);
   await page.getByTestId(`scene-${routeName}`).last().waitFor({ state: 'visible' });
   await page.waitForTimeout(THROTTLE_MS);
 }

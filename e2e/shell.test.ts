@@ -4,13 +4,13 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  dispatch,
+  navigate,
+  onApp,
   openApp,
   routeName,
   screenshot,
   shopAndBrowser,
   waitForSaved,
-  withModule,
 } from './harness';
 
 /** Waits until the scene of a route is the one drawn and seen. */
@@ -84,7 +84,7 @@ describe('the application shell', () => {
     }
     await screenshot(page, 'shell-tabs');
 
-    await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'VIP' });
+    await navigate(page, 'VIP');
     await sceneShown(page, 'VIP');
     await page.getByText('升级成为VIP会员').waitFor();
     await page.waitForTimeout(400);
@@ -102,12 +102,12 @@ describe('the application shell', () => {
     await sceneShown(page, 'Home');
     // …a pushed screen pops, and the login screen stays.
     await page.waitForTimeout(550);
-    await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'Share' });
+    await navigate(page, 'Share');
     await sceneShown(page, 'Share');
     await page.goBack();
     await sceneShown(page, 'Home');
     await page.waitForTimeout(550);
-    await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'Login' });
+    await navigate(page, 'Login');
     await sceneShown(page, 'Login');
     await page.waitForTimeout(400);
     await screenshot(page, 'shell-login-modal');
@@ -120,12 +120,10 @@ describe('the application shell', () => {
   it('shows two drop-down alerts one after the other, each for 3 s', async () => {
     const page = await openApp(suite.browser, suite.shop.url);
     await sceneShown(page, 'Home');
-    await withModule(
-      page,
-      'DROPDOWN',
-      `exports.alertWithType('error', '加载失败', '第一条');
-       exports.alertWithType('success', 'success', '第二条');`,
-    );
+    await onApp(page, (app) => {
+      app.alertWithType('error', '加载失败', '第一条');
+      app.alertWithType('success', 'success', '第二条');
+    });
     const alert = page.getByTestId('dropdown-alert');
     await alert.getByText('第一条').waitFor({ state: 'visible' });
     const firstAt = Date.now();

@@ -121,7 +121,8 @@ async function main() {
       __DEV__: 'false',
       'process.env.NODE_ENV': '"production"',
       'process.env.EXPO_OS': '"web"',
-      'process.env.APP_MANIFEST': JSON.stringify(manifest),
+      // As Expo's bundler writes it into a web build: the config as a JSON text.
+      'process.env.APP_MANIFEST': JSON.stringify(JSON.stringify(manifest)),
     },
     plugins: [assets, laterScreens, expoShims],
   });

@@ -4,9 +4,10 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from './context';
-import { openDatabase } from './db/database';
+import { openDatabase, storedSecret } from './db/database';
 import { startHousekeeping } from './db/housekeeping';
 import { frameworkError, installErrorHandler } from './http/errors';
+import { installSecurityHeaders } from './http/headers';
 import { installNulCheck } from './http/input';
 import { installParsers } from './http/parsers';
 import type { Payments } from './payments/payments';
@@ -27,8 +28,10 @@ import smsRoutes from './routes/sms';
 import webRoutes from './routes/web';
 import { Catalogue } from './records/course';
 import { readSeed, seedMediaDir, seedOnce } from './seed/loader';
+import { MediaAddresses } from './security/mediaAddresses';
 import { databaseRateStore } from './security/rateStore';
 import { Sessions } from './security/sessions';
+import { newSecret } from './security/tokens';
 import type { ServerOptions } from './settings';
 import { DEFAULT_MEDIA_DIR, resolveSettings } from './settings';
 import { SmsCodes } from './sms/codes';
@@ -66,6 +69,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const { db } = database;
   let mediaDirs = [DEFAULT_MEDIA_DIR];
   let payments: Payments;
+  let mediaSecret: string;
   try {
     const seed = settings.seedFile === null ? null : readSeed(settings.seedFile);
     if (settings.seedFile !== null && seed !== null) {
@@ -83,6 +87,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       settings.now(),
     );
     payments = await makePayments(db, settings, sandboxWeixin);
+    // Kept in the database, so that every process on it signs and checks with the same secret.
+    mediaSecret =
+      settings.mediaSecret ?? (await storedSecret(db, 'media_signing_key', () => newSecret()));
   } catch (error) {
     await database.close();
     throw error;
@@ -102,13 +109,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     codes: new SmsCodes(db, database.engine, sms, settings.now),
     payments,
     catalogue: new Catalogue(),
+    media: new MediaAddresses(mediaSecret, settings.now),
   };
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     frameworkErrors: frameworkError,
     routerOptions: { ignoreDuplicateSlashes: true },
-    // Behind the proxies named here, request.ip is the client's address (the SMS limits count it).
+    // Behind the proxies named here, request.ip is the client's address (the SMS limits count it)
+    // and request.protocol is what the client used (https makes the session cookie Secure).
     trustProxy: settings.trustProxy ?? false,
     // Start-up pictures are asked for as apiUrl + "/" + path, so a path with its own "/" arrives doubled.
     rewriteUrl: (request) => (request.url ?? '/').replace(/^\/{2,}/, '/'),
@@ -124,12 +133,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   self = app;
   app.decorate('shop', ctx);
   app.addHook('onClose', () => database.close());
-  // A callback hook: every reply passes here, and an async one costs a promise each time.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    done(null, payload);
-  });
-
+  await installSecurityHeaders(app);
   await app.register(fastifyCookie);
   // Limits are set per route where they apply (the SMS codes), counted in the database.
   await app.register(fastifyRateLimit, { global: false, store: databaseRateStore(db, ctx.now) });

@@ -1,6 +1,7 @@
 import type { DB, Engine } from './db/database';
 import type { Payments } from './payments/payments';
 import type { Catalogue } from './records/course';
+import type { MediaAddresses } from './security/mediaAddresses';
 import type { Sessions } from './security/sessions';
 import type { Settings } from './settings';
 import type { SmsCodes } from './sms/codes';
@@ -17,4 +18,6 @@ export interface AppContext {
   codes: SmsCodes;
   payments: Payments;
   catalogue: Catalogue;
+  /** Signs and checks the addresses of lesson media. */
+  media: MediaAddresses;
 }

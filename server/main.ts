@@ -46,6 +46,7 @@ async function main(): Promise<void> {
     weixinGateway: env.WEIXIN_GATEWAY || undefined,
     demoMobile: env.DEMO_MOBILE || undefined,
     demoPassword: env.DEMO_PASSWORD || undefined,
+    mediaSecret: env.MEDIA_SECRET || undefined,
     logger: env.LOG_REQUESTS === '1',
   });
   await app.listen({ host, port: port(env.PORT) });

@@ -1,10 +1,11 @@
 import { DEFAULT_COST } from './security/passwords';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
-export const SERVER_DIR = __dirname;
-export const DEFAULT_SEED_FILE = join(__dirname, 'seed', 'default.json');
-export const DEFAULT_MEDIA_DIR = join(__dirname, 'seed', 'media');
-export const DEFAULT_DB_FILE = join(__dirname, 'data', 'quilloran.db');
+// The sources' folder, whether this runs from server/ or compiled from server-dist/ beside it.
+export const SERVER_DIR = resolve(__dirname, '..', 'server');
+export const DEFAULT_SEED_FILE = join(SERVER_DIR, 'seed', 'default.json');
+export const DEFAULT_MEDIA_DIR = join(SERVER_DIR, 'seed', 'media');
+export const DEFAULT_DB_FILE = join(SERVER_DIR, 'data', 'quilloran.db');
 
 export const DEFAULT_SMS_MOBILE_PER_DAY = 10;
 export const DEFAULT_SMS_ADDR_PER_HOUR = 20;
@@ -60,6 +61,8 @@ export interface ServerOptions {
   weixinGateway?: string;
   demoMobile?: string;
   demoPassword?: string;
+  /** Signs lesson media addresses; by default a secret made once and kept in the database. */
+  mediaSecret?: string;
   /** scrypt's N for new password hashes (a power of two); tests lower it to run fast. */
   passwordCost?: number;
   /** Log requests (URLs without their query, which may hold tokens). */
@@ -89,6 +92,7 @@ export interface Settings {
   };
   demoMobile: string;
   demoPassword: string;
+  mediaSecret: string | undefined;
   passwordCost: number;
   logger: boolean;
   now: () => number;
@@ -141,6 +145,9 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
   if (cost !== undefined && (!Number.isInteger(Math.log2(cost)) || cost < 1024)) {
     throw new Error('passwordCost must be a power of two of at least 1024');
   }
+  if (options.mediaSecret !== undefined && options.mediaSecret.length < 32) {
+    throw new Error('MEDIA_SECRET must be at least 32 characters');
+  }
   if (options.databaseUrl && !/^postgres(ql)?:\/\/\S+$/.test(options.databaseUrl)) {
     throw new Error('DATABASE_URL must be a postgres:// address');
   }
@@ -169,6 +176,7 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     },
     demoMobile: options.demoMobile ?? DEFAULT_DEMO_MOBILE,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    mediaSecret: options.mediaSecret,
     passwordCost: options.passwordCost ?? DEFAULT_COST,
     logger: options.logger ?? false,
     now: options.now ?? Date.now,

@@ -12,6 +12,7 @@ import pg from 'pg';
 
 import { buildServer } from './app';
 import type { Engine } from './db/database';
+import { fromXml } from './payments/weixin';
 import type { ServerOptions } from './settings';
 import { DEFAULT_DEMO_MOBILE, DEFAULT_DEMO_PASSWORD } from './settings';
 
@@ -277,3 +278,46 @@ export async function buy(
 /** The purchase check's answer. */
 export const bought = async (app: FastifyInstance, q: string, courseId: number) =>
   (await call(app, 'GET', `/api/course/index?type=isbuy&courseid=${courseId}&${q}`)).body.data;
+
+/**
+ * The provider's signed report that it took `cents` for the order, posted as the provider posts
+ * it: what the shop acknowledged ('success' / 'SUCCESS', or a refusal), the provider's trade
+ * number of that payment, and a replay of the same report.
+ */
+export async function notifyPaid(
+  app: FastifyInstance,
+  method: 'alipaymobile' | 'weixinmobile',
+  tradeSn: string,
+  cents: number,
+): Promise<{ ack: string; providerTradeNo: string; replay: () => Promise<string> }> {
+  const provider = app.shop.payments.sandbox;
+  assert.ok(provider, 'the sandbox plays the provider');
+  if (method === 'alipaymobile') {
+    const fields = await provider.alipayNotification({
+      tradeSn,
+      amount: (cents / 100).toFixed(2),
+      subject: '',
+    });
+    const post = async () =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/order/payok',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams(fields).toString(),
+        })
+      ).body;
+    return { ack: await post(), providerTradeNo: fields.trade_no, replay: post };
+  }
+  const xml = provider.weixinNotification(tradeSn, cents);
+  const post = async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/order/payok',
+      headers: { 'content-type': 'text/xml' },
+      payload: xml,
+    });
+    return fromXml(reply.body)?.return_code ?? reply.body;
+  };
+  return { ack: await post(), providerTradeNo: fromXml(xml)?.transaction_id ?? '', replay: post };
+}

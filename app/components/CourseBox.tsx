@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { colors } from '../utils/theme';
+import { colors, fonts } from '../utils/theme';
 import Picture from './Picture';
 
 /** The display fields of a course as the cart and the orders carry it. */
@@ -71,8 +71,8 @@ const styles = StyleSheet.create<{
   box: { flexDirection: 'row' },
   picture: { width: 170, height: 102 },
   texts: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
-  title: { fontSize: 14, color: colors.text },
-  target: { fontSize: 12, color: colors.textSecondary },
+  title: { fontSize: fonts.body, color: colors.text },
+  target: { fontSize: fonts.caption, color: colors.textSecondary },
   keywords: { color: colors.brand },
-  money: { fontSize: 14, color: colors.price },
+  money: { fontSize: fonts.body, color: colors.price },
 });

@@ -7,7 +7,7 @@ import Icon from './Icon';
 import { startGuard } from '../platform/persistence/startGuard';
 import { throwIfRenderFault } from '../platform/renderFault';
 import { hidden } from '../utils/a11y';
-import { colors } from '../utils/theme';
+import { colors, fonts } from '../utils/theme';
 
 export const ERROR_SCREEN_COLORS = {
   background: colors.white,
@@ -104,7 +104,7 @@ const styles = StyleSheet.create<{
     padding: 24,
     backgroundColor: ERROR_SCREEN_COLORS.background,
   },
-  title: { marginTop: 12, fontSize: 17, color: ERROR_SCREEN_COLORS.title },
+  title: { marginTop: 12, fontSize: fonts.submit, color: ERROR_SCREEN_COLORS.title },
   button: {
     marginTop: 24,
     paddingHorizontal: 28,
@@ -112,5 +112,5 @@ const styles = StyleSheet.create<{
     borderRadius: 4,
     backgroundColor: ERROR_SCREEN_COLORS.button,
   },
-  buttonText: { fontSize: 15, color: ERROR_SCREEN_COLORS.buttonText },
+  buttonText: { fontSize: fonts.field, color: ERROR_SCREEN_COLORS.buttonText },
 });

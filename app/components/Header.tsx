@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { NavigationActions } from '../platform/navigation';
+import { NavigationActions } from '../platform/navigation/actions';
 import { colors, fonts, sizes } from '../utils/theme';
 import BackArrow from './BackArrow';
 

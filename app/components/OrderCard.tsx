@@ -4,7 +4,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import CourseBox from './CourseBox';
 import type { CourseBoxCourse } from './CourseBox';
-import { colors } from '../utils/theme';
+import { colors, fonts } from '../utils/theme';
 
 export interface OrderCardProps {
   tradeSn: string;
@@ -64,7 +64,7 @@ const styles = StyleSheet.create<{
   payText: TextStyle;
 }>({
   card: { backgroundColor: colors.white, paddingHorizontal: 10, paddingTop: 10 },
-  number: { marginBottom: 10, fontSize: 12, color: colors.textSecondary },
+  number: { marginBottom: 10, fontSize: fonts.caption, color: colors.textSecondary },
   spaced: { marginTop: 10 },
   bottom: {
     marginTop: 10,
@@ -75,7 +75,7 @@ const styles = StyleSheet.create<{
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.barBorder,
   },
-  total: { fontSize: 14, color: colors.text },
+  total: { fontSize: fonts.body, color: colors.text },
   price: { color: colors.price },
   pay: {
     paddingHorizontal: 14,
@@ -85,5 +85,5 @@ const styles = StyleSheet.create<{
     alignItems: 'center',
     justifyContent: 'center',
   },
-  payText: { fontSize: 14, color: colors.white },
+  payText: { fontSize: fonts.body, color: colors.white },
 });

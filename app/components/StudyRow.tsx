@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { colors } from '../utils/theme';
+import { colors, fonts, sizes } from '../utils/theme';
 import Picture from './Picture';
 
 export interface StudyRowProps {
@@ -59,14 +59,14 @@ const styles = StyleSheet.create<{
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: colors.white,
-    paddingHorizontal: 15,
+    paddingHorizontal: sizes.gutter,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.barBorder,
   },
   picture: { width: 170, height: 102 },
   text: { flex: 1, marginLeft: 10 },
-  title: { fontSize: 15, lineHeight: 21, color: colors.text, alignSelf: 'flex-start' },
-  note: { marginTop: 6, fontSize: 12, color: colors.textMuted },
-  extra: { marginTop: 6, fontSize: 12 },
+  title: { fontSize: fonts.field, lineHeight: 21, color: colors.text, alignSelf: 'flex-start' },
+  note: { marginTop: 6, fontSize: fonts.caption, color: colors.textMuted },
+  extra: { marginTop: 6, fontSize: fonts.caption },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AccessibilityActionEvent, TextStyle, ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
-import { colors } from '../utils/theme';
+import { colors, fonts } from '../utils/theme';
 
 export interface SwipeAction {
   label: string;
@@ -80,5 +80,5 @@ const styles = StyleSheet.create<{
   root: { alignSelf: 'stretch' },
   actions: { flexDirection: 'row' },
   action: { width: ACTION_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  label: { color: colors.white, fontSize: 16 },
+  label: { color: colors.white, fontSize: fonts.label },
 });

@@ -155,9 +155,16 @@ interface TabPanelProps {
 /** A page; the pages beside the shown one are out of sight, and so out of reach of Tab and screen readers. */
 export function TabPanel({ label, isShown, style, children }: TabPanelProps) {
   const ref = useRef<View>(null);
-  useInert(ref, !isShown);
+  const inert = useInert(ref, !isShown);
   return (
-    <View ref={ref} style={style} role="tabpanel" aria-label={label} aria-hidden={!isShown}>
+    <View
+      ref={ref}
+      style={style}
+      role="tabpanel"
+      aria-label={label}
+      aria-hidden={!isShown}
+      {...inert}
+    >
       {children}
     </View>
   );

@@ -10,13 +10,13 @@ import BackArrow from './BackArrow';
 import BottomBar from '../containers/Detail/BottomBar';
 import DefaultTabBar from './DefaultTabBar';
 import ControlBar from './LessonPlayer/ControlBar';
-import DropdownAlert from './DropdownAlert';
+import DropdownAlert from '../window/DropdownAlert';
 import LoadingView from './LoadingView';
 import Picture from './Picture';
 import SearchBar from './SearchBar';
 import SelectCircle from './SelectCircle';
 import TabbedPager from './TabbedPager';
-import ToastHost from './ToastHost';
+import ToastHost from '../window/ToastHost';
 
 const noop = () => undefined;
 

@@ -3,20 +3,20 @@ import type { AppInfo } from '../platform/appInfo';
 import type { EffectOps, Model, ModelAction } from '../platform/model';
 import { createAction } from '../utils';
 import * as s from '../utils/schema';
+import type { Infer } from '../utils/schema';
 import type { RootState } from './types';
 
 export type { AppInfo } from '../platform/appInfo';
-
-export type AppState = AppInfo & {
-  /** The lesson player's speed, kept for every lesson and the next start. */
-  playbackRate?: number;
-} & Record<string, unknown>;
 
 export const appState = s.state({
   appVersion: s.nullable(s.text),
   buildVersion: s.nullable(s.text),
   bundleIdentifier: s.nullable(s.text),
+  /** The lesson player's speed, kept for every lesson and the next start. */
+  playbackRate: s.strict(s.number),
 });
+
+export type AppState = Infer<typeof appState>;
 
 const app: Model<AppState> = {
   namespace: 'app',

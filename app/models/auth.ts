@@ -7,12 +7,8 @@ import type { Envelope } from '../utils/reply';
 import { isFailureRecord } from '../utils/request';
 import type { Credentials, Reply } from '../utils/request';
 import * as s from '../utils/schema';
+import type { Infer } from '../utils/schema';
 import type { RootState } from './types';
-
-export interface AuthState {
-  isLogin: boolean;
-  token: string;
-}
 
 export interface LoginPayload {
   phone: string;
@@ -69,6 +65,7 @@ export const credentials = (state: RootState): Credentials => ({
 const loginData = s.record({ accessToken: s.needed(s.text), userinfo: s.needed(userInfo) });
 
 export const authState = s.state({ isLogin: s.flag, token: s.text });
+export type AuthState = Infer<typeof authState>;
 
 const initialState: AuthState = { isLogin: false, token: '' };
 

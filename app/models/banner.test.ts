@@ -9,7 +9,7 @@ const fakeServer = (answers: Record<string, unknown>) =>
   });
 
 const pages = (...names: string[]): AdvRecord[] =>
-  names.map((content) => ({ content, id: content }));
+  names.map((content) => ({ content, title: content }));
 const ok = (content?: AdvRecord[]) => ({ code: '0000', data: content ? { content } : {} });
 
 function start(saved?: Partial<BannerState>) {

@@ -16,19 +16,13 @@ export const ADVERTS_MOST = 10;
 const adverts = s.rows(advRecord, { most: ADVERTS_MOST });
 export const advertisementPage = s.record({ content: s.strict(adverts) });
 
-export interface BannerState {
-  advShow: boolean;
-  advBannerList: AdvRecord[];
-  advNewBannerList: AdvRecord[];
-  homeBannerList: AdvRecord[];
-}
-
 export const bannerState = s.state({
   advShow: s.flag,
   advBannerList: adverts,
   advNewBannerList: adverts,
   homeBannerList: adverts,
 });
+export type BannerState = Infer<typeof bannerState>;
 
 const HOME_BANNER_ID = 18;
 const START_ADV_ID = 25;

@@ -90,6 +90,11 @@ export type CourseQuestion = Infer<typeof courseQuestion>;
 export type Section = Infer<typeof section>;
 export type Lesson = Infer<typeof lesson>;
 
+export type CourseListKey = `corse_${string}_list`;
+export type CourseTotalKey = `corse_${string}_total`;
+const isListKey = (key: string): key is CourseListKey => /^corse_.+_list$/.test(key);
+const isTotalKey = (key: string): key is CourseTotalKey => /^corse_.+_total$/.test(key);
+
 /** The saved course state: its lists and, per type, a list or a total under a "corse_" key. */
 export const courseState = s.state(
   {
@@ -97,19 +102,10 @@ export const courseState = s.state(
     homeNewCourseList: homeCourses,
     homeRecCourseList: homeCourses,
   },
-  s.either(s.rows(courseRecord), s.number),
+  s.keyed(isListKey, s.rows(courseRecord)),
+  s.keyed(isTotalKey, s.number),
 );
-
-export type CourseListKey = `corse_${string}_list`;
-export type CourseTotalKey = `corse_${string}_total`;
-
-export interface CourseState {
-  corseType: CourseType[];
-  homeNewCourseList: CourseRecord[];
-  homeRecCourseList: CourseRecord[];
-  [list: CourseListKey]: CourseRecord[];
-  [total: CourseTotalKey]: number;
-}
+export type CourseState = Infer<typeof courseState>;
 
 // "corse" without the "u": these keys are also the names in saved snapshots.
 export const listKey = (id: Id): CourseListKey => `corse_${String(id)}_list`;

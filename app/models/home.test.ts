@@ -7,7 +7,7 @@ beforeEach(() => {
 });
 afterEach(() => server.restore());
 
-const slides = [{ id: 1, content: '/pictures/banner-1.png' }];
+const slides = [{ title: '横幅', content: '/pictures/banner-1.png' }];
 
 describe('home model', () => {
   it('starts empty and fetches nothing by itself', async () => {

@@ -3,28 +3,26 @@ import * as service from '../services/home';
 import { createAction } from '../utils';
 import { unwrap } from '../utils/reply';
 import * as s from '../utils/schema';
+import type { Infer } from '../utils/schema';
 import { advertisementPage, advRecord } from './banner';
+import type { AdvRecord } from './banner';
 import { coursePage, courseRecord } from './course';
 import type { CourseRecord } from './course';
 import type { RootState } from './types';
 
-export type BannerEntry = Record<string, unknown>;
-
-export interface HomeState {
-  tab: { one: { banner: BannerEntry[]; course: CourseRecord[] } };
-  banner: BannerEntry[];
-  course: CourseRecord[];
-}
+const banners = s.rows(advRecord);
+const courses = s.rows(courseRecord);
 
 // `tab` is neither read nor written: any record will do.
 export const homeState = s.state({
-  tab: s.record({}),
-  banner: s.rows(advRecord),
-  course: s.rows(courseRecord),
+  tab: s.record({ one: s.record({ banner: banners, course: courses }) }),
+  banner: banners,
+  course: courses,
 });
+export type HomeState = Infer<typeof homeState>;
 
 interface SaveBannerAction extends ModelAction {
-  banner?: BannerEntry[];
+  banner?: AdvRecord[];
 }
 
 interface SaveCourseAction extends ModelAction {

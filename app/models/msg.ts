@@ -1,12 +1,12 @@
 import type { EffectOps, Model, ModelAction } from '../platform/model';
 import { createAction, Storage } from '../utils';
 import * as s from '../utils/schema';
+import type { Infer } from '../utils/schema';
 import type { RootState } from './types';
 
-export type MsgState = { login?: unknown; loading?: boolean } & Record<string, unknown>;
-
-// Whatever was stored under `login`: any record fits.
-export const msgState = s.state({});
+// Whatever was stored under `login`, once read.
+export const msgState = s.state({ login: s.strict(s.anything), loading: s.strict(s.flag) });
+export type MsgState = Infer<typeof msgState>;
 
 const updateState = createAction('updateState');
 

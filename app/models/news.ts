@@ -9,14 +9,24 @@ import type { RootState } from './types';
 
 export type { NewsQuery } from '../services/news';
 
-/** An article of the content list; the whole record goes to the article page. */
-export const newsRecord = s.record({ title: s.text, goods_name: s.text, goods_thumb: s.text });
-export type NewsRecord = Infer<typeof newsRecord>;
+/** The fields the packaged article page shows. */
+export const articleFields = {
+  title: s.text,
+  // The page prints a number (a time) as a text.
+  author: s.scalar,
+  created_at: s.scalar,
+  content: s.scalar,
+  description: s.scalar,
+};
 
-export interface NewsState {
-  news: NewsRecord[];
-  homeList: NewsRecord[];
-}
+/** An article of the content list; the whole record goes to the article page. */
+export const newsRecord = s.record({
+  ...articleFields,
+  id: s.id,
+  goods_name: s.text,
+  goods_thumb: s.text,
+});
+export type NewsRecord = Infer<typeof newsRecord>;
 
 export const newsPage = s.record({ data: s.strict(s.rows(newsRecord)) });
 
@@ -26,6 +36,7 @@ const homeNews = s.rows(newsRecord, { most: HOME_NEWS_MOST });
 const homeNewsPage = s.record({ data: s.strict(homeNews) });
 
 export const newsState = s.state({ news: s.rows(newsRecord), homeList: homeNews });
+export type NewsState = Infer<typeof newsState>;
 
 interface SaveNewsAction extends ModelAction {
   news?: NewsRecord[];

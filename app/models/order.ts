@@ -12,6 +12,7 @@ import type { Result } from '../utils/result';
 import * as s from '../utils/schema';
 import type { Infer } from '../utils/schema';
 import { credentials } from './auth';
+import { courseRecord } from './course';
 import type { RootState } from './types';
 
 /** A cart row: a course's display fields and the cart's own key. */
@@ -29,7 +30,7 @@ export const cartRecord = s.record({
 export const orderRecord = s.record({
   trade_sn: s.text,
   price: s.text,
-  goods: s.rows(s.record({ goods_info: s.record({}) })),
+  goods: s.rows(s.record({ goods_info: courseRecord })),
 });
 
 /** What a submitted order's reply carries in `data`. */
@@ -37,13 +38,13 @@ export const submittedOrder = s.record({ trade_sn: s.text });
 
 /** What the payment request answers: the Alipay order text, or WeChat Pay's APP-pay fields. */
 export const weChatPayData = s.record({
-  appid: s.amount,
-  partnerid: s.amount,
-  prepayid: s.amount,
-  package: s.amount,
-  noncestr: s.amount,
-  timestamp: s.amount,
-  sign: s.amount,
+  appid: s.scalar,
+  partnerid: s.scalar,
+  prepayid: s.scalar,
+  package: s.scalar,
+  noncestr: s.scalar,
+  timestamp: s.scalar,
+  sign: s.scalar,
 });
 export const paymentData = s.either(s.text, weChatPayData);
 
@@ -58,11 +59,8 @@ export type OrderRecord = Infer<typeof orderRecord>;
 export type SubmittedOrder = Infer<typeof submittedOrder>;
 export type WeChatPayData = Infer<typeof weChatPayData>;
 
-export interface OrderState {
-  cartList: CartRecord[];
-}
-
 export const orderState = s.state({ cartList: s.rows(cartRecord) });
+export type OrderState = Infer<typeof orderState>;
 
 type Id = string | number;
 

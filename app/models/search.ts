@@ -1,11 +1,6 @@
 import type { Model, ModelAction } from '../platform/model';
 import * as s from '../utils/schema';
-
-export interface SearchState {
-  /** Every searched text once, oldest first. */
-  localKey: string[];
-  hotKey: string[];
-}
+import type { Infer } from '../utils/schema';
 
 export const HOT_KEYS = ['中考', '高考', '冲刺'];
 
@@ -13,7 +8,12 @@ interface LocalKeyAction extends ModelAction {
   localKey?: unknown;
 }
 
-export const searchState = s.state({ localKey: s.rows(s.text), hotKey: s.rows(s.text) });
+export const searchState = s.state({
+  /** Every searched text once, oldest first. */
+  localKey: s.rows(s.text),
+  hotKey: s.rows(s.text),
+});
+export type SearchState = Infer<typeof searchState>;
 
 const search: Model<SearchState> = {
   namespace: 'search',

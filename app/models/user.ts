@@ -9,6 +9,7 @@ import { FAVOURITE_REMOVED_CODE, SUCCESS_CODE, failureOf, unwrap } from '../util
 import * as s from '../utils/schema';
 import type { Infer, Schema } from '../utils/schema';
 import { credentials, userInfo } from './auth';
+import { articleFields } from './news';
 import { orderRecord } from './order';
 import type { OrderRecord } from './order';
 import type { RootState } from './types';
@@ -19,7 +20,8 @@ export { userInfo };
 export const learningRecord = s.record({
   goods_id: s.id,
   course: s.record({ thumb: s.text, course_name: s.text }),
-  xueCourseNum: s.amount,
+  /** How far the student got: the lesson's name. */
+  xueCourseNum: s.scalar,
 });
 
 /** A favourite course. */
@@ -35,7 +37,7 @@ export const questionRecord = s.record({ id: s.id, question: s.text, content: s.
 export const answerRecord = s.record({ content: s.strict(s.text) });
 
 /** An article, handed to its page whole. */
-export const article = s.record({});
+export const article = s.record(articleFields);
 
 export const shareRecord = s.record({ shareurl: s.text });
 
@@ -57,18 +59,7 @@ export type LearningRecord = Infer<typeof learningRecord>;
 export type FavouriteRecord = Infer<typeof favouriteRecord>;
 export type QuestionRecord = Infer<typeof questionRecord>;
 export type Article = Infer<typeof article>;
-
-export interface UserState {
-  userInfo: UserInfo;
-  shareInfo: Record<string, unknown>;
-  courseList: LearningRecord[];
-  likeList: FavouriteRecord[];
-  unPayList: OrderRecord[];
-  payList: OrderRecord[];
-  about: Article;
-  questionList: QuestionRecord[];
-  questionNotList: QuestionRecord[];
-}
+export type ShareRecord = Infer<typeof shareRecord>;
 
 export const userState = s.state({
   userInfo,
@@ -81,6 +72,7 @@ export const userState = s.state({
   questionList: s.rows(questionRecord),
   questionNotList: s.rows(questionRecord),
 });
+export type UserState = Infer<typeof userState>;
 
 const initialState: UserState = {
   userInfo: {},
@@ -102,7 +94,7 @@ interface PageAction extends ModelAction {
   likeList?: FavouriteRecord[];
   orderList?: OrderRecord[];
   list?: QuestionRecord[];
-  shareInfo?: Record<string, unknown>;
+  shareInfo?: ShareRecord;
 }
 
 interface PageOptions {
@@ -305,10 +297,10 @@ const user: Model<UserState> = {
       const user = select(credentials);
       const id = user.userid;
       const reply = await call(service.getUserInfo, { id }, user);
-      // A map from user id to user record.
-      const read = unwrap(reply, s.record({}));
-      const entry =
-        id === undefined ? undefined : s.read(userInfo, read.envelope.data?.[String(id)]);
+      // A map from user id to user record, of which ours is read.
+      const key = String(id);
+      const read = unwrap(reply, s.record({ [key]: userInfo }));
+      const entry = id === undefined ? undefined : read.envelope.data?.[key];
       // A reply without our entry must not wipe the record we hold.
       if (read.ok && entry) put({ type: 'saveUserInfo', payload: { userInfo: entry } });
       callback?.(read.ok ? undefined : read.text, entry);

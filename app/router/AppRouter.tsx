@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootState } from '../models/types';
-import { initializeStateListeners } from '../platform/navigation';
+import { initializeStateListeners } from '../platform/navigation/redux';
 import { subscribeBackButton } from '../platform/navigation/views';
 import type { Dispatch } from '../platform/navigation';
 import { colors } from '../utils/theme';

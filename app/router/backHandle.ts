@@ -1,4 +1,4 @@
-import { NavigationActions } from '../platform/navigation';
+import { NavigationActions } from '../platform/navigation/actions';
 import type { Dispatch, NavigationState } from '../platform/navigation';
 import { currentRouteName } from './currentRouteName';
 

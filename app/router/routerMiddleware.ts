@@ -2,7 +2,7 @@ import type { RootState } from '../models/types';
 import {
   createNavigationMiddleware,
   createStateListenerRegistration,
-} from '../platform/navigation';
+} from '../platform/navigation/redux';
 
 export const NAVIGATION_KEY = 'root';
 

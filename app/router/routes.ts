@@ -1,6 +1,7 @@
 import type { CourseRecord } from '../models/course';
 import type { NewsRecord } from '../models/news';
-import { createStackRouter, createTabRouter, NavigationActions } from '../platform/navigation';
+import { NavigationActions } from '../platform/navigation/actions';
+import { createStackRouter, createTabRouter } from '../platform/navigation/routers';
 import type { NavigateAction, ScreenNavigation } from '../platform/navigation';
 
 /** The tabs of `HomeNavigator`, in order. */

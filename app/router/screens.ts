@@ -1,8 +1,8 @@
 // Every screen but Home, in one chunk that loads when the first of them is needed (and, once Home
 // has drawn, ahead of that when the app is idle). One chunk, not one per screen: pieces two
 // chunks share would go to a common chunk that the web export loads with the first page.
-import DialogHost from '../components/DialogHost';
-import ToastHost from '../components/ToastHost';
+import DialogHost from '../window/DialogHost';
+import ToastHost from '../window/ToastHost';
 import { PaymentHost } from '../platform/payment';
 
 /** Pieces of the window that only these screens use: dialogs, toasts and payments open there. */

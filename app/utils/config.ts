@@ -1,5 +1,6 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+
+import { buildSettings } from '../platform/buildSettings';
 
 export interface Config {
   env: string;
@@ -42,7 +43,7 @@ function timeout(setting: string | undefined): number {
 }
 
 function build(): Config {
-  const extra = (Constants.expoConfig?.extra ?? {}) as BuildSettings;
+  const extra = buildSettings() as BuildSettings;
   const env = extra.env ?? '';
   // The web build is served by the API server itself, so the page's own origin is the default there.
   const defaults = {

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import type { ProviderProps } from 'react-redux';
 import type { Store } from 'redux';
 
-import { createContainer } from '../platform/model';
+import { createContainer } from '../platform/model/container';
 import type { Container, ContainerOptions, Model } from '../platform/model';
 
 export interface CreateAppOptions extends ContainerOptions {

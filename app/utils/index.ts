@@ -1,6 +1,6 @@
 import type { ModelAction } from '../platform/model';
 
-export { NavigationActions } from '../platform/navigation';
+export { NavigationActions } from '../platform/navigation/actions';
 export { Storage } from './storage';
 
 export const delay = (ms: number): Promise<void> =>

@@ -22,17 +22,17 @@ describe('unwrap', () => {
     ],
     ['a text where the list belongs reads as no list', { data: 'x' }, {}],
     [
-      'wrongly typed fields read as absent, other fields are kept',
+      'wrongly typed fields read as absent, unlisted fields are dropped',
       {
         data: [{ goods_id: {}, goods_name: 5, course: 'x', extra: [1] }],
         total: '2',
       },
-      { data: [{ extra: [1] }] },
+      { data: [{}] },
     ],
     [
       'a wrongly typed field inside a row’s record',
       { data: [{ goods_id: 1, course: { course_id: null, name: 'n' } }] },
-      { data: [{ goods_id: 1, course: { name: 'n' } }] },
+      { data: [{ goods_id: 1, course: {} }] },
     ],
     ['a success without data reads as one with none', undefined, undefined],
   ])('%s', (_name, data, expected) => {

@@ -1,8 +1,9 @@
 /**
- * The shapes the models read from replies and from the saved state, and nothing more: unknown
- * fields pass through untouched, a field of the wrong type reads as absent, and a list keeps only
+ * The shapes the models read from replies and from the saved state, and nothing more: fields a
+ * shape does not list are dropped, a field of the wrong type reads as absent, and a list keeps only
  * the rows that fit (a list none of whose rows fit is no list). Nothing here throws. (A few
- * checks of our own: a validation library was a sixth of the first page's script.)
+ * checks of our own: a validation library was a sixth of the first page's script; the tests hold
+ * these against one on generated inputs.)
  */
 
 const MISFIT: unique symbol = Symbol('misfit');
@@ -11,38 +12,49 @@ type Misfit = typeof MISFIT;
 /** A shape: reads a value into its output, or tells that the value does not fit. */
 export interface Schema<T = unknown> {
   readonly parse: (value: unknown) => T | Misfit;
+  /** What the shape is made of, for tests that hold a reply beside what is read of it. */
+  readonly parts?: Parts;
+}
+
+export interface Parts {
+  readonly listed?: Entries;
+  readonly row?: Schema;
+  readonly inner?: Schema;
+  readonly options?: readonly Schema[];
 }
 
 export type Infer<S extends Schema> = S extends Schema<infer T> ? T : never;
 
 type Slice = Record<string, unknown>;
 
-const schema = <T>(parse: (value: unknown) => T | Misfit): Schema<T> => ({ parse });
+const schema = <T>(parse: (value: unknown) => T | Misfit, parts?: Parts): Schema<T> => ({
+  parse,
+  parts,
+});
 
 const isRecord = (value: unknown): value is Slice =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-// Own keys only, and never the ones that would reach an object's prototype.
-const isPlainKey = (value: Slice, key: string) =>
-  Object.prototype.hasOwnProperty.call(value, key) &&
-  key !== '__proto__' &&
-  key !== 'prototype' &&
-  key !== 'constructor';
 
 export const text = schema((value) => (typeof value === 'string' ? value : MISFIT));
 export const number = schema((value) =>
   typeof value === 'number' && !Number.isNaN(value) ? value : MISFIT,
 );
 export const flag = schema((value) => (typeof value === 'boolean' ? value : MISFIT));
-/** A server id: a number or a text, passed on unchanged. */
-export const id = schema<string | number>((value) =>
+/** A text or a number, passed on unchanged: a field the server sends either way. */
+export const scalar = schema<string | number>((value) =>
   typeof value === 'string' || (typeof value === 'number' && !Number.isNaN(value)) ? value : MISFIT,
 );
-/** A count or an amount, which the server sends as a number or as a text. */
-export const amount = id;
+/** A server id: a number or a text, passed on unchanged. */
+export const id = scalar;
+// A decimal as a text: "12", "-3.50", ".5"; no exponent, no blanks, no empty text.
+const DECIMAL = /^[+-]?(?:\d*\.)?\d+$/;
+/** A count or an amount, which the server sends as a number or as a decimal text, kept as sent. */
+export const amount = schema<string | number>((value) =>
+  typeof value === 'string' ? (DECIMAL.test(value) ? value : MISFIT) : number.parse(value),
+);
 export const anything = schema<unknown>((value) => value);
 export const nullable = <T>(inner: Schema<T>) =>
-  schema<T | null>((value) => (value === null ? null : inner.parse(value)));
+  schema<T | null>((value) => (value === null ? null : inner.parse(value)), { inner });
 
 export type Needed<S extends Schema> = S & { readonly needed: true };
 /** Marks a record entry that the record cannot do without: a row lacking it is no row. */
@@ -62,8 +74,9 @@ type Simplify<T> = { [K in keyof T]: T[K] } & {};
  * the list of a page, whose absence means none but whose wrong type means a reply gone wrong.
  */
 export function strict<T>(inner: Schema<T>) {
-  const optional = schema<T | undefined>((value) =>
-    value === undefined ? undefined : inner.parse(value),
+  const optional = schema<T | undefined>(
+    (value) => (value === undefined ? undefined : inner.parse(value)),
+    { inner },
   );
   return { ...needed(optional), optional: true as const };
 }
@@ -73,37 +86,24 @@ export type RecordOf<E extends Entries> = Simplify<
   { [K in NeededKeys<E>]: Infer<E[K]> } & {
     [K in Exclude<keyof E, NeededKeys<E>>]?: Infer<E[K]>;
   }
-> & { [key: string]: unknown };
+>;
 
 const SKIP: unique symbol = Symbol('skip');
 type Field = unknown | typeof SKIP | Misfit;
 
 /**
- * An object of own fields: each listed one read by `listed` (given whether it is there), every
- * other by `unlisted`; SKIP leaves a field out, MISFIT makes the whole object not fit.
+ * An object of the listed fields only, each read by `listed` (given whether it is there): SKIP
+ * leaves a field out, MISFIT makes the whole object not fit.
  */
-function object(
-  entries: Entries,
-  listed: (inner: Schema, value: Slice, key: string) => Field,
-  unlisted: (field: unknown) => Field,
-) {
+function object(entries: Entries, listed: (inner: Schema, value: Slice, key: string) => Field) {
   const pairs = Object.entries(entries);
-  const isListed = (key: string) => Object.prototype.hasOwnProperty.call(entries, key);
   return (value: unknown): Slice | Misfit => {
     if (!isRecord(value)) return MISFIT;
     const output: Slice = {};
-    const keep = (key: string, read: Field) => {
-      if (read === MISFIT) return false;
-      if (read !== SKIP) output[key] = read;
-      return true;
-    };
     for (const [key, inner] of pairs) {
-      if (!keep(key, listed(inner, value, key))) return MISFIT;
-    }
-    for (const key of Object.keys(value)) {
-      if (isPlainKey(value, key) && !isListed(key) && !keep(key, unlisted(value[key]))) {
-        return MISFIT;
-      }
+      const read = listed(inner, value, key);
+      if (read === MISFIT) return MISFIT;
+      if (read !== SKIP) output[key] = read;
     }
     return output;
   };
@@ -111,20 +111,16 @@ function object(
 
 /**
  * A record of which the listed fields are read: each of them is optional and reads as absent when
- * it has the wrong type, unless marked `needed`; every other field is kept as it came.
+ * it has the wrong type, unless marked `needed`; fields it does not list are dropped.
  */
 export function record<E extends Entries>(entries: E): Schema<RecordOf<E>> {
-  const parse = object(
-    entries,
-    (inner, value, key) => {
-      if (!(key in value)) return isNeeded(inner) && !isOptional(inner) ? MISFIT : SKIP;
-      const read = inner.parse(value[key]);
-      if (read === MISFIT) return isNeeded(inner) ? MISFIT : SKIP;
-      return read === undefined ? SKIP : read;
-    },
-    (field) => (field === undefined ? SKIP : field),
-  );
-  return schema((value) => parse(value) as RecordOf<E> | Misfit);
+  const parse = object(entries, (inner, value, key) => {
+    if (!(key in value)) return isNeeded(inner) && !isOptional(inner) ? MISFIT : SKIP;
+    const read = inner.parse(value[key]);
+    if (read === MISFIT) return isNeeded(inner) ? MISFIT : SKIP;
+    return read === undefined ? SKIP : read;
+  });
+  return schema(parse as (value: unknown) => RecordOf<E> | Misfit, { listed: entries });
 }
 
 export interface RowsOptions {
@@ -137,35 +133,75 @@ export interface RowsOptions {
  * does a list that has rows but none that fit: that is a list of something else.
  */
 export function rows<T>(row: Schema<T>, { most = Infinity }: RowsOptions = {}): Schema<T[]> {
-  return schema((value) => {
-    if (!Array.isArray(value)) return MISFIT;
-    const kept: T[] = [];
-    for (const item of value) {
-      if (kept.length >= most) break;
-      const read = row.parse(item);
-      if (read !== MISFIT) kept.push(read);
-    }
-    return value.length > 0 && kept.length === 0 ? MISFIT : kept;
-  });
+  return schema(
+    (value) => {
+      if (!Array.isArray(value)) return MISFIT;
+      const kept: T[] = [];
+      for (const item of value) {
+        if (kept.length >= most) break;
+        const read = row.parse(item);
+        if (read !== MISFIT) kept.push(read);
+      }
+      return value.length > 0 && kept.length === 0 ? MISFIT : kept;
+    },
+    { row },
+  );
 }
 
-export type StateOf<E extends Entries, R> = Simplify<{ [K in keyof E]: Infer<E[K]> }> & {
-  [key: string]: R;
-};
+/** Fields of a saved state named by a pattern rather than listed: a list per course type. */
+export interface Keyed<K extends string, T> {
+  readonly isKey: (key: string) => key is K;
+  readonly value: Schema<T>;
+}
+export const keyed = <K extends string, T>(
+  isKey: (key: string) => key is K,
+  value: Schema<T>,
+): Keyed<K, T> => ({ isKey, value });
+
+type OptionalKeys<E extends Entries> = {
+  [K in keyof E]: E[K] extends { readonly optional: true } ? K : never;
+}[keyof E];
+type Both<U> = (U extends unknown ? (union: U) => void : never) extends (both: infer I) => void
+  ? I
+  : never;
+type KeyedOf<X extends readonly Keyed<string, unknown>[]> = Both<
+  { [I in keyof X]: X[I] extends Keyed<infer K, infer T> ? { [P in K]: T } : never }[number]
+>;
+
+export type StateOf<E extends Entries> = Simplify<
+  { [K in Exclude<keyof E, OptionalKeys<E>>]: Infer<E[K]> } & {
+    [K in OptionalKeys<E>]?: Exclude<Infer<E[K]>, undefined>;
+  }
+>;
 
 /**
  * A saved model state: every listed field must be there and fit (rows that do not fit are
- * dropped, as in replies); fields not listed pass unless `rest` is given, which they must fit.
+ * dropped, as in replies), but one marked `strict` may be absent; a field named by one of `extra`
+ * must fit it; every other field is dropped.
  */
-export function state<E extends Entries>(entries: E): Schema<StateOf<E, unknown>>;
-export function state<E extends Entries, R>(entries: E, rest: Schema<R>): Schema<StateOf<E, R>>;
-export function state<E extends Entries>(entries: E, rest?: Schema) {
-  return schema(
-    object(
-      entries,
-      (inner, value, key) => (key in value ? inner.parse(value[key]) : MISFIT),
-      (field) => (rest ? rest.parse(field) : field),
-    ),
+export function state<E extends Entries, X extends readonly Keyed<string, unknown>[] = []>(
+  entries: E,
+  ...extra: X
+): Schema<X extends [] ? StateOf<E> : StateOf<E> & KeyedOf<X>> {
+  const parse = object(entries, (inner, value, key) => {
+    if (key in value) return inner.parse(value[key]);
+    return isOptional(inner) ? SKIP : MISFIT;
+  });
+  return schema<never>(
+    (value) => {
+      const output = parse(value);
+      if (output === MISFIT) return MISFIT;
+      for (const key of Object.keys(value as Slice)) {
+        // A key that would reach the prototype is never one of ours.
+        if (key in entries || key === '__proto__') continue;
+        const named = extra.find((keyed) => keyed.isKey(key));
+        const read = named?.value.parse((value as Slice)[key]);
+        if (read === MISFIT) return MISFIT;
+        if (named) output[key] = read;
+      }
+      return output as never;
+    },
+    { listed: entries },
   );
 }
 
@@ -186,7 +222,10 @@ export function read<S extends Schema>(shape: S, value: unknown): Infer<S> | und
 
 /** A value that fits either schema (the first that fits wins). */
 export const either = <A, B>(a: Schema<A>, b: Schema<B>) =>
-  schema<A | B>((value) => {
-    const first = a.parse(value);
-    return first === MISFIT ? b.parse(value) : first;
-  });
+  schema<A | B>(
+    (value) => {
+      const first = a.parse(value);
+      return first === MISFIT ? b.parse(value) : first;
+    },
+    { options: [a, b] },
+  );

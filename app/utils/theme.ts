@@ -1,5 +1,5 @@
-// Every colour and shared size of the screens. Only this file writes a colour literal (a lint rule
-// keeps it so): screens take `colors`, `fonts` and `sizes` from here.
+// Every colour and shared size of the screens. Only this file writes a colour literal, a hex or a
+// named one (a lint rule keeps it so): screens take `colors`, `fonts`, `sizes` and `layers` from here.
 
 const BRAND = '#24ae8c';
 const BORDER = '#eee';
@@ -10,6 +10,7 @@ export const colors = {
   border: BORDER,
   white: '#fff',
   black: '#000',
+  transparent: 'transparent',
 
   /** The brand green is too light under white text (2.8:1); this shade of it reaches 4.5:1. */
   brandOnWhite: '#1b7f66',
@@ -30,6 +31,8 @@ export const colors = {
   chevron: '#c7c7cc',
   backArrow: '#abacaa',
   tabInactive: '#767676',
+  /** The tab bar's own active label colour (navy), for a bar that names none; black beside it. */
+  tabDefaultActive: '#000080',
 
   screenBackground: '#f5f5f5',
   groupedBackground: '#f5f5f9',
@@ -105,6 +108,8 @@ export const fonts = {
   submit: 17,
   button: 18,
   title: 20,
+  /** The sandbox checkout's amount. */
+  amount: 36,
 } as const;
 
 export const sizes = {
@@ -121,7 +126,21 @@ export const sizes = {
   rowHeight: 48,
   /** Side margin of screen content. */
   gutter: 15,
+  /** The space between the cards of a list and between blocks of a screen. */
+  gap: 15,
 } as const;
+
+/** The window's layers over the navigators, from the bottom (z-index, and elevation on Android). */
+export const layers = {
+  advert: 900,
+  payment: 996,
+  dialog: 997,
+  toast: 998,
+  dropdown: 999,
+} as const;
+
+/** A button whose request is in flight: dimmed, and it takes no press. */
+export const BUSY_OPACITY = 0.6;
 
 /** The brand theme: exactly these three keys. */
 const theme = {

@@ -49,10 +49,12 @@ function openSqlite(file: string): { db: DB; legacyVersion: number } {
   const sqlite = new BetterSqlite(file, { timeout: SQLITE_BUSY_TIMEOUT_MS });
   try {
     if (file !== ':memory:') {
-      // WAL lets readers go on while one process writes. Commits stay synced (FULL, SQLite's
-      // default): a payment the shop acknowledged must outlive a power cut too.
+      // WAL lets readers go on while one process writes.
       sqlite.pragma('journal_mode = WAL');
     }
+    // Every commit is synced to disk (in WAL mode the build's default is NORMAL, which may lose
+    // the last commits in a power cut): a payment the shop acknowledged must outlive one.
+    sqlite.pragma('synchronous = FULL');
     sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
     sqlite.pragma('foreign_keys = ON');
     // Files written before the migrator counted their migrations in user_version.
@@ -115,6 +117,21 @@ export async function openDatabase(target: DatabaseTarget): Promise<Database> {
 export async function getMeta(db: DB, key: string): Promise<string | undefined> {
   const row = await db.selectFrom('meta').select('value').where('key', '=', key).executeTakeFirst();
   return row?.value;
+}
+
+/**
+ * A secret kept in `meta` under `name`, made on first use. Several processes on one database may
+ * race here: the first to store wins and everyone reads that one back.
+ */
+export async function storedSecret(db: DB, name: string, make: () => string): Promise<string> {
+  const found = await getMeta(db, name);
+  if (found !== undefined) return found;
+  await db
+    .insertInto('meta')
+    .values({ key: name, value: make() })
+    .onConflict((conflict) => conflict.column('key').doNothing())
+    .execute();
+  return (await getMeta(db, name))!;
 }
 
 export async function setMeta(db: DB, key: string, value: string): Promise<void> {

@@ -176,6 +176,8 @@ export interface OrdersTable {
   paid_at: number | null;
   pay_method: string | null;
   provider_trade_no: string | null;
+  /** Set when the order can no longer be paid; its status stays 'unpay'. */
+  closed_at: WithDefault<number | null>;
 }
 
 export interface OrderItemsTable {
@@ -208,6 +210,23 @@ export interface MembershipsTable {
   starts_at: number;
   ends_at: number;
 }
+
+/** A provider's payment that bought nothing: for staff to pay back. */
+export interface RefundsTable {
+  id: Id;
+  trade_sn: string;
+  order_id: number | null;
+  method: string;
+  provider_trade_no: string;
+  amount_cents: number;
+  reason: RefundReason;
+  created_at: number;
+  refunded_at: WithDefault<number | null>;
+  note: WithDefault<string | null>;
+}
+
+export type RefundReason =
+  'order_closed' | 'course_owned' | 'order_paid' | 'amount_mismatch' | 'order_unknown';
 
 export interface ContentsTable {
   id: number;
@@ -279,6 +298,7 @@ export interface Schema {
   payments: PaymentsTable;
   purchases: PurchasesTable;
   memberships: MembershipsTable;
+  refunds: RefundsTable;
   contents: ContentsTable;
   adverts: AdvertsTable;
   agents: AgentsTable;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { XML_MAX_CHARS } from '../payments/weixin';
 import { badInput } from './envelope';
 
 // A key that would reach an object's prototype is dropped while parsing.
@@ -38,7 +39,7 @@ export function installParsers(app: FastifyInstance): void {
   );
   app.addContentTypeParser(
     ['text/xml', 'application/xml'],
-    { parseAs: 'string' },
+    { parseAs: 'string', bodyLimit: XML_MAX_CHARS },
     (_request, body, done) => done(null, String(body)),
   );
 }

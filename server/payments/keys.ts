@@ -2,7 +2,7 @@ import { createPrivateKey, createPublicKey, generateKeyPairSync, randomBytes } f
 import type { KeyObject } from 'node:crypto';
 
 import type { DB } from '../db/database';
-import { getMeta } from '../db/database';
+import { storedSecret } from '../db/database';
 import type { Settings } from '../settings';
 
 /** PEM texts of one RSA key pair. */
@@ -72,21 +72,6 @@ function pairOf(privateKey: KeyObject): KeyPair {
     privateKey: pem.private(privateKey),
     publicKey: pem.public(createPublicKey(privateKey)),
   };
-}
-
-/**
- * A sandbox secret kept in the database under `name`, made on first use. Several processes on one
- * database may race here: the first to store wins and everyone reads that one back.
- */
-async function storedSecret(db: DB, name: string, make: () => string): Promise<string> {
-  const found = await getMeta(db, name);
-  if (found !== undefined) return found;
-  await db
-    .insertInto('meta')
-    .values({ key: name, value: make() })
-    .onConflict((conflict) => conflict.column('key').doNothing())
-    .execute();
-  return (await getMeta(db, name))!;
 }
 
 async function storedPair(db: DB, name: string): Promise<KeyPair> {

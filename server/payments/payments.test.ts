@@ -119,16 +119,16 @@ describe('Alipay: the app-pay order text and the notification in RSA2', () => {
       ['a forged signature', { ...notice, sign: notice.sign.replace(/^.{8}/, 'AAAAAAAA') }],
       ['no signature', Object.fromEntries(Object.entries(notice).filter(([k]) => k !== 'sign'))],
       ['signed with another key', await stranger.shop.payments.sandbox!.alipayNotification(order)],
-      [
-        'signed, but for another amount',
-        await provider.alipayNotification({ ...order, amount: '8.90' }),
-      ],
     ];
     for (const [name, fields] of refused) {
       const before = await snapshot(app);
       assert.equal((await postForm(app, fields)).body, 'failure', name);
       assert.equal(await snapshot(app), before, `${name} changed nothing`);
     }
+    assert.equal(await bought(app, q, 5), false);
+    // The provider's own report of another amount: money it took that pays nothing.
+    const otherAmount = await provider.alipayNotification({ ...order, amount: '8.90' });
+    assert.equal((await postForm(app, otherAmount)).body, 'success');
     assert.equal(await bought(app, q, 5), false);
 
     assert.equal((await postForm(app, notice)).body, 'success');
@@ -140,12 +140,35 @@ describe('Alipay: the app-pay order text and the notification in RSA2', () => {
       provider_trade_no: notice.trade_no,
     });
     assert.equal(await bought(app, q, 5), true);
-    // Providers repeat a notification until it is acknowledged; a second one, or a fresh report
-    // of the same payment, is acknowledged and changes nothing.
+    // Providers repeat a notification until it is acknowledged: a second one changes nothing.
     const settled = await snapshot(app);
     assert.equal((await postForm(app, notice)).body, 'success');
-    assert.equal((await postForm(app, await provider.alipayNotification(order))).body, 'success');
     assert.equal(await snapshot(app), settled);
+    // A second payment of the paid order (another trade number) is acknowledged and refunded.
+    const again = await provider.alipayNotification(order);
+    assert.equal((await postForm(app, again)).body, 'success');
+    assert.equal((await postForm(app, again)).body, 'success');
+    assert.deepEqual(
+      await app.shop.db
+        .selectFrom('refunds')
+        .select(['trade_sn', 'provider_trade_no', 'amount_cents', 'reason'])
+        .orderBy('id')
+        .execute(),
+      [
+        {
+          trade_sn: tradeSn,
+          provider_trade_no: otherAmount.trade_no,
+          amount_cents: 890,
+          reason: 'amount_mismatch',
+        },
+        {
+          trade_sn: tradeSn,
+          provider_trade_no: again.trade_no,
+          amount_cents: 8900,
+          reason: 'order_paid',
+        },
+      ],
+    );
     await Promise.all([app.close(), stranger.close()]);
   });
 });

@@ -1,5 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
+
 import type { WeixinKeys } from './keys';
 
 export type Fields = Record<string, string>;
@@ -37,35 +39,48 @@ export function toXml(fields: Fields): string {
   return `<xml>${body}</xml>`;
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+/** WeChat Pay's records are a few hundred bytes; anything far larger is not one. */
+export const XML_MAX_CHARS = 16 * 1024;
+
+const xmlParser = new XMLParser({
+  ignoreAttributes: true,
+  ignoreDeclaration: true,
+  ignorePiTags: true,
+  parseTagValue: false,
+  trimValues: false,
+  processEntities: true,
+  htmlEntities: false,
+});
 
 /**
- * Reads a flat `<xml>` record; anything else (nesting, a doctype, entities of its own) is refused,
- * so no external entity or expansion can ever be reached.
+ * Reads a flat `<xml>` record with a real parser; anything else (nesting, a repeated field, text
+ * between fields, a doctype and so entities of its own) is refused, so no external entity or
+ * expansion can ever be reached.
  */
 export function fromXml(text: string): Fields | undefined {
-  const whole = /^\s*(?:<\?xml[^>]*\?>\s*)?<xml>([\s\S]*)<\/xml>\s*$/.exec(text);
-  if (!whole) return undefined;
+  if (text.length > XML_MAX_CHARS || text.toUpperCase().includes('<!DOCTYPE')) return undefined;
+  if (XMLValidator.validate(text) !== true) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = xmlParser.parse(text);
+  } catch {
+    // Also names such as __proto__, which the parser refuses.
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return undefined;
+  const roots = Object.keys(parsed);
+  if (roots.length !== 1 || roots[0] !== 'xml') return undefined;
+  const record: unknown = (parsed as { xml: unknown }).xml;
+  if (record === '') return {};
+  if (typeof record !== 'object' || record === null) return undefined;
   const fields: Fields = {};
-  const element = /\s*<([A-Za-z_]\w*)>(?:((?:<!\[CDATA\[[\s\S]*?\]\]>)+)|([^<]*))<\/\1>\s*/y;
-  const inner = whole[1];
-  let at = 0;
-  while (inner.slice(at).trim() !== '') {
-    element.lastIndex = at;
-    const match = element.exec(inner);
-    if (!match) return undefined;
-    const [, name, inCdata, plain] = match;
-    let value = inCdata?.replace(/<!\[CDATA\[([\s\S]*?)\]\]>/g, '$1');
-    if (value === undefined) {
-      let bad = false;
-      value = plain.replace(/&(\w+);/g, (_all, entity: string) => {
-        if (!Object.hasOwn(ENTITIES, entity)) bad = true;
-        return Object.hasOwn(ENTITIES, entity) ? ENTITIES[entity] : '';
-      });
-      if (bad) return undefined;
+  for (const [name, value] of Object.entries(record)) {
+    if (typeof value !== 'string') return undefined;
+    if (name === '#text') {
+      if (value.trim() !== '') return undefined;
+      continue;
     }
-    if (name !== '__proto__') fields[name] = value;
-    at = element.lastIndex;
+    fields[name] = value;
   }
   return fields;
 }

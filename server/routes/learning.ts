@@ -7,6 +7,7 @@ import { id, isAbsent, page, pageSize } from '../http/input';
 import { fullAddress, requestOrigin } from '../http/origin';
 import { formatTime } from '../records/format';
 import { pagedRows } from '../db/paged';
+import { ANONYMOUS_VIEWER } from '../security/mediaAddresses';
 import { sql } from 'kysely';
 
 type Query = Record<string, unknown>;
@@ -78,6 +79,19 @@ async function recordLearning(
   });
 }
 
+/** A video of this server's own is served only at an address signed for this lesson and viewer. */
+function videoAddress(
+  ctx: AppContext,
+  origin: string,
+  path: string,
+  lessonId: number,
+  viewer: number,
+): string {
+  if (path === '' || /^https?:\/\//i.test(path)) return path;
+  const own = path.startsWith('/') ? path : `/${path}`;
+  return `${origin}${own}?${ctx.media.sign(own, lessonId, viewer)}`;
+}
+
 export default function learningRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -107,6 +121,7 @@ export default function learningRoutes(app: FastifyInstance, ctx: AppContext): v
     }
     if (userId !== null) await recordLearning(ctx, userId, lesson);
     const origin = requestOrigin(request);
+    const address = videoAddress(ctx, origin, lesson.video, lesson.id, userId ?? ANONYMOUS_VIEWER);
     return ok({
       knowsid: lesson.id,
       name: lesson.name,
@@ -121,7 +136,7 @@ export default function learningRoutes(app: FastifyInstance, ctx: AppContext): v
                   {
                     Definition: 'SD',
                     Format: 'mp4',
-                    File: { URL: fullAddress(origin, lesson.video) },
+                    File: { URL: address },
                   },
                 ],
               },

@@ -2,9 +2,28 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { isPublicPicture } from '../security/mediaAddresses';
 import { AVATAR_PATH } from './profile';
 
-/** Seed pictures and videos from the media folders; uploaded avatars from the database. */
+type Query = Record<string, unknown>;
+
+const UPLOADS = '/uploads/';
+
+/** The request's path as the static files see it, decoded. */
+function pathOf(url: string): string {
+  const raw = url.split('?')[0];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/**
+ * Seed pictures and lesson media from the media folders; uploaded avatars from the database.
+ * Pictures are public; any other file is served only at an address the play endpoint signed, in
+ * ranges (Accept-Ranges, Content-Length and ETag come with every reply).
+ */
 export default async function mediaRoutes(
   app: FastifyInstance,
   ctx: AppContext,
@@ -24,9 +43,28 @@ export default async function mediaRoutes(
       .send(upload.data);
   });
 
+  const isLessonMedia = (url: string) =>
+    url.startsWith(UPLOADS) && !url.startsWith(AVATAR_PATH) && !isPublicPicture(pathOf(url));
+  app.addHook('onRequest', (request, reply, done) => {
+    if (
+      isLessonMedia(request.url) &&
+      !ctx.media.holds(pathOf(request.url), request.query as Query)
+    ) {
+      reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
+      return;
+    }
+    done();
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    // Lesson media: no shared cache keeps it, whatever its address.
+    if (reply.statusCode < 300 && isLessonMedia(request.url)) {
+      reply.header('Cache-Control', 'private, max-age=3600');
+    }
+    done(null, payload);
+  });
   await app.register(fastifyStatic, {
     root: mediaDirs,
-    prefix: '/uploads/',
+    prefix: UPLOADS,
     decorateReply: false,
     index: false,
     maxAge: '1h',

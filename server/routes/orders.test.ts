@@ -37,13 +37,14 @@ describe('orders and payment through the sandbox provider', () => {
       );
       const submitted = await submit(app, me, [goodsId]);
       const tradeSn = (submitted.body.data as Data).trade_sn as string;
-      const cart = await call(app, 'GET', `/api/cart/cart?${q}`);
-      assert.ok(
-        !(cart.body.data as Data[]).some((row) => row.goods_id === goodsId),
-        'an ordered course leaves the cart',
-      );
+      const inCart = async () =>
+        ((await call(app, 'GET', `/api/cart/cart?${q}`)).body.data as Data[]).some(
+          (row) => row.goods_id === goodsId,
+        );
+      assert.equal(await inCart(), true, 'an ordered course stays in the cart until it is paid');
 
       const reply = await sandboxPay(app, method, await paymentData(app, me, tradeSn, method));
+      assert.equal(await inCart(), false, 'a paid course leaves the cart');
       assert.deepEqual(
         { ...reply.body, result: undefined, type: undefined, returnKey: undefined },
         {

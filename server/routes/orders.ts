@@ -21,20 +21,24 @@ import type { CourseRow } from '../records/course';
 import { COURSE_COLUMNS, courseByGoodsId, courseRecord } from '../records/course';
 import { formatTime, money } from '../records/format';
 import type { OrderRow } from '../payments/settle';
+import { orderLines, ownedCourses, ownedLines, ownedText } from '../payments/ownership';
 import {
   acceptAlipayNotification,
   acceptWeixinNotification,
+  closeOrders,
+  lockStudent,
+  openOrders,
   orderBySn,
   settleOrder,
 } from '../payments/settle';
 import { WEIXIN_ACK, WEIXIN_NACK, WeixinPayError } from '../payments/weixin';
 import { pagedRows } from '../db/paged';
-import { hasBought } from './learning';
 
 type Query = Record<string, unknown>;
 
 export const PAY_METHODS = ['alipaymobile', 'weixinmobile'] as const;
 export const ZERO_PRICE_TEXT = '0元订单不能发起支付';
+export const CLOSED_TEXT = '订单已关闭';
 
 function newTradeSn(now: number): string {
   return `${formatTime(now).replace(/\D/g, '')}${randomInt(100000, 1000000)}`;
@@ -47,6 +51,19 @@ export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void
     const order = await orderBySn(ctx, tradeSn);
     if (!order || order.user_id !== userId) throw notFound('订单不存在');
     return order;
+  };
+
+  /**
+   * An order holding a course the student owns already (bought by another order, or covered by a
+   * membership) is closed rather than paid: paying it would pay the course twice.
+   */
+  const refuseOwned = async (order: OrderRow): Promise<void> => {
+    // Read without the lock: a course bought after this check makes the payment a refund due.
+    const lines = (await orderLines(db, [order.id])).get(order.id) ?? [];
+    const owned = await ownedLines(db, order.user_id, lines, ctx.now());
+    if (owned.length === 0) return;
+    await closeOrders(db, ctx, [order.id]);
+    throw refused(ownedText(owned, lines));
   };
 
   // Submission and payment requests carry the user's id but no token: the session cookie stands in.
@@ -65,18 +82,41 @@ export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void
       optionalInt(entry.num, `goods[${index}].num`, 1, { min: 1, max: 99 });
       const course = await courseByGoodsId(db, goodsId);
       if (!course) throw notFound(`课程不存在：${goodsId}`);
-      if (await hasBought(ctx, userId, course.course_id))
-        throw refused(`您已购买该课程：${course.goods_name}`);
       courses.set(goodsId, course);
     }
-    const price = [...courses.values()].reduce((sum, course) => sum + course.price_cents, 0);
+    const goods = [...courses.values()];
+    const price = goods.reduce((sum, course) => sum + course.price_cents, 0);
 
-    // An order and its lines are written together or not at all.
-    const tradeSn = await db.transaction().execute(async (trx) => {
+    // An order and its lines are written together or not at all, and a student's submissions one
+    // at a time, so two taps on the same courses find one order.
+    const order = await db.transaction().execute(async (trx) => {
+      await lockStudent(trx, ctx, userId);
       const now = ctx.now();
+      const owned = await ownedCourses(
+        trx,
+        userId,
+        goods.map((course) => course.course_id),
+        now,
+      );
+      const first = goods.find((course) => owned.has(course.course_id));
+      if (first) throw refused(`您已购买该课程：${first.goods_name}`);
+
+      // An unpaid order of exactly these courses is the one to pay; a cancelled payment left it.
+      const open = await openOrders(trx, userId);
+      const openLines = await orderLines(
+        trx,
+        open.map((row) => row.id),
+      );
+      const wanted = new Set(courses.keys());
+      const same = open.find((row) => {
+        const held = openLines.get(row.id) ?? [];
+        return held.length === wanted.size && held.every((line) => wanted.has(line.goods_id));
+      });
+      if (same) return { tradeSn: same.trade_sn, price: same.price_cents };
+
       let sn = newTradeSn(now);
       while (await orderBySn(ctx, sn, trx)) sn = newTradeSn(now);
-      const order = await trx
+      const inserted = await trx
         .insertInto('orders')
         .values({
           trade_sn: sn,
@@ -88,30 +128,21 @@ export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      const goods = [...courses.values()];
       await trx
         .insertInto('order_items')
         .values(
           goods.map((course) => ({
-            order_id: order.id,
+            order_id: inserted.id,
             goods_id: course.goods_id,
             price_cents: course.price_cents,
             num: 1,
           })),
         )
         .execute();
-      await trx
-        .deleteFrom('cart_items')
-        .where('user_id', '=', userId)
-        .where(
-          'goods_id',
-          'in',
-          goods.map((course) => course.goods_id),
-        )
-        .execute();
-      return sn;
+      // The cart keeps its rows until the order is paid: a cancelled payment loses nothing.
+      return { tradeSn: sn, price };
     });
-    return ok({ trade_sn: tradeSn, price: money(price) });
+    return ok({ trade_sn: order.tradeSn, price: money(order.price) });
   });
 
   app.post('/api/order/paymobile', async (request) => {
@@ -129,6 +160,8 @@ export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void
         patternText: '参数格式错误：return_url应为http地址',
       }) || `${requestOrigin(request)}/api/order/payok`;
     if (order.status === 'success') throw refused('订单已支付');
+    if (order.closed_at !== null) throw refused(CLOSED_TEXT);
+    await refuseOwned(order);
     if (order.price_cents === 0) return { code: Codes.zeroPrice, error: ZERO_PRICE_TEXT };
 
     // With a live gateway the notification address is the shop's setting, never the app's choice.
@@ -186,8 +219,15 @@ export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void
     if (!session) throw notSignedIn();
     const order = await ownOrder(session.user_id, tradeSn);
     if (order.status === 'success') throw refused('订单已支付');
+    if (order.closed_at !== null) throw refused(CLOSED_TEXT);
     if (order.price_cents !== 0) throw refused('该订单不是0元订单，请选择支付方式');
-    await settleOrder(ctx, order.id, 'free', null);
+    await refuseOwned(order);
+    const settled = await settleOrder(ctx, order.id, {
+      method: 'free',
+      providerTradeNo: null,
+      amountCents: 0,
+    });
+    if (settled === 'closed') throw refused('您已购买该课程');
     return ok({ code: -1, msg: '支付成功！', trade_sn: order.trade_sn });
   });
 
@@ -205,6 +245,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void
         .selectAll()
         .where('user_id', '=', userId)
         .where('status', '=', status)
+        .where('closed_at', 'is', null)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc'),
       currentPage,

@@ -7,7 +7,7 @@ import { requireUser } from '../http/auth';
 import { badInput, ok, refused } from '../http/envelope';
 import { optionalText, PASSWORD_RULE, record, text } from '../http/input';
 import type { TextRule } from '../http/input';
-import { isRealJpeg } from '../http/jpeg';
+import { avatarJpeg } from '../http/jpeg';
 import { requestOrigin } from '../http/origin';
 import { userById, userRecord } from '../records/user';
 import { hashPassword, verifyPassword } from '../security/passwords';
@@ -65,7 +65,8 @@ export default function profileRoutes(app: FastifyInstance, ctx: AppContext): vo
       throw badInput('头像数据不是有效的base64');
     const bytes = Buffer.from(base64, 'base64');
     if (bytes.length > AVATAR_MAX_BYTES) throw badInput('头像图片不能超过2MB');
-    if (!isRealJpeg(bytes)) throw badInput('头像必须是有效的JPEG图片');
+    const picture = await avatarJpeg(bytes);
+    if (!picture) throw badInput('头像必须是有效的JPEG图片');
 
     const name = `${userId}-${randomBytes(8).toString('hex')}.jpg`;
     const path = `${AVATAR_PATH}${name}`;
@@ -80,7 +81,7 @@ export default function profileRoutes(app: FastifyInstance, ctx: AppContext): vo
       }
       await trx
         .insertInto('uploads')
-        .values({ name, user_id: userId, mime: 'image/jpeg', data: bytes, created_at: ctx.now() })
+        .values({ name, user_id: userId, mime: 'image/jpeg', data: picture, created_at: ctx.now() })
         .execute();
       await trx.updateTable('users').set({ headimg: path }).where('id', '=', userId).execute();
     });

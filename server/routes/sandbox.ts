@@ -7,6 +7,7 @@ import { SANDBOX_WEIXIN_PATH } from '../payments/payments';
 import type { SandboxOrder, SandboxProvider } from '../payments/sandbox';
 import { orderBySn } from '../payments/settle';
 import { money } from '../records/format';
+import { CLOSED_TEXT } from './orders';
 
 type Channel = 'alipay' | 'weixin';
 
@@ -101,6 +102,7 @@ export default function sandboxRoutes(
     const shopOrder = await orderBySn(ctx, order.tradeSn);
     if (!shopOrder) return fail('订单不存在');
     if (shopOrder.status === 'success') return fail('订单已支付');
+    if (shopOrder.closed_at !== null) return fail(CLOSED_TEXT);
     if (body.outcome === 'cancel') {
       return channel === 'alipay'
         ? alipayResult('6001', '用户中途取消')
@@ -108,12 +110,15 @@ export default function sandboxRoutes(
     }
 
     if (!(await notify(channel, order))) return fail('支付失败');
-    if (channel === 'weixin') return weixinResult(0, '');
     const paid = await ctx.db
       .selectFrom('orders')
-      .select('provider_trade_no')
+      .select(['status', 'provider_trade_no'])
       .where('id', '=', shopOrder.id)
       .executeTakeFirstOrThrow();
+    // The shop closed the order on the notification (it holds a course bought meanwhile): the
+    // payment waits as a refund due.
+    if (paid.status !== 'success') return fail(CLOSED_TEXT);
+    if (channel === 'weixin') return weixinResult(0, '');
     return alipayResult(
       '9000',
       '',

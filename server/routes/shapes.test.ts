@@ -154,7 +154,7 @@ describe('reply shapes the client reads', () => {
           const entry = list((media.PlayList as Data).Play)[0];
           assert.match(
             String((entry.File as Data).URL),
-            /^http:\/\/.+\/uploads\/media\/trial\.mp4$/,
+            /^http:\/\/.+\/uploads\/media\/trial\.mp4\?.*sig=/,
           );
         },
       },

@@ -1,8 +1,10 @@
 // Server processes killed with SIGKILL while orders, payments and cart changes are in flight, three
 // times over: two processes on one SQLite file, then two on one PostgreSQL database. Each time the
 // restarted processes open the same database, which must be whole: SQLite's integrity check
-// passes, no order lacks its lines, no payment its order, no order is paid twice, and every order
-// and payment the servers confirmed before the kill is there. Prints the figures.
+// passes, no order lacks its lines, no payment its order, no order is paid twice, no course is
+// paid in two orders (each course is ordered with a double tap, one submission to each process),
+// and every order, payment, cart add, favourite, like and learning record the servers confirmed
+// before the kill is there (a cart row until its course is paid). Prints the figures.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +16,7 @@ import { sql } from 'kysely';
 import type { Engine } from '../db/database';
 import type { ServerProcess, Student } from './harness';
 import {
+  assertPaidOnce,
   lookInto,
   post,
   POSTGRES_SKIP,
@@ -36,14 +39,27 @@ const planBuyer = (at: number) => at % 6 === 0;
 interface Confirmed {
   orders: Map<string, { userId: number; goods: number }>;
   paid: Set<string>;
-  cartAdds: number;
+  /** `student:goods` keys of cart adds, favourites (each added once), likes and learning records. */
+  cart: Set<string>;
+  favourites: Set<string>;
+  /** Favourites sent, over every round: a favourite is a toggle, so each is sent once. */
+  favouritesSent: Set<string>;
+  likes: Set<string>;
+  learning: Set<string>;
+  /** Two submissions of the same course at once that made two orders. */
+  split: number;
 }
 
-/** One student's shopping, until told to stop: add to the cart, order, pay, and again. */
+/**
+ * One student's shopping, until told to stop: add to the cart, keep it as a favourite, watch its
+ * free lesson, like a question, order it with a double tap (one submission to each process), pay,
+ * and again.
+ */
 async function shop(
   student: Student,
   at: number,
   servers: () => ServerProcess[],
+  questions: number[],
   confirmed: Confirmed,
   stopped: () => boolean,
 ): Promise<void> {
@@ -51,20 +67,43 @@ async function shop(
   while (!stopped()) {
     const [here, there] = [servers()[at % PROCESSES].url, servers()[(at + 1) % PROCESSES].url];
     const goods = planBuyer(at) ? PLAN : COURSES[course++ % COURSES.length];
+    const key = `${student.id}:${goods}`;
     try {
       if (goods !== PLAN) {
         const added = await post(`${here}/api/cart/cartin?${query(student)}`, [
           { goods_id: goods, goods_num: 1 },
         ]);
-        if (added.status === 1) confirmed.cartAdds += 1;
+        if (added.status === 1) confirmed.cart.add(key);
+        if (!confirmed.favouritesSent.has(key)) {
+          confirmed.favouritesSent.add(key);
+          const favourite = await get(
+            `${there}/api/collect/create?${query(student)}&goods_id=${goods}`,
+          );
+          if (favourite.code === '0000') confirmed.favourites.add(key);
+        }
+        const lesson = (goods - 1000) * 100 + 1;
+        const played = await get(`${here}/api/course/?type=play&id=${lesson}&${query(student)}`);
+        if (played.code === '0000') confirmed.learning.add(key);
+        const question = questions[(at + course) % questions.length];
+        const liked = await post(`${there}/api/agree/create`, {
+          params: { userid: student.id, commentid: question },
+          accesstoken: student.token,
+        });
+        if (liked.code === '0000' || liked.code === '0001')
+          confirmed.likes.add(`${question}:${student.id}`);
       }
-      const submitted = await post(
-        `${here}/api/order/submit`,
-        { userid: student.id, goods: [{ id: goods, num: 1 }], remarks: '' },
-        student.cookie,
-      );
-      if (submitted.code !== '0000') continue;
-      const { trade_sn: tradeSn } = submitted.data as { trade_sn: string };
+      const submit = (url: string) =>
+        post(
+          `${url}/api/order/submit`,
+          { userid: student.id, goods: [{ id: goods, num: 1 }], remarks: '' },
+          student.cookie,
+        );
+      const submitted = await Promise.all([submit(here), submit(there)]);
+      const made = submitted.filter((reply) => reply.code === '0000');
+      const numbers = new Set(made.map((reply) => (reply.data as { trade_sn: string }).trade_sn));
+      if (numbers.size > 1) confirmed.split += 1;
+      const [tradeSn] = numbers;
+      if (tradeSn === undefined) continue;
       confirmed.orders.set(tradeSn, { userId: student.id, goods });
       const method = at % 2 === 0 ? 'alipaymobile' : 'weixinmobile';
       const payment = await post(
@@ -81,6 +120,10 @@ async function shop(
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   }
+}
+
+async function get(url: string): Promise<Record<string, unknown>> {
+  return (await (await fetch(url)).json()) as Record<string, unknown>;
 }
 
 async function checkWhole(
@@ -136,26 +179,13 @@ async function checkWhole(
       );
     }
 
-    // Paid once: one grant per paid line, none for an unpaid order.
+    const { paid } = await assertPaidOnce(db);
     const memberships = await db
       .selectFrom('memberships')
-      .select(['order_id', 'user_id', 'starts_at', 'ends_at'])
+      .select(['user_id', 'starts_at', 'ends_at'])
       .orderBy('user_id')
       .orderBy('starts_at')
       .execute();
-    const paidIds = new Set(
-      orders.filter((order) => order.status === 'success').map((order) => order.id),
-    );
-    const perOrder = new Map<number, number>();
-    for (const membership of memberships) {
-      assert.ok(
-        paidIds.has(membership.order_id),
-        `membership of unpaid order ${membership.order_id}`,
-      );
-      perOrder.set(membership.order_id, (perOrder.get(membership.order_id) ?? 0) + 1);
-    }
-    for (const [orderId, count] of perOrder)
-      assert.equal(count, 1, `order ${orderId} granted once`);
     memberships.forEach((membership, at) => {
       const before = memberships[at - 1];
       if (before?.user_id === membership.user_id) {
@@ -165,14 +195,6 @@ async function checkWhole(
         );
       }
     });
-    const purchases = await db
-      .selectFrom('purchases')
-      .select(['order_id'])
-      .where('order_id', 'is not', null)
-      .execute();
-    for (const purchase of purchases) {
-      assert.ok(paidIds.has(purchase.order_id!), `purchase from unpaid order ${purchase.order_id}`);
-    }
     const ungranted = await db
       .selectFrom('orders as o')
       .innerJoin('order_items as i', 'i.order_id', 'o.id')
@@ -192,7 +214,50 @@ async function checkWhole(
       )
       .execute();
     assert.deepEqual(ungranted, [], 'every paid course is granted');
-    return { orders: orders.length, paid: paidIds.size };
+
+    // The other writes confirmed before a kill are there. A cart row goes when its course is
+    // paid, and only then.
+    const pairs = async (rows: Promise<{ a: number; b: number }[]>): Promise<Set<string>> =>
+      new Set((await rows).map((row) => `${row.a}:${row.b}`));
+    const cart = await pairs(
+      db.selectFrom('cart_items').select(['user_id as a', 'goods_id as b']).execute(),
+    );
+    const paidLines = await pairs(
+      db
+        .selectFrom('orders as o')
+        .innerJoin('order_items as i', 'i.order_id', 'o.id')
+        .select(['o.user_id as a', 'i.goods_id as b'])
+        .where('o.status', '=', 'success')
+        .execute(),
+    );
+    for (const key of confirmed.cart) {
+      assert.ok(cart.has(key) !== paidLines.has(key), `cart row ${key}: there until paid`);
+    }
+    const checks: [string, Set<string>, Set<string>][] = [
+      [
+        'favourite',
+        confirmed.favourites,
+        await pairs(
+          db.selectFrom('favourites').select(['user_id as a', 'goods_id as b']).execute(),
+        ),
+      ],
+      [
+        'learning record',
+        confirmed.learning,
+        await pairs(db.selectFrom('learning').select(['user_id as a', 'goods_id as b']).execute()),
+      ],
+      [
+        'like',
+        confirmed.likes,
+        await pairs(
+          db.selectFrom('question_likes').select(['question_id as a', 'user_id as b']).execute(),
+        ),
+      ],
+    ];
+    for (const [kind, expected, found] of checks) {
+      for (const key of expected) assert.ok(found.has(key), `confirmed ${kind} ${key} is there`);
+    }
+    return { orders: orders.length, paid };
   } finally {
     await database.close();
   }
@@ -212,7 +277,21 @@ async function runCrashes(engine: Engine): Promise<void> {
     const seed = seedWithStudents(dir, STUDENTS);
     servers = await startAll(seed.file);
     const students = await signInStudents(servers[0].url, seed.mobiles);
-    const confirmed: Confirmed = { orders: new Map(), paid: new Set(), cartAdds: 0 };
+    const look = await lookInto(database.options);
+    const questions = (await look.db.selectFrom('questions').select('id').execute()).map(
+      (row) => row.id,
+    );
+    await look.close();
+    const confirmed: Confirmed = {
+      orders: new Map(),
+      paid: new Set(),
+      cart: new Set(),
+      favourites: new Set(),
+      favouritesSent: new Set(),
+      likes: new Set(),
+      learning: new Set(),
+      split: 0,
+    };
     let figures = { orders: 0, paid: 0 };
     for (let crash = 1; crash <= CRASHES; crash += 1) {
       let stopped = false;
@@ -221,6 +300,7 @@ async function runCrashes(engine: Engine): Promise<void> {
           student,
           at,
           () => servers,
+          questions,
           confirmed,
           () => stopped,
         ),
@@ -243,9 +323,13 @@ async function runCrashes(engine: Engine): Promise<void> {
     console.log(
       `[crash] ${PROCESSES} processes on one ${label}, killed ${CRASHES} times mid-flight: ` +
         `${figures.orders} orders (${confirmed.orders.size} confirmed), ${figures.paid} paid ` +
-        `(${confirmed.paid.size} confirmed), ${confirmed.cartAdds} cart adds confirmed; ` +
-        `${engine === 'sqlite' ? 'integrity_check ok, ' : ''}every order whole, none paid twice`,
+        `(${confirmed.paid.size} confirmed); confirmed and found: ${confirmed.cart.size} cart adds, ` +
+        `${confirmed.favourites.size} favourites, ${confirmed.likes.size} likes, ` +
+        `${confirmed.learning.size} learning records; ` +
+        `${engine === 'sqlite' ? 'integrity_check ok, ' : ''}every order whole, none paid twice, ` +
+        `no course paid in two orders`,
     );
+    assert.equal(confirmed.split, 0, 'two submissions of one course at once make one order');
     assert.ok(confirmed.paid.size > 20, `enough payments to tell: ${confirmed.paid.size}`);
   } finally {
     await Promise.all(servers.map((server) => server.kill('SIGTERM')));

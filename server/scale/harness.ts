@@ -1,13 +1,14 @@
 // Shared by the load and crash tests: server processes started as `npm start` starts them (the
 // entry server/main.ts with its environment), a seed with many students, and a direct look into
 // the database to check what the replies said.
+import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import type { Database, Engine } from '../db/database';
+import type { Database, DB, Engine } from '../db/database';
 import { openDatabase } from '../db/database';
 import { DEFAULT_SEED_FILE, SERVER_DIR } from '../settings';
 import type { TestDatabase } from '../testing';
@@ -154,3 +155,42 @@ export const query = (student: Student) =>
 export const POSTGRES_SKIP = process.env.TEST_DATABASE_URL
   ? false
   : 'TEST_DATABASE_URL is not set (.ci/run sets it to a throw-away cluster)';
+
+/**
+ * Paid once: no order's lines granted twice (a purchase or membership from an unpaid order, two
+ * memberships of one order line), and no course paid in two orders of one student (plans may be:
+ * one follows another).
+ */
+export async function assertPaidOnce(db: DB): Promise<{ orders: number; paid: number }> {
+  const orders = await db.selectFrom('orders').select(['id', 'trade_sn', 'status']).execute();
+  const paid = new Set(orders.filter((order) => order.status === 'success').map((o) => o.id));
+  const grants = [
+    ...(await db
+      .selectFrom('purchases')
+      .select('order_id')
+      .where('order_id', 'is not', null)
+      .execute()),
+    ...(await db.selectFrom('memberships').select('order_id').execute()),
+  ];
+  for (const { order_id: orderId } of grants)
+    assert.ok(paid.has(orderId!), `a grant from unpaid order ${orderId}`);
+  const perLine = await db
+    .selectFrom('memberships')
+    .select(['order_id', 'goods_id', (eb) => eb.fn.countAll<number>().as('count')])
+    .groupBy(['order_id', 'goods_id'])
+    .having((eb) => eb.fn.countAll(), '>', 1)
+    .execute();
+  assert.deepEqual(perLine, [], 'no membership granted twice');
+  const twice = await db
+    .selectFrom('orders as o')
+    .innerJoin('order_items as i', 'i.order_id', 'o.id')
+    .innerJoin('courses as c', 'c.goods_id', 'i.goods_id')
+    .select(['o.user_id', 'i.goods_id', (eb) => eb.fn.countAll<number>().as('orders')])
+    .where('o.status', '=', 'success')
+    .where('c.vip_years', 'is', null)
+    .groupBy(['o.user_id', 'i.goods_id'])
+    .having((eb) => eb.fn.countAll(), '>', 1)
+    .execute();
+  assert.deepEqual(twice, [], 'no course is paid in two orders');
+  return { orders: orders.length, paid: paid.size };
+}

@@ -1,7 +1,7 @@
 // A mixed load of reads and writes from many students for 10 s (two halves of 5 s): one server
 // process on an SQLite file, then two processes on one PostgreSQL database. Every write the
-// servers confirmed must be in the database, and none they did not; no reply may be a server
-// error, and memory must settle. Prints requests per second, p99 latency and the writes checked.
+// servers confirmed must be in the database, and none they did not; no order is paid twice and no
+// course in two orders; no reply may be a server error, and memory must settle. Prints requests per second, p99 latency and the writes checked.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +15,7 @@ import type { Engine } from '../db/database';
 import { DEFAULT_SEED_FILE } from '../settings';
 import type { ServerProcess, Student } from './harness';
 import {
+  assertPaidOnce,
   lookInto,
   POSTGRES_SKIP,
   query,
@@ -93,11 +94,20 @@ class Confirmed {
   /** Favourites added minus removed, per student and course: 1 held, 0 not. */
   favourites = new Map<string, number>();
   learning = new Set<string>();
+  /** Orders paid by the sandbox's confirmation. */
+  paid = new Set<string>();
   count = 0;
   unreadable = 0;
 }
 
-type Context = { student?: Student; course?: Course; text?: string; question?: number };
+type Context = {
+  student?: Student;
+  course?: Course;
+  text?: string;
+  question?: number;
+  tradeSn?: string;
+  payment?: unknown;
+};
 
 function mixedRequests(students: Student[], questionIds: number[], confirmed: Confirmed) {
   let next = 0;
@@ -154,6 +164,60 @@ function mixedRequests(students: Student[], questionIds: number[], confirmed: Co
         confirmed.pending.delete(`cart:${context.student!.id}:${context.course!.goods_id}`);
         if (json(status, body).status !== 1) return;
         confirmed.cart.add(`${context.student!.id}:${context.course!.goods_id}`);
+        confirmed.count += 1;
+      },
+    },
+    // The course just added is ordered and paid; two connections may be the same student's.
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      setupRequest: (request, context: Context) => ({
+        ...request,
+        path: '/api/order/submit',
+        body: JSON.stringify({
+          userid: context.student!.id,
+          accessToken: context.student!.token,
+          goods: [{ id: context.course!.goods_id, num: 1 }],
+          remarks: '',
+        }),
+      }),
+      onResponse: (status, body, context: Context) => {
+        const reply = json(status, body);
+        context.tradeSn =
+          reply.code === '0000' ? (reply.data as { trade_sn: string }).trade_sn : undefined;
+      },
+    },
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      setupRequest: (request, context: Context) => ({
+        ...request,
+        path: '/api/order/paymobile',
+        body: JSON.stringify({
+          userid: context.student!.id,
+          accessToken: context.student!.token,
+          trade_sn: context.tradeSn ?? '-',
+          method: 'alipaymobile',
+        }),
+      }),
+      onResponse: (status, body, context: Context) => {
+        const reply = json(status, body);
+        context.payment = reply.code === '0000' ? reply.data : undefined;
+      },
+    },
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      setupRequest: (request, context: Context) => ({
+        ...request,
+        path: '/sandbox/pay',
+        body: JSON.stringify({ data: context.payment ?? '-', outcome: 'confirm' }),
+      }),
+      onResponse: (status, body, context: Context) => {
+        const reply = json(status, body) as { resultStatus?: string };
+        if (context.payment === undefined || !context.tradeSn) return;
+        if (reply.resultStatus !== '9000') return;
+        confirmed.paid.add(context.tradeSn);
         confirmed.count += 1;
       },
     },
@@ -278,7 +342,27 @@ async function checkDatabase(
         );
       }
     };
-    agrees('cart', keys(cart), confirmed.cart);
+    // A paid course leaves the cart, in the payment's transaction.
+    const paidLines = keys(
+      await db
+        .selectFrom('orders as o')
+        .innerJoin('order_items as i', 'i.order_id', 'o.id')
+        .select(['o.user_id as a', 'i.goods_id as b'])
+        .where('o.status', '=', 'success')
+        .execute(),
+    );
+    agrees('cart', keys(cart), new Set([...confirmed.cart].filter((key) => !paidLines.has(key))));
+    for (const key of keys(cart))
+      assert.ok(!paidLines.has(key), `cart ${key} kept after its payment`);
+    const orders = await db
+      .selectFrom('orders')
+      .select(['trade_sn', 'status'])
+      .where('user_id', 'in', ids)
+      .execute();
+    const paidSns = new Set(orders.filter((o) => o.status === 'success').map((o) => o.trade_sn));
+    for (const tradeSn of confirmed.paid)
+      assert.ok(paidSns.has(tradeSn), `confirmed payment of ${tradeSn} holds`);
+    await assertPaidOnce(db);
 
     const questions = await db
       .selectFrom('questions')
@@ -422,7 +506,7 @@ async function runLoad(engine: Engine, processes: number): Promise<void> {
     console.log(
       `[load] ${label}: ${Math.round(requestsDone / (2 * HALF_SECONDS))} req/s, p99 ${p99} ms, ` +
         `${requestsDone} requests, ${checked} confirmed writes checked, ${confirmed.pending.size} unanswered at the stop ` +
-        `(cart ${confirmed.cart.size}, questions ${confirmed.questions.size}, likes ${confirmed.likes.size}, ` +
+        `(cart ${confirmed.cart.size}, payments ${confirmed.paid.size}, questions ${confirmed.questions.size}, likes ${confirmed.likes.size}, ` +
         `favourites ${confirmed.favourites.size}, learning ${confirmed.learning.size}); ` +
         `memory MB start/half/end/settled: ${servers
           .map((_, at) => memory.map((sample) => Math.round(sample[at])).join('/'))

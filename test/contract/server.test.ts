@@ -102,8 +102,28 @@ function dataOf(reply: Reply, schema: Schema = s.anything): unknown {
   expect(reply).toMatchObject({ code: '0000' });
   const sent = (reply as Envelope).data;
   const read = s.read(schema, sent);
-  expect(read).toEqual(sent);
+  // Every field the app reads comes as the server sent it; the others are left behind.
+  expect(read).toEqual(listedPart(schema, sent));
   return read;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The fields of a value that a schema lists, whatever their type, through lists and records. */
+function listedPart(schema: Schema, value: unknown): unknown {
+  const { listed, row, inner, options } = schema.parts ?? {};
+  if (listed && isRecord(value)) {
+    return Object.fromEntries(
+      Object.keys(listed)
+        .filter((key) => key in value)
+        .map((key) => [key, listedPart(listed[key], value[key])]),
+    );
+  }
+  if (row && Array.isArray(value)) return value.map((item) => listedPart(row, item));
+  if (inner) return listedPart(inner, value);
+  const fits = options?.find((option) => s.read(option, value) !== undefined);
+  return fits ? listedPart(fits, value) : value;
 }
 
 const errorOf = (reply: Reply) => (reply as Envelope).error;
@@ -249,9 +269,14 @@ describe('a visitor’s catalogue, home, news and banners', () => {
   });
 
   it('searches by a percent-encoded text, matched literally', async () => {
+    // The course name is no field the app reads, so this page reads it on its own.
+    const named = s.record({
+      data: s.rows(s.record({ goods_name: s.text, course: s.record({ course_name: s.text }) })),
+      total: s.number,
+    });
     const found = dataOf(
       await course.getCourse({ type: 'list', page: 1, pageSize: 10, courseName: '函数' }),
-      coursePage,
+      named,
     )!;
     expect(found.total).toBeGreaterThan(0);
     found.data!.forEach((record) =>

@@ -50,7 +50,7 @@ const styles = StyleSheet.create<{ bar: ViewStyle; button: ViewStyle; title: Tex
     height: 44,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'transparent',
+    backgroundColor: colors.transparent,
   },
   button: { paddingHorizontal: 10, height: 44, justifyContent: 'center' },
   title: { flex: 1, color: colors.white, fontSize: fonts.label },

@@ -289,6 +289,6 @@ const styles = StyleSheet.create<{
     justifyContent: 'center',
   },
   noControls: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 40 },
-  overlay: { flex: 1, backgroundColor: 'transparent' },
+  overlay: { flex: 1, backgroundColor: colors.transparent },
   spinnerRegion: { height: 250, marginTop: 20, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,8 +5,8 @@ import { fakeApi, renderScreen, settle, signedIn, UNREACHABLE } from '../../../t
 import type { FakeApi, Handler } from '../../../test/harness';
 import { Toast } from '../../platform/feedback';
 import { payment } from '../../platform/payment';
-import DialogHost from '../DialogHost';
-import ToastHost from '../ToastHost';
+import DialogHost from '../../window/DialogHost';
+import ToastHost from '../../window/ToastHost';
 import PayModal from './index';
 import type { PayModalProps } from './index';
 
@@ -245,4 +245,50 @@ describe('payment sheet', () => {
     expect(fake.alipay).not.toHaveBeenCalled();
     expect(callback).not.toHaveBeenCalled();
   });
+
+  it.each<[string, Props, string]>([
+    [
+      'course path (the detail and VIP screens)',
+      { course: { goods_id: 1005 } },
+      '/api/order/submit',
+    ],
+    ['order path (the cart and order list)', { trade_sn: 'T100' }, '/api/order/paymobile'],
+  ])(
+    '%s: "支 付" takes no second press until the payment has ended, also after reopening',
+    async (_n, props, first) => {
+      const fake = providers();
+      let report: (result: typeof ALIPAY_RESULT) => void = () => undefined;
+      fake.alipay.mockImplementation(() => new Promise((resolve) => (report = resolve)));
+      const { show } = open(props, {
+        '/api/order/submit': submitted,
+        '/api/order/paymobile': () => ({ code: '0000', data: ALIPAY_TEXT }),
+      });
+      const button = () => screen.getByRole('button', { name: '支 付' });
+      const isBusy = () => button().props.accessibilityState.busy as boolean;
+      const pressAgain = async () => {
+        show(true);
+        fireEvent.press(button());
+        await act(settle);
+      };
+      choose('支付宝');
+      api.hold(first);
+      await pay();
+      await pressAgain();
+      expect(api.sent.map((sent) => sent.path)).toEqual([first]);
+      expect(isBusy()).toBe(true);
+
+      api.release(first);
+      await act(settle);
+      await act(settle);
+      expect(fake.alipay).toHaveBeenCalledTimes(1);
+      await pressAgain();
+      expect(isBusy()).toBe(true);
+      expect(fake.alipay).toHaveBeenCalledTimes(1);
+
+      await act(async () => report(ALIPAY_RESULT));
+      expect(isBusy()).toBe(false);
+      await pressAgain();
+      expect(fake.alipay).toHaveBeenCalledTimes(2);
+    },
+  );
 });

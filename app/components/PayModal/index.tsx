@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
 import type { CourseRecord } from '../../models/course';
-import { colors } from '../../utils/theme';
+import { BUSY_OPACITY, colors, fonts } from '../../utils/theme';
+import { useInFlight } from '../hooks/inFlight';
 import { startPayment } from './pay';
 import type { PayMethod } from './pay';
 
@@ -57,8 +58,14 @@ export default function PayModal({
     Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, useNativeDriver }).start();
   }, [visible, slide]);
 
+  // One payment at a time, also across reopenings of the sheet: a second press while the
+  // submission, the payment request or the provider is busy would make a second order or payment.
+  const paying = useInFlight();
   const pay = () => {
-    startPayment(dispatch, { course, trade_sn: tradeSn, method, callback });
+    if (paying.isBusy) return;
+    paying.start((done) =>
+      startPayment(dispatch, { course, trade_sn: tradeSn, method, callback, onEnd: done }),
+    );
     onOk();
   };
 
@@ -128,7 +135,15 @@ export default function PayModal({
             );
           })}
         </View>
-        <Pressable style={styles.payButton} onPress={pay} accessibilityRole="button">
+        <Pressable
+          style={[styles.payButton, paying.isBusy && styles.busy]}
+          onPress={pay}
+          disabled={paying.isBusy}
+          accessibilityRole="button"
+          accessibilityState={{ busy: paying.isBusy, disabled: paying.isBusy }}
+          aria-busy={paying.isBusy}
+          aria-disabled={paying.isBusy}
+        >
           <Text style={styles.payText}>支 付</Text>
         </Pressable>
       </Animated.View>
@@ -150,6 +165,7 @@ const styles = StyleSheet.create<{
   cover: ViewStyle;
   caption: TextStyle;
   payButton: ViewStyle;
+  busy: ViewStyle;
   payText: TextStyle;
 }>({
   mask: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
@@ -161,7 +177,7 @@ const styles = StyleSheet.create<{
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  title: { fontSize: 16, color: colors.text },
+  title: { fontSize: fonts.label, color: colors.text },
   close: { position: 'absolute', right: 12, top: 13 },
   choices: { flexDirection: 'row', alignItems: 'center', paddingVertical: 24 },
   divider: { width: StyleSheet.hairlineWidth, height: 90, backgroundColor: colors.divider },
@@ -174,12 +190,13 @@ const styles = StyleSheet.create<{
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { marginTop: 8, fontSize: 14, color: colors.brand },
+  caption: { marginTop: 8, fontSize: fonts.body, color: colors.brand },
   payButton: {
     height: 48,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  payText: { color: colors.white, fontSize: 16 },
+  busy: { opacity: BUSY_OPACITY },
+  payText: { color: colors.white, fontSize: fonts.label },
 });

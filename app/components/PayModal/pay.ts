@@ -21,6 +21,8 @@ export interface PayRequest {
   method?: PayMethod;
   /** Runs when a payment has ended: with the provider's result, or with nothing after a free order. */
   callback?: (result?: unknown) => void;
+  /** Runs once when the work has ended, whichever way: a failure, a free order, the provider's report. */
+  onEnd?: () => void;
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -37,16 +39,26 @@ export function weChatRequest(data: WeChatPayData): WeChatPayRequest {
   };
 }
 
-function failed(message: string) {
+function failed(message: string, onEnd: PayRequest['onEnd']) {
+  onEnd?.();
   Toast.hide();
   Toast.fail(message);
   alertWithType('error', '购买失败', message);
 }
 
 /** After the payment request: settle a free order, report a failure, or hand over to the provider. */
-function paymentCompletion(channel: PayChannel, callback: PayRequest['callback']) {
+function paymentCompletion(
+  channel: PayChannel,
+  callback: PayRequest['callback'],
+  onEnd: PayRequest['onEnd'],
+) {
+  const ended = (result?: unknown) => {
+    onEnd?.();
+    callback?.(result);
+  };
   return (outcome: PayOutcome) => {
     if (outcome.kind === 'free') {
+      onEnd?.();
       Toast.hide();
       if (outcome.isSettled) alertWithType('success', 'success', '支付成功！');
       else alertWithType('error', '购买失败', '');
@@ -54,27 +66,28 @@ function paymentCompletion(channel: PayChannel, callback: PayRequest['callback']
       return;
     }
     if (outcome.kind === 'failed') {
-      failed(outcome.text);
+      failed(outcome.text, onEnd);
       return;
     }
     const { data } = outcome;
     Toast.hide();
     if (channel === 'alipaymobile') {
       payment.setAlipayScheme(ALIPAY_SCHEME);
-      payment.alipay(typeof data === 'string' ? data : '').then((result) => callback?.(result));
+      payment.alipay(typeof data === 'string' ? data : '').then(ended);
       return;
     }
     const fields = typeof data === 'string' ? {} : data;
     payment.registerWeChatApp(text(fields.appid));
-    payment.weChatPay(weChatRequest(fields)).then((result) => callback?.(result));
+    payment.weChatPay(weChatRequest(fields)).then(ended);
   };
 }
 
 /** What the pay button starts: submit the course (if any), request the payment, pay. */
 export function startPayment(dispatch: ModelDispatch, request: PayRequest): void {
-  const { course, trade_sn: tradeSn, method, callback } = request;
+  const { course, trade_sn: tradeSn, method, callback, onEnd } = request;
   if (!course && !tradeSn) Toast.fail('未找到支付信息');
   if (!method) {
+    onEnd?.();
     showDialog('支付失败', '请先选择支付方式', [{ text: '关闭' }, { text: '知道了' }]);
     return;
   }
@@ -83,7 +96,7 @@ export function startPayment(dispatch: ModelDispatch, request: PayRequest): void
     dispatch(
       orderActions.pay(
         { trade_sn: sn, return_url: payReturnUrl(), method: channel },
-        paymentCompletion(channel, callback),
+        paymentCompletion(channel, callback, onEnd),
       ),
     );
   if (course) {
@@ -91,11 +104,13 @@ export function startPayment(dispatch: ModelDispatch, request: PayRequest): void
     dispatch(
       orderActions.postCourse(course, (order) => {
         if (order.ok) pay(order.data);
-        else failed(order.text);
+        else failed(order.text, onEnd);
       }),
     );
   } else if (tradeSn) {
     Toast.loading('支付中...');
     pay(tradeSn);
+  } else {
+    onEnd?.();
   }
 }

@@ -9,7 +9,7 @@ import OrderCard from '../../components/OrderCard';
 import PayModal from '../../components/PayModal';
 import type { CourseRecord } from '../../models/course';
 import type { RootState } from '../../models/types';
-import { colors } from '../../utils/theme';
+import { colors, sizes } from '../../utils/theme';
 
 const placeholder = require('./assets/Default.png') as number;
 
@@ -47,5 +47,5 @@ export default function AllOrderScreen() {
 
 const styles = StyleSheet.create<{ screen: ViewStyle; content: ViewStyle }>({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
-  content: { paddingVertical: 15 },
+  content: { paddingVertical: sizes.gap },
 });

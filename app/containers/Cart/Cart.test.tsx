@@ -167,6 +167,26 @@ describe('cart screen', () => {
     expect(api.to('/api/order/paymobile')[0].body).toMatchObject({ trade_sn: 'T55' });
   });
 
+  it('"下单" is busy and takes no second press while its submission is in flight', async () => {
+    await openCart({
+      '/api/cart/cart': cartOf(A),
+      '/api/order/submit': () => ({ code: '0000', data: { trade_sn: 'T56' } }),
+    });
+    fireEvent.press(circleOf(1));
+    const button = () => screen.getByRole('button', { name: '下单' });
+    api.hold('/api/order/submit');
+    fireEvent.press(button());
+    fireEvent.press(button());
+    await wait();
+    expect(api.to('/api/order/submit')).toHaveLength(1);
+    expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    api.release('/api/order/submit');
+    await wait();
+    expect(screen.getByText('请选择支付方式')).toBeTruthy();
+    expect(button().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    expect(screen.getByText('课程1')).toBeTruthy();
+  });
+
   it.each([
     ['refused', () => ({ code: '0001', error: '请选择要购买的课程' }), '请选择要购买的课程'],
     ['unanswered', () => UNREACHABLE, '网络连接失败，请稍后重试'],

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import SelectCircle from '../../components/SelectCircle';
-import { colors } from '../../utils/theme';
+import { BUSY_OPACITY, colors, fonts } from '../../utils/theme';
 
 export interface CartFooterProps {
   count: number;
@@ -11,6 +11,8 @@ export interface CartFooterProps {
   isAllSelected: boolean;
   onSelectAll: () => void;
   onOrder: () => void;
+  /** The submission is in flight: "下单" is busy and takes no press. */
+  isOrdering?: boolean;
 }
 
 /** Select-all, the count and total of the selection, and "下单". */
@@ -20,6 +22,7 @@ export default function CartFooter({
   isAllSelected,
   onSelectAll,
   onOrder,
+  isOrdering = false,
 }: CartFooterProps) {
   return (
     <View style={styles.bar}>
@@ -30,7 +33,15 @@ export default function CartFooter({
       <Text style={styles.total} testID="cart-total">
         ￥{String(total)}
       </Text>
-      <Pressable style={styles.order} onPress={onOrder} accessibilityRole="button">
+      <Pressable
+        style={[styles.order, isOrdering && styles.busy]}
+        onPress={onOrder}
+        disabled={isOrdering}
+        accessibilityRole="button"
+        accessibilityState={{ busy: isOrdering, disabled: isOrdering }}
+        aria-busy={isOrdering}
+        aria-disabled={isOrdering}
+      >
         <Text style={styles.orderText}>下单</Text>
       </Pressable>
     </View>
@@ -43,6 +54,7 @@ const styles = StyleSheet.create<{
   count: TextStyle;
   total: TextStyle;
   order: ViewStyle;
+  busy: ViewStyle;
   orderText: TextStyle;
 }>({
   bar: {
@@ -54,8 +66,8 @@ const styles = StyleSheet.create<{
     borderTopColor: colors.barBorder,
   },
   circle: { width: 40, alignItems: 'center' },
-  count: { fontSize: 14, color: colors.text },
-  total: { flex: 1, marginLeft: 10, fontSize: 16, color: colors.priceTotal },
+  count: { fontSize: fonts.body, color: colors.text },
+  total: { flex: 1, marginLeft: 10, fontSize: fonts.label, color: colors.priceTotal },
   order: {
     height: 48,
     width: 110,
@@ -63,5 +75,6 @@ const styles = StyleSheet.create<{
     alignItems: 'center',
     justifyContent: 'center',
   },
-  orderText: { color: colors.white, fontSize: 16 },
+  busy: { opacity: BUSY_OPACITY },
+  orderText: { color: colors.white, fontSize: fonts.label },
 });

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem, ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { useInFlight } from '../../components/hooks/inFlight';
 import { useTimedRefresh } from '../../components/hooks/timers';
 import ListGap from '../../components/ListGap';
 import NavHeader from '../../components/NavHeader';
@@ -17,7 +18,7 @@ import { alertWithType } from '../../platform/feedback';
 import CartFooter from './CartFooter';
 import CartRow from './CartRow';
 import { cartTotal } from './total';
-import { colors } from '../../utils/theme';
+import { colors, sizes } from '../../utils/theme';
 
 const placeholder = require('./assets/Default.png') as number;
 
@@ -99,14 +100,19 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
     [checkLogin, dispatch, load],
   );
 
+  // A double tap on "下单" must not make two orders.
+  const ordering = useInFlight();
   const order = () => {
     checkLogin(() =>
-      dispatch(
-        orderActions.postCartCourse(selection, (order) => {
-          // A refused or unanswered submission is no order to pay.
-          if (order.ok) paySheet.open(order.data);
-          else alertWithType('error', '下单失败', order.text);
-        }),
+      ordering.start((done) =>
+        dispatch(
+          orderActions.postCartCourse(selection, (order) => {
+            done();
+            // A refused or unanswered submission is no order to pay.
+            if (order.ok) paySheet.open(order.data);
+            else alertWithType('error', '下单失败', order.text);
+          }),
+        ),
       ),
     );
   };
@@ -146,6 +152,7 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
         isAllSelected={isAllSelected}
         onSelectAll={selectAll}
         onOrder={order}
+        isOrdering={ordering.isBusy}
       />
       <PayModal
         visible={paySheet.isOpen}
@@ -162,5 +169,5 @@ const keyOf = (row: CartRecord, index: number) => `${String(row.cartkey ?? '')}:
 
 const styles = StyleSheet.create<{ screen: ViewStyle; content: ViewStyle }>({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
-  content: { paddingTop: 15, paddingBottom: 15 },
+  content: { paddingTop: sizes.gap, paddingBottom: sizes.gap },
 });

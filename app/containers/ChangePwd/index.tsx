@@ -80,10 +80,10 @@ export default function ChangePwdScreen({ navigation }: RouteScreenProps<'Change
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.groupedBackground },
   block: {
-    marginTop: 15,
+    marginTop: sizes.gap,
     backgroundColor: colors.white,
     paddingHorizontal: sizes.gutter,
-    paddingTop: 15,
+    paddingTop: sizes.gap,
     paddingBottom: 3,
   },
   submit: {

@@ -514,4 +514,18 @@ describe('buying', () => {
     await act(settle);
     expect(mainButton()).toHaveTextContent('进入学习');
   });
+
+  it('"立即购买" and "支 付" tapped again while the order is on its way submit it once', async () => {
+    shop();
+    await show(course());
+    api.hold('/api/order/submit');
+    for (let tap = 0; tap < 2; tap += 1) {
+      fireEvent.press(mainButton());
+      fireEvent.press(screen.getByLabelText('支付宝'));
+      await press(screen.getByText('支 付'));
+    }
+    expect(api.sent.filter((request) => request.path === '/api/order/submit')).toHaveLength(1);
+    api.release('/api/order/submit');
+    await act(settle);
+  });
 });

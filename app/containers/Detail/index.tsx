@@ -1,14 +1,15 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { BrandTabBar } from '../../components/DefaultTabBar';
 import { useTimedRefresh } from '../../components/hooks/timers';
 import LessonPlayer from '../../components/LessonPlayer';
 import { playbackRate } from '../../components/LessonPlayer/playback';
 import PayModal from '../../components/PayModal';
 import RefreshControl from '../../components/RefreshControl';
+import TabPages from '../../components/TabPages';
+import type { TabPagesHandle } from '../../components/TabPages';
 import { appActions } from '../../models/app';
 import { courseActions } from '../../models/course';
 import type { CourseRecord, Id, Lesson, PlayInfo } from '../../models/course';
@@ -38,7 +39,6 @@ function playSource(playInfo: PlayInfo | undefined) {
 /** One course: the player, its introduction, chapters and questions, and buying it. */
 export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>) {
   const dispatch = useDispatch();
-  const { width } = useWindowDimensions();
   const isLogin = useSelector((state: RootState) => state.auth.isLogin);
   const rate = useSelector((state: RootState) => playbackRate(state.app.playbackRate));
   const [parameter] = useState<CourseRecord>(() => navigation.state.params?.course ?? {});
@@ -49,8 +49,7 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
   const [content, setContent] = useState('');
   const [visible, setVisible] = useState(false);
   const { refreshing: isRefreshing, start: startRefreshIndicator } = useTimedRefresh();
-  const [page, setPage] = useState(0);
-  const [scrollValue] = useState(() => new Animated.Value(0));
+  const tabPages = useRef<TabPagesHandle>(null);
   const [isFull, setFull] = useState(false);
 
   const hasSendQ = useRef(false);
@@ -65,11 +64,6 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
   const onRefresh = () => {
     startRefreshIndicator();
     reload();
-  };
-
-  const goToPage = (index: number) => {
-    setPage(index);
-    scrollValue.setValue(index);
   };
 
   /** Runs the action for a signed-in user; anyone else goes to the login screen, action dropped. */
@@ -150,7 +144,7 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
   };
 
   const onMain = () => {
-    if (hasPay) goToPage(CHAPTER_PAGE);
+    if (hasPay) tabPages.current?.goToPage(CHAPTER_PAGE);
     else checkLogin(() => setVisible(true));
   };
   const { uri, cover } = playSource(playInfo);
@@ -188,28 +182,20 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
         />
       </View>
       <View style={[styles.rest, isFull ? styles.hidden : null]}>
-        <BrandTabBar
+        <TabPages
+          ref={tabPages}
           tabs={TABS}
-          activeTab={page}
-          goToPage={goToPage}
-          containerWidth={width}
-          scrollValue={scrollValue}
-        />
-        <View style={styles.pages}>
-          {TABS.map((label, index) => (
+          renderPage={({ index, panel }) => (
             <ScrollView
-              key={label}
-              role="tabpanel"
-              aria-label={label}
-              style={[styles.page, index === page ? null : styles.hidden]}
+              {...panel}
               refreshControl={refresh}
               keyboardShouldPersistTaps="handled"
               testID={`detail-page-${index}`}
             >
               {pageContent(index)}
             </ScrollView>
-          ))}
-        </View>
+          )}
+        />
         <BottomBar
           money={course.money}
           hasLike={hasLike}
@@ -234,13 +220,9 @@ const styles = StyleSheet.create<{
   videoArea: ViewStyle;
   rest: ViewStyle;
   hidden: ViewStyle;
-  pages: ViewStyle;
-  page: ViewStyle;
 }>({
   screen: { flex: 1, backgroundColor: colors.white },
   videoArea: { minHeight: 210 },
   rest: { flex: 1 },
   hidden: { display: 'none' },
-  pages: { flex: 1 },
-  page: { flex: 1 },
 });

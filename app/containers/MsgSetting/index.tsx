@@ -9,7 +9,7 @@ import NavHeader from '../../components/NavHeader';
 import type { RootState } from '../../models/types';
 import type { RouteScreenProps } from '../../router/routes';
 import { ListGroup } from '../../components/ListRow';
-import { colors } from '../../utils/theme';
+import { colors, fonts, sizes } from '../../utils/theme';
 
 function Row({
   label,
@@ -63,13 +63,13 @@ const styles = StyleSheet.create<{
 }>({
   screen: { flex: 1, backgroundColor: colors.groupedBackground },
   second: { marginTop: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 15 },
-  label: { flex: 1, fontSize: 16, color: colors.text },
-  value: { fontSize: 15, color: colors.textTertiary },
+  row: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: sizes.gutter },
+  label: { flex: 1, fontSize: fonts.label, color: colors.text },
+  value: { fontSize: fonts.field, color: colors.textTertiary },
   note: {
     marginTop: 8,
-    paddingHorizontal: 15,
-    fontSize: 12,
+    paddingHorizontal: sizes.gutter,
+    fontSize: fonts.caption,
     lineHeight: 18,
     // On the grouped grey the lighter grey falls short of 4.5:1.
     color: colors.textSecondary,

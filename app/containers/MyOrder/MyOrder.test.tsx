@@ -7,7 +7,7 @@ import type { FakeApi, SentRequest } from '../../../test/harness';
 import type { OrderRecord } from '../../models/order';
 import { Toast } from '../../platform/feedback';
 import { payment } from '../../platform/payment';
-import ToastHost from '../../components/ToastHost';
+import ToastHost from '../../window/ToastHost';
 import AllOrderScreen from '../AllOrder';
 import MyOrderScreen from './index';
 

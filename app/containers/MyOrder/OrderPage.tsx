@@ -7,7 +7,7 @@ import ListGap from '../../components/ListGap';
 import OrderCard from '../../components/OrderCard';
 import RefreshControl from '../../components/RefreshControl';
 import type { OrderRecord } from '../../models/order';
-import { colors } from '../../utils/theme';
+import { colors, sizes } from '../../utils/theme';
 
 export interface OrderPageProps {
   orders: OrderRecord[];
@@ -95,5 +95,5 @@ const keyOf = (order: OrderRecord, index: number) => `${String(order.trade_sn ??
 
 const styles = StyleSheet.create<{ list: ViewStyle; content: ViewStyle }>({
   list: { flex: 1, backgroundColor: colors.screenBackground },
-  content: { paddingVertical: 15 },
+  content: { paddingVertical: sizes.gap },
 });

@@ -1,14 +1,14 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { CourseBoxCourse } from '../../components/CourseBox';
-import { BrandTabBar } from '../../components/DefaultTabBar';
 import { useLoadMoreWait, useTimedRefreshes } from '../../components/hooks/timers';
 import NavHeader from '../../components/NavHeader';
 import PayModal from '../../components/PayModal';
 import { usePaySheet } from '../../components/PayModal/usePaySheet';
+import TabPages from '../../components/TabPages';
 import type { RootState } from '../../models/types';
 import { userActions } from '../../models/user';
 import type { RouteScreenProps } from '../../router/routes';
@@ -29,11 +29,8 @@ export const ORDER_PAGE_SIZE = 10;
 export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'>) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
-  const window = useWindowDimensions();
   const unPayList = useSelector((state: RootState) => state.user.unPayList);
   const payList = useSelector((state: RootState) => state.user.payList);
-  const [tab, setTab] = useState(0);
-  const [scrollValue] = useState(() => new Animated.Value(0));
   const paySheet = usePaySheet();
   const { refreshing, start: startIndicator } = useTimedRefreshes();
   const afterLoadMore = useLoadMoreWait();
@@ -64,11 +61,6 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
       loadPage(status, Math.floor(held / ORDER_PAGE_SIZE) + 1);
     });
 
-  const goToPage = (index: number) => {
-    setTab(index);
-    Animated.timing(scrollValue, { toValue: index, duration: 200, useNativeDriver: false }).start();
-  };
-
   // Stable, so that the cards are not drawn again with every change of the screen.
   const open = useCallback(
     (course: CourseBoxCourse) => navigation.navigate('Detail', { course }),
@@ -78,33 +70,28 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
   return (
     <View style={styles.screen}>
       <NavHeader title="我的订单" left />
-      <BrandTabBar
+      <TabPages
         tabs={TABS.map(({ label }) => label)}
-        activeTab={tab}
-        goToPage={goToPage}
-        containerWidth={window.width}
-        scrollValue={scrollValue}
+        slidesUnderline
+        renderPage={({ index, panel }) => {
+          const { status } = TABS[index];
+          return (
+            <View {...panel}>
+              <OrderPage
+                orders={status === 'unpay' ? unPayList : payList}
+                isRefreshing={refreshing[status] ?? false}
+                isUnpaid={status === 'unpay'}
+                placeholder={placeholder}
+                onRefresh={() => refresh(status)}
+                onEndReached={() => loadMore(status)}
+                onOpen={open}
+                onPay={paySheet.open}
+                testID={`orders-${status}`}
+              />
+            </View>
+          );
+        }}
       />
-      {TABS.map(({ status }, index) => (
-        <View
-          key={status}
-          style={[styles.page, index !== tab && styles.hidden]}
-          role="tabpanel"
-          aria-hidden={index !== tab}
-        >
-          <OrderPage
-            orders={status === 'unpay' ? unPayList : payList}
-            isRefreshing={refreshing[status] ?? false}
-            isUnpaid={status === 'unpay'}
-            placeholder={placeholder}
-            onRefresh={() => refresh(status)}
-            onEndReached={() => loadMore(status)}
-            onOpen={open}
-            onPay={paySheet.open}
-            testID={`orders-${status}`}
-          />
-        </View>
-      ))}
       <PayModal
         visible={paySheet.isOpen}
         trade_sn={paySheet.tradeSn}
@@ -116,13 +103,6 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
   );
 }
 
-const styles = StyleSheet.create<{
-  screen: ViewStyle;
-  page: ViewStyle;
-  hidden: ViewStyle;
-}>({
+const styles = StyleSheet.create<{ screen: ViewStyle }>({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
-  page: { flex: 1 },
-  // Both lists stay drawn, so each keeps its scroll position across tab changes.
-  hidden: { display: 'none' },
 });

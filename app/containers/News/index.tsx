@@ -68,6 +68,6 @@ const keyOf = (item: NewsRecord, index: number) => `${String(item.id ?? '')}:${i
 
 const styles = StyleSheet.create<{ screen: ViewStyle; content: ViewStyle; row: ViewStyle }>({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingBottom: 15 },
-  row: { marginHorizontal: sizes.gutter, marginTop: 15 },
+  content: { paddingBottom: sizes.gap },
+  row: { marginHorizontal: sizes.gutter, marginTop: sizes.gap },
 });

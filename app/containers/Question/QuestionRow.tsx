@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { QuestionRecord } from '../../models/user';
-import { colors } from '../../utils/theme';
+import { colors, fonts, sizes } from '../../utils/theme';
 
 interface Props {
   question: QuestionRecord;
@@ -44,13 +44,13 @@ const styles = StyleSheet.create<{
 }>({
   row: {
     backgroundColor: colors.white,
-    paddingHorizontal: 15,
+    paddingHorizontal: sizes.gutter,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.barBorder,
   },
-  question: { fontSize: 16, lineHeight: 22, color: colors.text },
-  content: { marginTop: 6, fontSize: 13, lineHeight: 18, color: colors.textMuted },
+  question: { fontSize: fonts.label, lineHeight: 22, color: colors.text },
+  content: { marginTop: 6, fontSize: fonts.note, lineHeight: 18, color: colors.textMuted },
   answer: {
     alignSelf: 'flex-start',
     marginTop: 10,
@@ -60,5 +60,5 @@ const styles = StyleSheet.create<{
     borderWidth: 1,
     borderColor: colors.brand,
   },
-  answerText: { fontSize: 13, color: colors.brand },
+  answerText: { fontSize: fonts.note, color: colors.brand },
 });

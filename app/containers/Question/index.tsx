@@ -1,11 +1,12 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, FlatList, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent, ListRenderItem, ViewStyle } from 'react-native';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { ListRenderItem, ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { BrandTabBar } from '../../components/DefaultTabBar';
 import NavHeader from '../../components/NavHeader';
 import RefreshControl from '../../components/RefreshControl';
+import TabPages from '../../components/TabPages';
+import type { TabPage } from '../../components/TabPages';
 import { useLoadMoreWait, useTimedRefresh } from '../../components/hooks/timers';
 import type { RootState } from '../../models/types';
 import { userActions } from '../../models/user';
@@ -28,9 +29,6 @@ export default function QuestionScreen(_props: RouteScreenProps<'Question'>) {
     0: useSelector((state: RootState) => state.user.questionNotList),
     1: useSelector((state: RootState) => state.user.questionList),
   };
-  const [active, setActive] = useState<Status>(0);
-  const [width, setWidth] = useState(0);
-  const [scrollValue] = useState(() => new Animated.Value(0));
   const { refreshing, start: startRefresh } = useTimedRefresh();
   const waitForQuiet = useLoadMoreWait();
   // The page last asked for, per status; a failed page takes it back so it is asked again.
@@ -54,15 +52,6 @@ export default function QuestionScreen(_props: RouteScreenProps<'Question'>) {
     fetchPage(0, 1);
     fetchPage(1, 1);
   }, [fetchPage]);
-
-  const goToPage = useCallback(
-    (index: number) => {
-      const status: Status = index === 1 ? 1 : 0;
-      setActive(status);
-      scrollValue.setValue(status);
-    },
-    [scrollValue],
-  );
 
   const showAnswer = useCallback(
     (question: QuestionRecord) => {
@@ -90,58 +79,43 @@ export default function QuestionScreen(_props: RouteScreenProps<'Question'>) {
       );
     };
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const renderPage = ({ index, isShown, panel }: TabPage) => {
+    const status: Status = index === 1 ? 1 : 0;
+    return (
+      <View {...panel}>
+        <FlatList
+          data={lists[status]}
+          keyExtractor={keyOf}
+          renderItem={renderFor(status)}
+          onEndReachedThreshold={0.5}
+          onEndReached={() => {
+            // A hidden page cannot be scrolled; its layout must not ask for pages.
+            if (!isShown) return;
+            waitForQuiet(() => fetchPage(status, pages.current[status] + 1));
+          }}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => {
+                startRefresh();
+                fetchPage(status, 1);
+              }}
+            />
+          }
+          testID={`questions-${status}`}
+        />
+      </View>
+    );
+  };
 
   return (
-    <View style={styles.screen} testID="question-screen" onLayout={onLayout}>
+    <View style={styles.screen} testID="question-screen">
       <NavHeader title="答疑解惑" left />
-      <BrandTabBar
-        tabs={TABS}
-        activeTab={active}
-        goToPage={goToPage}
-        containerWidth={width}
-        scrollValue={scrollValue}
-      />
-      {([0, 1] as const).map((status) => (
-        <View
-          key={status}
-          role="tabpanel"
-          aria-label={TABS[status]}
-          style={[styles.page, status !== active && styles.hidden]}
-        >
-          <FlatList
-            data={lists[status]}
-            keyExtractor={keyOf}
-            renderItem={renderFor(status)}
-            onEndReachedThreshold={0.5}
-            onEndReached={() => {
-              // A hidden page cannot be scrolled; its layout must not ask for pages.
-              if (status !== active) return;
-              waitForQuiet(() => fetchPage(status, pages.current[status] + 1));
-            }}
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={() => {
-                  startRefresh();
-                  fetchPage(status, 1);
-                }}
-              />
-            }
-            testID={`questions-${status}`}
-          />
-        </View>
-      ))}
+      <TabPages tabs={TABS} renderPage={renderPage} />
     </View>
   );
 }
 
-const styles = StyleSheet.create<{
-  screen: ViewStyle;
-  page: ViewStyle;
-  hidden: ViewStyle;
-}>({
+const styles = StyleSheet.create<{ screen: ViewStyle }>({
   screen: { flex: 1, backgroundColor: colors.groupedBackground },
-  page: { flex: 1 },
-  hidden: { display: 'none' },
 });

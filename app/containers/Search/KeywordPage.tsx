@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { colors } from '../../utils/theme';
+import { colors, fonts, sizes } from '../../utils/theme';
 
 interface Props {
   history: string[];
@@ -68,9 +68,9 @@ const styles = StyleSheet.create<{
   clear: TextStyle;
 }>({
   page: { flex: 1, backgroundColor: colors.groupedBackground },
-  content: { paddingHorizontal: 15, paddingBottom: 20 },
-  block: { marginTop: 15 },
-  heading: { fontSize: 14, color: colors.textMuted, marginBottom: 10 },
+  content: { paddingHorizontal: sizes.gutter, paddingBottom: 20 },
+  block: { marginTop: sizes.gap },
+  heading: { fontSize: fonts.body, color: colors.textMuted, marginBottom: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
     backgroundColor: colors.white,
@@ -80,7 +80,12 @@ const styles = StyleSheet.create<{
     marginRight: 10,
     marginBottom: 10,
   },
-  chipText: { fontSize: 13, color: colors.text },
+  chipText: { fontSize: fonts.note, color: colors.text },
   hotText: { color: colors.hotKeyword },
-  clear: { alignSelf: 'flex-end', fontSize: 12, color: colors.clearHistory, paddingVertical: 4 },
+  clear: {
+    alignSelf: 'flex-end',
+    fontSize: fonts.caption,
+    color: colors.clearHistory,
+    paddingVertical: 4,
+  },
 });

@@ -12,7 +12,7 @@ import { courseActions } from '../../models/course';
 import { searchActions } from '../../models/search';
 import type { RootState } from '../../models/types';
 import type { RouteScreenProps } from '../../router/routes';
-import { colors } from '../../utils/theme';
+import { colors, fonts, sizes } from '../../utils/theme';
 import KeywordPage from './KeywordPage';
 
 const keyOf = (item: CourseRecord, index: number) => `${String(item.goods_id)}:${index}`;
@@ -135,7 +135,7 @@ const styles = StyleSheet.create<{
     alignItems: 'center',
     paddingTop: 14,
     paddingBottom: 8,
-    paddingLeft: 15,
+    paddingLeft: sizes.gutter,
     backgroundColor: colors.white,
   },
   field: {
@@ -147,8 +147,15 @@ const styles = StyleSheet.create<{
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  input: { flex: 1, height: 30, marginLeft: 6, padding: 0, fontSize: 14, color: colors.text },
-  cancel: { paddingHorizontal: 15, fontSize: 15, color: colors.brand },
-  results: { paddingHorizontal: 15, paddingBottom: 15 },
-  row: { marginTop: 15 },
+  input: {
+    flex: 1,
+    height: 30,
+    marginLeft: 6,
+    padding: 0,
+    fontSize: fonts.body,
+    color: colors.text,
+  },
+  cancel: { paddingHorizontal: sizes.gutter, fontSize: fonts.field, color: colors.brand },
+  results: { paddingHorizontal: sizes.gutter, paddingBottom: sizes.gap },
+  row: { marginTop: sizes.gap },
 });

@@ -11,7 +11,7 @@ import { userActions } from '../../models/user';
 import { Toast } from '../../platform/feedback';
 import type { RouteScreenProps } from '../../router/routes';
 import { serverUrl } from '../../utils/config';
-import { colors } from '../../utils/theme';
+import { colors, fonts, sizes } from '../../utils/theme';
 
 const COPIED_TOAST_SECONDS = 1;
 
@@ -86,19 +86,19 @@ const styles = StyleSheet.create<{
   explain: TextStyle;
 }>({
   screen: { flex: 1, backgroundColor: colors.groupedBackground },
-  body: { flex: 1, paddingHorizontal: 15, paddingTop: 20 },
+  body: { flex: 1, paddingHorizontal: sizes.gutter, paddingTop: 20 },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 12 },
-  label: { fontSize: 15, color: colors.text },
+  label: { fontSize: fonts.field, color: colors.text },
   agent: {
     minWidth: 60,
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.textMuted,
-    fontSize: 15,
+    fontSize: fonts.field,
     color: colors.text,
   },
-  link: { flexShrink: 1, fontSize: 14, color: colors.text },
+  link: { flexShrink: 1, fontSize: fonts.body, color: colors.text },
   copy: {
     alignSelf: 'flex-start',
     backgroundColor: colors.white,
@@ -106,7 +106,7 @@ const styles = StyleSheet.create<{
     paddingHorizontal: 14,
     paddingVertical: 5,
   },
-  copyText: { fontSize: 14, color: colors.brand },
+  copyText: { fontSize: fonts.body, color: colors.brand },
   frame: {
     alignSelf: 'center',
     marginTop: 63,
@@ -118,7 +118,7 @@ const styles = StyleSheet.create<{
   explain: {
     marginTop: 80,
     textAlign: 'center',
-    fontSize: 13,
+    fontSize: fonts.note,
     lineHeight: 20,
     color: colors.textSecondary,
   },

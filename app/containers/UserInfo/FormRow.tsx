@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { colors } from '../../utils/theme';
+import { colors, fonts, sizes } from '../../utils/theme';
 
 interface Props {
   label: string;
@@ -50,10 +50,10 @@ const styles = StyleSheet.create<{
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 50,
-    paddingHorizontal: 15,
+    paddingHorizontal: sizes.gutter,
     backgroundColor: colors.white,
   },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  label: { width: 50, fontSize: 15, color: colors.text },
+  label: { width: 50, fontSize: fonts.field, color: colors.text },
   content: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', marginRight: 6 },
 });

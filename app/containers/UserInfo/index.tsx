@@ -13,7 +13,7 @@ import type { AvatarSource } from '../../platform/avatarPicker';
 import { alertWithType, showDialog } from '../../platform/feedback';
 import type { RouteScreenProps } from '../../router/routes';
 import { ListGroup } from '../../components/ListRow';
-import { colors } from '../../utils/theme';
+import { colors, fonts } from '../../utils/theme';
 import FormRow from './FormRow';
 
 const defaultAvatar = require('./assets/default_avatar.png');
@@ -183,10 +183,10 @@ const styles = StyleSheet.create<{
     alignSelf: 'stretch',
     height: 40,
     padding: 0,
-    fontSize: 15,
+    fontSize: fonts.field,
     color: colors.text,
     textAlign: 'right',
   },
   readOnly: { color: colors.textMuted },
-  save: { fontSize: 16, color: colors.brand, paddingRight: 12 },
+  save: { fontSize: fonts.label, color: colors.brand, paddingRight: 12 },
 });

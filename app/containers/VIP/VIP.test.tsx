@@ -57,4 +57,24 @@ describe('VIP membership', () => {
       goods: [{ id: 9003, attrs: {}, num: 1 }],
     });
   });
+
+  it('a plan purchase sends one submission at a time, however often the sheet is paid', async () => {
+    api = fakeApi({ '/api/order/submit': () => ({ code: '0001', error: '服务器忙' }) });
+    renderScreen(VIPScreen, { state: signedIn() });
+    fireEvent.press(screen.getByTestId('vip-plan-1'));
+    api.hold('/api/order/submit');
+    for (let tap = 0; tap < 2; tap += 1) {
+      fireEvent.press(screen.getByText('点击购买'));
+      fireEvent.press(screen.getByLabelText('支付宝'));
+      fireEvent.press(screen.getByText('支 付'));
+      await act(settle);
+    }
+    expect(api.to('/api/order/submit')).toHaveLength(1);
+    api.release('/api/order/submit');
+    await act(settle);
+    fireEvent.press(screen.getByText('点击购买'));
+    fireEvent.press(screen.getByText('支 付'));
+    await act(settle);
+    expect(api.to('/api/order/submit')).toHaveLength(2);
+  });
 });

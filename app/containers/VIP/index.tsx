@@ -9,7 +9,7 @@ import SelectCircle from '../../components/SelectCircle';
 import type { RootState } from '../../models/types';
 import { alertWithType } from '../../platform/feedback';
 import type { RouteScreenProps } from '../../router/routes';
-import { colors } from '../../utils/theme';
+import { colors, fonts, sizes } from '../../utils/theme';
 import { PLANS } from './plans';
 import type { Plan } from './plans';
 
@@ -91,22 +91,22 @@ const styles = StyleSheet.create<{
 }>({
   screen: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1, backgroundColor: colors.screenBackground },
-  content: { padding: 15 },
+  content: { padding: sizes.gutter },
   block: {
     backgroundColor: colors.white,
     borderRadius: 6,
     paddingHorizontal: 20,
     paddingVertical: 20,
   },
-  heading: { textAlign: 'center', fontSize: 20, color: colors.brand, marginBottom: 10 },
+  heading: { textAlign: 'center', fontSize: fonts.title, color: colors.brand, marginBottom: 10 },
   plan: {
     marginTop: 20,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  label: { fontSize: 16, color: colors.text },
-  price: { fontSize: 16, color: colors.price },
+  label: { fontSize: fonts.label, color: colors.text },
+  price: { fontSize: fonts.label, color: colors.price },
   buy: {
     alignSelf: 'center',
     marginTop: 30,
@@ -117,7 +117,7 @@ const styles = StyleSheet.create<{
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buyText: { fontSize: 14, color: colors.white },
-  rulesTitle: { marginTop: 20, fontSize: 14, color: colors.textSecondary },
-  rule: { marginTop: 6, fontSize: 12, color: colors.textSecondary },
+  buyText: { fontSize: fonts.body, color: colors.white },
+  rulesTitle: { marginTop: 20, fontSize: fonts.body, color: colors.textSecondary },
+  rule: { marginTop: 6, fontSize: fonts.caption, color: colors.textSecondary },
 });

@@ -2,9 +2,16 @@ import React, { useLayoutEffect, useReducer } from 'react';
 import { View } from 'react-native';
 import type { ViewProps } from 'react-native';
 
-import type { AnimatedKit } from './types';
+import type {
+  AnimatedInterpolation,
+  AnimatedKit,
+  AnimatedValue,
+  AnimatedViewProps,
+  InterpolationConfig,
+  TimingConfig,
+} from './types';
 
-export type { AnimatedKit } from './types';
+export type * from './types';
 
 /*
  * On the web the navigators and the drop-down alert use a few lines of our own in place of
@@ -16,35 +23,33 @@ export type { AnimatedKit } from './types';
 type Listener = () => void;
 
 interface Node {
-  get(): number;
+  get(): number | string;
   subscribe(listener: Listener): () => void;
-}
-
-interface InterpolationConfig {
-  inputRange: number[];
-  outputRange: number[];
-  extrapolate?: 'extend' | 'clamp' | 'identity';
-}
-
-interface TimingConfig {
-  toValue: number;
-  duration?: number;
-  delay?: number;
-  easing?: (t: number) => number;
-  useNativeDriver?: boolean;
 }
 
 type Done = (result: { finished: boolean }) => void;
 
-class Interpolation implements Node {
+class Interpolation implements Node, AnimatedInterpolation {
+  // Angles ("0deg", "180deg") are interpolated as numbers, their unit put back.
+  private readonly output: number[];
+  private readonly unit: string;
+
   constructor(
     private readonly parent: Node,
     private readonly config: InterpolationConfig,
-  ) {}
+  ) {
+    this.output = config.outputRange.map((end) => parseFloat(String(end)));
+    this.unit = String(config.outputRange[0]).replace(/^[-\d.]+/, '');
+  }
 
-  get(): number {
-    const { inputRange: input, outputRange: output, extrapolate = 'extend' } = this.config;
-    const x = this.parent.get();
+  get(): number | string {
+    const y = this.at(Number(this.parent.get()));
+    return this.unit ? y + this.unit : y;
+  }
+
+  private at(x: number): number {
+    const { inputRange: input, extrapolate = 'extend' } = this.config;
+    const { output } = this;
     if (extrapolate === 'identity' && (x < input[0] || x > input[input.length - 1])) return x;
     let i = 0;
     while (i < input.length - 2 && x > input[i + 1]) i += 1;
@@ -66,7 +71,7 @@ class Interpolation implements Node {
   }
 }
 
-class Value implements Node {
+class Value implements Node, AnimatedValue {
   private listeners = new Set<Listener>();
   private running: { stop(): void } | null = null;
 
@@ -125,7 +130,9 @@ function cubicBezier(x1: number, y1: number, x2: number, y2: number) {
 const ease = cubicBezier(0.42, 0, 1, 1);
 const easeInOut = (t: number) => (t < 0.5 ? ease(t * 2) / 2 : 1 - ease((1 - t) * 2) / 2);
 
-function timing(value: Value, config: TimingConfig) {
+function timing(animated: AnimatedValue, config: TimingConfig) {
+  // Every value reaching here was made by `Value` below.
+  const value = animated as Value;
   const { toValue, duration = 500, delay = 0, easing = easeInOut } = config;
   let frame: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -193,7 +200,7 @@ function resolve(style: unknown, nodes: Node[]): unknown {
   return resolved;
 }
 
-function AnimatedView({ style, ...props }: ViewProps) {
+function AnimatedView({ style, ...props }: AnimatedViewProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const nodes: Node[] = [];
   const resolved = resolve(style, nodes) as ViewProps['style'];
@@ -207,5 +214,4 @@ function AnimatedView({ style, ...props }: ViewProps) {
   return <View {...props} style={resolved} />;
 }
 
-// The same shape as React Native's for what the app uses of it (see above).
-export const Animated = { Value, timing, View: AnimatedView } as unknown as AnimatedKit;
+export const Animated: AnimatedKit = { Value, timing, View: AnimatedView };

@@ -30,4 +30,13 @@ export const keyValueStore: KeyValueStore = {
     getItem: (key) => local().getItem(key),
     setItem: (key, value) => local().setItem(key, value),
   },
+  // The browser tells each tab of the writes the others make to the same origin's localStorage
+  // (the app keeps nothing in sessionStorage, whose writes are told within a tab only).
+  onOtherWrite(listener) {
+    const onStorage = ({ key, newValue }: StorageEvent) => {
+      if (key) listener(key, newValue);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  },
 };

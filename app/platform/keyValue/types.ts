@@ -13,4 +13,9 @@ export interface KeyValueStore {
     getItem(key: string): string | null;
     setItem(key: string, value: string): void;
   };
+  /**
+   * Where other writers share the store (the browser's other tabs of the shop): reports each key
+   * one of them wrote (`null` when removed); returns the remover.
+   */
+  onOtherWrite?(listener: (key: string, value: string | null) => void): () => void;
 }

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { colors } from '../../utils/theme';
-import type { DialogFocusOptions, SceneRefs, ViewRef } from './types';
+import type { DialogFocusOptions, InertProps, SceneRefs, ViewRef } from './types';
 
-export type { DialogFocusOptions, SceneRefs, ViewRef } from './types';
+export type { DialogFocusOptions, InertProps, SceneRefs, ViewRef } from './types';
 
 const FOCUSABLE =
   '[tabindex]:not([tabindex="-1"]), a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled])';
@@ -25,24 +25,14 @@ function focusBox(root: HTMLElement) {
 
 // The ring is drawn over the control's own content (a picture would cover an outline), as a dark
 // line inside a white one, so that it shows on any ground.
-const FOCUS_STYLE = `
-[tabindex="-1"]:focus { outline: none; }
-[tabindex]:not([tabindex="-1"]):focus-visible { outline: none; }
-[tabindex]:not([tabindex="-1"]):focus-visible::after {
-  content: '';
-  position: absolute;
-  inset: 0;
-  border: 3px solid ${colors.focusRing};
-  box-shadow: inset 0 0 0 2px ${colors.focusRingInner};
-  border-radius: inherit;
-  pointer-events: none;
-  z-index: 9999;
-}
-input:focus-visible, textarea:focus-visible {
-  outline: 3px solid ${colors.focusRing};
-  outline-offset: -3px;
-}
-`;
+// Written without spaces: it ships as it stands in the first script.
+const FOCUS_STYLE =
+  '[tabindex="-1"]:focus,[tabindex]:not([tabindex="-1"]):focus-visible{outline:none}' +
+  '[tabindex]:not([tabindex="-1"]):focus-visible::after{content:"";position:absolute;inset:0;' +
+  `border:3px solid ${colors.focusRing};box-shadow:inset 0 0 0 2px ${colors.focusRingInner};` +
+  'border-radius:inherit;pointer-events:none;z-index:9999}' +
+  `input:focus-visible,textarea:focus-visible{outline:3px solid ${colors.focusRing};` +
+  'outline-offset:-3px}';
 
 // react-native-web presses a control on Enter, and on Space only when it is a button; tabs,
 // check boxes and the like take Space here, and links (which it leaves to the browser) both.
@@ -115,12 +105,13 @@ function onDialogKey(event: KeyboardEvent) {
 
 /**
  * While open, focus is inside the box (on its first control), Tab stays inside, and Escape
- * calls `onClose`; on closing, focus returns to where it was.
+ * calls `onClose`; on closing, focus returns to where it was. A covered dialog needs nothing
+ * more in the browser (the newest keeps Tab and Escape, and `aria-modal` the screen readers).
  */
 export function useDialogFocus(
   ref: ViewRef,
   { isOpen, onClose, contentKey }: DialogFocusOptions,
-): void {
+): boolean {
   const closeRef = useRef(onClose);
   useEffect(() => {
     closeRef.current = onClose;
@@ -142,7 +133,11 @@ export function useDialogFocus(
       if (before?.isConnected && before !== document.body) before.focus({ preventScroll: true });
     };
   }, [isOpen, ref, contentKey]);
+  return false;
 }
+
+/** The browser's readers keep to a dialog marked `aria-modal`; the content need not hide. */
+export const useUnderDialog = () => false;
 
 /**
  * A stack's scenes: a newly shown scene takes the focus; when it goes, the focus returns to the
@@ -189,7 +184,7 @@ export function useSceneFocus(topKey: string): SceneRefs {
 }
 
 /** Takes a covered layer out of reach of Tab and of screen readers while `isInert`. */
-export function useInert(ref: ViewRef, isInert: boolean): void {
+export function useInert(ref: ViewRef, isInert: boolean): InertProps {
   useEffect(() => {
     const node = element(ref.current);
     if (!node) return undefined;
@@ -198,4 +193,5 @@ export function useInert(ref: ViewRef, isInert: boolean): void {
       node.inert = false;
     };
   }, [ref, isInert]);
+  return {};
 }

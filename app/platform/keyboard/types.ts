@@ -13,3 +13,9 @@ export interface DialogFocusOptions {
 
 /** Gives each scene of a navigator its ref, by route key. */
 export type SceneRefs = (key: string) => (node: View | null) => void;
+
+/** What a covered layer spreads on the view `useInert` was given, to be out of a reader's reach. */
+export interface InertProps {
+  importantForAccessibility?: 'auto' | 'no-hide-descendants';
+  accessibilityElementsHidden?: boolean;
+}

@@ -1,4 +1,4 @@
-import type { Animated } from 'react-native';
+import type { AnimatedInterpolation, AnimatedValue } from '../animated';
 
 export interface SceneLayout {
   width: number;
@@ -6,18 +6,15 @@ export interface SceneLayout {
 }
 
 export type SceneStyle = {
-  opacity?: Animated.AnimatedInterpolation<number>;
-  transform?: (
-    | { translateX: Animated.AnimatedInterpolation<number> }
-    | { translateY: Animated.AnimatedInterpolation<number> }
-  )[];
+  opacity?: AnimatedInterpolation;
+  transform?: ({ translateX: AnimatedInterpolation } | { translateY: AnimatedInterpolation })[];
 };
 
 /** How a stack moves its scenes; `position` is the animated index of the top scene. */
 export interface TransitionConfig {
   duration: number;
   easing: (t: number) => number;
-  sceneStyle(position: Animated.Value, index: number, layout: SceneLayout): SceneStyle;
+  sceneStyle(position: AnimatedValue, index: number, layout: SceneLayout): SceneStyle;
 }
 
 const easeOutQuart = (t: number) => 1 - (1 - t) ** 4;

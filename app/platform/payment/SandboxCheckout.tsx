@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { answerCheckout, subscribeCheckout } from './checkout';
 import type { Channel, CheckoutState, Outcome } from './checkout';
 import Spinner from '../../components/Spinner';
-import { colors } from '../../utils/theme';
-import { useDialogFocus } from '../keyboard';
+import { colors, fonts, layers } from '../../utils/theme';
+import { useDialogFocus, useInert } from '../keyboard';
 
 // Each provider's colour, dark enough for white text at WCAG AA.
 const PROVIDERS: Record<Channel, { title: string; color: string }> = {
@@ -22,11 +22,12 @@ export default function SandboxCheckout() {
   useEffect(() => subscribeCheckout(setCheckout), []);
   const sheet = useRef<View>(null);
   // Escape is 取消支付.
-  useDialogFocus(sheet, {
+  const isCovered = useDialogFocus(sheet, {
     isOpen: checkout !== null,
     contentKey: checkout?.id,
     onClose: checkout && !checkout.isBusy ? () => answerCheckout(checkout.id, 'cancel') : undefined,
   });
+  const inert = useInert(sheet, isCovered);
   if (!checkout) return null;
   const provider = PROVIDERS[checkout.channel];
   const answer = (outcome: Outcome) => () => {
@@ -39,6 +40,7 @@ export default function SandboxCheckout() {
         style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}
         accessibilityViewIsModal
         aria-modal
+        {...inert}
         role="dialog"
         aria-label={provider.title}
         testID="sandbox-checkout"
@@ -95,8 +97,8 @@ const styles = StyleSheet.create<{
     left: 0,
     right: 0,
     bottom: 0,
-    zIndex: 996,
-    elevation: 996,
+    zIndex: layers.payment,
+    elevation: layers.payment,
     backgroundColor: colors.scrim,
     justifyContent: 'flex-end',
   },
@@ -107,13 +109,13 @@ const styles = StyleSheet.create<{
     overflow: 'hidden',
   },
   band: { height: 52, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
-  note: { marginTop: 16, textAlign: 'center', fontSize: 13, color: colors.textSecondary },
+  title: { color: colors.white, fontSize: fonts.button, fontWeight: 'bold' },
+  note: { marginTop: 16, textAlign: 'center', fontSize: fonts.note, color: colors.textSecondary },
   amount: {
     marginTop: 12,
     marginBottom: 24,
     textAlign: 'center',
-    fontSize: 36,
+    fontSize: fonts.amount,
     fontWeight: 'bold',
     color: colors.textDark,
   },
@@ -127,7 +129,7 @@ const styles = StyleSheet.create<{
     justifyContent: 'center',
   },
   spinner: { marginRight: 8 },
-  confirm: { color: colors.white, fontSize: 17 },
+  confirm: { color: colors.white, fontSize: fonts.submit },
   cancelButton: { borderWidth: 1, borderColor: colors.textTertiary, backgroundColor: colors.white },
-  cancel: { color: colors.text, fontSize: 17 },
+  cancel: { color: colors.text, fontSize: fonts.submit },
 });

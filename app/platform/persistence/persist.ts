@@ -32,6 +32,9 @@ export const WRITE_AFTER_MS = 500;
 
 /** The action that puts the saved state into the store, where it is read after the store exists. */
 export const RESTORE = '@@persistence/RESTORE';
+/** The write count a saved model text begins with (see snapshot.ts); 0 for none. */
+const stampOf = (text: string | null): number =>
+  Number(/^\{"__stamp":(\d+)/.exec(text ?? '')?.[1] ?? 0);
 
 type Slice = Record<string, unknown>;
 
@@ -68,6 +71,8 @@ export interface PersistenceOptions {
 }
 
 const errorName = (error: unknown) => (error as Error)?.name;
+const unreadable = (error: unknown) =>
+  console.warn('Saved state could not be read; starting afresh', errorName(error));
 
 /**
  * The saved state: every model but the navigation state, one storage key per model, written only
@@ -86,7 +91,7 @@ export function createPersistence({
     ? createSecretField(secrets, 'auth', 'token')
     : undefined;
   const keys = snapshotKeys(whitelist);
-  const none: Restored = { models: {}, hasLegacy: false, isMigrated: false };
+  const none: Restored = { models: {}, hasLegacy: false, isMigrated: false, stamps: {} };
 
   const read = (texts: readonly (readonly [string, string | null])[]): Restored =>
     readSnapshot(new Map(texts), whitelist, { readSaved, secret });
@@ -102,7 +107,7 @@ export function createPersistence({
       try {
         early = read(keys.map((key) => [key, now.getItem(key)] as const));
       } catch (error) {
-        console.warn('Saved state could not be read; starting afresh', errorName(error));
+        unreadable(error);
         early = none;
       }
     }
@@ -114,7 +119,7 @@ export function createPersistence({
     try {
       return read(await storage.multiGet(keys));
     } catch (error) {
-      console.warn('Saved state could not be read; starting afresh', errorName(error));
+      unreadable(error);
       return none;
     }
   };
@@ -125,6 +130,8 @@ export function createPersistence({
       const next = inner(state, action) as Slice;
       initial ??= next;
       if (action.type !== RESTORE) return next;
+      // A model state another tab saved, newer than this one's, replaces it whatever it holds.
+      if (action.isNewer) return { ...next, ...(action.payload as Slice) };
       // A model that changed before the saved state arrived keeps its newer state.
       const models = action.payload as Slice;
       const merged = { ...next };
@@ -144,20 +151,44 @@ export function createPersistence({
     const written: Slice = {};
     let timer: ReturnType<typeof setTimeout> | undefined;
     let queue: Promise<void> = Promise.resolve();
+    // Where other tabs write the same keys: the write count of the saved state each model's
+    // state here comes from. A newer one saved elsewhere replaces this tab's, never the reverse.
+    const shared = storage.onOtherWrite && storage.now;
+    const stamps: Record<string, number> = {};
 
     const changed = (state: Slice) => whitelist.filter((model) => state[model] !== written[model]);
+
+    /** Takes a model's state saved by another tab, when it is newer than the one here. */
+    const adopt = (model: string, text: string | null) => {
+      const stamp = stampOf(text);
+      if (stamp <= (stamps[model] ?? 0)) return false;
+      stamps[model] = stamp;
+      const found = read([[modelKey(model), text]]).models[model];
+      if (found) {
+        store.dispatch({ type: RESTORE, payload: { [model]: found }, isNewer: true });
+        written[model] = (store.getState() as Slice)[model];
+      }
+      return true;
+    };
 
     const write = (): Promise<void> => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
       if (!isRestored || isStopped) return queue;
+      // A model another tab has saved since this one read it takes that state instead.
+      const models = changed(store.getState() as Slice).filter(
+        (model) => !(shared && adopt(model, shared.getItem(modelKey(model)))),
+      );
       const state = store.getState() as Slice;
-      const models = changed(state);
       if (models.length === 0 && !removeLegacy) return queue;
       const pairs: [string, string][] = models.map((model) => {
         written[model] = state[model];
         const saved = secret?.model === model ? secret.strip(state[model]) : state[model];
-        return [modelKey(model), JSON.stringify(saved)];
+        const stamped = shared && { __stamp: (stamps[model] = (stamps[model] ?? 0) + 1) };
+        return [
+          modelKey(model),
+          JSON.stringify(stamped ? { ...stamped, ...(saved as Slice) } : saved),
+        ];
       });
       const dropLegacy = removeLegacy;
       removeLegacy = false;
@@ -183,7 +214,8 @@ export function createPersistence({
       timer = setTimeout(write, WRITE_AFTER_MS);
     };
 
-    const restored = ({ models, hasLegacy, isMigrated }: Restored) => {
+    const restored = ({ models, hasLegacy, isMigrated, stamps: found }: Restored) => {
+      Object.assign(stamps, found);
       const state = store.getState() as Slice;
       // What was restored from its own key is there as it is; the first write puts the rest there.
       for (const model of isMigrated ? [] : whitelist) {
@@ -197,6 +229,10 @@ export function createPersistence({
     };
 
     const unsubscribe = store.subscribe(schedule);
+    const stopHearing = storage.onOtherWrite?.((key, text) => {
+      const model = key.slice(modelKey('').length);
+      if (isRestored && key === modelKey(model) && whitelist.includes(model)) adopt(model, text);
+    });
     if (early) {
       restored(early);
     } else {
@@ -221,6 +257,7 @@ export function createPersistence({
       stop() {
         isStopped = true;
         unsubscribe();
+        stopHearing?.();
         if (timer !== undefined) clearTimeout(timer);
         timer = undefined;
       },

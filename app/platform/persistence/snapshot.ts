@@ -7,6 +7,12 @@ export const modelKey = (model: string): string => `persist:${PERSIST_KEY}.${mod
 /** Where earlier versions kept every model in one record of JSON texts; read once and removed. */
 export const LEGACY_KEY = `persist:${PERSIST_KEY}`;
 
+/**
+ * Where several writers share the store (browser tabs), each saved model state carries the count
+ * of its writes, first in the record so that it is read without parsing the rest.
+ */
+const STAMP = '__stamp';
+
 /** A saved model state as its model reads it, or undefined when it does not fit. */
 export type ReadSaved = (key: string, saved: unknown) => unknown;
 
@@ -51,6 +57,8 @@ export interface Restored {
   hasLegacy: boolean;
   /** The models came from the old record, so none is under its own key yet. */
   isMigrated: boolean;
+  /** The write count of each model read from its own key. */
+  stamps: Record<string, number>;
 }
 
 /** The keys a restoration reads. */
@@ -85,11 +93,14 @@ export function readSnapshot(
     found = readLegacy(legacy, whitelist);
   }
   const models: Slice = {};
-  for (const [model, value] of Object.entries(found)) {
-    if (!isRecord(value)) {
+  const stamps: Record<string, number> = {};
+  for (const [model, stamped] of Object.entries(found)) {
+    if (!isRecord(stamped)) {
       afresh(model, 'does not fit');
       continue;
     }
+    const { [STAMP]: stamp, ...value } = stamped;
+    if (typeof stamp === 'number') stamps[model] = stamp;
     const whole = secret?.model === model ? secret.restore(value) : value;
     const read = readSaved ? readSaved(model, whole) : whole;
     if (read === undefined) {
@@ -98,5 +109,5 @@ export function readSnapshot(
     }
     models[model] = read;
   }
-  return { models, hasLegacy: legacy !== null, isMigrated };
+  return { models, hasLegacy: legacy !== null, isMigrated, stamps };
 }

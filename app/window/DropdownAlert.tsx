@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { announce } from '../platform/announce';
 import { Animated } from '../platform/animated';
 import type { AlertKind, DropdownHandle } from '../platform/feedback';
-import { colors, fonts } from '../utils/theme';
+import { colors, fonts, layers } from '../utils/theme';
 
 interface Alert {
   id: number;
@@ -100,7 +100,14 @@ const DropdownAlert = forwardRef<DropdownHandle>(function DropdownAlert(_props, 
 export default DropdownAlert;
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 999, elevation: 999 },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: layers.dropdown,
+    elevation: layers.dropdown,
+  },
   alert: { paddingHorizontal: 16, paddingBottom: 12 },
   error: { backgroundColor: colors.alertError },
   success: { backgroundColor: colors.alertSuccess },

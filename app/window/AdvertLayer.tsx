@@ -1,22 +1,78 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import type { AdvRecord } from '../../models/banner';
-import { CoverImage } from '../../platform/image';
-import { useDialogFocus } from '../../platform/keyboard';
-import { hidden } from '../../utils/a11y';
-import { getConfig } from '../../utils/config';
-import { colors, fonts } from '../../utils/theme';
+import { bannerActions } from '../models/banner';
+import type { AdvRecord } from '../models/banner';
+import type { RootState } from '../models/types';
+import { CoverImage } from '../platform/image';
+import { useDialogFocus, useInert } from '../platform/keyboard';
+import { hidden } from '../utils/a11y';
+import { getConfig } from '../utils/config';
+import { colors, fonts, layers } from '../utils/theme';
 
-interface Props {
+const COUNTDOWN_FROM = 3;
+const TICK_MS = 1000;
+
+export interface StartAdvert {
+  isShowing: boolean;
   list: AdvRecord[];
+  /** Seconds left on the close button. */
   time: number;
   onClose: () => void;
 }
 
+/**
+ * The start-up advertisement: the pages the previous start fetched, shown for 4 s (a countdown
+ * from 3) or until closed.
+ */
+export function useStartAdvert(): StartAdvert {
+  const banner = useSelector((state: RootState) => state.banner);
+  const dispatch = useDispatch();
+  const [time, setTime] = useState(COUNTDOWN_FROM);
+  const firstList = useRef(banner.advBannerList);
+
+  // Before the first paint, so restored pages show at once.
+  useLayoutEffect(() => {
+    dispatch(bannerActions.showAdv());
+  }, [dispatch]);
+
+  // Closing does not stop the countdown: when it runs out it closes (and fetches) once more.
+  useEffect(() => {
+    const close = () => dispatch(bannerActions.closeAdv());
+    if (!firstList.current?.length) {
+      close();
+      return undefined;
+    }
+    let left = COUNTDOWN_FROM;
+    let timer: ReturnType<typeof setTimeout>;
+    const tick = () => {
+      timer = setTimeout(() => {
+        if (left <= 0) {
+          close();
+          return;
+        }
+        left -= 1;
+        setTime(left);
+        tick();
+      }, TICK_MS);
+    };
+    tick();
+    return () => clearTimeout(timer);
+  }, [dispatch]);
+
+  const list = Array.isArray(banner.advBannerList) ? banner.advBannerList : [];
+  return {
+    isShowing: banner.advShow && list.length > 0,
+    list,
+    time,
+    onClose: () => dispatch(bannerActions.closeAdv()),
+  };
+}
+
 /** Full-window advertisement pages side by side; no wrapping; the last one carries the close button. */
-export default function AdvPages({ list, time, onClose }: Props) {
+export default function AdvertLayer({ list, time, onClose }: StartAdvert) {
   const { width, height } = useWindowDimensions();
   const [page, setPage] = useState(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -24,14 +80,17 @@ export default function AdvPages({ list, time, onClose }: Props) {
   };
   const apiUrl = getConfig().apiUrl;
   const layer = useRef<View>(null);
-  useDialogFocus(layer, { isOpen: true, onClose });
+  const isCovered = useDialogFocus(layer, { isOpen: true, onClose });
+  const inert = useInert(layer, isCovered);
   return (
     <View
       ref={layer}
       style={styles.layer}
       testID="adv-pages"
       role="dialog"
+      accessibilityViewIsModal
       aria-modal
+      {...inert}
       aria-label="广告"
     >
       <ScrollView
@@ -88,8 +147,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    zIndex: 900,
-    elevation: 900,
+    zIndex: layers.advert,
+    elevation: layers.advert,
     backgroundColor: colors.advPage,
   },
   page: { backgroundColor: colors.advPage },

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { announce } from '../platform/announce';
 import { subscribeToast } from '../platform/feedback';
 import type { ToastState } from '../platform/feedback';
-import { colors, fonts } from '../utils/theme';
-import Spinner from './Spinner';
+import { colors, fonts, layers } from '../utils/theme';
+import Spinner from '../components/Spinner';
 
 /** Draws the current toast in the middle of the window; a loading toast also holds off touches. */
 export default function ToastHost() {
@@ -35,8 +35,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    zIndex: 998,
-    elevation: 998,
+    zIndex: layers.toast,
+    elevation: layers.toast,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pressDialogButton, subscribeDialog } from '../platform/feedback';
 import type { DialogButton, DialogState } from '../platform/feedback';
 import { useDialogFocus } from '../platform/keyboard';
-import { colors, fonts } from '../utils/theme';
+import { colors, fonts, layers, sizes } from '../utils/theme';
 
 const buttonColor = (button: DialogButton) =>
   button.style === 'destructive'
@@ -41,6 +41,7 @@ export default function DialogHost() {
         ref={box}
         style={styles.box}
         role="alertdialog"
+        accessibilityViewIsModal
         aria-modal
         aria-label={dialog.title || dialog.message}
         testID="dialog"
@@ -73,14 +74,14 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    zIndex: 997,
-    elevation: 997,
+    zIndex: layers.dialog,
+    elevation: layers.dialog,
     backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
   box: { width: 270, borderRadius: 7, backgroundColor: colors.white, overflow: 'hidden' },
-  body: { paddingHorizontal: 15, paddingTop: 20, paddingBottom: 15 },
+  body: { paddingHorizontal: sizes.gutter, paddingTop: 20, paddingBottom: sizes.gap },
   title: { fontSize: fonts.button, color: colors.black, textAlign: 'center', fontWeight: '500' },
   message: {
     fontSize: fonts.field,

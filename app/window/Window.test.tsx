@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { fakeApi, settle, testStore } from '../../../test/harness';
-import type { FakeApi } from '../../../test/harness';
-import banner from '../../models/banner';
-import type { AdvRecord, BannerState } from '../../models/banner';
-import { alertWithType, DROPDOWN } from '../../platform/feedback';
-import AdvOverlay from '.';
+import { fakeApi, settle, testStore } from '../../test/harness';
+import type { FakeApi } from '../../test/harness';
+import banner from '../models/banner';
+import type { AdvRecord, BannerState } from '../models/banner';
+import { alertWithType, DROPDOWN } from '../platform/feedback';
+import Window from './Window';
 
-jest.mock('../../router/AppRouter', () => {
+jest.mock('../router/AppRouter', () => {
   const { Text: RouterText } = jest.requireActual('react-native');
   return { __esModule: true, default: () => <RouterText>the app</RouterText> };
 });
@@ -23,7 +23,7 @@ function draw(saved: Partial<BannerState>) {
   const { store } = testStore({ banner: { ...banner.state, ...saved } });
   render(
     <Provider store={store}>
-      <AdvOverlay />
+      <Window />
     </Provider>,
   );
   return () => store.getState().banner;
@@ -41,7 +41,7 @@ afterEach(() => {
   api.restore();
 });
 
-describe('AdvOverlay', () => {
+describe('the window', () => {
   it('shows the stored pages with the close button on the last, counts down and closes after 4 s', async () => {
     const state = draw({ advShow: false, advBannerList: pages('a.png', 'b.png', 'c.png') });
     expect(state().advShow).toBe(true);
