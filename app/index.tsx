@@ -1,14 +1,17 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import AppRoot from './AppRoot';
+import ErrorBoundary from './components/ErrorBoundary';
+import LoadingView from './components/LoadingView';
 import { requestHomeEarly } from './containers/Home/loads';
 import { models, readSavedState } from './models';
 import type { RootState } from './models/types';
 import { installKeyboardSupport } from './platform/keyboard';
-import { isDrawnByServer, takeNewerPageData } from './platform/pageData';
-import { answerOnceFrom } from './platform/pageData/replies';
+import { currentOrientationName, lockPortrait } from './platform/orientation';
+import { answerFromPage } from './platform/pageData';
 // The modules themselves, not the folder's index: the first script carries only what it uses.
 import { createPersistence } from './platform/persistence/persist';
+import PersistenceGate from './platform/persistence/PersistenceGate';
 import { startGuard } from './platform/persistence/startGuard';
 import { secretStore } from './platform/secretStore';
 import { registerServiceWorker } from './platform/serviceWorker';
@@ -24,8 +27,7 @@ registerServiceWorker();
 installKeyboardSupport();
 
 // The replies the server drew the first page with; Home's loads below take them, not the network.
-const page = takeNewerPageData();
-if (page) answerOnceFrom(page.replies);
+const isFromPage = answerFromPage();
 
 export const app = createApp({
   // On the web the saved state is already read: the store starts from it.
@@ -54,8 +56,7 @@ if (persistor.isRestored()) requestHomeEarly(app.store.dispatch);
  * server drew, its replies and no start-up pages the saved state would show over it.
  */
 export const drawsOverServerHtml =
-  page !== undefined &&
-  isDrawnByServer() &&
+  isFromPage &&
   persistor.isRestored() &&
   (app.store.getState() as RootState).banner.advBannerList.length === 0;
 
@@ -66,8 +67,27 @@ const onOpened = () => {
   preloadScreensLater();
 };
 
-function Root() {
-  return <AppRoot persistor={persistor} routeName={routeShown} onOpened={onOpened} />;
+export function AppRoot() {
+  // Portrait before the first draw and again right after it.
+  useState(lockPortrait);
+  useEffect(() => {
+    lockPortrait();
+    return () => {
+      currentOrientationName().then((name) => console.log(`Current Device Orientation: ${name}`));
+    };
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      <PersistenceGate persistor={persistor} loading={<LoadingView />} onOpened={onOpened}>
+        <ErrorBoundary routeName={routeShown}>
+          <Window />
+        </ErrorBoundary>
+      </PersistenceGate>
+    </View>
+  );
 }
 
-export default app.start(Root);
+export default app.start(AppRoot);
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -4,26 +4,23 @@
 // page, where the browser's same loads find them.
 import React from 'react';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
-import { AppRegistry, Dimensions } from 'react-native';
+import { AppRegistry, Dimensions, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 
-import AppRoot from './AppRoot';
+import ErrorBoundary from './components/ErrorBoundary';
 import { requestHome } from './containers/Home/loads';
 import { models } from './models';
 import { webAppRegistry } from './platform/appRoot/webRegistry';
 import { createContainer } from './platform/model';
 import type { Model } from './platform/model';
-import {
-  FIRST_DRAW_WINDOW,
-  answerRequestsWith,
-  pageDataText,
-  replyKey,
-} from './platform/pageData/replies';
-import type { OutgoingRequest, PageData } from './platform/pageData/replies';
-import type { Persistor } from './platform/persistence/persist';
+import { PAGE_DATA_ID, pageDataText } from './platform/pageData/pageDataText';
+import type { PageData } from './platform/pageData/pageDataText';
+import { FIRST_DRAW_WINDOW, pageAnswers, replyKey } from './platform/pageData';
+import type { OutgoingRequest } from './platform/pageData';
 import { routerMiddleware } from './router/routerMiddleware';
 import { drawForOrigin } from './utils/config';
+import Window from './window/Window';
 import { SUCCESS_CODE } from './utils/reply';
 
 /** How the server answers one of the app's requests in process: the reply's JSON. */
@@ -34,23 +31,12 @@ export interface FirstPage {
   html: string;
   /** For the head: the pictures' preloads and react-native-web's style element. */
   head: string;
-  /** The page data script's text (escaped for a script element). */
+  /** The page data block: a script element of JSON, escaped for it, for the body. */
   data: string;
 }
 
 const APP_KEY = 'quilloran';
 const LEADING_LINKS = /^(?:<link [^>]*>)+/;
-
-// Nothing is saved on the server: the gate is open from the start.
-const noPersistence: Persistor = {
-  isRestored: () => true,
-  onRestored: (listener) => {
-    listener();
-    return () => undefined;
-  },
-  flush: () => Promise.resolve(),
-  stop: () => undefined,
-};
 
 Dimensions.set({ window: FIRST_DRAW_WINDOW, screen: FIRST_DRAW_WINDOW });
 
@@ -68,16 +54,17 @@ function isSuccess(reply: unknown): boolean {
 async function fillStore(store: Store, fetchReply: FetchReply): Promise<Record<string, unknown>> {
   const replies: Record<string, unknown> = {};
   let pending: Promise<unknown>[] = [];
-  answerRequestsWith((request) => {
-    const asked = fetchReply(request).then((reply) => {
+  pageAnswers.answer = (request) => {
+    const { method, path, body } = request;
+    const asked = fetchReply({ method, path, body }).then((reply) => {
       // A page must not carry a failure the browser would then show as Home's state.
       if (!isSuccess(reply)) throw new Error('A first-page reply was not a success');
-      replies[replyKey(request.method, request.path, request.body)] = reply;
+      replies[replyKey(method, path, body)] = reply;
       return reply;
     });
     pending.push(asked);
     return asked;
-  });
+  };
   try {
     requestHome(store.dispatch);
     while (pending.length > 0) {
@@ -88,7 +75,7 @@ async function fillStore(store: Store, fetchReply: FetchReply): Promise<Record<s
       await nextTask();
     }
   } finally {
-    answerRequestsWith(undefined);
+    pageAnswers.answer = undefined;
   }
   return replies;
 }
@@ -107,9 +94,15 @@ async function render(origin: string, fetchReply: FetchReply, at: number): Promi
   const replies = await fillStore(store, fetchReply);
   if (failure !== undefined) throw failure;
   const routeName = () => null;
+  // The browser's root (app/index.tsx) less what draws nothing here: the portrait lock, and the
+  // saved state's gate, which is open.
   const Root = () => (
     <Provider store={store}>
-      <AppRoot persistor={noPersistence} routeName={routeName} />
+      <View style={styles.root}>
+        <ErrorBoundary routeName={routeName}>
+          <Window />
+        </ErrorBoundary>
+      </View>
     </Provider>
   );
   AppRegistry.registerComponent(APP_KEY, () => Root);
@@ -121,7 +114,11 @@ async function render(origin: string, fetchReply: FetchReply, at: number): Promi
   const html = drawn.slice(preloads.length);
   const head = preloads + renderToStaticMarkup(getStyleElement());
   const data: PageData = { at, replies };
-  return { html, head, data: pageDataText(data) };
+  return {
+    html,
+    head,
+    data: `<script id="${PAGE_DATA_ID}" type="application/json">${pageDataText(data)}</script>`,
+  };
 }
 
 let queue: Promise<unknown> = Promise.resolve();
@@ -141,3 +138,5 @@ export function renderFirstPage(options: {
   queue = run.catch(() => undefined);
   return run;
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

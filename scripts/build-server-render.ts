@@ -92,6 +92,24 @@ const expoShims: Plugin = {
   },
 };
 
+// The server has no storage: the app's key-value store reads as empty there and keeps nothing.
+const NO_STORAGE = `export const serverStorage = {
+  getItem: () => null, setItem: () => undefined, removeItem: () => undefined, clear: () => undefined,
+};`;
+const noStorage: Plugin = {
+  name: 'no-storage',
+  setup(builder) {
+    builder.onResolve({ filter: /^server-storage$/ }, () => ({
+      path: 'server-storage',
+      namespace: 'no-storage',
+    }));
+    builder.onLoad({ filter: /.*/, namespace: 'no-storage' }, () => ({
+      contents: NO_STORAGE,
+      loader: 'js',
+    }));
+  },
+};
+
 async function main() {
   const manifest = makeConfig({
     config: appJson.expo,
@@ -123,8 +141,10 @@ async function main() {
       'process.env.EXPO_OS': '"web"',
       // As Expo's bundler writes it into a web build: the config as a JSON text.
       'process.env.APP_MANIFEST': JSON.stringify(JSON.stringify(manifest)),
+      'window.localStorage': 'serverStorage',
     },
-    plugins: [assets, laterScreens, expoShims],
+    inject: ['server-storage'],
+    plugins: [assets, laterScreens, expoShims, noStorage],
   });
   console.log(`Server render: ${relative(ROOT, outfile)} in ${Date.now() - started} ms`);
 }

@@ -1,4 +1,4 @@
-import { pageAnswer } from '../platform/pageData/replies';
+import { pageAnswers } from '../platform/pageData';
 import { getConfig } from './config';
 
 /** The reply envelope of the API server. */
@@ -149,7 +149,7 @@ export default async function request<D = unknown>(
   if (!attached) return { failure: 'signedOut', message: 'Not signed in' };
   const merged = { credentials: 'include' as RequestCredentials, ...options, ...attached };
   // The first page's replies may have come with the page itself.
-  const answered = pageAnswer(merged.method, merged.path, merged.body);
+  const answered = pageAnswers.answer?.(merged);
   if (answered) return (await answered) as Reply<D>;
   const init: RequestInit = {
     method: merged.method,

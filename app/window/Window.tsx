@@ -1,11 +1,10 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DROPDOWN } from '../platform/feedback/dropdown';
 import type { DropdownHandle } from '../platform/feedback/types';
 import { useInert, useUnderDialog } from '../platform/keyboard';
-import { firstMetrics } from '../platform/safeArea';
 import AppRouter from '../router/AppRouter';
 import { laterPart } from '../router/lazyScreen';
 import AdvertLayer, { useStartAdvert } from './AdvertLayer';
@@ -16,6 +15,13 @@ import DropdownAlert from './DropdownAlert';
 const DialogHost = laterPart('DialogHost');
 const PaymentHost = laterPart('PaymentHost');
 const ToastHost = laterPart('ToastHost');
+
+// The platform's insets before the first draw; a browser measures its own only after it (and the
+// server never), so it starts from none, which pages have but on notched phones.
+const firstMetrics = initialWindowMetrics ?? {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+};
 
 const keepDropdown = (handle: DropdownHandle | null) => {
   DROPDOWN.current = handle;

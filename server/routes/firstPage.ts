@@ -12,9 +12,9 @@ export function renderModulePath(webDir: string): string {
 }
 
 interface OutgoingRequest {
-  method: string;
+  method?: string;
   path: string;
-  body: unknown;
+  body?: unknown;
 }
 
 /** What the app's Node build draws (app/serverRender.tsx). */
@@ -57,11 +57,7 @@ export function assemblePage(template: string, page: FirstPage): string | undefi
   // Functions as replacements: a `$` in the page's text must stay as it is.
   return template
     .replace('</head>', () => `${page.head}</head>`)
-    .replace(
-      ROOT_ELEMENT,
-      () =>
-        `<div id="root">${page.html}</div><script id="page-data" type="application/json">${page.data}</script>`,
-    );
+    .replace(ROOT_ELEMENT, () => `<div id="root">${page.html}</div>${page.data}`);
 }
 
 export interface FirstPages {
@@ -110,7 +106,7 @@ export function firstPages(app: FastifyInstance, webDir: string): FirstPages | u
 
   const answer = async (id: number, { method, path, body: payload }: OutgoingRequest) => {
     const reply = await app.inject({
-      method: method as 'GET' | 'POST',
+      method: (method ?? 'GET') as 'GET' | 'POST',
       url: path,
       headers: { accept: 'application/json' },
       ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),

@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -8,11 +8,11 @@ import NewsRow from '../../components/NewsRow';
 import RefreshControl from '../../components/RefreshControl';
 import SearchBar from '../../components/SearchBar';
 import { useTimedRefresh } from '../../components/hooks/timers';
-import { useWindowWidth } from '../../components/hooks/windowWidth';
 import { appActions } from '../../models/app';
 import type { CourseRecord } from '../../models/course';
 import type { NewsRecord } from '../../models/news';
 import type { RootState } from '../../models/types';
+import { FIRST_DRAW_WINDOW } from '../../platform/pageData';
 import { navigateTo } from '../../router/routes';
 import type { NavigateArgs, RouteScreenProps } from '../../router/routes';
 import { colors } from '../../utils/theme';
@@ -24,10 +24,18 @@ import TypeBar from './TypeBar';
 
 const placeholder = require('./assets/Default.png') as number;
 
+const onResize = (listener: () => void) => {
+  const subscription = Dimensions.addEventListener('change', listener);
+  return () => subscription.remove();
+};
+const windowWidth = () => Dimensions.get('window').width;
+// The server draws for a width of its own; the first draw over its HTML does too, then this one.
+const drawnWidth = () => FIRST_DRAW_WINDOW.width;
+
 /** The first tab: search bar, course types, banners, new and recommended courses, news. */
 export default function HomeScreen(_props: RouteScreenProps<'Home'>) {
   const dispatch = useDispatch();
-  const width = useWindowWidth();
+  const width = useSyncExternalStore(onResize, windowWidth, drawnWidth);
   const banners = useSelector((state: RootState) => state.banner.homeBannerList);
   const types = useSelector((state: RootState) => state.course.corseType);
   const newCourses = useSelector((state: RootState) => state.course.homeNewCourseList);

@@ -3,12 +3,9 @@ import type { Dispatch } from 'redux';
 import { bannerActions } from '../../models/banner';
 import { courseActions } from '../../models/course';
 import { FIRST_NEWS_PAGE, newsActions } from '../../models/news';
-import { noteListsFromNetwork } from '../../platform/pageData';
-import { isAnsweringFromPage } from '../../platform/pageData/replies';
 
 /** Home's five loads: banners, course types, new and recommended courses, the first news. */
 export function requestHome(dispatch: Dispatch): void {
-  if (!isAnsweringFromPage()) noteListsFromNetwork();
   dispatch(bannerActions.getHomeBanner());
   dispatch(courseActions.getCourseType());
   dispatch(courseActions.getHomeNewCourse({ is_new: 1 }));

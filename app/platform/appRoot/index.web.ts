@@ -5,7 +5,6 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 
 import { errorKind } from '../../components/ErrorBoundary';
-import { webAppRegistry } from './webRegistry';
 
 export interface MountOptions {
   /** The page already holds the server's drawing of the first page. */
@@ -22,9 +21,10 @@ const rootOptions = {
 /**
  * The production web build draws the root itself, so that a render error an error screen caught
  * is not written to the console in full by React (its message may quote data): the error screen
- * logs its kind and route. Over the server's HTML it takes that HTML over (hydrates) with the
- * element the server drew, once Home's loads have read the page's replies (a task later: they
- * are answered at once). The development server keeps Expo's root, with its tools.
+ * logs its kind and route. Over the server's HTML it takes that HTML over (hydrates), once Home's
+ * loads have read the page's replies (a task later: they are answered at once); the server draws
+ * the same tree (its app container, as Expo's, adds nothing around it). The development server
+ * keeps Expo's root, with its tools.
  */
 export function mountAppRoot(Root: ComponentType, { overServerHtml }: MountOptions = {}): void {
   AppRegistry.registerComponent(APP_KEY, () => Root);
@@ -38,7 +38,7 @@ export function mountAppRoot(Root: ComponentType, { overServerHtml }: MountOptio
     return;
   }
   setTimeout(() => {
-    hydrateRoot(rootTag, webAppRegistry.getApplication(APP_KEY, {}).element, {
+    hydrateRoot(rootTag, createElement(Root), {
       ...rootOptions,
       // React draws the page afresh then; the browser tests fail on this line.
       onRecoverableError: (error: unknown) =>

@@ -4,14 +4,7 @@ export type { KeyValueStore } from './types';
 
 // localStorage answers at once, so the saved state can be read before the first draw; the
 // platform library's web module is this and a merge helper the app never uses.
-// The server's drawing of the first page has no storage: it reads as empty and keeps nothing.
-const none: Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'> = {
-  getItem: () => null,
-  setItem: () => undefined,
-  removeItem: () => undefined,
-  clear: () => undefined,
-};
-const local = () => (typeof window === 'undefined' ? none : window.localStorage);
+const local = (): Storage => window.localStorage;
 
 /** In the browser: localStorage, also read synchronously at start. */
 export const keyValueStore: KeyValueStore = {

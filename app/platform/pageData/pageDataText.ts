@@ -1,0 +1,22 @@
+/** The page's JSON data block that carries the first page's replies (the browser reads it). */
+export const PAGE_DATA_ID = 'page-data';
+
+/** What the server puts in the page beside its HTML. */
+export interface PageData {
+  /** When the server read the replies (its clock, ms): a later page carries newer lists. */
+  at: number;
+  /** The replies the first page's loads got, by `replyKey`. */
+  replies: Record<string, unknown>;
+}
+
+/**
+ * The page data as a JSON text that is safe inside a script element: no text of the catalogue can
+ * close the element, open a comment or end the page's markup (`<`, `>`, `&` and the two line
+ * separators JavaScript treats as line ends are written as escapes, which JSON reads back).
+ */
+export function pageDataText(data: PageData): string {
+  return JSON.stringify(data).replace(
+    /[<>&\u2028\u2029]/g,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
