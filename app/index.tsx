@@ -53,12 +53,11 @@ if (persistor.isRestored()) requestHomeEarly(app.store.dispatch);
 
 /**
  * Whether the first draw takes over the server's HTML: only when the store then holds what the
- * server drew, its replies and no start-up pages the saved state would show over it.
+ * server drew, its replies and no start-up pages the saved state would show over it (the page's
+ * replies are only taken in the browser, where the saved state is in before the store starts).
  */
 export const drawsOverServerHtml =
-  isFromPage &&
-  persistor.isRestored() &&
-  (app.store.getState() as RootState).banner.advBannerList.length === 0;
+  isFromPage && !(app.store.getState() as RootState).banner.advBannerList.length;
 
 const routeShown = () => currentRouteName(app.store.getState().router);
 

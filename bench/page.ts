@@ -118,6 +118,8 @@ export interface PageOptions extends ProbeOptions {
 
 export async function benchPage(browser: Browser, options: PageOptions = {}): Promise<BenchPage> {
   const context = await browser.newContext({
+    // The probes' waits are texts the page evaluates, which the shop's script policy refuses.
+    bypassCSP: true,
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
     locale: 'zh-CN',

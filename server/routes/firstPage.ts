@@ -44,6 +44,38 @@ export const FIRST_PAGE_TTL_MS = 3000;
 // Pages are kept per origin the browser names; more origins than this are a client playing.
 const MOST_ORIGINS = 8;
 
+// The worker thread that draws: it loads the app's Node build and asks the main thread for each
+// reply Home's loads want, so a drawing never holds up the server's requests. Its source is here
+// (not a file beside this one), so a compiled server carries it.
+const WORKER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { renderFirstPage } = require(workerData.modulePath);
+
+const errorKind = (error) =>
+  typeof error === 'object' && error !== null ? error.constructor?.name || 'Object' : typeof error;
+
+let nextAsk = 0;
+const asked = new Map();
+
+parentPort.on('message', (message) => {
+  if (message.type === 'reply') {
+    asked.get(message.id)?.(message.reply);
+    asked.delete(message.id);
+    return;
+  }
+  const fetchReply = (request) =>
+    new Promise((resolve) => {
+      const id = nextAsk++;
+      asked.set(id, resolve);
+      parentPort.postMessage({ type: 'fetch', id, request });
+    });
+  renderFirstPage({ origin: message.origin, fetchReply }).then(
+    (page) => parentPort.postMessage({ type: 'page', job: message.job, page }),
+    (error) => parentPort.postMessage({ type: 'failed', job: message.job, kind: errorKind(error) }),
+  );
+});
+`;
+
 const ROOT_ELEMENT = '<div id="root"></div>';
 
 const compress = promisify(gzip);
@@ -82,7 +114,13 @@ export function firstPages(app: FastifyInstance, webDir: string): FirstPages | u
   const empty = body(template);
 
   let isBroken = false;
-  const worker = new Worker(join(__dirname, 'firstPageWorker.cjs'), { workerData: { modulePath } });
+  let worker: Worker;
+  try {
+    worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { modulePath } });
+  } catch (error) {
+    console.error('The first page will not be drawn on the server', errorKind(error));
+    return undefined;
+  }
   worker.unref();
   app.addHook('onClose', async () => {
     await worker.terminate();

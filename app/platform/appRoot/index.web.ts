@@ -6,11 +6,6 @@ import { AppRegistry } from 'react-native';
 
 import { errorKind } from '../../components/ErrorBoundary';
 
-export interface MountOptions {
-  /** The page already holds the server's drawing of the first page. */
-  overServerHtml?: boolean;
-}
-
 const APP_KEY = 'quilloran';
 
 const rootOptions = {
@@ -26,23 +21,15 @@ const rootOptions = {
  * the same tree (its app container, as Expo's, adds nothing around it). The development server
  * keeps Expo's root, with its tools.
  */
-export function mountAppRoot(Root: ComponentType, { overServerHtml }: MountOptions = {}): void {
+export function mountAppRoot(Root: ComponentType, isOverServerHtml = false): void {
   AppRegistry.registerComponent(APP_KEY, () => Root);
   const rootTag = typeof document === 'undefined' ? null : document.getElementById('root');
   if (__DEV__ || !rootTag) {
     registerRootComponent(Root);
     return;
   }
-  if (!overServerHtml) {
-    createRoot(rootTag, rootOptions).render(createElement(Root));
-    return;
-  }
-  setTimeout(() => {
-    hydrateRoot(rootTag, createElement(Root), {
-      ...rootOptions,
-      // React draws the page afresh then; the browser tests fail on this line.
-      onRecoverableError: (error: unknown) =>
-        console.warn('The server-drawn page did not match its hydration', errorKind(error)),
-    });
-  }, 0);
+  // A mismatch is reported by React's default (its numbered error, which quotes no data), and the
+  // page drawn afresh; the browser tests fail on it.
+  if (isOverServerHtml) setTimeout(() => hydrateRoot(rootTag, createElement(Root), rootOptions), 0);
+  else createRoot(rootTag, rootOptions).render(createElement(Root));
 }

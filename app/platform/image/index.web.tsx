@@ -28,7 +28,7 @@ export function CoverImage({ source, style, transition, label }: CoverImageProps
   const image = useRef<HTMLImageElement>(null);
   // Over the server's HTML the picture may have arrived before the script: no load event follows.
   useEffect(() => {
-    if (image.current?.complete && image.current.naturalWidth > 0) setLoaded(true);
+    if (image.current?.naturalWidth) setLoaded(true);
   }, []);
   const fade: CSSProperties | undefined = transition
     ? { opacity: isLoaded ? 1 : 0, transition: `opacity ${transition}ms` }

@@ -8,8 +8,9 @@
 export const FIRST_DRAW_WINDOW = { width: 390, height: 844, scale: 1, fontScale: 1 };
 
 /** One request as the page's replies name it: method, path with its query, and the body. */
-export const replyKey = (method: string | undefined, path: string, body: unknown): string =>
-  `${method ?? 'GET'} ${path}${body === undefined ? '' : ` ${JSON.stringify(body)}`}`;
+export function replyKey(method: string | undefined, path: string, body: unknown): string {
+  return `${method ?? 'GET'} ${path}${body === undefined ? '' : ` ${JSON.stringify(body)}`}`;
+}
 
 /** A request about to go out, as the API sees it. */
 export interface OutgoingRequest {
@@ -41,15 +42,15 @@ export function answerFromPage(): boolean {
     const page: { at?: unknown; replies?: Record<string, unknown> } | null = JSON.parse(
       document.getElementById('page-data')?.textContent || 'null',
     );
-    const at = page?.at;
-    if (typeof at !== 'number' || !(at > Number(localStorage.getItem(TAKEN_AT_KEY)))) return false;
+    // Not a number, or not later: nothing to take (a comparison with NaN is false).
+    const at = Number(page?.at);
+    if (!(at > Number(localStorage.getItem(TAKEN_AT_KEY)))) return false;
     const left = new Map(Object.entries(page?.replies ?? {}));
     pageAnswers.answer = ({ method, path, body }) => {
       const key = replyKey(method, path, body);
       if (!left.has(key)) return undefined;
       const reply = left.get(key);
       left.delete(key);
-      if (left.size === 0) pageAnswers.answer = undefined;
       return Promise.resolve(reply);
     };
     localStorage.setItem(TAKEN_AT_KEY, String(at));
