@@ -63,7 +63,8 @@ const routeShown = () => currentRouteName(app.store.getState().router);
 
 const onOpened = () => {
   startGuard.opened();
-  preloadScreensLater();
+  // Over the server's HTML the first page's replies are drawn already: nothing to wait for.
+  preloadScreensLater(drawsOverServerHtml ? 0 : undefined);
 };
 
 export function AppRoot() {

@@ -16,7 +16,7 @@ import { createContainer } from './platform/model';
 import type { Model } from './platform/model';
 import { PAGE_DATA_ID, pageDataText } from './platform/pageData/pageDataText';
 import type { PageData } from './platform/pageData/pageDataText';
-import { FIRST_DRAW_WINDOW, pageAnswers, replyKey } from './platform/pageData';
+import { FIRST_DRAW_WIDTH, pageAnswers, replyKey } from './platform/pageData';
 import type { OutgoingRequest } from './platform/pageData';
 import { routerMiddleware } from './router/routerMiddleware';
 import { drawForOrigin } from './utils/config';
@@ -38,6 +38,8 @@ export interface FirstPage {
 const APP_KEY = 'quilloran';
 const LEADING_LINKS = /^(?:<link [^>]*>)+/;
 
+// A phone's window, of the width the browser's first draw over this page takes too.
+const FIRST_DRAW_WINDOW = { width: FIRST_DRAW_WIDTH, height: 844, scale: 1, fontScale: 1 };
 Dimensions.set({ window: FIRST_DRAW_WINDOW, screen: FIRST_DRAW_WINDOW });
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -12,7 +12,7 @@ import { appActions } from '../../models/app';
 import type { CourseRecord } from '../../models/course';
 import type { NewsRecord } from '../../models/news';
 import type { RootState } from '../../models/types';
-import { FIRST_DRAW_WINDOW } from '../../platform/pageData';
+import { FIRST_DRAW_WIDTH } from '../../platform/pageData';
 import { navigateTo } from '../../router/routes';
 import type { NavigateArgs, RouteScreenProps } from '../../router/routes';
 import { colors } from '../../utils/theme';
@@ -30,7 +30,7 @@ const onResize = (listener: () => void) => {
 };
 const windowWidth = () => Dimensions.get('window').width;
 // The server draws for a width of its own; the first draw over its HTML does too, then this one.
-const drawnWidth = () => FIRST_DRAW_WINDOW.width;
+const drawnWidth = () => FIRST_DRAW_WIDTH;
 
 /** The first tab: search bar, course types, banners, new and recommended courses, news. */
 export default function HomeScreen(_props: RouteScreenProps<'Home'>) {

@@ -2,10 +2,10 @@
 // app/platform/pageData/pageDataText.ts) and Home's loads take in place of the network.
 
 /**
- * The window the server draws the first page for (it cannot know the browser's); the browser's
- * first draw over the server's HTML uses it too, then its own.
+ * The window width the server draws the first page for (it cannot know the browser's); the
+ * browser's first draw over the server's HTML uses it too, then its own.
  */
-export const FIRST_DRAW_WINDOW = { width: 390, height: 844, scale: 1, fontScale: 1 };
+export const FIRST_DRAW_WIDTH = 390;
 
 /** One request as the page's replies name it: method, path with its query, and the body. */
 export function replyKey(method: string | undefined, path: string, body: unknown): string {
