@@ -63,8 +63,7 @@ const routeShown = () => currentRouteName(app.store.getState().router);
 
 const onOpened = () => {
   startGuard.opened();
-  // Over the server's HTML the first page's replies are drawn already: nothing to wait for.
-  preloadScreensLater(drawsOverServerHtml ? 0 : undefined);
+  preloadScreensLater();
 };
 
 export function AppRoot() {

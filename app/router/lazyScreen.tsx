@@ -101,7 +101,7 @@ const PRELOAD_AFTER_MS = 3000;
  * On the web, loads the screens that are not on the first page a while after it has drawn, so
  * that opening one waits for nothing. A phone has every screen in its one bundle already.
  */
-export function preloadScreensLater(after = PRELOAD_AFTER_MS): void {
+export function preloadScreensLater(): void {
   if (Platform.OS !== 'web') return;
   setTimeout(() => {
     const whenIdle =
@@ -111,5 +111,5 @@ export function preloadScreensLater(after = PRELOAD_AFTER_MS): void {
     whenIdle(() => {
       loadScreens().catch(() => undefined);
     });
-  }, after);
+  }, PRELOAD_AFTER_MS);
 }
