@@ -50,9 +50,9 @@ describe('AppRoot', () => {
     expect(await screen.findByText('app content')).toBeTruthy();
     expect(screen.queryByTestId('loading-view')).toBeNull();
 
-    // The msg model's start-up read met a stored text that is not JSON: its run ends in the hook.
-    await waitFor(() => expect(log).toHaveBeenCalledWith('onError', expect.any(SyntaxError)));
-    expect(app.store.getState().msg).toEqual({});
+    // The msg model's start-up read met a stored text that is not JSON: it reads as absent.
+    await waitFor(() => expect(app.store.getState().msg).toEqual({ login: false, loading: false }));
+    expect(log).not.toHaveBeenCalledWith('onError', expect.anything());
 
     view.unmount();
     await new Promise((resolve) => setImmediate(resolve));

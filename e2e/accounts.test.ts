@@ -189,10 +189,11 @@ describe('accounts', () => {
     assert.equal(await signedInFlag(page), false);
     await page.getByTestId('dropdown-alert').waitFor({ state: 'detached', timeout: 10_000 });
 
+    // No reply says nothing about the password: the connection failure is told as one.
     await page.route('**/api/member/login', (route) => route.abort('connectionrefused'));
     await screenOf(page, 'login-screen').getByText('登   录').click();
-    assert.deepEqual(await alertsUntil(page, '登录失败用户名或密码错误'), [
-      '登录失败用户名或密码错误',
+    assert.deepEqual(await alertsUntil(page, '登录失败网络连接失败，请稍后重试'), [
+      '登录失败网络连接失败，请稍后重试',
     ]);
     await page.unroute('**/api/member/login');
     await page.getByTestId('dropdown-alert').waitFor({ state: 'detached', timeout: 10_000 });

@@ -103,7 +103,7 @@ describe('hostile input', () => {
     await page.context().close();
   });
 
-  it('a search text of 10,000 characters is sent whole, encoded, and changes nothing else', async () => {
+  it('a search text of 10,000 characters is held to the 50 the server searches, sent encoded, and changes nothing else', async () => {
     const page = await openApp(suite.browser, suite.shop.url);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -123,11 +123,10 @@ describe('hostile input', () => {
         ['type', 'list'],
         ['page', '1'],
         ['pageSize', '10'],
-        ['courseName', words],
+        ['courseName', words.slice(0, 50)],
       ],
     );
     assert.equal(url.pathname, '/api/goods/course');
-    // The server refuses a name that long; the screen goes on as after any failed search.
     await search.getByText('取消', { exact: true }).click();
     await search.waitFor({ state: 'detached' });
     await app.shows('新课推荐', app.scene('Home'));

@@ -201,6 +201,23 @@ describe('resilience', () => {
   });
 });
 
+describe("the worker and the server's own pages", () => {
+  const suite = shopAndBrowser();
+
+  it('a page controlled by the worker still reaches the staff console, not the app', async () => {
+    const page = await openApp(suite.browser, suite.shop.url);
+    await homeScene(page).getByText('新课推荐', { exact: true }).waitFor();
+    await page.waitForFunction(async () => {
+      await navigator.serviceWorker.ready;
+      return navigator.serviceWorker.controller !== null;
+    });
+    await page.goto(`${suite.shop.url}/staff`);
+    await page.waitForURL(/\/staff\/login$/);
+    assert.match(await page.title(), /员工后台/);
+    await page.context().close();
+  });
+});
+
 describe('offline start', () => {
   const suite = shopAndBrowser();
 

@@ -66,10 +66,10 @@ describe('the application shell', () => {
   it('opens each bottom tab, pushes a screen whose back arrow returns, and maps the browser back button', async () => {
     const page = await openApp(suite.browser, suite.shop.url);
     await sceneShown(page, 'Home');
+    // The cart tab asks a visitor to sign in first: the paged-list journeys open it.
     for (const [label, name] of [
       ['资讯', 'News'],
       ['课程', 'Course'],
-      ['购物车', 'Cart'],
       ['我的', 'Mine'],
       ['首页', 'Home'],
     ]) {
@@ -94,10 +94,10 @@ describe('the application shell', () => {
     // Destroyed once its pop has moved it out.
     await page.getByTestId('scene-VIP').waitFor({ state: 'detached', timeout: 2000 });
 
-    // The browser's back button follows the hardware rule: the Cart tab goes to Home…
+    // The browser's back button follows the hardware rule: another tab goes to Home…
     await page.waitForTimeout(550);
-    await page.getByRole('tab', { name: '购物车' }).click();
-    await sceneShown(page, 'Cart');
+    await page.getByRole('tab', { name: '课程' }).click();
+    await sceneShown(page, 'Course');
     await page.goBack();
     await sceneShown(page, 'Home');
     // …a pushed screen pops, and the login screen stays.

@@ -13,7 +13,7 @@ const webDir = resolve(process.argv[2] ?? 'dist');
 
 // Paths the server answers itself: a navigation there must reach it, never the cached shell. The
 // worker's own test below is written out (the worker holds its source text, not this list).
-const SERVER_PATHS = /^\/(?:api|dev|sandbox|uploads|share)\//;
+const SERVER_PATHS = /^\/(?:api\/|dev\/|sandbox\/|uploads\/|share\/|staff)/;
 for (const prefix of RESERVED_PREFIXES) {
   if (!SERVER_PATHS.test(prefix)) throw new Error(`The worker's page test misses ${prefix}`);
 }
@@ -46,7 +46,7 @@ async function main() {
         // then give way to the saved ones), or the export's own page.
         urlPattern: ({ request, url }) =>
           request.mode === 'navigate' &&
-          !/^\/(?:api|dev|sandbox|uploads|share)\//.test(url.pathname),
+          !/^\/(?:api\/|dev\/|sandbox\/|uploads\/|share\/|staff)/.test(url.pathname),
         handler: 'NetworkFirst',
         options: {
           cacheName: 'quilloran-pages',

@@ -2,7 +2,7 @@
 // needs (package files, server-dist/, the default seed, the web export when built) into a
 // temporary folder, installs the run-time dependencies there with `npm ci --omit=dev`, starts
 // `node server-dist/main.js` on a free loopback port and checks that it answers an API request,
-// a lesson's signed video and the page. Takes a few minutes: better-sqlite3 compiles from source.
+// a lesson's signed video, the page and the staff console's login. Takes a few minutes: better-sqlite3 compiles from source.
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -70,6 +70,10 @@ async function check(url, hasPage) {
     throw new Error(`"/" answered ${page.status}`);
   }
   if (hasPage && !html.includes('/_expo/')) throw new Error('"/" is not the web export');
+  const login = await fetch(`${url}/staff/login`, { signal });
+  if (login.status !== 200 || !(await login.text()).includes('员工登录')) {
+    throw new Error(`the staff console's login answered ${login.status}`);
+  }
   if (!page.headers.get('content-security-policy')?.includes("frame-ancestors 'none'")) {
     throw new Error('"/" came without its security headers');
   }
@@ -92,6 +96,11 @@ async function main() {
     cpSync(join(ROOT, 'server', 'seed', 'media'), join(dir, 'server', 'seed', 'media'), {
       recursive: true,
     });
+    for (const folder of ['views', 'assets']) {
+      cpSync(join(ROOT, 'server', 'staff', folder), join(dir, 'server', 'staff', folder), {
+        recursive: true,
+      });
+    }
     const hasPage = existsSync(join(ROOT, 'dist', 'index.html'));
     if (hasPage) cpSync(join(ROOT, 'dist'), join(dir, 'dist'), { recursive: true });
     // The Node build that draws the first page goes with the export it was made beside.

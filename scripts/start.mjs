@@ -85,6 +85,10 @@ server.stdout.on('data', (chunk) => {
     announced = true;
     const url = found[1].replace('//0.0.0.0:', '//127.0.0.1:');
     console.log(`Open ${url} in a browser (demo account: see README). Press Ctrl+C to stop.`);
+    // The password stays out of the console, as the demo account's does.
+    console.log(
+      `Staff console: ${url}/staff (admin "${process.env.STAFF_USER || 'staff'}", password: see server/README).`,
+    );
   }
 });
 

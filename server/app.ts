@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+
 import fastifyCookie from '@fastify/cookie';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
@@ -36,6 +38,8 @@ import type { ServerOptions } from './settings';
 import { DEFAULT_MEDIA_DIR, resolveSettings } from './settings';
 import { SmsCodes } from './sms/codes';
 import { DevSmsSender } from './sms/sender';
+import { ensureFirstAdmin } from './staff/accounts';
+import staffConsole from './staff/console';
 
 export type { ServerOptions } from './settings';
 
@@ -86,6 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       },
       settings.now(),
     );
+    await ensureFirstAdmin(db, settings.staffAdmin, settings.passwordCost, settings.now());
     payments = await makePayments(db, settings, sandboxWeixin);
     // Kept in the database, so that every process on it signs and checks with the same secret.
     mediaSecret =
@@ -133,6 +138,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   self = app;
   app.decorate('shop', ctx);
   app.addHook('onClose', () => database.close());
+  // Hooks cannot be added once the server is ready, so a caller's cleanup comes in here.
+  const { onClose } = options;
+  if (onClose) app.addHook('onClose', () => onClose());
   await installSecurityHeaders(app);
   await app.register(fastifyCookie);
   // Limits are set per route where they apply (the SMS codes), counted in the database.
@@ -153,7 +161,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   contentRoutes(app, ctx);
   if (ctx.payments.sandbox) sandboxRoutes(app, ctx, ctx.payments.sandbox);
   if (settings.smsOutbox) devRoutes(app, ctx);
-  await mediaRoutes(app, ctx, mediaDirs);
+  mkdirSync(settings.uploadDir, { recursive: true });
+  await staffConsole(app, ctx);
+  // What staff upload is served beside the seed's media, found first.
+  await mediaRoutes(app, ctx, [settings.uploadDir, ...mediaDirs]);
   await webRoutes(app, settings.webDir);
 
   await startHousekeeping(app, db, ctx.now);

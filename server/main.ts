@@ -46,6 +46,10 @@ async function main(): Promise<void> {
     weixinGateway: env.WEIXIN_GATEWAY || undefined,
     demoMobile: env.DEMO_MOBILE || undefined,
     demoPassword: env.DEMO_PASSWORD || undefined,
+    staffUser: env.STAFF_USER || undefined,
+    staffPassword: env.STAFF_PASSWORD || undefined,
+    uploadDir: env.UPLOAD_DIR ? resolve(env.UPLOAD_DIR) : undefined,
+    videoMaxMb: count('STAFF_VIDEO_MAX_MB', env.STAFF_VIDEO_MAX_MB),
     mediaSecret: env.MEDIA_SECRET || undefined,
     logger: env.LOG_REQUESTS === '1',
   });

@@ -10,6 +10,11 @@ export const DEFAULT_DB_FILE = join(SERVER_DIR, 'data', 'quilloran.db');
 export const DEFAULT_SMS_MOBILE_PER_DAY = 10;
 export const DEFAULT_SMS_ADDR_PER_HOUR = 20;
 
+export const DEFAULT_STAFF_USER = 'staff';
+export const DEFAULT_STAFF_PASSWORD = 'quilloran-staff';
+export const DEFAULT_UPLOAD_DIR = join(SERVER_DIR, 'data', 'uploads');
+export const DEFAULT_VIDEO_MAX_MB = 200;
+
 export const DEFAULT_DEMO_MOBILE = '13800138000';
 export const DEFAULT_DEMO_PASSWORD = 'quilloran123';
 
@@ -61,6 +66,13 @@ export interface ServerOptions {
   weixinGateway?: string;
   demoMobile?: string;
   demoPassword?: string;
+  /** The console's first admin, made when the shop has no staff yet (sandbox mode, or when set). */
+  staffUser?: string;
+  staffPassword?: string;
+  /** Folder of the pictures and lesson videos uploaded in the console, served under /uploads/. */
+  uploadDir?: string;
+  /** The largest lesson video the console takes, in MB. */
+  videoMaxMb?: number;
   /** Signs lesson media addresses; by default a secret made once and kept in the database. */
   mediaSecret?: string;
   /** scrypt's N for new password hashes (a power of two); tests lower it to run fast. */
@@ -69,6 +81,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Clock in milliseconds; tests move it forward. */
   now?: () => number;
+  /** Runs when the server closes, after its database (tests drop their own there). */
+  onClose?: () => Promise<void>;
 }
 
 export interface Settings {
@@ -92,6 +106,10 @@ export interface Settings {
   };
   demoMobile: string;
   demoPassword: string;
+  /** Undefined: no first admin is made (live mode without STAFF_PASSWORD). */
+  staffAdmin: { username: string; password: string } | undefined;
+  uploadDir: string;
+  videoMaxBytes: number;
   mediaSecret: string | undefined;
   passwordCost: number;
   logger: boolean;
@@ -141,6 +159,11 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     if (value !== undefined && (!Number.isInteger(value) || value < 1))
       throw new Error(`${name} must be a whole number of at least 1`);
   }
+  if (
+    options.videoMaxMb !== undefined &&
+    (!Number.isInteger(options.videoMaxMb) || options.videoMaxMb < 1)
+  )
+    throw new Error('STAFF_VIDEO_MAX_MB must be a whole number of at least 1');
   const cost = options.passwordCost;
   if (cost !== undefined && (!Number.isInteger(Math.log2(cost)) || cost < 1024)) {
     throw new Error('passwordCost must be a power of two of at least 1024');
@@ -176,6 +199,16 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     },
     demoMobile: options.demoMobile ?? DEFAULT_DEMO_MOBILE,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    // A live shop gets no admin with a password everyone can read in the README.
+    staffAdmin:
+      paymentMode === 'sandbox' || options.staffPassword
+        ? {
+            username: options.staffUser || DEFAULT_STAFF_USER,
+            password: options.staffPassword || DEFAULT_STAFF_PASSWORD,
+          }
+        : undefined,
+    uploadDir: options.uploadDir ?? DEFAULT_UPLOAD_DIR,
+    videoMaxBytes: (options.videoMaxMb ?? DEFAULT_VIDEO_MAX_MB) * 1024 * 1024,
     mediaSecret: options.mediaSecret,
     passwordCost: options.passwordCost ?? DEFAULT_COST,
     logger: options.logger ?? false,

@@ -92,8 +92,8 @@ export async function testServer(options: ServerOptions = {}): Promise<FastifyIn
       passwordCost: 1024,
       ...own?.options,
       ...options,
+      onClose: own ? () => own.drop() : options.onClose,
     });
-    if (own) app.addHook('onClose', () => own.drop());
     return app;
   } catch (error) {
     await own?.drop();

@@ -2,6 +2,8 @@ import type { EffectOps, Model, ModelAction } from '../platform/model';
 import * as service from '../services/auth';
 import { withCallback, withCb } from '../utils/effect';
 import type { Done } from '../utils/effect';
+import { positionsKey } from '../utils/positionsKey';
+import { Storage } from '../utils/storage';
 import { failureOf, unwrap } from '../utils/reply';
 import type { Envelope } from '../utils/reply';
 import { isFailureRecord } from '../utils/request';
@@ -50,6 +52,8 @@ export const userInfo = s.record({
   postcode: s.text,
   headimg: s.text,
   sex: s.anything,
+  /** When the membership ends ("YYYY-MM-DD HH:MM:SS", China time); empty without one. */
+  vip_ends_at: s.text,
 });
 
 /**
@@ -119,6 +123,10 @@ const auth: Model<AuthState> = {
       put({ type: 'reset' });
       put({ type: 'user/reset' });
       put({ type: 'order/reset' });
+      // The next account on the device is not placed in this one's lessons.
+      if (held.userid !== undefined && held.userid !== '') {
+        await call(Storage.remove, positionsKey(String(held.userid)));
+      }
       await call(service.logout, payload?.token ? { ...held, token: payload.token } : held);
       cb?.();
     },

@@ -182,19 +182,19 @@ describe('home and search lists', () => {
     expect(store.getState().course[key as 'homeNewCourseList']).toEqual(courses(3));
   });
 
-  it('hands search results to cb and stores nothing', async () => {
+  it('hands search results, or the failure text, to cb and stores nothing', async () => {
     const { store } = testStore();
     server.answer = () => page(courses(2), 2);
     const before = store.getState().course;
-    // The results are the completion's only argument.
     expect(await completion(store, 'course/getSearchCourse', { courseName: '高考' }, 'cb')).toEqual(
-      [courses(2)],
+      [{ ok: true, data: courses(2) }],
     );
     expect(store.getState().course).toBe(before);
-    server.answer = () => ({ code: '1001' });
-    expect(await completion(store, 'course/getSearchCourse', { courseName: '高考' }, 'cb')).toBe(
-      'not called',
+    server.answer = () => ({ code: '1001', error: '课程名称过长' });
+    expect(await completion(store, 'course/getSearchCourse', { courseName: '高考' }, 'cb')).toEqual(
+      [{ ok: false, text: '课程名称过长' }],
     );
+    expect(store.getState().course).toBe(before);
   });
 });
 
@@ -258,6 +258,19 @@ describe('detail requests', () => {
     expect(await completion(store, type, { id: 9, qsign: 57, question: 'q', content: '' })).toEqual(
       expected,
     );
+  });
+
+  it.each<[string, unknown]>([
+    ['course/getCourseInfo', {}],
+    ['course/getCourseInfo_1', { id: '' }],
+    ['course/getCoursePlay', { id: undefined }],
+    ['course/getQuestionList', { id: null }],
+  ])('%s about a course without an id sends nothing', async (type, payload) => {
+    const { store } = testStore();
+    expect(await completion(store, type, payload)).toEqual([
+      { ok: false, text: '请求失败，请稍后重试' },
+    ]);
+    expect(server.sent).toEqual([]);
   });
 
   it('hands only the failure of a refusal that carries data, and the record of any code', async () => {

@@ -15,6 +15,7 @@ import type { Result } from '../utils/result';
 import { createAction } from '../utils';
 import { withCallback, withCb } from '../utils/effect';
 import type { Done } from '../utils/effect';
+import { withPage } from '../utils/paging';
 import * as s from '../utils/schema';
 import type { Infer } from '../utils/schema';
 import { credentials } from './auth';
@@ -141,8 +142,7 @@ export interface LikePayload {
  * is asked for again when more pages are wanted, and its known courses must not come twice.
  */
 function appendPage(current: CourseRecord[], page: CourseRecord[]): CourseRecord[] {
-  const held = new Set(current.map((course) => course.goods_id).filter((id) => id !== undefined));
-  return [...current, ...page.filter((course) => !held.has(course.goods_id as Id))];
+  return withPage(current, page, 2, (course) => course.goods_id);
 }
 
 const isPresent = (value: unknown) => value !== undefined && value !== null && value !== '';
@@ -225,8 +225,8 @@ const course: Model<CourseState> = {
     },
     async getSearchCourse({ payload, cb }: ModelAction<Query>, { call }: EffectOps<RootState>) {
       const reply = unwrap(await call(service.getCourse, payload), coursePage);
-      if (!reply.ok) return;
-      cb?.(reply.data?.data ?? []);
+      // A failed search is told as one, so no screen keeps another query's results.
+      cb?.(reply.ok ? succeeded(reply.data?.data ?? []) : failed(reply.text));
     },
     // The request effects below complete with what they read or the failure text; the detail
     // reply's record counts whatever the code, the others need a success.
@@ -234,6 +234,11 @@ const course: Model<CourseState> = {
       { payload, callback }: ModelAction<IdPayload>,
       { call }: EffectOps<RootState>,
     ) {
+      // A course the app holds no id for is asked about nowhere.
+      if (!isPresent(payload?.id)) {
+        callback?.(failed(GENERIC_FAILURE_TEXT));
+        return;
+      }
       const reply = await call(service.getCourseInfo, { id: payload?.id ?? '' });
       const { envelope } = unwrap(reply, courseReply);
       callback?.(envelope.data ? succeeded(envelope.data) : failed(failureText(reply)));
@@ -242,6 +247,10 @@ const course: Model<CourseState> = {
       { payload, callback }: ModelAction<IdPayload>,
       { call }: EffectOps<RootState>,
     ) {
+      if (!isPresent(payload?.id)) {
+        callback?.(failed(GENERIC_FAILURE_TEXT));
+        return;
+      }
       const reply = await call(service.getCourseInfo_1, { id: payload?.id ?? '' });
       callback?.(resultOf(reply, unwrap(reply, s.rows(chapter)), (chapters) => chapters ?? []));
     },
@@ -249,6 +258,10 @@ const course: Model<CourseState> = {
       { payload, callback }: ModelAction<IdPayload>,
       { call, select }: EffectOps<RootState>,
     ) {
+      if (!isPresent(payload?.id)) {
+        callback?.(failed(GENERIC_FAILURE_TEXT));
+        return;
+      }
       const reply = await call(
         service.getCoursePlay,
         { id: payload?.id ?? '' },
@@ -260,6 +273,10 @@ const course: Model<CourseState> = {
       { payload, callback }: ModelAction<IdPayload>,
       { call }: EffectOps<RootState>,
     ) {
+      if (!isPresent(payload?.id)) {
+        callback?.(failed(GENERIC_FAILURE_TEXT));
+        return;
+      }
       const query: Query = {
         params: JSON.stringify({ qsign: payload?.id }),
         page: payload?.page || 1,
@@ -339,8 +356,8 @@ export const courseActions = {
   getCourseList: (query: CourseListQuery) => createAction('course/getCourseList')(query),
   getHomeNewCourse: (query: Query) => createAction('course/getHomeNewCourse')(query),
   getHomeRecCourse: (query: Query) => createAction('course/getHomeRecCourse')(query),
-  /** Completes with the found courses, on success only. */
-  getSearchCourse: (query: Query, cb?: Done<[courses: CourseRecord[]]>) =>
+  /** Completes with the courses found, or the failure text. */
+  getSearchCourse: (query: Query, cb?: Done<[result: Result<CourseRecord[]>]>) =>
     withCb('course/getSearchCourse', query, cb),
   /** Completes with the course record, or a failure when the reply carries none. */
   getCourseInfo: (payload: IdPayload, callback?: Done<[result: Result<CourseRecord>]>) =>

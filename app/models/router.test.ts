@@ -2,6 +2,7 @@ import { settle, testStore } from '../../test/harness';
 import { backHandle } from '../router/backHandle';
 import { currentRouteName } from '../router/currentRouteName';
 import { NavigationActions } from '../platform/navigation';
+import { openCheckout } from '../platform/payment/checkout';
 
 function start() {
   const { store } = testStore();
@@ -40,6 +41,14 @@ describe('router model', () => {
     await settle();
     await send(go('Search'));
     expect(at()).toBe('Search');
+  });
+
+  it('a tab press holds back no navigation: the login check of the tab it opens goes through', async () => {
+    const { at, send } = start();
+    await send(NavigationActions.tabPress({ routeName: 'Cart' }));
+    expect(at()).toBe('Cart');
+    await send(go('Login'));
+    expect(at()).toBe('Login');
   });
 
   it('applies back at once, even right after a navigate', async () => {
@@ -87,5 +96,22 @@ describe('backHandle, the hardware back rule', () => {
     expect(backHandle(state, store.dispatch)).toBe(isHandled);
     await settle();
     expect(at()).toBe(after);
+  });
+
+  it('with a checkout open cancels it, as Escape does, and leaves the screens as they are', async () => {
+    const { store, at, send } = start();
+    await send(go('Detail', { course: { goods_id: 1 } }));
+    const answers: string[] = [];
+    openCheckout('alipay', async (outcome) => {
+      answers.push(outcome);
+    });
+    expect(backHandle(store.getState().router, store.dispatch)).toBe(true);
+    await settle();
+    expect(answers).toEqual(['cancel']);
+    expect(at()).toBe('Detail');
+    // The checkout is gone: the next back is the screen's own again.
+    expect(backHandle(store.getState().router, store.dispatch)).toBe(true);
+    await settle();
+    expect(at()).toBe('Home');
   });
 });

@@ -23,7 +23,10 @@ const router: Model<RouterState> = {
       async (_action, { take, put }) => {
         for (;;) {
           const action = await take(NAVIGATION_TYPES);
-          const isForward = action.type === NAVIGATE || action.type === PUSH;
+          // A tab press pushes nothing, and must not hold back the screen's own navigation that
+          // follows it (the login check of a tab opened signed out).
+          const isTabPress = 'isTabPress' in action && action.isTabPress === true;
+          const isForward = (action.type === NAVIGATE || action.type === PUSH) && !isTabPress;
           put({ type: isForward ? 'handlePush' : 'apply', payload: action });
         }
       },

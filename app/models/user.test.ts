@@ -10,49 +10,32 @@ const page =
   () => ({ code: '0000', data: { data: list, total } });
 
 describe('user list reducers', () => {
-  type Row = [string, number[], { page?: number; total?: number }, number[]];
+  type Row = [string, number[], { page?: number; total?: number }, number[], number[]];
   const pagedRows: Row[] = [
-    ['page 1 replaces', [1, 2], { page: 1, total: 2 }, [3]],
-    ['a missing page counts as 1', [1, 2], {}, [3]],
-    ['a later page appends', [1, 2], { page: 2, total: 5 }, [1, 2, 3]],
-    [
-      'a later page is dropped when the total is already held',
-      [1, 2],
-      { page: 2, total: 2 },
-      [1, 2],
-    ],
-    ['a later page without total is dropped while the list is empty', [], { page: 2 }, []],
-    ['a later page without total is appended while the list holds items', [1], { page: 2 }, [1, 3]],
+    ['page 1 replaces', [1, 2], { page: 1, total: 2 }, [3], [3]],
+    ['a missing page counts as 1', [1, 2], {}, [3], [3]],
+    ['a later page appends', [1, 2], { page: 2, total: 5 }, [3], [1, 2, 3]],
+    ['a page already held is not appended again', [1, 2, 3], { page: 2 }, [3], [1, 2, 3]],
+    ['of a page partly held only the new rows are added', [1, 2], { page: 2 }, [2, 3], [1, 2, 3]],
+    ['a later page that arrives first is held', [], { page: 2 }, [3], [3]],
   ];
-  // Each paged list with the action field its reducer reads.
+  // Each paged list with the action field its reducer reads and the field that tells rows apart.
   const pagedLists = [
-    ['user/saveCourseList', 'courseList', 'courseList'],
-    ['user/saveLikeList', 'likeList', 'likeList'],
-    ['user/saveUnPayList', 'unPayList', 'orderList'],
-    ['user/saveQuestionList', 'questionList', 'list'],
+    ['user/saveCourseList', 'courseList', 'courseList', 'goods_id'],
+    ['user/saveLikeList', 'likeList', 'likeList', 'goods_id'],
+    ['user/saveUnPayList', 'unPayList', 'orderList', 'trade_sn'],
+    ['user/savePayList', 'payList', 'orderList', 'trade_sn'],
+    ['user/saveQuestionList', 'questionList', 'list', 'id'],
+    ['user/saveQuestionNotList', 'questionNotList', 'list', 'id'],
   ] as const;
-  it.each(pagedRows)('paged rule: %s', (_name, held, fields, expected) => {
-    for (const [type, field, key] of pagedLists) {
-      const { store } = testStore({ user: { ...signedIn().user, [field]: items(...held) } });
-      store.dispatch({ type, [key]: items(3), ...fields });
-      expect([type, store.getState().user[field]]).toEqual([type, items(...expected)]);
+  it.each(pagedRows)('paged rule: %s', (_name, held, fields, rows, expected) => {
+    for (const [type, field, key, id] of pagedLists) {
+      const keyed = (ids: number[]) => ids.map((n) => ({ [id]: id === 'trade_sn' ? `T${n}` : n }));
+      const { store } = testStore({ user: { ...signedIn().user, [field]: keyed(held) } });
+      store.dispatch({ type, [key]: keyed(rows), ...fields });
+      expect([type, store.getState().user[field]]).toEqual([type, keyed(expected)]);
     }
   });
-
-  it.each([
-    ['user/savePayList', 'payList', 'orderList'],
-    ['user/saveQuestionNotList', 'questionNotList', 'list'],
-  ] as const)(
-    '%s appends later pages with no total test and replaces on page 1',
-    (type, field, key) => {
-      const { store } = testStore({ user: { ...signedIn().user, [field]: [] } });
-      store.dispatch({ type, [key]: items(1), page: 2 });
-      store.dispatch({ type, [key]: items(2), page: 2, total: 1 });
-      expect(store.getState().user[field]).toEqual(items(1, 2));
-      store.dispatch({ type, [key]: items(9) });
-      expect(store.getState().user[field]).toEqual(items(9));
-    },
-  );
 
   it('reset empties the user data and the question lists but keeps the about article', () => {
     const { store } = testStore(signedIn());
@@ -80,14 +63,14 @@ describe('user list effects', () => {
     expect(store.getState().user.courseList).toEqual(items(4, 5));
   });
 
-  it('keeps the unpaid list empty for a later page that arrives first, as no total is passed', async () => {
+  it('asks for an order page with the credentials and adds it to the list of its status', async () => {
     api = fakeApi({ '/api/order/list': page([{ trade_sn: 'X2' }]) });
     const { store } = testStore({ ...signedIn(), user: { ...signedIn().user, unPayList: [] } });
     await run(store, 'user/getUserOrdereList', { page: 2 });
     expect(api.sent[0].url).toBe(
       '/api/order/list?userid=7&accesstoken=tok-7&pagesize=10&page=2&status=unpay',
     );
-    expect(store.getState().user.unPayList).toEqual([]);
+    expect(store.getState().user.unPayList).toEqual([{ trade_sn: 'X2' }]);
     await run(store, 'user/getUserOrdereList', { status: 'pay', page: 2 });
     expect(store.getState().user.payList).toEqual([{ trade_sn: 'B1' }, { trade_sn: 'X2' }]);
   });

@@ -4,6 +4,7 @@ import * as service from '../services/user';
 import type { MemberFields } from '../services/user';
 import { createAction } from '../utils';
 import { withCallback } from '../utils/effect';
+import { withPage } from '../utils/paging';
 import type { Done } from '../utils/effect';
 import { FAVOURITE_REMOVED_CODE, SUCCESS_CODE, failureOf, unwrap } from '../utils/reply';
 import * as s from '../utils/schema';
@@ -97,6 +98,9 @@ interface PageAction extends ModelAction {
   shareInfo?: ShareRecord;
 }
 
+/** The page size of the learning and favourite lists. */
+export const PERSONAL_PAGE_SIZE = 20;
+
 interface PageOptions {
   page?: number;
   pagesize?: number;
@@ -110,17 +114,9 @@ function itemsOf<T>(page: { data?: T[]; total?: string | number } | undefined) {
   return { items: page?.data ?? [], total: Number(page?.total) || 0 };
 }
 
-/** Page 1 replaces; later pages append, unless the held list already has the whole total. */
-function paged<T>(held: T[], items: T[] | undefined, page = 1, total = 0): T[] {
-  const next = items ?? [];
-  if (page > 1 && total === held.length) return held;
-  return page > 1 ? [...held, ...next] : next;
-}
-
-function appended<T>(held: T[], items: T[] | undefined, page = 1): T[] {
-  const next = items ?? [];
-  return page > 1 ? [...held, ...next] : next;
-}
+const byGoods = (row: { goods_id?: unknown }) => row.goods_id;
+const byTradeSn = (row: { trade_sn?: unknown }) => row.trade_sn;
+const byId = (row: { id?: unknown }) => row.id;
 
 const user: Model<UserState> = {
   namespace: 'user',
@@ -135,27 +131,29 @@ const user: Model<UserState> = {
     saveShareInfo(state, { shareInfo }: PageAction) {
       return { ...state, shareInfo: shareInfo ?? {} };
     },
-    saveCourseList(state, { courseList, page, total }: PageAction) {
-      const list = paged(state.courseList, courseList, page, total);
+    saveCourseList(state, { courseList, page }: PageAction) {
+      const list = withPage(state.courseList, courseList, page, byGoods);
       return list === state.courseList ? state : { ...state, courseList: list };
     },
-    saveLikeList(state, { likeList, page, total }: PageAction) {
-      const list = paged(state.likeList, likeList, page, total);
+    saveLikeList(state, { likeList, page }: PageAction) {
+      const list = withPage(state.likeList, likeList, page, byGoods);
       return list === state.likeList ? state : { ...state, likeList: list };
     },
-    saveUnPayList(state, { orderList, page, total }: PageAction) {
-      const list = paged(state.unPayList, orderList, page, total);
+    saveUnPayList(state, { orderList, page }: PageAction) {
+      const list = withPage(state.unPayList, orderList, page, byTradeSn);
       return list === state.unPayList ? state : { ...state, unPayList: list };
     },
     savePayList(state, { orderList, page }: PageAction) {
-      return { ...state, payList: appended(state.payList, orderList, page) };
+      const list = withPage(state.payList, orderList, page, byTradeSn);
+      return list === state.payList ? state : { ...state, payList: list };
     },
-    saveQuestionList(state, { list, page, total }: PageAction) {
-      const next = paged(state.questionList, list, page, total);
+    saveQuestionList(state, { list, page }: PageAction) {
+      const next = withPage(state.questionList, list, page, byId);
       return next === state.questionList ? state : { ...state, questionList: next };
     },
     saveQuestionNotList(state, { list, page }: PageAction) {
-      return { ...state, questionNotList: appended(state.questionNotList, list, page) };
+      const next = withPage(state.questionNotList, list, page, byId);
+      return next === state.questionNotList ? state : { ...state, questionNotList: next };
     },
     // The about article is public and stays; everything of the signed-in user goes.
     reset(state) {
@@ -182,7 +180,7 @@ const user: Model<UserState> = {
       const page = payload?.page || 1;
       const reply = await call(
         service.getUserCourseList,
-        { pagesize: payload?.pagesize || 20, page },
+        { pagesize: payload?.pagesize || PERSONAL_PAGE_SIZE, page },
         select(credentials),
       );
       const read = unwrap(reply, learningPage);
@@ -200,7 +198,7 @@ const user: Model<UserState> = {
       const page = payload?.page || 1;
       const reply = await call(
         service.getUserLikeList,
-        { pagesize: payload?.pagesize || 20, page },
+        { pagesize: payload?.pagesize || PERSONAL_PAGE_SIZE, page },
         select(credentials),
       );
       const read = unwrap(reply, favouritePage);

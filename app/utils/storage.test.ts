@@ -48,9 +48,12 @@ describe('Storage', () => {
     expect(await run()).toEqual(expected);
   });
 
-  it('fails with the parser error for a stored text that is not JSON', async () => {
+  it('reads a stored text that is not JSON as absent', async () => {
     await AsyncStorage.setItem('broken', '{oops');
-    await expect(Storage.get('broken', 1)).rejects.toThrow(SyntaxError);
+    await AsyncStorage.setItem('fine', '2');
+    await expect(Storage.get('broken', 1)).resolves.toBe(1);
+    await expect(Storage.get('broken')).resolves.toBeNull();
+    await expect(Storage.multiGet('broken', 'fine')).resolves.toEqual({ broken: null, fine: 2 });
   });
 
   it('clear removes every key', async () => {

@@ -160,6 +160,21 @@ export const endpoints = {
     ),
     readsData: true,
   },
+  /** The payment request of an order that costs nothing: the shop asks for the settlement. */
+  payZero: {
+    name: 'payment request of a free order',
+    method: 'POST',
+    path: '/api/order/paymobile',
+    sample: { code: '0003', error: '0元订单不能发起支付' },
+    readsData: false,
+  },
+  settle: {
+    name: 'zero-price settlement',
+    method: 'POST',
+    path: '/api/order/payfree',
+    sample: ok({ code: -1, msg: '支付成功！' }),
+    readsData: true,
+  },
   orders: { name: 'order list', method: 'GET', path: '/api/order/list', readsData: true },
   learning: {
     name: 'learning list',

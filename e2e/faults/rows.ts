@@ -8,6 +8,7 @@ import { encode } from 'jpeg-js';
 
 import { payWith, swipeLeft } from '../appDriver';
 import type { AppDriver } from '../appDriver';
+import { onApp } from '../harness';
 import { endpoints } from './endpoints';
 import type { Endpoint } from './endpoints';
 import {
@@ -102,6 +103,23 @@ const ask = async (app: AppDriver, root: Locator) => {
 };
 
 const shown = (text: string) => (app: AppDriver) => app.shows(text, app.page);
+
+/**
+ * An unpaid order of the signed-in student, made as the cart would: the session cookie stands in
+ * for the token.
+ */
+async function placeUnpaidOrder(app: AppDriver) {
+  const userId = await onApp(app.page, (handle) => handle.store.getState().user.userInfo.id);
+  const code = await app.page.evaluate(async (userid) => {
+    const reply = await fetch('/api/order/submit', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userid, addressid: {}, goods: [{ id: 1003, attrs: {}, num: 1 }] }),
+    });
+    return ((await reply.json()) as { code: string }).code;
+  }, userId);
+  if (code !== '0000') throw new Error(`no unpaid order to pay (${code})`);
+}
 
 /** A small JPEG for the avatar picker. */
 function avatarJpeg(): Buffer {
@@ -260,11 +278,58 @@ export const rows: Row[] = [
       succeeded: (app) => app.byTestId('pay-sheet').getByText('请选择支付方式').waitFor(),
     },
   },
+  {
+    screen: cart,
+    endpoint: endpoints.pay,
+    stubs: [endpoints.submitOrder],
+    trigger: {
+      kind: 'action',
+      async run(app, root) {
+        await root.getByRole('checkbox', { name: '全选' }).click();
+        await root.getByText('下单', { exact: true }).click();
+        await payWith(app.page, '支付宝');
+      },
+      succeeded: checkoutOpens,
+    },
+  },
+  {
+    screen: detail,
+    endpoint: endpoints.settle,
+    stubs: [endpoints.submitOrder, endpoints.payZero],
+    trigger: { kind: 'action', run: buy, succeeded: shown('支付成功！') },
+  },
   { screen: orders, endpoint: endpoints.orders, trigger: { kind: 'pull', list: 'orders-unpay' } },
+  {
+    screen: orders,
+    endpoint: endpoints.pay,
+    trigger: {
+      kind: 'action',
+      async run(app, root) {
+        await placeUnpaidOrder(app);
+        await app.pull(root.getByTestId('orders-unpay'));
+        await root.getByTestId('orders-unpay').getByText('立即支付').first().click();
+        await payWith(app.page, '支付宝');
+      },
+      succeeded: checkoutOpens,
+    },
+  },
   {
     screen: vip,
     endpoint: endpoints.submitOrder,
     stubs: [endpoints.pay],
+    trigger: {
+      kind: 'action',
+      async run(app, root) {
+        await root.getByText('点击购买').click();
+        await payWith(app.page, '支付宝');
+      },
+      succeeded: checkoutOpens,
+    },
+  },
+  {
+    screen: vip,
+    endpoint: endpoints.pay,
+    stubs: [endpoints.submitOrder],
     trigger: {
       kind: 'action',
       async run(app, root) {
@@ -351,7 +416,7 @@ export const rows: Row[] = [
       succeeded: async (_app, root) => {
         await root.getByTestId('search-results').getByRole('button').first().waitFor();
       },
-      // A failed search reports nothing and keeps the results it showed.
+      // A failed search says so in place of the results (the screen's `kept`), not in an alert.
       unreported: true,
     },
   },

@@ -346,7 +346,16 @@ export const search: Screen = {
     await root.getByTestId('search-input').press('Enter');
     return root;
   },
-  kept: (app, root) => app.shows(SEED.hotCourse, root.getByTestId('search-results'), 5_000),
+  // The results of the search shown, or after a failed one no results and why, in Chinese.
+  async kept(_app, root) {
+    const results = root.getByTestId('search-results').getByText(SEED.hotCourse).first();
+    const failure = root.getByTestId('search-failure');
+    await results.or(failure).first().waitFor({ timeout: 5_000 });
+    if ((await failure.count()) > 0) {
+      assert.match((await failure.textContent()) ?? '', /^搜索失败：[^A-Za-z]+$/);
+      assert.equal(await root.getByTestId('search-results').count(), 0);
+    }
+  },
   async probe(_app, root) {
     await root.getByText('取消', { exact: true }).click();
     await root.waitFor({ state: 'detached' });

@@ -19,6 +19,7 @@ export interface SweepCounts {
   smsCodes: number;
   smsVerifications: number;
   rateLimits: number;
+  staffSessions: number;
 }
 
 async function inBatches(deleteBatch: () => Promise<{ numDeletedRows: bigint }>): Promise<number> {
@@ -32,9 +33,9 @@ async function inBatches(deleteBatch: () => Promise<{ numDeletedRows: bigint }>)
 }
 
 /**
- * Deletes what no request reads any more: sessions that expired or were ended, login failures
- * older than the lock-out window, old SMS codes and verifications, and the rate limiter's
- * counters whose window has ended. Any number of processes may sweep at once.
+ * Deletes what no request reads any more: sessions (students' and staff's) that expired or were
+ * ended, login failures older than the lock-out window, old SMS codes and verifications, and the
+ * rate limiter's counters whose window has ended. Any number of processes may sweep at once.
  */
 export async function sweep(db: DB, now: number): Promise<SweepCounts> {
   const smsBefore = now - SMS_KEPT_MS;
@@ -95,6 +96,18 @@ export async function sweep(db: DB, now: number): Promise<SweepCounts> {
             .selectFrom('rate_limits')
             .select('key')
             .where('reset_at', '<=', now)
+            .limit(SWEEP_BATCH),
+        )
+        .executeTakeFirstOrThrow(),
+    ),
+    staffSessions: await inBatches(() =>
+      db
+        .deleteFrom('staff_sessions')
+        .where('id', 'in', (eb) =>
+          eb
+            .selectFrom('staff_sessions')
+            .select('id')
+            .where((w) => w.or([w('expires_at', '<=', now), w('revoked_at', 'is not', null)]))
             .limit(SWEEP_BATCH),
         )
         .executeTakeFirstOrThrow(),

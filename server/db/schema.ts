@@ -90,6 +90,8 @@ export interface CoursesTable {
   learner_count: WithDefault<number>;
   favourite_count: WithDefault<number>;
   lesson_count: WithDefault<number>;
+  /** 0 leaves the course out of every list and search; its own page still answers. */
+  listed: WithDefault<number>;
 }
 
 export interface ChaptersTable {
@@ -135,6 +137,8 @@ export interface AnswersTable {
   author: WithDefault<string>;
   content: string;
   created_at: number;
+  /** The teacher who wrote it in the console; null for the seed's answers. */
+  staff_id: WithDefault<number | null>;
 }
 
 export interface QuestionLikesTable {
@@ -275,6 +279,42 @@ export interface SandboxPrepaysTable {
   created_at: number;
 }
 
+export type StaffRole = 'teacher' | 'admin';
+
+export interface StaffTable {
+  id: Id;
+  username: string;
+  name: string;
+  role: StaffRole;
+  password_hash: string;
+  created_at: number;
+}
+
+export interface StaffSessionsTable {
+  id: Id;
+  staff_id: number;
+  cookie_hash: string;
+  created_at: number;
+  expires_at: number;
+  revoked_at: WithDefault<number | null>;
+}
+
+/** The courses whose questions a teacher answers. */
+export interface StaffCoursesTable {
+  staff_id: number;
+  course_id: number;
+}
+
+/** One staff write: who, what (`action`, `target`), when; never a password or token. */
+export interface StaffAuditTable {
+  id: Id;
+  staff_id: number;
+  action: string;
+  target: string;
+  detail: WithDefault<string>;
+  at: number;
+}
+
 export interface Schema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -305,4 +345,8 @@ export interface Schema {
   uploads: UploadsTable;
   meta: MetaTable;
   sandbox_prepays: SandboxPrepaysTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  staff_courses: StaffCoursesTable;
+  staff_audit: StaffAuditTable;
 }

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { sql } from 'kysely';
 
 import type { DB } from '../db/database';
@@ -141,13 +143,40 @@ const CATALOGUE_COLUMNS = COURSE_COLUMNS.filter(
     typeof column === 'string',
 );
 
+/** The meta key whose value every write of a course's own fields changes, in its transaction. */
+export const CATALOGUE_VERSION_KEY = 'catalogue_version';
+
+const catalogueVersion = prepared((db) =>
+  db.selectFrom('meta').select('value').where('key', '=', CATALOGUE_VERSION_KEY),
+);
+
+/** Marks the catalogue changed for every process; call it in the transaction of the change. */
+export async function bumpCatalogueVersion(trx: DB): Promise<void> {
+  const stamp = randomUUID();
+  await trx
+    .insertInto('meta')
+    .values({ key: CATALOGUE_VERSION_KEY, value: stamp })
+    .onConflict((conflict) => conflict.column('key').doUpdateSet({ value: stamp }))
+    .execute();
+}
+
 /**
  * The catalogue's own fields of the courses shown so far, so that a list reads only each course's
- * id and counts. Course rows are written once, by the seed, before any process answers; after
- * that only their counts change, and those are read on every request.
+ * id and counts. Staff change those fields from the console, through any process: each list first
+ * reads the catalogue's version from the database, and a version other than the one the entries
+ * were read at empties them.
  */
 export class Catalogue {
   private readonly entries = new Map<number, CatalogueEntry>();
+  private version: string | undefined;
+
+  private async checkVersion(db: DB): Promise<void> {
+    const version = (await catalogueVersion(db))[0]?.value ?? '';
+    if (version !== this.version) {
+      this.entries.clear();
+      this.version = version;
+    }
+  }
 
   /** The records of `rows` in their order, each made into what `make` builds from it and its row. */
   async records<Row extends CourseCounts, Made = CourseRecord>(
@@ -155,6 +184,7 @@ export class Catalogue {
     rows: readonly Row[],
     make: (record: CourseRecord, row: Row) => Made = (record) => record as Made,
   ): Promise<Made[]> {
+    await this.checkVersion(db);
     const missing = rows.filter((row) => !this.entries.has(row.goods_id));
     if (missing.length > 0) {
       const found = await db

@@ -46,7 +46,8 @@ function makeListQueries(engine: Engine, filter: CourseFilter) {
     let listed = db
       .selectFrom('courses as c')
       .select(COURSE_COUNT_COLUMNS)
-      .where('c.vip_years', 'is', null);
+      .where('c.vip_years', 'is', null)
+      .where('c.listed', '=', 1);
     if (filter.type !== undefined) listed = listed.where('c.type_id', '=', type);
     if (filter.isNew !== undefined) listed = listed.where('c.is_new', '=', isNew);
     if (filter.isHot !== undefined) listed = listed.where('c.is_hot', '=', isHot);

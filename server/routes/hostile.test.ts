@@ -370,8 +370,10 @@ function seen(reply: { statusCode: number; body: string }): string {
 
 async function answers(engine: Engine): Promise<Map<string, string>> {
   const database = await testDatabase(false, engine);
-  const app: FastifyInstance = await testServer(database.options);
-  app.addHook('onClose', () => database.drop());
+  const app: FastifyInstance = await testServer({
+    ...database.options,
+    onClose: () => database.drop(),
+  });
   try {
     const me = await signIn(app);
     const before = await snapshot(app);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { addYears } from '../payments/settle';
+import { formatTime } from '../records/format';
 import type { FastifyInstance } from 'fastify';
 
 import { bought, buy, call, Clock, expectError, shop, signIn, submitOrder } from '../testing';
@@ -69,6 +70,28 @@ describe('membership plans', () => {
     assert.equal(await bought(app, q, COURSE), false, 'two years after the payment');
     expectError(await play(), '请先购买该课程');
     assert.equal(await bought(app, q, 2), true, 'a course bought outright stays bought');
+    await app.close();
+  });
+
+  it('the member record says when the membership ends, with the ones that follow it', async () => {
+    const clock = new Clock();
+    const { app, me } = await shop({ now: clock.now });
+    const endOf = async () => {
+      const { me: fresh } = await freshQuery(app);
+      const reply = await call(app, 'POST', '/api/member/view', {
+        id: fresh.id,
+        accessToken: fresh.token,
+      });
+      return (reply.body.data as Record<string, { vip_ends_at?: unknown }>)[String(fresh.id)]
+        .vip_ends_at;
+    };
+    assert.equal(await endOf(), '');
+    const paidAt = clock.ms;
+    await buy(app, me, [9001]);
+    await buy(app, (await freshQuery(app)).me, [9002]);
+    assert.equal(await endOf(), formatTime(addYears(paidAt, 3)));
+    clock.ms = addYears(paidAt, 3) + DAY;
+    assert.equal(await endOf(), '', 'an ended membership is none');
     await app.close();
   });
 

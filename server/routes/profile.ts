@@ -9,6 +9,7 @@ import { optionalText, PASSWORD_RULE, record, text } from '../http/input';
 import type { TextRule } from '../http/input';
 import { avatarJpeg } from '../http/jpeg';
 import { requestOrigin } from '../http/origin';
+import { formatTime } from '../records/format';
 import { userById, userRecord } from '../records/user';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { clearSessionCookie } from './account';
@@ -26,6 +27,17 @@ const PROFILE_RULES: Record<'nickname' | 'email' | 'address' | 'postcode', TextR
   postcode: { max: 6, pattern: /^\d{6}$/, patternText: '邮编应为6位数字' },
 };
 
+/** When the student's membership ends (with the ones that follow it); empty without one. */
+async function membershipEnd(ctx: AppContext, userId: number): Promise<string> {
+  const { running } = await ctx.db
+    .selectFrom('memberships')
+    .select((eb) => eb.fn.max('ends_at').as('running'))
+    .where('user_id', '=', userId)
+    .where('ends_at', '>', ctx.now())
+    .executeTakeFirstOrThrow();
+  return running === null ? '' : formatTime(Number(running));
+}
+
 export default function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const signedIn = (request: Parameters<typeof requireUser>[1], body: Record<string, unknown>) =>
@@ -35,7 +47,8 @@ export default function profileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const body = record(request.body, '请求内容');
     const userId = await signedIn(request, body);
     const user = (await userById(db, userId))!;
-    return ok({ [String(user.id)]: userRecord(user, requestOrigin(request)) });
+    const vip_ends_at = await membershipEnd(ctx, userId);
+    return ok({ [String(user.id)]: { ...userRecord(user, requestOrigin(request)), vip_ends_at } });
   });
 
   app.post('/api/member/update', async (request) => {

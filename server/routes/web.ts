@@ -8,7 +8,8 @@ import { Codes } from '../http/envelope';
 import { firstPages } from './firstPage';
 
 /** Paths that are never the app's own pages. */
-export const RESERVED_PREFIXES = ['/api/', '/dev/', '/sandbox/', '/uploads/', '/share/'];
+// `/staff` without a slash too: the console's own address is a server page, not the app's.
+export const RESERVED_PREFIXES = ['/api/', '/dev/', '/sandbox/', '/uploads/', '/share/', '/staff'];
 
 const MISSING_EXPORT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Quilloran</title></head>
 <body style="font-family:sans-serif;padding:24px"><h1>Quilloran 课程商城</h1>

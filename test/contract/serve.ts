@@ -16,8 +16,8 @@ async function main(): Promise<void> {
     smsConsole: false,
     // Hashes of the seed and of new passwords stay cheap; the scheme is the same.
     passwordCost: 1024,
+    onClose: () => database.drop(),
   });
-  app.addHook('onClose', () => database.drop());
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   process.stdout.write(`${JSON.stringify({ url: `http://127.0.0.1:${port}` })}\n`);

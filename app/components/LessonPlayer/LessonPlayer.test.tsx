@@ -2,13 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Slider from '@react-native-community/slider';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Provider } from 'react-redux';
 
+import { fakeApi, run, signedIn, testStore } from '../../../test/harness';
+import type { FakeApi } from '../../../test/harness';
 import { DROPDOWN } from '../../platform/feedback';
 import type { VideoSurfaceProps } from '../../platform/video';
 import LessonPlayer from './index';
 import type { LessonPlayerProps } from './index';
 import { formatMediaTime } from './formatMediaTime';
-import { POSITIONS_KEY, playbackRate, resetPositions, resumeFrom } from './playback';
+import { POSITIONS_KEY, playbackRate, resumeFrom, writePosition } from './playback';
+import { POSITIONS_KEPT } from '../../utils/lessonPositions';
 
 // The video surface and full screen are the platform's: stand-ins report what the test says.
 const mockVideo = { props: null as VideoSurfaceProps | null, seek: jest.fn<void, [number]>() };
@@ -29,6 +33,8 @@ const mockOrientation = {
   listeners: new Set<(name: string) => void>(),
   enter: jest.fn(),
   exit: jest.fn(),
+  /** The full-screen box the platform gives; by default the device turned to landscape. */
+  box: null as { width: number; height: number } | null,
 };
 jest.mock('../../platform/fullScreen', () => ({
   fullScreen: {
@@ -39,10 +45,8 @@ jest.mock('../../platform/fullScreen', () => ({
     },
     enter: (box: unknown) => mockOrientation.enter(box),
     exit: () => mockOrientation.exit(),
-    boxSize: (device: { width: number; height: number }) => ({
-      width: device.height,
-      height: device.width,
-    }),
+    boxSize: (device: { width: number; height: number }) =>
+      mockOrientation.box ?? { width: device.height, height: device.width },
   },
 }));
 
@@ -66,15 +70,20 @@ beforeEach(async () => {
   mockOrientation.listeners.clear();
   mockOrientation.enter.mockClear();
   mockOrientation.exit.mockClear();
+  mockOrientation.box = null;
   alerts = [];
   DROPDOWN.current = {
     alertWithType: (kind, title, message) => alerts.push({ kind, title, message }),
   };
   await AsyncStorage.clear();
-  resetPositions();
 });
 
-afterEach(() => jest.useRealTimers());
+let api: FakeApi | undefined;
+afterEach(() => {
+  api?.restore();
+  api = undefined;
+  jest.useRealTimers();
+});
 
 async function show(props: Partial<LessonPlayerProps> = {}) {
   const all: LessonPlayerProps = { uri: 'http://shop.test/a.mp4', onLeft: jest.fn(), ...props };
@@ -135,11 +144,20 @@ describe('the lesson player', () => {
     expect(onMessage).toHaveBeenCalledWith('播放器报错啦！', 'MEDIA_ERR_DECODE', 'error');
   });
 
-  it('an error before the video starts hides the overlay and says nothing', async () => {
+  it('a video that cannot load says so in the box; "重试" tries a fresh player', async () => {
     await show();
+    const before = surface();
     fire((video) => video.onError({ domain: 'x' }));
     expect(overlayShows()).toBe(false);
     expect(alerts).toEqual([]);
+    expect(screen.getByText('视频加载失败，请检查网络后重试')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(screen.queryByText('视频加载失败，请检查网络后重试')).toBeNull();
+    // A new surface: the one that failed is gone.
+    expect(surface()).not.toBe(before);
+    fire((video) => video.onLoad(600));
+    fire((video) => video.onProgress(1));
+    expect(screen.queryByTestId('player-failure')).toBeNull();
   });
 
   it('the play button shows what a tap will do; a tap on the box toggles the control bar', async () => {
@@ -275,12 +293,32 @@ describe('speed and resume rules', () => {
   });
 });
 
+describe('the picture in its box', () => {
+  it.each<[string, { width: number; height: number } | null, string, string]>([
+    ['in portrait fills the box', null, 'PORTRAIT_UP', 'cover'],
+    ['full screen turned to landscape fills it', null, 'LANDSCAPE_LEFT', 'cover'],
+    [
+      'full screen in a portrait window is letterboxed',
+      { width: 390, height: 844 },
+      'LANDSCAPE_LEFT',
+      'contain',
+    ],
+  ])('%s', async (_name, box, orientation, fit) => {
+    mockOrientation.box = box;
+    await show();
+    report(orientation);
+    expect(surface().fit).toBe(fit);
+  });
+});
+
 describe('resuming a lesson', () => {
   const saved = async () =>
-    JSON.parse((await AsyncStorage.getItem(POSITIONS_KEY)) ?? '{}') as Record<string, number>;
+    Object.fromEntries(
+      JSON.parse((await AsyncStorage.getItem(POSITIONS_KEY)) ?? '[]') as [string, number][],
+    );
 
   it('starts where it stopped and says so', async () => {
-    await AsyncStorage.setItem(POSITIONS_KEY, JSON.stringify({ 7: 70 }));
+    await AsyncStorage.setItem(POSITIONS_KEY, JSON.stringify([['7', 70]]));
     await show({ lessonKey: 7 });
     fire((video) => video.onLoad(600));
     await act(async () => undefined);
@@ -289,7 +327,7 @@ describe('resuming a lesson', () => {
   });
 
   it('a lesson watched to its last seconds starts from 0', async () => {
-    await AsyncStorage.setItem(POSITIONS_KEY, JSON.stringify({ 7: 596 }));
+    await AsyncStorage.setItem(POSITIONS_KEY, JSON.stringify([['7', 596]]));
     await show({ lessonKey: 7 });
     fire((video) => video.onLoad(600));
     await act(async () => undefined);
@@ -319,5 +357,52 @@ describe('resuming a lesson', () => {
     view.unmount();
     await act(async () => undefined);
     expect(await saved()).toEqual({ 7: 33, 8: 4 });
+  });
+
+  it('keeps each account’s positions apart, and forgets an account’s at its logout', async () => {
+    api = fakeApi({ '/api/member/logout': () => ({ code: '0000' }) });
+    const { store } = testStore(signedIn());
+    await writePosition('7', '3', 70);
+    const shownTo = async () => {
+      alerts = [];
+      const view = render(
+        <Provider store={store}>
+          <LessonPlayer uri="http://shop.test/a.mp4" onLeft={jest.fn()} lessonKey={3} />
+        </Provider>,
+      );
+      await act(async () => undefined);
+      fire((video) => video.onLoad(600));
+      await act(async () => undefined);
+      view.unmount();
+      return alerts.map(({ title }) => title);
+    };
+    expect(await shownTo()).toEqual(['已为您定位到 01:10']);
+    // Another account on the same device is not placed in this one's viewing.
+    act(() => {
+      store.dispatch({ type: 'user/saveUserInfo', payload: { userInfo: { id: 8 } } });
+    });
+    expect(await shownTo()).toEqual([]);
+    act(() => {
+      store.dispatch({ type: 'user/saveUserInfo', payload: { userInfo: { id: 7 } } });
+    });
+    await act(() => run(store, 'auth/logout', undefined, 'cb'));
+    act(() => {
+      store.dispatch({ type: 'user/saveUserInfo', payload: { userInfo: { id: 7 } } });
+    });
+    expect(await shownTo()).toEqual([]);
+    expect(await AsyncStorage.getItem(`${POSITIONS_KEY}.7`)).toBeNull();
+  });
+
+  it('once full drops the positions saved longest ago, whatever the lesson ids', async () => {
+    // Lesson 1 saved last, after 200 lessons of higher ids.
+    for (let lesson = 1000; lesson < 1000 + POSITIONS_KEPT; lesson += 1) {
+      await writePosition('', String(lesson), 30);
+    }
+    await writePosition('', '1', 30);
+    const kept = Object.keys(await saved());
+    expect(kept).toHaveLength(POSITIONS_KEPT);
+    expect(kept).toContain('1');
+    expect(kept).not.toContain('1000');
+    expect(kept).toContain('1001');
   });
 });

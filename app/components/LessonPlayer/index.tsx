@@ -6,10 +6,11 @@ import {
   Modal,
   Pressable,
   StyleSheet,
+  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
-import type { ImageStyle, ViewStyle } from 'react-native';
+import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { alertWithType } from '../../platform/feedback';
@@ -17,7 +18,7 @@ import { fullScreen } from '../../platform/fullScreen';
 import type { BoxSize } from '../../platform/fullScreen';
 import { VideoSurface } from '../../platform/video';
 import type { VideoError, VideoSurfaceHandle } from '../../platform/video';
-import { colors } from '../../utils/theme';
+import { colors, fonts } from '../../utils/theme';
 import ControlBar from './ControlBar';
 import { formatMediaTime } from './formatMediaTime';
 import IconButton from './IconButton';
@@ -133,10 +134,18 @@ function VideoBox({
     dispatch({ type: 'progress', time });
     resume.onPosition(time);
   };
+  // A video that cannot load says so in the box, with a way to try again (a fresh player).
+  // The failure belongs to one source and attempt: another lesson, or a retry, clears it.
+  const [attempt, setAttempt] = useState(0);
+  const source = `${attempt}|${String(lessonKey)}|${uri}`;
+  const [failedSource, setFailedSource] = useState<string | null>(null);
   const onError = (error: VideoError) => {
     dispatch({ type: 'error' });
+    setFailedSource(source);
     onMessage('播放器报错啦！', error.domain, 'error');
   };
+  const retry = () => setAttempt((n) => n + 1);
+  const hasFailed = failedSource === source;
   const toggleFullScreen = () => {
     setSpeedOpen(false);
     if (isFull) fullScreen.exit();
@@ -156,6 +165,8 @@ function VideoBox({
     ? fullScreen.boxSize(device, window)
     : { width: device.width, height: PORTRAIT_BOX_HEIGHT };
   const showsControls = state.isTouchedScreen && !state.isLock;
+  // A window left in portrait (a browser that refuses the landscape lock) shows the whole picture.
+  const fit = isFull && size.height > size.width ? 'contain' : 'cover';
 
   return (
     <View
@@ -163,11 +174,13 @@ function VideoBox({
     >
       <View ref={box} style={[styles.box, size]} testID="lesson-player">
         <VideoSurface
+          key={attempt}
           ref={surface}
           uri={uri}
           sourceKey={lessonKey}
           paused={state.paused}
           rate={rate}
+          fit={fit}
           style={styles.video}
           onLoad={onLoad}
           onProgress={onProgress}
@@ -222,6 +235,7 @@ function VideoBox({
         {isSpeedOpen && !state.isLock ? (
           <SpeedMenu rate={rate} isFull={isFull} onChoose={chooseRate} />
         ) : null}
+        {hasFailed ? <LoadFailure onRetry={retry} /> : null}
       </View>
       <Modal
         visible={state.modalVisible}
@@ -235,6 +249,22 @@ function VideoBox({
           </View>
         </View>
       </Modal>
+    </View>
+  );
+}
+
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failure} role="alert" testID="player-failure">
+      <Text style={styles.failureText}>视频加载失败，请检查网络后重试</Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        style={styles.retry}
+        testID="player-retry"
+      >
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
     </View>
   );
 }
@@ -263,6 +293,10 @@ const styles = StyleSheet.create<{
   noControls: ViewStyle;
   overlay: ViewStyle;
   spinnerRegion: ViewStyle;
+  failure: ViewStyle;
+  failureText: TextStyle;
+  retry: ViewStyle;
+  retryText: TextStyle;
 }>({
   cover: { minHeight: COVER_MIN_HEIGHT, backgroundColor: colors.pictureBackground },
   portrait: { backgroundColor: colors.black },
@@ -291,4 +325,20 @@ const styles = StyleSheet.create<{
   noControls: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 40 },
   overlay: { flex: 1, backgroundColor: colors.transparent },
   spinnerRegion: { height: 250, marginTop: 20, alignItems: 'center', justifyContent: 'center' },
+  failure: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.black,
+  },
+  failureText: { color: colors.white, fontSize: fonts.body },
+  retry: {
+    marginTop: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 6,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.white,
+  },
+  retryText: { color: colors.white, fontSize: fonts.body },
 });

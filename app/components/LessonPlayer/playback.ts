@@ -1,5 +1,3 @@
-import { Storage } from '../../utils/storage';
-
 /** The playback speeds a learner can choose. */
 export const PLAYBACK_RATES = [0.75, 1, 1.25, 1.5, 2] as const;
 export type PlaybackRate = (typeof PLAYBACK_RATES)[number];
@@ -23,42 +21,4 @@ export function resumeFrom(saved: number | undefined, duration: number): number 
   return saved;
 }
 
-export const POSITIONS_KEY = 'lessonPositions';
-// Enough for every lesson a learner comes back to; the oldest go first.
-const POSITIONS_KEPT = 200;
-
-type Positions = Record<string, number>;
-
-let positions: Promise<Positions> | null = null;
-let writing: Promise<void> = Promise.resolve();
-
-function held(): Promise<Positions> {
-  positions ??= Storage.get<Positions>(POSITIONS_KEY, {})
-    .then((saved) => (saved && typeof saved === 'object' ? { ...saved } : {}))
-    .catch(() => ({}));
-  return positions;
-}
-
-/** The saved position of a lesson, in seconds. */
-export async function readPosition(lesson: string): Promise<number | undefined> {
-  const saved = (await held())[lesson];
-  return typeof saved === 'number' ? saved : undefined;
-}
-
-/** Saves the position of a lesson; the latest lessons are kept. */
-export function writePosition(lesson: string, seconds: number): Promise<void> {
-  writing = writing.then(async () => {
-    const all = await held();
-    delete all[lesson];
-    all[lesson] = Math.floor(seconds);
-    const keys = Object.keys(all);
-    keys.slice(0, Math.max(0, keys.length - POSITIONS_KEPT)).forEach((key) => delete all[key]);
-    await Storage.set(POSITIONS_KEY, all).catch(() => undefined);
-  });
-  return writing;
-}
-
-/** Forgets what was read, so the next read comes from storage (tests start afresh). */
-export function resetPositions(): void {
-  positions = null;
-}
+export { POSITIONS_KEY, readPosition, writePosition } from '../../utils/lessonPositions';

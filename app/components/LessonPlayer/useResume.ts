@@ -1,4 +1,7 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
+import { ReactReduxContext } from 'react-redux';
+
+import type { RootState } from '../../models/types';
 
 import { RESUME_SAVE_MS, readPosition, resumeFrom, writePosition } from './playback';
 
@@ -31,6 +34,10 @@ export function useResume(
   onResumed: (seconds: number) => void,
 ) {
   const progress = useRef<Progress>(fresh(null));
+  // The account whose viewing this is; a player drawn outside the shop's store is a visitor's.
+  const redux = useContext(ReactReduxContext);
+  const state = redux?.store.getState() as RootState | undefined;
+  const owner = String(state?.user?.userInfo?.id ?? '');
   const actions = useRef({ seek, onResumed });
   useEffect(() => {
     actions.current = { seek, onResumed };
@@ -52,20 +59,20 @@ export function useResume(
     const lesson = String(lessonKey);
     const held = fresh(lesson);
     progress.current = held;
-    readPosition(lesson).then((saved) => {
+    readPosition(owner, lesson).then((saved) => {
       held.saved = saved;
       held.hasRead = true;
       if (progress.current === held) start();
     });
     const save = () => {
-      if (held.hasStarted) writePosition(lesson, held.time);
+      if (held.hasStarted) writePosition(owner, lesson, held.time);
     };
     const timer = setInterval(save, RESUME_SAVE_MS);
     return () => {
       clearInterval(timer);
       save();
     };
-  }, [lessonKey, start]);
+  }, [lessonKey, owner, start]);
 
   const onLoaded = useCallback(
     (duration: number) => {

@@ -31,6 +31,8 @@ export interface PayModalProps {
   trade_sn?: string;
   /** Runs when a payment has ended: with the provider's result, or nothing after a free order. */
   callback?: (result?: unknown) => void;
+  /** When the shop refused the payment (an order paid elsewhere, say): what is shown may be stale. */
+  onRefused?: () => void;
   /** The close control or a tap on the mask. */
   onClose: () => void;
   /** Right after the pay button has started its work. */
@@ -43,6 +45,7 @@ export default function PayModal({
   course,
   trade_sn: tradeSn,
   callback,
+  onRefused,
   onClose,
   onOk,
 }: PayModalProps) {
@@ -64,7 +67,14 @@ export default function PayModal({
   const pay = () => {
     if (paying.isBusy) return;
     paying.start((done) =>
-      startPayment(dispatch, { course, trade_sn: tradeSn, method, callback, onEnd: done }),
+      startPayment(dispatch, {
+        course,
+        trade_sn: tradeSn,
+        method,
+        callback,
+        onRefused,
+        onEnd: done,
+      }),
     );
     onOk();
   };

@@ -23,6 +23,8 @@ export interface PayRequest {
   callback?: (result?: unknown) => void;
   /** Runs once when the work has ended, whichever way: a failure, a free order, the provider's report. */
   onEnd?: () => void;
+  /** Runs when the payment could not start: the shop refused it or did not answer. */
+  onRefused?: () => void;
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -51,6 +53,7 @@ function paymentCompletion(
   channel: PayChannel,
   callback: PayRequest['callback'],
   onEnd: PayRequest['onEnd'],
+  onRefused: PayRequest['onRefused'],
 ) {
   const ended = (result?: unknown) => {
     onEnd?.();
@@ -67,6 +70,7 @@ function paymentCompletion(
     }
     if (outcome.kind === 'failed') {
       failed(outcome.text, onEnd);
+      onRefused?.();
       return;
     }
     const { data } = outcome;
@@ -84,7 +88,7 @@ function paymentCompletion(
 
 /** What the pay button starts: submit the course (if any), request the payment, pay. */
 export function startPayment(dispatch: ModelDispatch, request: PayRequest): void {
-  const { course, trade_sn: tradeSn, method, callback, onEnd } = request;
+  const { course, trade_sn: tradeSn, method, callback, onEnd, onRefused } = request;
   if (!course && !tradeSn) Toast.fail('未找到支付信息');
   if (!method) {
     onEnd?.();
@@ -96,7 +100,7 @@ export function startPayment(dispatch: ModelDispatch, request: PayRequest): void
     dispatch(
       orderActions.pay(
         { trade_sn: sn, return_url: payReturnUrl(), method: channel },
-        paymentCompletion(channel, callback, onEnd),
+        paymentCompletion(channel, callback, onEnd, onRefused),
       ),
     );
   if (course) {

@@ -7,7 +7,7 @@ export const LOAD_MORE_WAIT = 2000;
 type Timer = ReturnType<typeof setTimeout>;
 
 /** Schedules one-shot timers that are all cleared when the component unmounts. */
-function useTimers() {
+export function useTimers() {
   const pending = useRef(new Set<Timer>());
   useEffect(() => {
     const timers = pending.current;

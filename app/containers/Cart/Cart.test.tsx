@@ -65,11 +65,18 @@ describe('cart total', () => {
 });
 
 describe('cart screen', () => {
-  it('asks a signed-out user to log in at once and loads nothing', () => {
-    api = fakeApi();
-    const { navigate } = renderScreen(CartScreen);
+  it('asks a signed-out user to log in at once, and loads the account’s rows once signed in', async () => {
+    api = fakeApi({ '/api/cart/cart': cartOf(A) });
+    const { navigate, store } = renderScreen(CartScreen);
     expect(navigate).toHaveBeenCalledWith('Login');
     expect(api.sent).toEqual([]);
+    act(() => {
+      store.dispatch({ type: 'user/saveUserInfo', payload: { userInfo: { id: 7 } } });
+      store.dispatch({ type: 'auth/saveAuth', payload: { token: 'tok-7' } });
+    });
+    await wait();
+    expect(api.to('/api/cart/cart')).toHaveLength(1);
+    expect(screen.getByText('课程1')).toBeTruthy();
   });
 
   it('loads once when created, and selects rows one by one and all at once', async () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem, ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -62,6 +62,14 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
     // Once, when the tab is first created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Signing in from here brings the account's rows at once, not at the next pull.
+  const isLogin = useSelector((state: RootState) => state.auth.isLogin);
+  const wasLogin = useRef(isLogin);
+  useEffect(() => {
+    if (isLogin && !wasLogin.current) load();
+    wasLogin.current = isLogin;
+  }, [isLogin, load]);
 
   const refresh = () => {
     startIndicator();

@@ -58,26 +58,36 @@ describe('password change', () => {
     expect(api.to('/api/member/reset-pwd')).toHaveLength(2);
   });
 
-  it('success signs out at once, says so, and lands on Home 3 s later', async () => {
-    api = fakeApi({
-      '/api/member/reset-pwd': () => ({ code: '0000' }),
-      '/api/member/logout': () => ({ code: '0000' }),
-    });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const { alerts, store, navigate } = renderScreen(ChangePwdScreen, { state: signedIn() });
-    fill('old1', 'new1', 'new1');
-    fireEvent.press(screen.getByText('提交'));
-    await act(async () => {
-      for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
-    });
-    expect(alerts).toEqual([{ kind: 'success', title: 'success', message: '重置密码成功' }]);
-    expect(store.getState().auth.isLogin).toBe(false);
-    act(() => jest.advanceTimersByTime(2900));
-    expect(navigate).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(100));
-    expect(navigate).toHaveBeenCalledWith('Home');
-    expect(api.to('/api/member/logout')).toHaveLength(2);
-  });
+  it.each([
+    ['stays', false, ['Home']],
+    ['leaves within 3 s', true, []],
+  ])(
+    'success signs out once, says so, and a student who %s is taken to Home only from here',
+    async (_name, leaves, landings) => {
+      api = fakeApi({
+        '/api/member/reset-pwd': () => ({ code: '0000' }),
+        '/api/member/logout': () => ({ code: '0000' }),
+      });
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const { alerts, store, navigate, unmount } = renderScreen(ChangePwdScreen, {
+        state: signedIn(),
+      });
+      fill('old1', 'new1', 'new1');
+      fireEvent.press(screen.getByText('提交'));
+      await act(async () => {
+        for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
+      });
+      expect(alerts).toEqual([{ kind: 'success', title: 'success', message: '重置密码成功' }]);
+      expect(store.getState().auth.isLogin).toBe(false);
+      act(() => jest.advanceTimersByTime(2900));
+      expect(navigate).not.toHaveBeenCalled();
+      if (leaves) unmount();
+      act(() => jest.advanceTimersByTime(100));
+      await act(settle);
+      expect(navigate.mock.calls.map(([route]) => route)).toEqual(landings);
+      expect(api.to('/api/member/logout')).toHaveLength(1);
+    },
+  );
 
   it('"忘记密码？" opens the recovery screen', () => {
     api = fakeApi();

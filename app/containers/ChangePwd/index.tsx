@@ -3,7 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import NavHeader from '../../components/NavHeader';
-import { authActions } from '../../models/auth';
+import { useTimers } from '../../components/hooks/timers';
 import { userActions } from '../../models/user';
 import { alertWithType } from '../../platform/feedback';
 import { colors, fonts, sizes } from '../../utils/theme';
@@ -19,6 +19,8 @@ export default function ChangePwdScreen({ navigation }: RouteScreenProps<'Change
   const [newPasswordR, setNewPasswordR] = useState('');
   // Held in a ref so that a second press before the next draw sees it.
   const submitting = useRef(false);
+  // Cleared when the screen goes: a student who has left is not pulled back to Home.
+  const after = useTimers();
 
   const submit = () => {
     if (submitting.current) return;
@@ -35,10 +37,8 @@ export default function ChangePwdScreen({ navigation }: RouteScreenProps<'Change
           return;
         }
         alertWithType('success', 'success', '重置密码成功');
-        setTimeout(() => {
-          dispatch(authActions.logout());
-          navigation.navigate('Home');
-        }, SIGN_OUT_AFTER_MS);
+        // The model has signed out already; only the way back to Home waits.
+        after(SIGN_OUT_AFTER_MS, () => navigation.navigate('Home'));
       }),
     );
   };

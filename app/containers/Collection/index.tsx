@@ -1,13 +1,13 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { ListRenderItem, TextStyle } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
 import PersonalList from '../../components/PersonalList';
 import StudyRow from '../../components/StudyRow';
 import SwipeRow from '../../components/SwipeRow';
 import type { RootState } from '../../models/types';
-import { userActions } from '../../models/user';
+import { PERSONAL_PAGE_SIZE, userActions } from '../../models/user';
 import type { FavouriteRecord } from '../../models/user';
 import { Toast, alertWithType } from '../../platform/feedback';
 import type { RouteScreenProps } from '../../router/routes';
@@ -18,13 +18,13 @@ const placeholder = require('./assets/Default.png') as number;
 /** The message after a favourite change: what the course is now. */
 export const likeMessage = (isCollected?: boolean) => `成功${isCollected ? '加入' : '取消'}收藏`;
 
-const fetchPage = (callback: (failure?: string) => void) =>
-  userActions.getUserLikeList({}, callback);
+const fetchPage = (page: number, callback: (failure?: string) => void) =>
+  userActions.getUserLikeList({ page }, callback);
+const selectList = (state: RootState) => state.user.likeList;
 
 /** The user's favourite courses; sliding a row uncovers its removal. */
 export default function CollectionScreen({ navigation }: RouteScreenProps<'Collection'>) {
   const dispatch = useDispatch();
-  const items = useSelector((state: RootState) => state.user.likeList);
 
   const remove = useCallback(
     (goods_id: FavouriteRecord['goods_id']) => {
@@ -73,7 +73,8 @@ export default function CollectionScreen({ navigation }: RouteScreenProps<'Colle
     <PersonalList
       title="我的收藏"
       fetchAction={fetchPage}
-      items={items}
+      pageSize={PERSONAL_PAGE_SIZE}
+      select={selectList}
       renderItem={renderItem}
       testID="collection-screen"
     />

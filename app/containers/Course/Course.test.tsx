@@ -121,17 +121,17 @@ describe('the catalogue', () => {
     expect(pageRequests()).toEqual(['2:1']);
   });
 
-  it.each<[string, number, string]>([
-    ['a restored type of 40 asks for page 3', 40, '1:3'],
-    ['a complete type of 45 asks for page 3 again, which the total guard stops', 45, '1:3'],
-    ['a first page of 20 asks for page 2', 20, '1:2'],
-  ])('load more: %s', async (_name, held, request) => {
+  it.each<[string, number, string[]]>([
+    ['a restored type of 40 asks for page 3', 40, ['1:3']],
+    ['a type whose last page was short asks for nothing more', 45, []],
+    ['a first page of 20 asks for page 2', 20, ['1:2']],
+  ])('load more: %s', async (_name, held, requests) => {
     await show({ 1: courses(held) });
     fireEvent(screen.getByTestId('course-page-1'), 'onEndReached');
     await wait(1999);
     expect(pageRequests()).toEqual([]);
     await wait(1);
-    expect(pageRequests()).toEqual([request]);
+    expect(pageRequests()).toEqual(requests);
   });
 
   it('reports the end once per new content length, however little of the grid is drawn', async () => {

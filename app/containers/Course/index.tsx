@@ -13,6 +13,7 @@ import type { CourseRecord, CourseState, Id } from '../../models/course';
 import type { RootState } from '../../models/types';
 import { navigateTo } from '../../router/routes';
 import type { RouteParams, RouteScreenProps } from '../../router/routes';
+import { nextPage } from '../../utils/paging';
 import { colors } from '../../utils/theme';
 import CoursePage from './CoursePage';
 
@@ -61,9 +62,10 @@ export default function CourseScreen({ navigation }: RouteScreenProps<'Course'>)
     (id: Id) => {
       afterLoadMore(() => {
         // The next page follows the whole pages held, so a page is neither fetched twice nor
-        // skipped after a failure, also for lists restored from the last run.
-        const held = store.getState().course[listKey(id)]?.length ?? 0;
-        requestPage(id, Math.floor(held / PAGE_SIZE) + 1);
+        // skipped after a failure, also for lists restored from the last run; a short page
+        // is the last.
+        const page = nextPage(store.getState().course[listKey(id)]?.length ?? 0, PAGE_SIZE);
+        if (page !== undefined) requestPage(id, page);
       });
     },
     [afterLoadMore, requestPage, store],

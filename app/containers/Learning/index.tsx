@@ -1,26 +1,23 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { ListRenderItem, TextStyle } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import PersonalList from '../../components/PersonalList';
 import StudyRow from '../../components/StudyRow';
 import type { RootState } from '../../models/types';
 import type { LearningRecord } from '../../models/user';
-import { userActions } from '../../models/user';
+import { PERSONAL_PAGE_SIZE, userActions } from '../../models/user';
 import type { RouteScreenProps } from '../../router/routes';
 import { colors } from '../../utils/theme';
 
 const placeholder = require('./assets/Default.png') as number;
 
 /** The courses the user studied lately, with how far each was watched. */
-// Page 1 with the model's page size.
-const fetchPage = (callback: (failure?: string) => void) =>
-  userActions.getUserCourseList({}, callback);
+const fetchPage = (page: number, callback: (failure?: string) => void) =>
+  userActions.getUserCourseList({ page }, callback);
+const selectList = (state: RootState) => state.user.courseList;
 
 export default function LearningScreen({ navigation }: RouteScreenProps<'Learning'>) {
-  const items = useSelector((state: RootState) => state.user.courseList);
-
   const renderItem = useCallback<ListRenderItem<LearningRecord>>(
     ({ item }) => (
       <StudyRow
@@ -45,7 +42,8 @@ export default function LearningScreen({ navigation }: RouteScreenProps<'Learnin
     <PersonalList
       title="最近学习"
       fetchAction={fetchPage}
-      items={items}
+      pageSize={PERSONAL_PAGE_SIZE}
+      select={selectList}
       renderItem={renderItem}
       testID="learning-screen"
     />

@@ -48,7 +48,8 @@ describe('Login screen', () => {
       () => ({ code: '1001', error: { password: '密码错了' } }),
       ['密码错了', '用户名或密码错误'],
     ],
-    ['no reachable server', () => UNREACHABLE, ['用户名或密码错误']],
+    ['no reachable server', () => UNREACHABLE, ['网络连接失败，请稍后重试']],
+    ['a refusal without a text', () => ({ code: '1001' }), ['用户名或密码错误']],
   ])(
     'a failed login with %s shows its alerts and keeps the fields',
     async (_name, answer, messages) => {

@@ -8,6 +8,7 @@ import AuthScreen from '../../components/AuthScreen';
 import { authActions } from '../../models/auth';
 import type { RouteScreenProps } from '../../router/routes';
 import { alertWithType } from '../../platform/feedback';
+import { NETWORK_FAILURE_TEXT, isFailureRecord } from '../../utils/request';
 import { colors, fonts } from '../../utils/theme';
 
 const background = require('./assets/login_back.jpg');
@@ -36,6 +37,11 @@ export default function LoginScreen({ navigation }: RouteScreenProps<'Login'>) {
       authActions.login({ phone, password }, (failure) => {
         if (failure === undefined) {
           navigation.goBack();
+          return;
+        }
+        // No answer says nothing about the password.
+        if (isFailureRecord(failure) && failure.failure === 'connection') {
+          fail(NETWORK_FAILURE_TEXT);
           return;
         }
         if (typeof failure === 'string') fail(failure);

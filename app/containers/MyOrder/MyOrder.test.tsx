@@ -134,23 +134,36 @@ describe('order list', () => {
     expect(asked()).toEqual(['unpay:1', 'success:1', 'unpay:2', 'unpay:2', 'unpay:1', 'unpay:2']);
   });
 
-  it('"立即支付" pays the card’s order, and the end of the payment reloads unpaid page 1', async () => {
-    jest.spyOn(payment, 'registerWeChatApp');
-    jest.spyOn(payment, 'weChatPay').mockResolvedValue({ errCode: 0, errStr: '' });
-    await openOrders({ unpay: { 1: orders(10) } });
-    api.route('/api/order/paymobile', () => ({ code: '0000', data: { appid: 'wx1' } }));
-    endOf();
-    await wait(2000);
-    fireEvent.press(within(unpaid()).getAllByText('立即支付')[3]);
-    fireEvent.press(screen.getByLabelText('微信'));
-    fireEvent.press(screen.getByText('支 付'));
-    await wait();
-    expect(api.to('/api/order/paymobile')[0].body).toMatchObject({ trade_sn: 'U3' });
-    expect(screen.queryByText('请选择支付方式')).toBeNull();
-    endOf();
-    await wait(2000);
-    expect(asked()).toEqual(['unpay:1', 'success:1', 'unpay:2', 'unpay:1', 'unpay:2']);
-  });
+  it.each([
+    ['paid', () => ({ code: '0000', data: { appid: 'wx1' } })],
+    ['refused as paid elsewhere', () => ({ code: '0001', error: '订单已支付' })],
+  ])(
+    '"立即支付" pays the card’s order, and a payment %s reloads both tabs',
+    async (_name, answer) => {
+      jest.spyOn(payment, 'registerWeChatApp');
+      jest.spyOn(payment, 'weChatPay').mockResolvedValue({ errCode: 0, errStr: '' });
+      await openOrders({ unpay: { 1: orders(10) } });
+      api.route('/api/order/paymobile', answer);
+      endOf();
+      await wait(2000);
+      fireEvent.press(within(unpaid()).getAllByText('立即支付')[3]);
+      fireEvent.press(screen.getByLabelText('微信'));
+      fireEvent.press(screen.getByText('支 付'));
+      await wait();
+      expect(api.to('/api/order/paymobile')[0].body).toMatchObject({ trade_sn: 'U3' });
+      expect(screen.queryByText('请选择支付方式')).toBeNull();
+      endOf();
+      await wait(2000);
+      expect(asked()).toEqual([
+        'unpay:1',
+        'success:1',
+        'unpay:2',
+        'unpay:1',
+        'success:1',
+        'unpay:2',
+      ]);
+    },
+  );
 });
 
 function openAllOrders(homeCourses: unknown[]) {

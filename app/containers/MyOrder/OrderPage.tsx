@@ -6,6 +6,7 @@ import type { CourseBoxCourse } from '../../components/CourseBox';
 import ListGap from '../../components/ListGap';
 import OrderCard from '../../components/OrderCard';
 import RefreshControl from '../../components/RefreshControl';
+import { useShortContent } from '../../components/hooks/usePaging';
 import type { OrderRecord } from '../../models/order';
 import { colors, sizes } from '../../utils/theme';
 
@@ -69,9 +70,12 @@ export default function OrderPage({
     ),
     [placeholder, onOpen, onPay, isUnpaid],
   );
+  const fill = useShortContent(onEndReached);
   return (
     <FlatList
       data={orders}
+      onLayout={fill.onLayout}
+      onContentSizeChange={fill.onContentSizeChange}
       keyExtractor={keyOf}
       renderItem={renderItem}
       refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} />}

@@ -5,6 +5,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { CourseBoxCourse } from '../../components/CourseBox';
 import { useLoadMoreWait, useTimedRefreshes } from '../../components/hooks/timers';
+import { usePaging } from '../../components/hooks/usePaging';
 import NavHeader from '../../components/NavHeader';
 import PayModal from '../../components/PayModal';
 import { usePaySheet } from '../../components/PayModal/usePaySheet';
@@ -35,17 +36,29 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
   const { refreshing, start: startIndicator } = useTimedRefreshes();
   const afterLoadMore = useLoadMoreWait();
 
+  const paging = usePaging(ORDER_PAGE_SIZE);
+  const { asking } = paging;
+
   const loadPage = useCallback(
     (status: OrderStatus, page = 1) => {
-      dispatch(userActions.getUserOrdereList({ status, page }));
+      const done = asking(status, page);
+      dispatch(
+        userActions.getUserOrdereList({ status, page }, (failure) => {
+          const { user } = store.getState();
+          done(failure !== undefined, (status === 'unpay' ? user.unPayList : user.payList).length);
+        }),
+      );
     },
-    [dispatch],
+    [asking, dispatch, store],
   );
 
-  useEffect(() => {
+  // A payment may have moved an order from one tab to the other, also one paid elsewhere.
+  const reloadBoth = useCallback(() => {
     loadPage('unpay', 1);
     loadPage('success', 1);
   }, [loadPage]);
+
+  useEffect(reloadBoth, [reloadBoth]);
 
   const refresh = (status: OrderStatus) => {
     startIndicator(status);
@@ -55,10 +68,11 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
   // One wait for both tabs: a report from either cancels the other's pending load.
   const loadMore = (status: OrderStatus) =>
     afterLoadMore(() => {
-      // The page after the whole pages held: a failed page is asked for again, never skipped.
+      // The page after the whole pages held: a failed page is asked for again, never skipped,
+      // and nothing follows a short page.
       const { user } = store.getState();
-      const held = (status === 'unpay' ? user.unPayList : user.payList).length;
-      loadPage(status, Math.floor(held / ORDER_PAGE_SIZE) + 1);
+      const page = paging.next(status, (status === 'unpay' ? user.unPayList : user.payList).length);
+      if (page !== undefined) loadPage(status, page);
     });
 
   // Stable, so that the cards are not drawn again with every change of the screen.
@@ -95,7 +109,8 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
       <PayModal
         visible={paySheet.isOpen}
         trade_sn={paySheet.tradeSn}
-        callback={() => loadPage('unpay', 1)}
+        callback={reloadBoth}
+        onRefused={reloadBoth}
         onClose={paySheet.close}
         onOk={paySheet.close}
       />

@@ -45,13 +45,23 @@ const LISTS: Record<number, unknown[]> = {
   1: [{ id: 3, question: '压轴题要留多少时间？', content: '' }],
 };
 
-function start(failing: string[] = []) {
+/** Three whole pages of ten questions per status, then nothing. */
+const wholePage = (status: number, page: number) =>
+  page > 3
+    ? []
+    : Array.from({ length: 10 }, (_v, i) => {
+        const id = status * 100 + (page - 1) * 10 + i + 1;
+        return { id, question: `问题${id}`, content: '' };
+      });
+
+function start(failing: string[] = [], pages: 'short' | 'whole' = 'whole') {
   api = fakeApi({
     '/api/question/list': (sent) => {
       const { status } = JSON.parse(sent.query.get('params') ?? '{}') as { status: number };
-      const key = `${status}:${sent.query.get('page')}`;
-      if (failing.includes(key)) return { code: '0003', error: '服务繁忙' };
-      return { code: '0000', data: { data: sent.query.get('page') === '1' ? LISTS[status] : [] } };
+      const page = Number(sent.query.get('page'));
+      if (failing.includes(`${status}:${page}`)) return { code: '0003', error: '服务繁忙' };
+      const rows = pages === 'whole' ? wholePage(status, page) : page === 1 ? LISTS[status] : [];
+      return { code: '0000', data: { data: rows } };
     },
   });
   return renderScreen(QuestionScreen, { state: signedIn() });
@@ -63,7 +73,7 @@ const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: l
 
 describe('the questions screen', () => {
   it('fetches page 1 of both tabs and numbers the rows; only answered ones offer their answer', async () => {
-    start();
+    start([], 'short');
     await flush();
     expect(asked()).toEqual(['0:1', '1:1']);
     expect(screen.getByText('1. 怎么做辅助线？')).toBeTruthy();
@@ -125,7 +135,7 @@ describe('the questions screen', () => {
     endOf(0);
     await wait(2000);
     expect(asked()).toEqual(['0:1', '1:1', '0:2', '0:2']);
-    expect(screen.getByText('1. 怎么做辅助线？')).toBeTruthy();
+    expect(screen.getByText('1. 问题1')).toBeTruthy();
   });
 
   it('keeps the refresh indicator on for 3 s on both pages, and clears its timers when closed', async () => {
@@ -152,7 +162,7 @@ describe('the questions screen', () => {
     ['its content', { code: '0000', data: { content: '先画中位线。' } }, '先画中位线。'],
     ['an empty message without content', { code: '0000', data: {} }, ''],
   ])('"查看回答" opens "最新回答" with %s', async (_name, answer, message) => {
-    start();
+    start([], 'short');
     api.route('/api/answer/view', () => answer);
     await flush();
     tab('已回答');
@@ -167,7 +177,7 @@ describe('the questions screen', () => {
   });
 
   it('a failed answer fetch alerts "获取失败" and opens no dialog', async () => {
-    const { alerts } = start();
+    const { alerts } = start([], 'short');
     api.route('/api/answer/view', () => ({ code: '0001', error: '回答不存在' }));
     await flush();
     tab('已回答');

@@ -1,13 +1,15 @@
-import React, { useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem, ViewStyle } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import NavHeader from '../../components/NavHeader';
+import PagedList from '../../components/PagedList';
 import RefreshControl from '../../components/RefreshControl';
 import TabPages from '../../components/TabPages';
 import type { TabPage } from '../../components/TabPages';
 import { useLoadMoreWait, useTimedRefresh } from '../../components/hooks/timers';
+import { usePaging } from '../../components/hooks/usePaging';
 import type { RootState } from '../../models/types';
 import { userActions } from '../../models/user';
 import type { QuestionRecord } from '../../models/user';
@@ -22,6 +24,10 @@ type Status = 0 | 1;
 
 const keyOf = (item: QuestionRecord, index: number) => `${String(item.id)}:${index}`;
 
+/** What the server sends per page of questions. */
+export const QUESTION_PAGE_SIZE = 10;
+const QuestionList = PagedList<QuestionRecord>;
+
 /** The signed-in user's questions, unanswered and answered, with the latest answer on demand. */
 export default function QuestionScreen(_props: RouteScreenProps<'Question'>) {
   const dispatch = useDispatch();
@@ -31,22 +37,35 @@ export default function QuestionScreen(_props: RouteScreenProps<'Question'>) {
   };
   const { refreshing, start: startRefresh } = useTimedRefresh();
   const waitForQuiet = useLoadMoreWait();
-  // The page last asked for, per status; a failed page takes it back so it is asked again.
-  const pages = useRef<Record<Status, number>>({ 0: 1, 1: 1 });
+  const store = useStore<RootState>();
+  const paging = usePaging(QUESTION_PAGE_SIZE);
+  const { asking } = paging;
+  const heldOf = useCallback(
+    (status: Status) => {
+      const { user } = store.getState();
+      return (status === 0 ? user.questionNotList : user.questionList).length;
+    },
+    [store],
+  );
 
   const fetchPage = useCallback(
     (status: Status, page: number) => {
-      pages.current[status] = page;
+      const done = asking(String(status), page);
       dispatch(
         userActions.getUserQuestionList({ status, page }, (failure) => {
-          if (failure === undefined) return;
-          pages.current[status] = Math.min(pages.current[status], page - 1);
-          alertWithType('error', '获取失败', failure);
+          done(failure !== undefined, heldOf(status));
+          if (failure !== undefined) alertWithType('error', '获取失败', failure);
         }),
       );
     },
-    [dispatch],
+    [asking, dispatch, heldOf],
   );
+
+  // The page after the whole pages held: a failed page is asked for again, never skipped.
+  const loadMore = (status: Status) => {
+    const page = paging.next(String(status), heldOf(status));
+    if (page !== undefined) fetchPage(status, page);
+  };
 
   useEffect(() => {
     fetchPage(0, 1);
@@ -83,7 +102,7 @@ export default function QuestionScreen(_props: RouteScreenProps<'Question'>) {
     const status: Status = index === 1 ? 1 : 0;
     return (
       <View {...panel}>
-        <FlatList
+        <QuestionList
           data={lists[status]}
           keyExtractor={keyOf}
           renderItem={renderFor(status)}
@@ -91,7 +110,7 @@ export default function QuestionScreen(_props: RouteScreenProps<'Question'>) {
           onEndReached={() => {
             // A hidden page cannot be scrolled; its layout must not ask for pages.
             if (!isShown) return;
-            waitForQuiet(() => fetchPage(status, pages.current[status] + 1));
+            waitForQuiet(() => loadMore(status));
           }}
           refreshControl={
             <RefreshControl

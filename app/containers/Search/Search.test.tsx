@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeApi, renderScreen, settle } from '../../../test/harness';
+import { fakeApi, renderScreen, settle, UNREACHABLE } from '../../../test/harness';
 import type { FakeApi } from '../../../test/harness';
 import SearchScreen from './index';
 
@@ -25,8 +25,9 @@ const found = (...names: string[]) => ({
 });
 
 async function answer(name: string, reply: unknown) {
-  const request = pending.find((entry) => entry.name === name);
-  expect(request).toBeDefined();
+  const index = pending.findIndex((entry) => entry.name === name);
+  expect(index).not.toBe(-1);
+  const [request] = pending.splice(index, 1);
   request?.answer(reply);
   await act(settle);
 }
@@ -99,14 +100,41 @@ describe('the search screen', () => {
     expect(screen.queryByText('中考数学')).toBeNull();
   });
 
-  it('keeps the results it shows when a search fails, and the text enters the history anyway', async () => {
-    const { store, submit } = show();
+  it.each<[string, unknown, string]>([
+    ['a refusal', { code: '0001', error: '服务繁忙' }, '搜索失败：服务繁忙'],
+    ['no answer', UNREACHABLE, '搜索失败：网络连接失败，请稍后重试'],
+  ])(
+    'after %s shows no earlier results but says so; the text enters the history anyway',
+    async (_name, reply, message) => {
+      const { store, submit } = show();
+      submit('化学');
+      await answer('化学', found('化学实验'));
+      submit('英语');
+      await answer('英语', reply);
+      expect(screen.queryByText('化学实验')).toBeNull();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(store.getState().search.localKey).toEqual(['化学', '英语']);
+      // A good search after it shows its results again.
+      submit('化学');
+      await answer('化学', found('化学实验'));
+      expect(screen.queryByText(message)).toBeNull();
+      expect(screen.getByText('化学实验')).toBeTruthy();
+    },
+  );
+
+  it('a failure of an older search that comes later is dropped too', async () => {
+    const { submit } = show();
     submit('中考');
-    await answer('中考', found('中考数学'));
-    submit('冲刺班');
-    await answer('冲刺班', { code: '0001', error: '服务繁忙' });
-    expect(screen.getByText('中考数学')).toBeTruthy();
-    expect(store.getState().search.localKey).toEqual(['中考', '冲刺班']);
+    submit('高考');
+    await answer('高考', found('高考物理'));
+    await answer('中考', { code: '0001', error: '服务繁忙' });
+    expect(screen.getByText('高考物理')).toBeTruthy();
+    expect(screen.queryByText(/搜索失败/)).toBeNull();
+  });
+
+  it('holds at most the 50 characters the server searches', () => {
+    const { field } = show();
+    expect(field().props.maxLength).toBe(50);
   });
 
   it('a chip fills the field and searches it; emptying the field brings the chips back', async () => {

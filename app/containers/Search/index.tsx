@@ -7,15 +7,22 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import ContentBox from '../../components/contentBox';
+import { useLoadMoreWait } from '../../components/hooks/timers';
+import { usePaging, useShortContent } from '../../components/hooks/usePaging';
 import type { CourseRecord } from '../../models/course';
 import { courseActions } from '../../models/course';
 import { searchActions } from '../../models/search';
 import type { RootState } from '../../models/types';
 import type { RouteScreenProps } from '../../router/routes';
+import { withPage } from '../../utils/paging';
 import { colors, fonts, sizes } from '../../utils/theme';
 import KeywordPage from './KeywordPage';
 
 const keyOf = (item: CourseRecord, index: number) => `${String(item.goods_id)}:${index}`;
+
+/** The longest course name the server searches for. */
+export const SEARCH_MAX_LENGTH = 50;
+export const SEARCH_PAGE_SIZE = 10;
 
 /** Course search by name, with the search history and the hot keywords. */
 export default function SearchScreen({ navigation }: RouteScreenProps<'Search'>) {
@@ -24,25 +31,55 @@ export default function SearchScreen({ navigation }: RouteScreenProps<'Search'>)
   const hot = useSelector((state: RootState) => state.search.hotKey);
   const [text, setText] = useState('');
   const [results, setResults] = useState<CourseRecord[]>([]);
-  // Only the latest search may fill the list: an older reply that arrives later is dropped.
-  const latest = useRef(0);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  // Only the latest search may fill the list, its failure included: an older reply that arrives
+  // later is dropped.
+  const latest = useRef({ run: 0, words: '' });
+  const held = useRef<CourseRecord[]>([]);
+  const paging = usePaging(SEARCH_PAGE_SIZE);
+  const { asking } = paging;
+  const afterLoadMore = useLoadMoreWait();
 
-  const search = useCallback(
-    (words: string) => {
-      if (!words) return;
-      const run = ++latest.current;
-      dispatch(searchActions.saveLocalKey(words));
+  const fetchPage = useCallback(
+    (words: string, page: number) => {
+      const run = page === 1 ? ++latest.current.run : latest.current.run;
+      if (page === 1) latest.current.words = words;
+      const done = asking(String(run), page);
       dispatch(
         courseActions.getSearchCourse(
-          { type: 'list', page: 1, pageSize: 10, courseName: words },
-          (found) => {
-            if (run === latest.current) setResults(found ?? []);
+          { type: 'list', page, pageSize: SEARCH_PAGE_SIZE, courseName: words },
+          (result) => {
+            if (run !== latest.current.run) return;
+            if (result.ok) {
+              held.current = withPage(held.current, result.data, page, (course) => course.goods_id);
+            } else if (page === 1) {
+              held.current = [];
+            }
+            done(!result.ok, held.current.length);
+            setResults(held.current);
+            setFailure(result.ok ? undefined : result.text);
           },
         ),
       );
     },
-    [dispatch],
+    [asking, dispatch],
   );
+
+  const search = useCallback(
+    (words: string) => {
+      if (!words) return;
+      dispatch(searchActions.saveLocalKey(words));
+      fetchPage(words, 1);
+    },
+    [dispatch, fetchPage],
+  );
+
+  const loadMore = () =>
+    afterLoadMore(() => {
+      const page = paging.next(String(latest.current.run), held.current.length);
+      if (page !== undefined) fetchPage(latest.current.words, page);
+    });
+  const fill = useShortContent(loadMore);
 
   const pick = useCallback(
     (words: string) => {
@@ -72,6 +109,7 @@ export default function SearchScreen({ navigation }: RouteScreenProps<'Search'>)
             autoFocus
             value={text}
             onChangeText={setText}
+            maxLength={SEARCH_MAX_LENGTH}
             onSubmitEditing={() => search(text)}
             placeholder="搜索课程"
             placeholderTextColor={colors.textMuted}
@@ -98,12 +136,20 @@ export default function SearchScreen({ navigation }: RouteScreenProps<'Search'>)
           取消
         </Text>
       </View>
-      {text ? (
+      {text && failure !== undefined ? (
+        <Text style={styles.failure} role="alert" testID="search-failure">
+          {`搜索失败：${failure}`}
+        </Text>
+      ) : text ? (
         // Measured faster here than FlatList for a long list of results (bench/results.md).
         <FlashList
           data={results}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
+          onLayout={fill.onLayout}
+          onContentSizeChange={fill.onContentSizeChange}
           contentContainerStyle={styles.results}
           keyboardShouldPersistTaps="handled"
           testID="search-results"
@@ -128,6 +174,7 @@ const styles = StyleSheet.create<{
   cancel: TextStyle;
   results: ViewStyle;
   row: ViewStyle;
+  failure: TextStyle;
 }>({
   screen: { flex: 1, backgroundColor: colors.white },
   bar: {
@@ -158,4 +205,10 @@ const styles = StyleSheet.create<{
   cancel: { paddingHorizontal: sizes.gutter, fontSize: fonts.field, color: colors.brand },
   results: { paddingHorizontal: sizes.gutter, paddingBottom: sizes.gap },
   row: { marginTop: sizes.gap },
+  failure: {
+    padding: sizes.gap,
+    fontSize: fonts.body,
+    textAlign: 'center',
+    color: colors.textSecondary,
+  },
 });

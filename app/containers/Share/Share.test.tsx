@@ -67,6 +67,8 @@ describe('the share screen', () => {
     api = fakeApi({ '/api/organ/user': () => ({ code: '0001', error: '不是代理' }) });
     renderScreen(ShareScreen, { state: withShare('', { id: undefined }) });
     await act(settle);
+    // Without an agent id there is nothing to ask for: never "userid=undefined".
+    expect(api.sent).toEqual([]);
     expect(screen.getByTestId('share-agent').props.children).toBe('');
     expect(screen.getByTestId('share-link').props.children).toBe('');
     expect(screen.queryByLabelText('二维码')).toBeNull();

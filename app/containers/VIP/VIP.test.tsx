@@ -77,4 +77,26 @@ describe('VIP membership', () => {
     await act(settle);
     expect(api.to('/api/order/submit')).toHaveLength(2);
   });
+
+  it('shows when the membership ends, read afresh on opening and after a paid plan', async () => {
+    let endsAt = '';
+    api = fakeApi({
+      '/api/member/view': () => ({ code: '0000', data: { 7: { id: 7, vip_ends_at: endsAt } } }),
+      '/api/order/submit': () => ({ code: '0000', data: { trade_sn: 'V1' } }),
+      '/api/order/paymobile': () => ({ code: '0003', error: '0元订单不能发起支付' }),
+      '/api/order/payfree': () => ({ code: '0000', data: { code: -1, msg: '支付成功！' } }),
+    });
+    renderScreen(VIPScreen, { state: signedIn() });
+    await act(settle);
+    expect(api.to('/api/member/view')).toHaveLength(1);
+    expect(screen.queryByTestId('vip-ends-at')).toBeNull();
+    endsAt = '2028-01-03 12:00:00';
+    fireEvent.press(screen.getByTestId('vip-plan-1'));
+    fireEvent.press(screen.getByText('点击购买'));
+    fireEvent.press(screen.getByLabelText('支付宝'));
+    fireEvent.press(screen.getByText('支 付'));
+    await act(settle);
+    await act(settle);
+    expect(screen.getByText('会员有效期至：2028-01-03')).toBeTruthy();
+  });
 });

@@ -1,12 +1,13 @@
-import React, { useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import NavHeader from '../../components/NavHeader';
 import PayModal from '../../components/PayModal';
 import SelectCircle from '../../components/SelectCircle';
 import type { RootState } from '../../models/types';
+import { userActions } from '../../models/user';
 import { alertWithType } from '../../platform/feedback';
 import type { RouteScreenProps } from '../../router/routes';
 import { colors, fonts, sizes } from '../../utils/theme';
@@ -15,7 +16,16 @@ import type { Plan } from './plans';
 
 /** The membership offer: three plans, one chosen, bought through the payment sheet. */
 export default function VIPScreen({ navigation }: RouteScreenProps<'VIP'>) {
+  const dispatch = useDispatch();
   const isLogin = useSelector((state: RootState) => state.auth.isLogin);
+  const endsAt = useSelector((state: RootState) =>
+    isLogin ? state.user.userInfo.vip_ends_at : '',
+  );
+  // The member record says how long the membership runs, also right after a plan is paid.
+  const refresh = useCallback(() => {
+    if (isLogin) dispatch(userActions.getUserInfo());
+  }, [dispatch, isLogin]);
+  useEffect(refresh, [refresh]);
   const [plan, setPlan] = useState<Plan | undefined>(undefined);
   const [isPaying, setPaying] = useState(false);
   const hide = () => setPaying(false);
@@ -40,6 +50,11 @@ export default function VIPScreen({ navigation }: RouteScreenProps<'VIP'>) {
           <Text style={styles.heading} role="heading">
             VIP会员
           </Text>
+          {endsAt ? (
+            <Text style={styles.endsAt} testID="vip-ends-at">
+              {`会员有效期至：${endsAt.slice(0, 10)}`}
+            </Text>
+          ) : null}
           <View role="radiogroup">
             {PLANS.map((item) => {
               const isChosen = plan?.id === item.id;
@@ -70,7 +85,13 @@ export default function VIPScreen({ navigation }: RouteScreenProps<'VIP'>) {
         <Text style={styles.rule}>会员可以享受APP上所有的课程，包含会员期</Text>
         <Text style={styles.rule}>内所有更新的课程。</Text>
       </ScrollView>
-      <PayModal visible={isPaying} course={plan?.goods} onClose={hide} onOk={hide} />
+      <PayModal
+        visible={isPaying}
+        course={plan?.goods}
+        callback={refresh}
+        onClose={hide}
+        onOk={hide}
+      />
     </View>
   );
 }
@@ -81,6 +102,7 @@ const styles = StyleSheet.create<{
   content: ViewStyle;
   block: ViewStyle;
   heading: TextStyle;
+  endsAt: TextStyle;
   plan: ViewStyle;
   label: TextStyle;
   price: TextStyle;
@@ -99,6 +121,7 @@ const styles = StyleSheet.create<{
     paddingVertical: 20,
   },
   heading: { textAlign: 'center', fontSize: fonts.title, color: colors.brand, marginBottom: 10 },
+  endsAt: { textAlign: 'center', fontSize: fonts.body, color: colors.textSecondary },
   plan: {
     marginTop: 20,
     flexDirection: 'row',

@@ -111,7 +111,7 @@ export default function TabView({ navigation, screens, tabs, tabBar }: TabViewPr
         activeTintColor={tabBar.activeTintColor}
         inactiveTintColor={tabBar.inactiveTintColor}
         onPress={(route) => {
-          navigation.dispatch(NavigationActions.navigate({ routeName: route.routeName }));
+          navigation.dispatch(NavigationActions.tabPress({ routeName: route.routeName }));
         }}
       />
     </View>

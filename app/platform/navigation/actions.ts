@@ -10,6 +10,8 @@ export type NavigateAction = {
   type: typeof NAVIGATE;
   routeName: string;
   params?: NavigationParams;
+  /** A press on the tab bar: it moves between tabs in place and pushes nothing. */
+  isTabPress?: true;
 };
 
 export type PushAction = {
@@ -46,6 +48,9 @@ export const NavigationActions = {
     const action: NavigateAction = { type: NAVIGATE, routeName: options.routeName };
     if (options.params !== undefined) action.params = options.params;
     return action;
+  },
+  tabPress(options: { routeName: string }): NavigateAction {
+    return { type: NAVIGATE, routeName: options.routeName, isTabPress: true };
   },
   push(options: { routeName: string; params?: NavigationParams }): PushAction {
     const action: PushAction = { type: PUSH, routeName: options.routeName };

@@ -1,3 +1,5 @@
+import { backFirst } from '../navigation/backFirst';
+
 export type Channel = 'alipay' | 'weixin';
 
 /** One sandbox payment waiting for the user's answer on the checkout sheet. */
@@ -32,6 +34,7 @@ const shown = (): CheckoutState | null => {
 
 function emit() {
   const state = shown();
+  backFirst.current = state ? cancelShownCheckout : null;
   listeners.forEach((listener) => listener(state));
 }
 
@@ -75,4 +78,16 @@ export async function answerCheckout(id: number, outcome: Outcome): Promise<void
     queue = queue.filter((entry) => entry.id !== id);
     emit();
   }
+}
+
+/**
+ * Back while a checkout is shown answers it as 取消支付, as Escape does, and goes no further: the
+ * screen behind stays. Returns whether a checkout took the press (one on its way to the provider
+ * takes it and waits).
+ */
+export function cancelShownCheckout(): boolean {
+  const first = queue[0];
+  if (!first) return false;
+  if (!first.isBusy) void answerCheckout(first.id, 'cancel');
+  return true;
 }

@@ -3,11 +3,25 @@ import React from 'react';
 
 import { fakeApi, settle, UNREACHABLE } from '../../../test/harness';
 import type { FakeApi, Handler } from '../../../test/harness';
+import { Toast, subscribeToast } from '../feedback';
+import type { ToastState } from '../feedback';
 import SandboxCheckout from './SandboxCheckout';
 import { sandboxPayment } from './sandbox';
 
 let api: FakeApi;
-afterEach(() => api?.restore());
+let toasts: string[];
+let unsubscribe: () => void;
+beforeEach(() => {
+  toasts = [];
+  unsubscribe = subscribeToast((toast: ToastState | null) => {
+    if (toast) toasts.push(toast.text);
+  });
+});
+afterEach(() => {
+  Toast.hide();
+  unsubscribe();
+  api?.restore();
+});
 
 const biz = encodeURIComponent(JSON.stringify({ out_trade_no: 'T1', total_amount: '89.00' }));
 const ORDER_TEXT = `app_id=2021&biz_content=${biz}&sign=abc`;
@@ -37,6 +51,7 @@ describe('sandbox payment provider', () => {
     ]);
     expect(result.mock.calls).toEqual([[PAID]]);
     expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
+    expect(toasts).toEqual(['支付成功']);
   });
 
   it('cancelling a WeChat payment sends the request under the shop’s field names', async () => {
@@ -79,17 +94,30 @@ describe('sandbox payment provider', () => {
       ['/sandbox/pay', { method: 'weixinmobile', data, outcome: 'cancel' }],
     ]);
     expect(result).toHaveBeenCalledWith(CANCELLED);
+    expect(toasts).toEqual(['已取消支付']);
   });
 
-  it('reports a network failure as the SDK does when the provider cannot be reached', async () => {
-    host(() => UNREACHABLE);
-    const result = jest.fn();
-    act(() => {
-      sandboxPayment.alipay(ORDER_TEXT).then(result);
-    });
-    fireEvent.press(screen.getByText('确认支付'));
-    await act(settle);
-    await act(settle);
-    expect(result).toHaveBeenCalledWith(expect.objectContaining({ resultStatus: '6002' }));
-  });
+  it.each<[string, Handler, string, string]>([
+    ['the provider cannot be reached', () => UNREACHABLE, '6002', '网络连接出错'],
+    [
+      'the provider refuses',
+      () => ({ resultStatus: '4000', memo: '订单已支付', result: '' }),
+      '4000',
+      '订单已支付',
+    ],
+  ])(
+    'when %s reports as the SDK does and says why in Chinese',
+    async (_name, pay, status, text) => {
+      host(pay);
+      const result = jest.fn();
+      act(() => {
+        sandboxPayment.alipay(ORDER_TEXT).then(result);
+      });
+      fireEvent.press(screen.getByText('确认支付'));
+      await act(settle);
+      await act(settle);
+      expect(result).toHaveBeenCalledWith(expect.objectContaining({ resultStatus: status }));
+      expect(toasts).toEqual([text]);
+    },
+  );
 });

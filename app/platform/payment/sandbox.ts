@@ -1,4 +1,5 @@
 import request, { isFailureRecord } from '../../utils/request';
+import { Toast } from '../feedback';
 import { openCheckout } from './checkout';
 import type { Channel } from './checkout';
 import type { AlipayResult, PaymentProvider, WeChatPayResult } from './types';
@@ -16,6 +17,29 @@ const isAlipayResult = (value: unknown): value is AlipayResult =>
 const isWeChatResult = (value: unknown): value is WeChatPayResult =>
   isRecord(value) && typeof value.errCode === 'number';
 
+/**
+ * What the provider's own app would tell the buyer once it has an answer: paid, cancelled, or the
+ * provider's failure text.
+ */
+export function outcomeReport(result: AlipayResult | WeChatPayResult): {
+  text: string;
+  isFailure: boolean;
+} {
+  const alipay = isAlipayResult(result) ? result : undefined;
+  const weixin = alipay ? undefined : (result as WeChatPayResult);
+  const status = alipay ? alipay.resultStatus : String(weixin?.errCode);
+  if (status === '9000' || status === '0') return { text: '支付成功', isFailure: false };
+  if (status === '6001' || status === '-2') return { text: '已取消支付', isFailure: false };
+  const text = alipay ? alipay.memo : weixin?.errStr;
+  return { text: text || '支付失败', isFailure: true };
+}
+
+function report(result: AlipayResult | WeChatPayResult) {
+  const { text, isFailure } = outcomeReport(result);
+  if (isFailure) Toast.fail(text);
+  else Toast.info(text);
+}
+
 /** The amount inside a signed Alipay order text, or empty when it cannot be read. */
 export function alipayAmount(orderInfo: string): string {
   try {
@@ -31,7 +55,7 @@ export function alipayAmount(orderInfo: string): string {
  * sandbox provider, which reports the payment to the shop as the real provider would. Resolves
  * once with what the provider's SDK would report.
  */
-function checkout<R>(
+function checkout<R extends AlipayResult | WeChatPayResult>(
   channel: Channel,
   body: { method: string; data: unknown },
   isResult: (value: unknown) => value is R,
@@ -45,7 +69,9 @@ function checkout<R>(
         method: 'POST',
         body: { ...body, outcome },
       });
-      resolve(!isFailureRecord(reply) && isResult(reply) ? reply : unreachable);
+      const result = !isFailureRecord(reply) && isResult(reply) ? reply : unreachable;
+      report(result);
+      resolve(result);
     });
     if (typeof amount === 'string') sheet.setAmount(amount);
     else amount.then(sheet.setAmount);

@@ -14,7 +14,7 @@ export const PROGRESS_INTERVAL_S = 0.25;
  */
 export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(
   function VideoSurface(props, ref) {
-    const { uri, sourceKey, paused, rate, style, testID } = props;
+    const { uri, sourceKey, paused, rate, fit = 'cover', style, testID } = props;
     const latest = useRef(props);
     useEffect(() => {
       latest.current = props;
@@ -95,7 +95,7 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(
       <VideoView
         player={player}
         style={style}
-        contentFit="cover"
+        contentFit={fit}
         nativeControls={false}
         allowsPictureInPicture={false}
         fullscreenOptions={{ enable: false }}

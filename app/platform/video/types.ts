@@ -24,6 +24,8 @@ export interface VideoSurfaceProps extends VideoReports {
   sourceKey?: string | number;
   paused: boolean;
   rate: number;
+  /** How the picture meets the box: filling it (cropped), or whole (letterboxed). */
+  fit?: 'cover' | 'contain';
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -4,6 +4,7 @@ import commerce from './0002-commerce';
 import readPaths from './0003-read-paths';
 import refunds from './0004-refunds';
 import limits from './0006-limits';
+import staff from './0009-staff';
 
 /** The numbered migrations, in order; a name, once released, never changes. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0003-read-paths': readPaths,
   '0004-refunds': refunds,
   '0006-limits': limits,
+  '0009-staff': staff,
 };
