@@ -2,4 +2,4 @@
 import Root, { drawsOverServerHtml } from './app/index';
 import { mountAppRoot } from './app/platform/appRoot';
 
-mountAppRoot(Root, drawsOverServerHtml);
+mountAppRoot(Root, drawsOverServerHtml());

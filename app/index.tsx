@@ -27,7 +27,7 @@ registerServiceWorker();
 installKeyboardSupport();
 
 // The replies the server drew the first page with; Home's loads below take them, not the network.
-const isFromPage = answerFromPage();
+const isDrawnAsHere = answerFromPage();
 
 export const app = createApp({
   // On the web the saved state is already read: the store starts from it.
@@ -52,12 +52,14 @@ const persistor = persistence.start(app.store);
 if (persistor.isRestored()) requestHomeEarly(app.store.dispatch);
 
 /**
- * Whether the first draw takes over the server's HTML: only when the store then holds what the
- * server drew, its replies and no start-up pages the saved state would show over it (the page's
- * replies are only taken in the browser, where the saved state is in before the store starts).
+ * Whether the first draw takes over the server's HTML: only when it would draw the same, in a
+ * window of the width the server drew for, with the page's replies in the store and no start-up
+ * pages the saved state would show over Home (the replies are only taken in the browser, where
+ * the saved state is in before the store starts). Otherwise the app draws afresh over it.
  */
-export const drawsOverServerHtml =
-  isFromPage && !(app.store.getState() as RootState).banner.advBannerList.length;
+export function drawsOverServerHtml(): boolean {
+  return isDrawnAsHere && !(app.store.getState() as RootState).banner.advBannerList.length;
+}
 
 const routeShown = () => currentRouteName(app.store.getState().router);
 

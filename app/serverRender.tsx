@@ -14,9 +14,9 @@ import { models } from './models';
 import { webAppRegistry } from './platform/appRoot/webRegistry';
 import { createContainer } from './platform/model';
 import type { Model } from './platform/model';
-import { PAGE_DATA_ID, pageDataText } from './platform/pageData/pageDataText';
+import { PAGE_DATA_ID, pageDataText, replyKey } from './platform/pageData/pageDataText';
 import type { PageData } from './platform/pageData/pageDataText';
-import { FIRST_DRAW_WIDTH, pageAnswers, replyKey } from './platform/pageData';
+import { pageAnswers } from './platform/pageData';
 import type { OutgoingRequest } from './platform/pageData';
 import { routerMiddleware } from './router/routerMiddleware';
 import { drawForOrigin } from './utils/config';
@@ -38,9 +38,13 @@ export interface FirstPage {
 const APP_KEY = 'quilloran';
 const LEADING_LINKS = /^(?:<link [^>]*>)+/;
 
-// A phone's window, of the width the browser's first draw over this page takes too.
-const FIRST_DRAW_WINDOW = { width: FIRST_DRAW_WIDTH, height: 844, scale: 1, fontScale: 1 };
+// A phone's window: the server cannot know the browser's. The width goes in the page, and the
+// browser takes the HTML over only in a window as wide (Home's banners are drawn at its width).
+const FIRST_DRAW_WINDOW = { width: 390, height: 844, scale: 1, fontScale: 1 };
 Dimensions.set({ window: FIRST_DRAW_WINDOW, screen: FIRST_DRAW_WINDOW });
+
+// The origin the last page was drawn for: a new one builds the app's configuration again.
+let drawnFor = '';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -61,7 +65,7 @@ async function fillStore(store: Store, fetchReply: FetchReply): Promise<Record<s
     const asked = fetchReply({ method, path, body }).then((reply) => {
       // A page must not carry a failure the browser would then show as Home's state.
       if (!isSuccess(reply)) throw new Error('A first-page reply was not a success');
-      replies[replyKey(method, path, body)] = reply;
+      replies[replyKey({ method, path, body })] = reply;
       return reply;
     });
     pending.push(asked);
@@ -83,7 +87,8 @@ async function fillStore(store: Store, fetchReply: FetchReply): Promise<Record<s
 }
 
 async function render(origin: string, fetchReply: FetchReply, at: number): Promise<FirstPage> {
-  drawForOrigin(origin);
+  if (origin !== drawnFor) drawForOrigin(origin);
+  drawnFor = origin;
   let failure: unknown;
   const container = createContainer({
     onAction: [routerMiddleware],
@@ -115,7 +120,7 @@ async function render(origin: string, fetchReply: FetchReply, at: number): Promi
   const preloads = LEADING_LINKS.exec(drawn)?.[0] ?? '';
   const html = drawn.slice(preloads.length);
   const head = preloads + renderToStaticMarkup(getStyleElement());
-  const data: PageData = { at, replies };
+  const data: PageData = { at, width: FIRST_DRAW_WINDOW.width, replies };
   return {
     html,
     head,

@@ -42,8 +42,9 @@ async function main() {
     runtimeCaching: [
       {
         // The app's pages: the server draws the first page with its current lists, so the page
-        // comes from the network first; with the server down, the copy kept last time (its lists
-        // then give way to the saved ones), or the export's own page.
+        // comes from the network first; with the server down, the copy kept last time, or the
+        // export's own page. The copy is kept without the page's replies: the saved lists are
+        // newer than any it held, so the app draws them over it.
         urlPattern: ({ request, url }) =>
           request.mode === 'navigate' &&
           !/^\/(?:api\/|dev\/|sandbox\/|uploads\/|share\/|staff)/.test(url.pathname),
@@ -53,6 +54,21 @@ async function main() {
           expiration: { maxEntries: 20 },
           cacheableResponse: { statuses: [200] },
           precacheFallback: { fallbackURL: '/index.html' },
+          plugins: [
+            {
+              cacheWillUpdate: async ({ response }) => {
+                // The block's JSON holds no "<" (the server escapes it).
+                const page = (await response.clone().text()).replace(
+                  /<script id="page-data"[^>]*>[^<]*<\/script>/,
+                  '',
+                );
+                const headers = new Headers(response.headers);
+                headers.delete('content-length');
+                headers.delete('content-encoding');
+                return new Response(page, { status: response.status, headers });
+              },
+            },
+          ],
         },
       },
       {

@@ -73,7 +73,6 @@ export function getConfig(): Config {
 
 /** The server's drawing of the first page names addresses as the browser at `origin` will. */
 export function drawForOrigin(origin: string): void {
-  if (origin === drawnFor) return;
   drawnFor = origin;
   config = undefined;
 }

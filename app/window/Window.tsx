@@ -16,12 +16,9 @@ const DialogHost = laterPart('DialogHost');
 const PaymentHost = laterPart('PaymentHost');
 const ToastHost = laterPart('ToastHost');
 
-// The platform's insets before the first draw; a browser measures its own only after it (and the
-// server never), so it starts from none, which pages have but on notched phones.
-const firstMetrics = initialWindowMetrics ?? {
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-  frame: { x: 0, y: 0, width: 0, height: 0 },
-};
+// Where the platform knows no insets before the first draw (a browser measures its own after it,
+// the server never), the window starts from none, which pages have but on notched phones.
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const keepDropdown = (handle: DropdownHandle | null) => {
   DROPDOWN.current = handle;
@@ -39,7 +36,7 @@ export default function Window() {
   const inert = useInert(navigators, advert.isShowing || isCovered);
 
   return (
-    <SafeAreaProvider initialMetrics={firstMetrics}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} initialSafeAreaInsets={NO_INSETS}>
       <View style={styles.window}>
         <View ref={navigators} style={styles.window} {...inert}>
           <AppRouter />

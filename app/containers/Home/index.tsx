@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -12,7 +12,6 @@ import { appActions } from '../../models/app';
 import type { CourseRecord } from '../../models/course';
 import type { NewsRecord } from '../../models/news';
 import type { RootState } from '../../models/types';
-import { FIRST_DRAW_WIDTH } from '../../platform/pageData';
 import { navigateTo } from '../../router/routes';
 import type { NavigateArgs, RouteScreenProps } from '../../router/routes';
 import { colors } from '../../utils/theme';
@@ -24,18 +23,10 @@ import TypeBar from './TypeBar';
 
 const placeholder = require('./assets/Default.png') as number;
 
-const onResize = (listener: () => void) => {
-  const subscription = Dimensions.addEventListener('change', listener);
-  return () => subscription.remove();
-};
-const windowWidth = () => Dimensions.get('window').width;
-// The server draws for a width of its own; the first draw over its HTML does too, then this one.
-const drawnWidth = () => FIRST_DRAW_WIDTH;
-
 /** The first tab: search bar, course types, banners, new and recommended courses, news. */
 export default function HomeScreen(_props: RouteScreenProps<'Home'>) {
   const dispatch = useDispatch();
-  const width = useSyncExternalStore(onResize, windowWidth, drawnWidth);
+  const { width } = useWindowDimensions();
   const banners = useSelector((state: RootState) => state.banner.homeBannerList);
   const types = useSelector((state: RootState) => state.course.corseType);
   const newCourses = useSelector((state: RootState) => state.course.homeNewCourseList);

@@ -6,8 +6,6 @@ import { AppRegistry } from 'react-native';
 
 import { errorKind } from '../../components/ErrorBoundary';
 
-const APP_KEY = 'quilloran';
-
 const rootOptions = {
   onCaughtError: () => undefined,
   onUncaughtError: (error: unknown) => console.warn('Uncaught render error', errorKind(error)),
@@ -16,13 +14,13 @@ const rootOptions = {
 /**
  * The production web build draws the root itself, so that a render error an error screen caught
  * is not written to the console in full by React (its message may quote data): the error screen
- * logs its kind and route. Over the server's HTML it takes that HTML over (hydrates), once Home's
- * loads have read the page's replies (a task later: they are answered at once); the server draws
- * the same tree (its app container, as Expo's, adds nothing around it). The development server
- * keeps Expo's root, with its tools.
+ * logs its kind and route. Over the server's HTML it takes that HTML over (hydrates): React does
+ * so in a later task, when Home's loads have read the page's replies (they are answered at once,
+ * in this task's microtasks); the server draws the same tree (its app container, as Expo's, adds
+ * nothing around it). The development server keeps Expo's root, with its tools.
  */
-export function mountAppRoot(Root: ComponentType, isOverServerHtml = false): void {
-  AppRegistry.registerComponent(APP_KEY, () => Root);
+export function mountAppRoot(Root: ComponentType, isOverServerHtml?: boolean): void {
+  AppRegistry.registerComponent('quilloran', () => Root);
   const rootTag = typeof document === 'undefined' ? null : document.getElementById('root');
   if (__DEV__ || !rootTag) {
     registerRootComponent(Root);
@@ -30,6 +28,6 @@ export function mountAppRoot(Root: ComponentType, isOverServerHtml = false): voi
   }
   // A mismatch is reported by React's default (its numbered error, which quotes no data), and the
   // page drawn afresh; the browser tests fail on it.
-  if (isOverServerHtml) setTimeout(() => hydrateRoot(rootTag, createElement(Root), rootOptions), 0);
+  if (isOverServerHtml) hydrateRoot(rootTag, createElement(Root), rootOptions);
   else createRoot(rootTag, rootOptions).render(createElement(Root));
 }

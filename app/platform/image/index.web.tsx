@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import type { CSSProperties } from 'react';
 import { View } from 'react-native';
 
@@ -25,18 +25,16 @@ const FILL: CSSProperties = {
  */
 export function CoverImage({ source, style, transition, label }: CoverImageProps) {
   const [isLoaded, setLoaded] = useState(false);
-  const image = useRef<HTMLImageElement>(null);
-  // Over the server's HTML the picture may have arrived before the script: no load event follows.
-  useEffect(() => {
-    if (image.current?.naturalWidth) setLoaded(true);
-  }, []);
   const fade: CSSProperties | undefined = transition
     ? { opacity: isLoaded ? 1 : 0, transition: `opacity ${transition}ms` }
     : undefined;
   return (
     <View style={style}>
       <img
-        ref={image}
+        // Over the server's HTML the picture may have arrived before the script: no load event follows.
+        ref={(image) => {
+          if (image?.naturalWidth) setLoaded(true);
+        }}
         alt={label ?? ''}
         src={addressOf(source)}
         decoding="async"

@@ -1,17 +1,6 @@
 // The first page's replies, which the server puts in the page it draws (its `page-data` block,
 // app/platform/pageData/pageDataText.ts) and Home's loads take in place of the network.
 
-/**
- * The window width the server draws the first page for (it cannot know the browser's); the
- * browser's first draw over the server's HTML uses it too, then its own.
- */
-export const FIRST_DRAW_WIDTH = 390;
-
-/** One request as the page's replies name it: method, path with its query, and the body. */
-export function replyKey(method: string | undefined, path: string, body: unknown): string {
-  return `${method ?? 'GET'} ${path}${body === undefined ? '' : ` ${JSON.stringify(body)}`}`;
-}
-
 /** A request about to go out, as the API sees it. */
 export interface OutgoingRequest {
   method?: string;
@@ -22,41 +11,33 @@ export interface OutgoingRequest {
 /**
  * Where requests are answered without the network, when something is set there: the page's
  * replies in the browser, the server's own answers while it draws the first page. `answer`
- * gives undefined for a request that must go out.
+ * gives the reply (or a promise of it), or undefined for a request that must go out.
  */
 export const pageAnswers: {
-  answer?: (request: OutgoingRequest) => Promise<unknown> | undefined;
+  answer?: (request: OutgoingRequest) => unknown;
 } = {};
 
-// The time of the last page whose replies the app took: its lists have been saved since.
-const TAKEN_AT_KEY = 'page:takenAt';
-
 /**
- * In the browser, over the server's HTML: lets Home's loads take the page's replies, each once,
- * unless the app took them already (a page served again, from the offline cache or within the
- * server's few seconds, gives way to the lists saved since). True when they are taken, which
- * also says the root holds the server's drawing. A phone has no page: false.
+ * In the browser, over the server's HTML: lets Home's loads take the page's replies, each once.
+ * True when the browser may take the server's drawing over as it stands: its window is as wide
+ * as the one the server drew for (the width react-native-web gives the app; Home's banners are
+ * drawn at it). The copy of the page the service worker keeps for an offline start carries no
+ * replies (scripts/build-service-worker.ts): the saved lists are newer than any it held. A phone
+ * has no page: false.
  */
 export function answerFromPage(): boolean {
   try {
-    const page: { at?: unknown; replies?: Record<string, unknown> } | null = JSON.parse(
-      document.getElementById('page-data')?.textContent || 'null',
-    );
-    // Not a number, or not later: nothing to take (a comparison with NaN is false).
-    const at = Number(page?.at);
-    if (!(at > Number(localStorage.getItem(TAKEN_AT_KEY)))) return false;
-    const left = new Map(Object.entries(page?.replies ?? {}));
-    pageAnswers.answer = ({ method, path, body }) => {
-      const key = replyKey(method, path, body);
-      if (!left.has(key)) return undefined;
+    // No block (a phone has no page at all) throws here, as does one that is not JSON.
+    const { width, replies } = JSON.parse(document.getElementById('page-data')!.textContent!);
+    const left = new Map<string, unknown>(Object.entries(replies));
+    pageAnswers.answer = ({ method, path }) => {
+      // As `replyKey` (pageDataText.ts) names them.
+      const key = `${method} ${path}`;
       const reply = left.get(key);
-      left.delete(key);
-      return Promise.resolve(reply);
+      return left.delete(key) ? reply : undefined;
     };
-    localStorage.setItem(TAKEN_AT_KEY, String(at));
-    return true;
+    return width === document.documentElement.clientWidth;
   } catch {
-    // No page (a phone), unreadable, or storage refused: the loads go to the network.
     return false;
   }
 }

@@ -1,10 +1,23 @@
 /** The page's JSON data block that carries the first page's replies (the browser reads it). */
 export const PAGE_DATA_ID = 'page-data';
 
+import type { OutgoingRequest } from './index';
+
+/**
+ * One request as the page's replies name it: its method (every service names one) and path with
+ * the query (Home's loads differ in their paths; the news body is the first page's, as the page
+ * holds it). The browser reads the replies by the same name (`answerFromPage`).
+ */
+export function replyKey({ method, path }: OutgoingRequest): string {
+  return `${method} ${path}`;
+}
+
 /** What the server puts in the page beside its HTML. */
 export interface PageData {
-  /** When the server read the replies (its clock, ms): a later page carries newer lists. */
+  /** When the server read the replies (its clock, ms). */
   at: number;
+  /** The window width the page was drawn for. */
+  width: number;
   /** The replies the first page's loads got, by `replyKey`. */
   replies: Record<string, unknown>;
 }
