@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 
@@ -46,6 +47,21 @@ export function shopAndBrowser(options: ShopOptions = {}): { shop: Shop; browser
     await held.shop?.stop();
   });
   return held;
+}
+
+let plainExport: string | undefined;
+
+/**
+ * A copy of the web export without the Node build beside it, so the shop serves the export's own
+ * page at "/" and the app asks the API for Home's data, as it did before the server drew the
+ * first page: for journeys that stand in for those replies (`WEB_DIR` in a shop's `env`).
+ */
+export function exportWithoutFirstPage(): string {
+  if (!plainExport) {
+    plainExport = join(mkdtempSync(join(tmpdir(), 'quilloran-plain-')), 'web');
+    cpSync(WEB_DIR, plainExport, { recursive: true });
+  }
+  return plainExport;
 }
 
 /** Starts the reference server on a free port with an in-memory database, serving the web export. */
