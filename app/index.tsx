@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import ErrorBoundary from './components/ErrorBoundary';
 import LoadingView from './components/LoadingView';
 import { requestHomeEarly } from './containers/Home/loads';
 import { models, readSavedState } from './models';
 import type { RootState } from './models/types';
+import { ColumnFrame, installColumn } from './platform/column';
 import { installKeyboardSupport } from './platform/keyboard';
 import { currentOrientationName, lockPortrait } from './platform/orientation';
 import { answerFromPage } from './platform/pageData';
@@ -25,9 +26,11 @@ const persistence = createPersistence({ secrets: secretStore, readSaved: readSav
 
 registerServiceWorker();
 installKeyboardSupport();
+installColumn();
 
 // The replies the server drew the first page with; Home's loads below take them, not the network.
-const isDrawnAsHere = answerFromPage();
+// After the column is installed: the width the app is told of is the column's.
+const drawnWidth = answerFromPage();
 
 export const app = createApp({
   // On the web the saved state is already read: the store starts from it.
@@ -58,7 +61,10 @@ if (persistor.isRestored()) requestHomeEarly(app.store.dispatch);
  * the saved state is in before the store starts). Otherwise the app draws afresh over it.
  */
 export function drawsOverServerHtml(): boolean {
-  return isDrawnAsHere && !(app.store.getState() as RootState).banner.advBannerList.length;
+  return (
+    drawnWidth === Dimensions.get('window').width &&
+    !(app.store.getState() as RootState).banner.advBannerList.length
+  );
 }
 
 const routeShown = () => currentRouteName(app.store.getState().router);
@@ -80,11 +86,13 @@ export function AppRoot() {
 
   return (
     <View style={styles.root}>
-      <PersistenceGate persistor={persistor} loading={<LoadingView />} onOpened={onOpened}>
-        <ErrorBoundary routeName={routeShown}>
-          <Window />
-        </ErrorBoundary>
-      </PersistenceGate>
+      <ColumnFrame>
+        <PersistenceGate persistor={persistor} loading={<LoadingView />} onOpened={onOpened}>
+          <ErrorBoundary routeName={routeShown}>
+            <Window />
+          </ErrorBoundary>
+        </PersistenceGate>
+      </ColumnFrame>
     </View>
   );
 }

@@ -12,6 +12,7 @@ import ErrorBoundary from './components/ErrorBoundary';
 import { requestHome } from './containers/Home/loads';
 import { models } from './models';
 import { webAppRegistry } from './platform/appRoot/webRegistry';
+import { ColumnFrame, installColumn } from './platform/column';
 import { createContainer } from './platform/model';
 import type { Model } from './platform/model';
 import { PAGE_DATA_ID, pageDataText, replyKey } from './platform/pageData/pageDataText';
@@ -42,6 +43,7 @@ const LEADING_LINKS = /^(?:<link [^>]*>)+/;
 // browser takes the HTML over only in a window as wide (Home's banners are drawn at its width).
 const FIRST_DRAW_WINDOW = { width: 390, height: 844, scale: 1, fontScale: 1 };
 Dimensions.set({ window: FIRST_DRAW_WINDOW, screen: FIRST_DRAW_WINDOW });
+installColumn();
 
 // The origin the last page was drawn for: a new one builds the app's configuration again.
 let drawnFor = '';
@@ -106,9 +108,11 @@ async function render(origin: string, fetchReply: FetchReply, at: number): Promi
   const Root = () => (
     <Provider store={store}>
       <View style={styles.root}>
-        <ErrorBoundary routeName={routeName}>
-          <Window />
-        </ErrorBoundary>
+        <ColumnFrame>
+          <ErrorBoundary routeName={routeName}>
+            <Window />
+          </ErrorBoundary>
+        </ColumnFrame>
       </View>
     </Provider>
   );

@@ -163,6 +163,17 @@ const SCREENS: ScreenRow[] = [
     open: route('NewsDetail', { news: 'news.homeList[0]' }),
   },
   { name: 'Search', when: BOTH, open: route('Search') },
+  {
+    name: 'Search: nothing found',
+    when: ['out'],
+    open: async (page) => {
+      await route('Search')(page);
+      const field = page.getByTestId('search-input');
+      await field.fill('没有这样的课程');
+      await field.press('Enter');
+      await page.getByText('没有找到相关课程').waitFor();
+    },
+  },
   { name: 'Login', when: ['out'], open: route('Login') },
   {
     name: 'Login: drop-down alert',
@@ -214,6 +225,7 @@ const SCREENS: ScreenRow[] = [
   { name: 'MsgSetting', when: SIGNED_IN, open: route('MsgSetting') },
   { name: 'AboutMe', when: SIGNED_IN, open: route('AboutMe') },
   { name: 'Learning', when: SIGNED_IN, open: route('Learning') },
+  { name: 'Downloads', when: SIGNED_IN, open: route('Downloads') },
   { name: 'Collection', when: SIGNED_IN, open: route('Collection') },
   { name: 'Question', when: SIGNED_IN, open: route('Question') },
   { name: 'MyOrder', when: SIGNED_IN, open: route('MyOrder') },

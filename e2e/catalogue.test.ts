@@ -314,16 +314,14 @@ describe('catalogue and news', () => {
     await page.route('**/api/**', (route: Route) => {
       held.push(route);
     });
+    // The reload reopens the catalogue tab it was on; Home lies beneath.
     await page.reload();
-    await page
-      .getByText(hot.data[0].goods_name)
-      .first()
-      .waitFor({ state: 'visible', timeout: 10_000 });
-    await page.getByText('课程', { exact: true }).last().click();
     await page
       .getByText(firstCourse.goods_name, { exact: true })
       .first()
-      .waitFor({ state: 'visible' });
+      .waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('tab-Home').click();
+    await page.getByText(hot.data[0].goods_name).first().waitFor({ state: 'visible' });
     assert.ok(held.length > 0, 'the app asked the server while showing the saved lists');
     await screenshot(page, 'catalogue-reload-held');
     await page.unroute('**/api/**');

@@ -109,7 +109,10 @@ describe('commerce journeys', { concurrency: false }, () => {
 
       await swipeLeft(cart.getByTestId('cart-row-1017'));
       await screenshot(page, 'commerce-cart-swiped');
-      await cart.getByTestId('cart-row-1017').getByRole('button', { name: '删除' }).click();
+      await cart
+        .getByTestId('cart-row-1017')
+        .locator('[role="button"]:not([data-testid="row-delete"])', { hasText: '删除' })
+        .click();
       await cart.getByText(CHEMISTRY).waitFor({ state: 'detached' });
       assert.equal(await footerText(cart), '已选（1）');
       assert.equal(await cart.getByTestId('cart-total').textContent(), '￥89');

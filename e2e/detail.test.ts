@@ -262,7 +262,7 @@ describe('course detail and the lesson player', () => {
     await screenshot(page, 'detail-liked');
 
     await detail.getByRole('button', { name: '收藏', exact: true }).click();
-    assert.match(await alertWith(page, '成功加入收藏'), /success/);
+    assert.match(await alertWith(page, '成功加入收藏'), /^成功成功加入收藏$/);
     await detail.getByRole('button', { name: '取消收藏' }).waitFor();
     assert.equal(
       await detail.getByRole('button', { name: '取消收藏' }).getAttribute('aria-pressed'),

@@ -106,7 +106,7 @@ describe('personal screens and search', () => {
     await go(centre.getByText('最近学习'));
     const learning = screenOf(page, 'learning-screen');
     await learning.getByText('已看至').first().waitFor();
-    assert.equal(await learning.getByText('针对初三学生使用').count(), 1);
+    assert.equal(await learning.getByText('中考冲刺 · 初三').count(), 1);
     await screenshot(page, 'personal-learning');
     // The row's picture opens the course.
     await go(learning.getByTestId('learning-screen-list').getByRole('button').first());
@@ -124,7 +124,10 @@ describe('personal screens and search', () => {
     await screenshot(page, 'personal-collection');
 
     await swipeLeft(page, rows.first());
-    const remove = rows.first().getByRole('button', { name: '删除' });
+    // The swiped one, not the one the web also shows on hover.
+    const remove = rows
+      .first()
+      .locator('[role="button"]:not([data-testid="row-delete"])', { hasText: '删除' });
     await remove.waitFor({ state: 'visible' });
     await screenshot(page, 'personal-collection-swiped');
     await remove.click();
@@ -201,7 +204,9 @@ describe('personal screens and search', () => {
     });
     assert.deepEqual([stored.width, stored.height], [600, 300]);
 
+    // The reload reopens the profile, above Home; the personal centre fetches the record.
     await page.reload();
+    await back(page, screenOf(page, 'userinfo-screen'));
     const again = await mine(page);
     const avatar = again.getByTestId('avatar-picture').locator('img');
     await avatar.waitFor();
@@ -251,9 +256,9 @@ describe('personal screens and search', () => {
     await field.press('Enter');
     await results.getByRole('button').first().waitFor();
     await page.waitForTimeout(200);
+    // The reload reopens the search, with its history.
     await page.reload();
-
-    await go(page.getByTestId('scene-Home').getByTestId('search-bar'));
+    await field.fill('');
     const chips = historyChips(search);
     await chips.nth(1).waitFor();
     assert.deepEqual(await chips.allTextContents(), ['中考', '高考']);

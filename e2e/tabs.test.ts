@@ -74,7 +74,9 @@ describe('two tabs', () => {
 
     const row = cartA.getByTestId(`cart-row-${GOODS}`);
     await swipeLeft(row);
-    await row.getByRole('button', { name: '删除' }).click();
+    await row
+      .locator('[role="button"]:not([data-testid="row-delete"])', { hasText: '删除' })
+      .click();
     await row.waitFor({ state: 'detached' });
     const afterDelete = await waitForSaved(a, (saved) => !cartIds(saved).includes(GOODS));
     // The other tab shows the change it heard of.

@@ -1,7 +1,7 @@
 // Writes dist/sw.js, the web build's service worker, after `expo export`: it precaches the app
 // shell of this export (so the app starts with the server down, from its own saved state), takes
-// the app's pages from the network first (keeping the last copy), and keeps server pictures as
-// they are shown. API replies never pass through it.
+// the app's pages from the network first (keeping the last copy), keeps server pictures as they
+// are shown, and serves downloaded lessons from their cache. API replies never pass through it.
 // Run: node --import tsx scripts/build-service-worker.ts [web dir]
 import { resolve } from 'node:path';
 
@@ -70,6 +70,13 @@ async function main() {
             },
           ],
         },
+      },
+      {
+        // Lessons the student downloaded (app/platform/downloads): only ever from the cache, in the
+        // ranges the player asks for, so they play and seek with the server out of reach.
+        urlPattern: ({ url }) => url.pathname.startsWith('/offline/lesson/'),
+        handler: 'CacheOnly',
+        options: { cacheName: 'quilloran-downloads', rangeRequests: true },
       },
       {
         // Course, news and banner pictures, lesson covers and avatars, all under /uploads/ (the

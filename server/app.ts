@@ -21,6 +21,7 @@ import collectRoutes from './routes/collect';
 import contentRoutes from './routes/content';
 import devRoutes from './routes/dev';
 import learningRoutes from './routes/learning';
+import progressRoutes from './routes/progress';
 import mediaRoutes from './routes/media';
 import orderRoutes from './routes/orders';
 import profileRoutes from './routes/profile';
@@ -154,6 +155,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   profileRoutes(app, ctx);
   catalogueRoutes(app, ctx);
   learningRoutes(app, ctx);
+  progressRoutes(app, ctx);
   questionRoutes(app, ctx);
   collectRoutes(app, ctx);
   cartRoutes(app, ctx);

@@ -11,6 +11,8 @@ export interface HeaderProps {
   title?: string;
   left?: boolean;
   right?: ReactNode;
+  /** In place of going back at once, for a screen that asks first. */
+  onBack?: () => void;
 }
 
 /** `auth` is drawn over the sign-in screens' background picture; `nav` is the plain white one. */
@@ -30,6 +32,7 @@ export default function Header({
   title,
   left,
   right,
+  onBack,
 }: HeaderProps & { variant: HeaderVariant }) {
   const dispatch = useDispatch();
   const arrow = ARROWS[variant];
@@ -40,7 +43,7 @@ export default function Header({
           <BackArrow
             size={arrow.size}
             color={arrow.color}
-            onPress={() => dispatch(NavigationActions.back())}
+            onPress={onBack ?? (() => dispatch(NavigationActions.back()))}
           />
         ) : null}
       </View>

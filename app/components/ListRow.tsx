@@ -15,20 +15,30 @@ interface Props {
   onPress: () => void;
   arrow?: boolean;
   last?: boolean;
+  /** A short text before the arrow, such as a date. */
+  detail?: string;
 }
 
 /** A row of a grouped list: leading icon, label and, where it leads on, a trailing arrow. */
-export default function ListRow({ icon, label, onPress, arrow = true, last = false }: Props) {
+export default function ListRow({
+  icon,
+  label,
+  onPress,
+  arrow = true,
+  last = false,
+  detail,
+}: Props) {
   return (
     <TouchableOpacity
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={detail ? `${label}，${detail}` : label}
     >
       <Ionicons name={icon} size={22} color={colors.brand} style={styles.icon} {...hidden} />
       <View style={[styles.body, !last && styles.divider]}>
         <Text style={styles.label}>{label}</Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
         {arrow ? (
           <Ionicons name="chevron-forward" size={18} color={colors.chevron} {...hidden} />
         ) : null}
@@ -72,4 +82,5 @@ const styles = StyleSheet.create({
   },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   label: { flex: 1, fontSize: fonts.label, color: colors.text },
+  detail: { marginRight: 6, fontSize: fonts.body, color: colors.textSecondary },
 });

@@ -17,6 +17,8 @@ export interface NewsRowProps {
 
 /** An article in a list: picture on the left, title and the date line on the right. */
 function NewsRow({ news, placeholder, onPress, style }: NewsRowProps) {
+  // The day of the record's own time; a record without one shows no date line.
+  const date = String(news.created_at ?? '').slice(0, 10);
   return (
     <Pressable style={[styles.row, style]} onPress={() => onPress(news)} accessibilityRole="button">
       <Picture
@@ -29,11 +31,12 @@ function NewsRow({ news, placeholder, onPress, style }: NewsRowProps) {
         <Text style={styles.title} numberOfLines={3}>
           {news.goods_name || news.title}
         </Text>
-        <View style={styles.dateLine}>
-          <Icon name="time-outline" size={12} color={colors.textMuted} {...hidden} />
-          {/* The same date on every row. */}
-          <Text style={styles.date}>2018-01-29</Text>
-        </View>
+        {date ? (
+          <View style={styles.dateLine}>
+            <Icon name="time-outline" size={12} color={colors.textMuted} {...hidden} />
+            <Text style={styles.date}>{date}</Text>
+          </View>
+        ) : null}
       </View>
     </Pressable>
   );

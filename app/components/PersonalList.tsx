@@ -8,8 +8,10 @@ import type { RootState } from '../models/types';
 import type { ModelAction } from '../platform/model';
 import { alertWithType } from '../platform/feedback';
 import { colors } from '../utils/theme';
+import { useFirstLoad } from './hooks/firstLoad';
 import { useLoadMoreWait, useTimedRefresh } from './hooks/timers';
 import { usePaging } from './hooks/usePaging';
+import ListEmpty from './ListEmpty';
 import PagedList from './PagedList';
 import NavHeader from './NavHeader';
 import RefreshControl from './RefreshControl';
@@ -24,6 +26,10 @@ export interface PersonalListProps<T> {
   select: (state: RootState) => T[];
   renderItem: ListRenderItem<T>;
   testID: string;
+  /** What the list says once a good load found no rows. */
+  emptyText: string;
+  /** Its button to the catalogue. */
+  onBrowse: () => void;
 }
 
 const LIST = 'only';
@@ -41,6 +47,8 @@ export default function PersonalList<T extends { goods_id?: unknown }>({
   select,
   renderItem,
   testID,
+  emptyText,
+  onBrowse,
 }: PersonalListProps<T>) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
@@ -49,6 +57,7 @@ export default function PersonalList<T extends { goods_id?: unknown }>({
   const paging = usePaging(pageSize);
   const { asking } = paging;
   const afterLoadMore = useLoadMoreWait();
+  const { phase, settle } = useFirstLoad();
   const held = useCallback(() => select(store.getState()).length, [select, store]);
 
   const loadPage = useCallback(
@@ -57,11 +66,12 @@ export default function PersonalList<T extends { goods_id?: unknown }>({
       dispatch(
         fetchAction(page, (failure) => {
           done(failure !== undefined, held());
+          settle(failure);
           if (failure !== undefined) alertWithType('error', '获取数据失败', failure);
         }),
       );
     },
-    [asking, dispatch, fetchAction, held],
+    [asking, dispatch, fetchAction, held, settle],
   );
 
   const load = useCallback(() => loadPage(1), [loadPage]);
@@ -87,6 +97,13 @@ export default function PersonalList<T extends { goods_id?: unknown }>({
         renderItem={renderItem}
         onEndReached={loadMore}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        ListEmptyComponent={
+          <ListEmpty
+            phase={phase}
+            text={emptyText}
+            action={{ label: '去选课', onPress: onBrowse }}
+          />
+        }
         testID={`${testID}-list`}
       />
     </View>

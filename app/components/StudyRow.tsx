@@ -15,13 +15,24 @@ export interface StudyRowProps {
   note: ReactNode;
   /** An optional line below the note. */
   extra?: ReactNode;
+  /** Drawn at the row's right end (the learning list's ring). */
+  aside?: ReactNode;
   /** Runs when the picture or the title is touched; the rest of the row does nothing. */
   onOpen: () => void;
   testID?: string;
 }
 
 /** A course of one of the personal lists: its picture on the left, title and notes on the right. */
-function StudyRow({ thumb, placeholder, title, note, extra, onOpen, testID }: StudyRowProps) {
+function StudyRow({
+  thumb,
+  placeholder,
+  title,
+  note,
+  extra,
+  aside,
+  onOpen,
+  testID,
+}: StudyRowProps) {
   const name = title ?? '';
   return (
     <View style={styles.row} testID={testID}>
@@ -41,6 +52,7 @@ function StudyRow({ thumb, placeholder, title, note, extra, onOpen, testID }: St
           </Text>
         ) : null}
       </View>
+      {aside ? <View style={styles.aside}>{aside}</View> : null}
     </View>
   );
 }
@@ -54,6 +66,7 @@ const styles = StyleSheet.create<{
   title: TextStyle;
   note: TextStyle;
   extra: TextStyle;
+  aside: ViewStyle;
 }>({
   row: {
     flexDirection: 'row',
@@ -69,4 +82,5 @@ const styles = StyleSheet.create<{
   title: { fontSize: fonts.field, lineHeight: 21, color: colors.text, alignSelf: 'flex-start' },
   note: { marginTop: 6, fontSize: fonts.caption, color: colors.textMuted },
   extra: { marginTop: 6, fontSize: fonts.caption },
+  aside: { marginLeft: 8, alignSelf: 'center' },
 });

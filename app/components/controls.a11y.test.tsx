@@ -160,10 +160,18 @@ describe('what screen readers are told of the icon controls', () => {
     [true, '取消收藏'],
   ])('the heart (favourite %s) is the button "%s"', (hasLike, name) => {
     render(
-      <BottomBar money="9.9" hasLike={hasLike} hasPay={false} onFavourite={noop} onMain={noop} />,
+      <BottomBar
+        money="9.9"
+        hasLike={hasLike}
+        hasPay={false}
+        onFavourite={noop}
+        onMain={noop}
+        onCart={noop}
+      />,
     );
     expect(screen.getByRole('button', { name })).toBeTruthy();
     expect(screen.getByRole('button', { name: '立即购买' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '加入购物车' })).toBeTruthy();
   });
 
   it('the loading indicator is named "加载中"', () => {

@@ -19,6 +19,7 @@ import { withPage } from '../utils/paging';
 import * as s from '../utils/schema';
 import type { Infer } from '../utils/schema';
 import { credentials } from './auth';
+import { laterEffects } from './laterEffects';
 import type { RootState } from './types';
 
 export type { Id } from '../services/course';
@@ -40,6 +41,8 @@ const courseFields = {
   description: s.text,
   course: courseContent,
   course_id: s.id,
+  /** "2026-12-30 09:00:00", China time. */
+  created_at: s.text,
 };
 
 /** A course as an item for sale. */
@@ -61,7 +64,7 @@ export const HOME_COURSES_MOST = 20;
 const homeCourses = s.rows(courseRecord, { most: HOME_COURSES_MOST });
 const homeCoursePage = s.record({ data: s.strict(homeCourses) });
 
-const lesson = s.record({ name: s.text, knowsid: s.id });
+const lesson = s.record({ name: s.text, knowsid: s.id, is_free: s.amount });
 const section = s.record({ name: s.text, CourseKnows: s.rows(lesson) });
 /** A chapter of a course's chapter tree. */
 export const chapter = s.record({ name: s.text, CourseBars: s.rows(section) });
@@ -194,6 +197,8 @@ const course: Model<CourseState> = {
     },
   },
   effects: {
+    // The lessons' progress: asked for only by screens off the first page.
+    ...laterEffects(['postLessonProgress', 'getCourseProgress', 'getRecentLessons']),
     async getCourseType({ cb }: ModelAction, { call, put }: EffectOps<RootState>) {
       const reply = unwrap(await call(service.getCourseType), courseTypes);
       if (!reply.ok) return;

@@ -30,6 +30,8 @@ export const cartRecord = s.record({
 export const orderRecord = s.record({
   trade_sn: s.text,
   price: s.text,
+  /** "unpay" or "success". */
+  status: s.text,
   goods: s.rows(s.record({ goods_info: courseRecord })),
 });
 

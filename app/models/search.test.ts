@@ -13,6 +13,11 @@ describe('the search model', () => {
     ['keeps a repeated text once, in its first place', ['高考', '中考', '高考'], ['高考', '中考']],
     ['counts other spaces as another text', ['高考', ' 高考', '高考 '], ['高考', ' 高考', '高考 ']],
     ['ignores a field that is no text', [undefined, 3, 'a'], ['a']],
+    [
+      'keeps the 10 latest',
+      Array.from({ length: 12 }, (_v, i) => `词${i}`),
+      Array.from({ length: 10 }, (_v, i) => `词${i + 2}`),
+    ],
   ])('%s', (_name, texts, history) => {
     const { store } = testStore();
     texts.forEach((text) => store.dispatch(save(text)));

@@ -3,6 +3,8 @@ import * as s from '../utils/schema';
 import type { Infer } from '../utils/schema';
 
 export const HOT_KEYS = ['中考', '高考', '冲刺'];
+/** How many searches the history keeps: the latest. */
+export const HISTORY_MOST = 10;
 
 interface LocalKeyAction extends ModelAction {
   localKey?: unknown;
@@ -22,7 +24,7 @@ const search: Model<SearchState> = {
     // Exact comparison: the same words with other spaces are another entry.
     saveLocalKey(state, { localKey }: LocalKeyAction) {
       if (typeof localKey !== 'string' || state.localKey.includes(localKey)) return state;
-      return { ...state, localKey: [...state.localKey, localKey] };
+      return { ...state, localKey: [...state.localKey, localKey].slice(-HISTORY_MOST) };
     },
     clearLocalKey(state) {
       return { ...state, localKey: [] };

@@ -20,9 +20,17 @@ export { userInfo };
 /** A recently learned course. */
 export const learningRecord = s.record({
   goods_id: s.id,
-  course: s.record({ thumb: s.text, course_name: s.text }),
+  course: s.record({
+    thumb: s.text,
+    course_name: s.text,
+    /** The course's type ("中考数学") and keywords ("初三"), its subtitle in the list. */
+    type_name: s.text,
+    keywords: s.text,
+  }),
   /** How far the student got: the lesson's name. */
   xueCourseNum: s.scalar,
+  finished_count: s.amount,
+  lesson_total: s.amount,
 });
 
 /** A favourite course. */
@@ -240,11 +248,12 @@ const user: Model<UserState> = {
         select(credentials),
       );
       const read = unwrap(reply, orderPage);
-      if (read.ok) {
-        const { items } = itemsOf(read.data);
+      const { items } = itemsOf(read.ok ? read.data : undefined);
+      // Every order ("all") is the screen's own list: the page goes to its completion.
+      if (read.ok && status !== 'all') {
         put({ type: status === 'unpay' ? 'saveUnPayList' : 'savePayList', orderList: items, page });
       }
-      callback?.(failureOf(reply));
+      callback?.(failureOf(reply), items);
     },
 
     async getUserQuestionList(
@@ -314,6 +323,7 @@ const user: Model<UserState> = {
         email: payload?.email,
         address: payload?.address,
         postcode: payload?.postcode,
+        sex: payload?.sex,
       };
       const reply = await call(service.updataUser, { id: user.userid, Member: member }, user);
       callback?.(failureOf(reply));
@@ -354,8 +364,10 @@ export const userActions = {
     payload: { goods_id?: string | number },
     callback?: Done<[failure?: string, isCollected?: boolean]>,
   ) => withCallback('user/postUserLike', payload, callback),
-  getUserOrdereList: (options?: PageOptions & { status?: string }, callback?: Done<Failure>) =>
-    withCallback('user/getUserOrdereList', options, callback),
+  getUserOrdereList: (
+    options?: PageOptions & { status?: string },
+    callback?: Done<[failure?: string, orders?: OrderRecord[]]>,
+  ) => withCallback('user/getUserOrdereList', options, callback),
   getUserQuestionList: (
     payload: { status?: 0 | 1; page?: number },
     callback?: Done<[failure?: string, data?: Infer<typeof questionPage>]>,

@@ -11,8 +11,11 @@ import type { Dispatch } from '../platform/navigation';
 import { colors } from '../utils/theme';
 import { backHandle } from './backHandle';
 import { relockPortrait, rememberStartOrientation } from './portraitRelock';
+import { laterPart, loadLaterScreens } from './lazyScreen';
 import RootNavigator from './RootNavigator';
 import { addNavigationListener, NAVIGATION_KEY } from './routerMiddleware';
+
+const AddressSync = laterPart('AddressSync');
 
 // The splash stays up until the router first draws, which is after the saved state is back.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -29,6 +32,13 @@ export default function AppRouter() {
   }, [state]);
 
   useEffect(() => subscribeBackButton(() => backHandle(latest.current, dispatch)), [dispatch]);
+
+  useEffect(() => {
+    // An address to open (a reload, a link) needs the sync at once; otherwise it comes with the
+    // screens' chunk, which the first step away from Home loads.
+    // A phone has no location: its links may arrive from the start.
+    if (globalThis.location?.pathname !== '/') void loadLaterScreens();
+  }, []);
 
   useEffect(() => {
     initializeStateListeners(NAVIGATION_KEY, latest.current);
@@ -50,6 +60,7 @@ export default function AppRouter() {
   return (
     <View style={[styles.container, { paddingTop: insets.top }]}>
       <RootNavigator navigation={navigation} />
+      <AddressSync />
     </View>
   );
 }

@@ -21,6 +21,7 @@ const MainStack = createStackNavigator('MainStack', mainRouter, {
   Setting: laterScreen('Setting'),
   Share: laterScreen('Share'),
   Question: laterScreen('Question'),
+  Downloads: laterScreen('Downloads'),
 });
 
 export default MainStack;

@@ -67,6 +67,9 @@ const loadScreens = () =>
     return screens;
   });
 
+/** Loads the screens' chunk now, for a start that opens one of them at once. */
+export const loadLaterScreens = (): Promise<unknown> => loadScreens().catch(() => undefined);
+
 /** One of the screens that are not on the first page. */
 export const laterScreen = (name: LaterScreenName): LazyScreen =>
   lazyScreen(() => loadScreens().then((screens) => ({ default: screens[name] })));
@@ -83,6 +86,8 @@ export function laterPart(name: keyof Screens['parts']) {
       const listener = () => setScreens(loaded);
       if (loaded) listener();
       else onLoaded.add(listener);
+      // A phone's one bundle holds the screens already: nothing waits for them to arrive.
+      if (!loaded && Platform.OS !== 'web') loadScreens().catch(() => undefined);
       return () => {
         onLoaded.delete(listener);
       };

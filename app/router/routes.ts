@@ -1,4 +1,4 @@
-import type { CourseRecord } from '../models/course';
+import type { CourseRecord, Id } from '../models/course';
 import type { NewsRecord } from '../models/news';
 import { NavigationActions } from '../platform/navigation/actions';
 import { createStackRouter, createTabRouter } from '../platform/navigation/routers';
@@ -24,6 +24,7 @@ export const MAIN_ROUTES = [
   'Setting',
   'Share',
   'Question',
+  'Downloads',
 ] as const;
 
 export const LOGIN_ROUTES = ['Login', 'Register', 'ForgetPwd'] as const;
@@ -57,18 +58,21 @@ export type RouteParams = ForEveryRoute<{
   Search: undefined;
   VIP: undefined;
   Learning: undefined;
+  Downloads: undefined;
   Collection: undefined;
   /** The article as listed; the whole record goes to the article page. */
   NewsDetail: { news: NewsRecord };
   /** The course as listed, or a record with only its `goods_id` (or `course_id`). */
-  Detail: { course: CourseRecord };
+  /** `lesson`: the lesson to open at once, from where it stopped ("继续学习"). */
+  Detail: { course: CourseRecord; lesson?: { knowsid: Id; position: number } };
   MyOrder: undefined;
   AllOrder: undefined;
   Setting: undefined;
   Share: undefined;
   Question: undefined;
   Login: undefined;
-  Register: undefined;
+  /** The agent number from a share link, filled in for the student. */
+  Register: { top_userid?: string } | undefined;
   ForgetPwd: undefined;
   HomeNavigator: undefined;
   Main: undefined;

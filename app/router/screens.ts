@@ -1,12 +1,17 @@
 // Every screen but Home, in one chunk that loads when the first of them is needed (and, once Home
 // has drawn, ahead of that when the app is idle). One chunk, not one per screen: pieces two
 // chunks share would go to a common chunk that the web export loads with the first page.
+import ContinueCard from '../containers/Home/ContinueCard';
 import DialogHost from '../window/DialogHost';
 import ToastHost from '../window/ToastHost';
 import { PaymentHost } from '../platform/payment';
+import AddressSync from './AddressSync';
 
-/** Pieces of the window that only these screens use: dialogs, toasts and payments open there. */
-export const parts = { DialogHost, PaymentHost, ToastHost };
+/**
+ * Pieces of the window that only these screens use (dialogs, toasts and payments open there),
+ * Home's "继续学习", which waits for a reply anyway, and the web address, which follows the screens.
+ */
+export const parts = { AddressSync, ContinueCard, DialogHost, PaymentHost, ToastHost };
 
 export { default as AboutMe } from '../containers/AboutMe';
 export { default as AllOrder } from '../containers/AllOrder';
@@ -15,6 +20,7 @@ export { default as ChangePwd } from '../containers/ChangePwd';
 export { default as Collection } from '../containers/Collection';
 export { default as Course } from '../containers/Course';
 export { default as Detail } from '../containers/Detail';
+export { default as Downloads } from '../containers/Downloads';
 export { default as ForgetPwd } from '../containers/ForgetPwd';
 export { default as Learning } from '../containers/Learning';
 export { default as Login } from '../containers/Login';

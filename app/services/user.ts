@@ -55,6 +55,8 @@ export interface MemberFields {
   email?: string;
   address?: string;
   postcode?: string;
+  /** 1 男, 0 女. */
+  sex?: number;
 }
 
 export function updataUser(body: { id: Id; Member: MemberFields }, user: User) {

@@ -74,6 +74,9 @@ export const colors = {
   alipaySandbox: '#0e5fd8',
   weixinSandbox: '#067a3a',
 
+  /** The empty part of progress rings and bars. */
+  progressTrack: '#e6e6e6',
+
   // Course detail: its orange counts, the favourite heart on its grey square, the question boxes.
   accent: '#c75000',
   favouriteOn: '#ff8c00',

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { announce } from '../platform/announce';
 import { Animated } from '../platform/animated';
 import type { AlertKind, DropdownHandle } from '../platform/feedback';
-import { colors, fonts, layers } from '../utils/theme';
+import { colors, fonts, layers, sizes } from '../utils/theme';
 
 interface Alert {
   id: number;
@@ -100,11 +100,12 @@ const DropdownAlert = forwardRef<DropdownHandle>(function DropdownAlert(_props, 
 export default DropdownAlert;
 
 const styles = StyleSheet.create({
+  // Clear of the header's side slots, so its back and action buttons stay pressable under it.
   layer: {
     position: 'absolute',
     top: 0,
-    left: 0,
-    right: 0,
+    left: sizes.headerSlot,
+    right: sizes.headerSlot,
     zIndex: layers.dropdown,
     elevation: layers.dropdown,
   },

@@ -136,6 +136,14 @@ export const endpoints = {
     readsData: false,
   },
   cart: { name: 'cart', method: 'GET', path: '/api/cart/cart', readsData: true },
+  cartIn: {
+    name: 'cart addition',
+    method: 'POST',
+    path: '/api/cart/cartin',
+    // Its own reply form in place of the envelope.
+    sample: { status: 1, msg: 'ok' },
+    readsData: false,
+  },
   cartDelete: {
     name: 'cart deletion',
     method: 'POST',
@@ -181,6 +189,20 @@ export const endpoints = {
     method: 'GET',
     path: '/api/course/index',
     absent: ['type'],
+    readsData: true,
+  },
+  courseProgress: {
+    name: 'course progress',
+    method: 'GET',
+    path: '/api/course/progress',
+    absent: ['type'],
+    readsData: true,
+  },
+  recentLessons: {
+    name: 'latest lessons',
+    method: 'GET',
+    path: '/api/course/progress',
+    query: { type: 'recent' },
     readsData: true,
   },
   favourites: { name: 'favourites', method: 'GET', path: '/api/collect/course', readsData: true },

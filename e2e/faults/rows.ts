@@ -22,11 +22,13 @@ import {
   collection,
   detail,
   home,
+  homeSignedIn,
   learning,
   login,
   mine,
   news,
   orders,
+  allOrders,
   profile,
   questionsScreen,
   recovery,
@@ -199,6 +201,8 @@ export const rows: Row[] = [
   { screen: detail, endpoint: endpoints.questions, trigger: detailPull },
   { screen: detail, endpoint: endpoints.hasLike, trigger: detailPull },
   { screen: detail, endpoint: endpoints.hasPay, trigger: detailPull },
+  { screen: detail, endpoint: endpoints.courseProgress, trigger: restart },
+  { screen: homeSignedIn, endpoint: endpoints.recentLessons, trigger: restart },
   {
     screen: detail,
     endpoint: endpoints.play,
@@ -212,6 +216,15 @@ export const rows: Row[] = [
       succeeded: async (app) => {
         await app.page.locator('video').first().waitFor({ state: 'attached' });
       },
+    },
+  },
+  {
+    screen: detail,
+    endpoint: endpoints.cartIn,
+    trigger: {
+      kind: 'action',
+      run: (_app, root) => root.getByRole('button', { name: '加入购物车' }).click(),
+      succeeded: shown('已加入购物车'),
     },
   },
   {
@@ -299,6 +312,7 @@ export const rows: Row[] = [
     trigger: { kind: 'action', run: buy, succeeded: shown('支付成功！') },
   },
   { screen: orders, endpoint: endpoints.orders, trigger: { kind: 'pull', list: 'orders-unpay' } },
+  { screen: allOrders, endpoint: endpoints.orders, trigger: { kind: 'pull', list: 'all-orders' } },
   {
     screen: orders,
     endpoint: endpoints.pay,

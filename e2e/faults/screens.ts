@@ -92,6 +92,9 @@ export const home: Screen = {
   },
 };
 
+/** Home signed in, where "继续学习" asks for the latest lessons. */
+export const homeSignedIn: Screen = { ...home, name: 'Home, signed in', signedIn: true };
+
 export const catalogue = tabScreen('catalogue', 'Course', [SEED.hotCourse, SEED.type]);
 export const news = tabScreen('News', 'News', [SEED.article]);
 
@@ -249,6 +252,18 @@ export const orders: Screen = {
     await detailTab(root, '已支付');
     await detailTab(root, '未支付');
   },
+};
+
+export const allOrders: Screen = {
+  name: 'AllOrder',
+  signedIn: true,
+  async open(app) {
+    const root = await orders.open(app);
+    await app.go(root.getByText('全部订单', { exact: true }));
+    return app.scene('AllOrder');
+  },
+  kept: (app, root) => app.shows('全部订单', root, 5_000),
+  probe: back,
 };
 
 export const vip: Screen = {

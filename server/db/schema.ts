@@ -90,6 +90,7 @@ export interface CoursesTable {
   learner_count: WithDefault<number>;
   favourite_count: WithDefault<number>;
   lesson_count: WithDefault<number>;
+  created_at: WithDefault<number>;
   /** 0 leaves the course out of every list and search; its own page still answers. */
   listed: WithDefault<number>;
 }
@@ -158,6 +159,17 @@ export interface LearningTable {
   goods_id: number;
   lesson_id: number;
   lesson_name: string;
+  updated_at: number;
+}
+
+export interface LessonProgressTable {
+  user_id: number;
+  lesson_id: number;
+  course_id: number;
+  /** The furthest position watched, whole seconds. */
+  position: number;
+  duration: number;
+  is_finished: WithDefault<number>;
   updated_at: number;
 }
 
@@ -332,6 +344,7 @@ export interface Schema {
   question_likes: QuestionLikesTable;
   favourites: FavouritesTable;
   learning: LearningTable;
+  lesson_progress: LessonProgressTable;
   cart_items: CartItemsTable;
   orders: OrdersTable;
   order_items: OrderItemsTable;

@@ -48,6 +48,8 @@ export interface TextRule {
   pattern?: RegExp;
   /** The message when the pattern does not match. */
   patternText?: string;
+  /** The field's name as the student knows it ("昵称"): refusals of a form field use it. */
+  label?: string;
 }
 
 const NUL = '\u0000';
@@ -65,16 +67,25 @@ function toText(value: Raw, name: string): string {
 
 function checkText(value: string, name: string, rule: TextRule): string {
   if (rule.min !== undefined && value.length < rule.min) {
-    throw badInput(rule.patternText ?? `参数过短：${name}至少${rule.min}个字符`);
+    throw badInput(
+      rule.patternText ??
+        (rule.label
+          ? `${rule.label}至少${rule.min}个字`
+          : `参数过短：${name}至少${rule.min}个字符`),
+    );
   }
-  if (value.length > rule.max) throw badInput(`参数过长：${name}最多${rule.max}个字符`);
+  if (value.length > rule.max)
+    throw badInput(
+      rule.label ? `${rule.label}最多${rule.max}个字` : `参数过长：${name}最多${rule.max}个字符`,
+    );
   if (rule.pattern && !rule.pattern.test(value))
     throw badInput(rule.patternText ?? `参数格式错误：${name}`);
   return value;
 }
 
 export function text(value: Raw, name: string, rule: TextRule): string {
-  if (isAbsent(single(value, name))) throw badInput(`缺少参数：${name}`);
+  if (isAbsent(single(value, name)))
+    throw badInput(rule.label ? `请填写${rule.label}` : `缺少参数：${name}`);
   return checkText(toText(value, name), name, rule);
 }
 
@@ -141,12 +152,14 @@ export const MOBILE_RULE: TextRule = {
   max: 11,
   pattern: /^1\d{10}$/,
   patternText: '请输入正确的手机号',
+  label: '手机号',
 };
 
 export const PASSWORD_RULE: TextRule = {
   min: 6,
   max: 32,
   patternText: '密码长度应为6到32位',
+  label: '密码',
 };
 
 /** A JSON text sent inside a query value. */

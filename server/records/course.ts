@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 
 import type { DB } from '../db/database';
 import { prepared } from '../db/prepared';
-import { money } from './format';
+import { formatTime, money } from './format';
 
 /**
  * The columns every course record is made from, for queries on `courses as c`. Counts include the
@@ -26,6 +26,7 @@ export const COURSE_COLUMNS = [
   sql<number>`c.learn_base + c.learner_count`.as('learnnumber'),
   sql<number>`c.like_base + c.favourite_count`.as('likenumber'),
   'c.lesson_count',
+  'c.created_at',
 ] as const;
 
 export interface CourseRow {
@@ -43,6 +44,7 @@ export interface CourseRow {
   learnnumber: number;
   likenumber: number;
   lesson_count: number;
+  created_at: number;
 }
 
 /** A course as an item for sale, with its `course` sub-record, as every list and the detail send it. */
@@ -58,6 +60,8 @@ export interface CourseRecord {
   course_config_id: number;
   is_new: number;
   is_hot: number;
+  /** "2026-12-30 09:00:00", China time; empty for a course without a date. */
+  created_at: string;
   course: {
     course_id: number;
     course_name: string;
@@ -85,6 +89,7 @@ function recordOf(entry: CatalogueEntry, learnnumber: number, likenumber: number
     course_config_id: entry.type_id,
     is_new: entry.is_new,
     is_hot: entry.is_hot,
+    created_at: Number(entry.created_at) > 0 ? formatTime(Number(entry.created_at)) : '',
     course: {
       course_id: entry.course_id,
       course_name: entry.course_name,
@@ -112,6 +117,7 @@ export const COURSE_RECORD_PROPERTIES = {
   course_config_id: number,
   is_new: number,
   is_hot: number,
+  created_at: text,
   course: {
     type: 'object',
     properties: {

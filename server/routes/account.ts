@@ -54,7 +54,10 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/api/member/login', async (request, reply) => {
     const body = record(request.body, '请求内容');
     const form = record(body.LoginForm, 'LoginForm');
-    const loginname = text(form.loginname, 'LoginForm.loginname', { max: 32 }).trim();
+    const loginname = text(form.loginname, 'LoginForm.loginname', {
+      max: 32,
+      label: '账号',
+    }).trim();
     const password = text(form.password, 'LoginForm.password', { max: 64 });
 
     const user = await findLogin(loginname);
@@ -96,7 +99,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: AppContext): vo
       patternText: '用户名应为2到20个字母、数字或汉字，且不以数字开头',
     });
     const agent = isAbsent(form.top_userid) ? null : id(form.top_userid, 'SignupForm.top_userid');
-    if (agent !== null && !(await userById(db, agent))) throw badInput('代理商编号不存在');
+    if (agent !== null && !(await userById(db, agent))) throw badInput('推荐人编号不存在');
     const passwordHash = await hashPassword(password, ctx.settings.passwordCost);
 
     const taken = async (error: unknown): Promise<never> => {

@@ -63,6 +63,7 @@ export default function cartRoutes(app: FastifyInstance, ctx: AppContext): void 
     const items = list(request.body, '请求内容', 50);
     if (items.length === 0) throw badInput('请选择要加入购物车的课程');
     const goods: number[] = [];
+    let lastName = '';
     for (const [index, item] of items.entries()) {
       const entry = record(item, `[${index}]`);
       const goodsId = id(entry.goods_id, `[${index}].goods_id`);
@@ -72,10 +73,11 @@ export default function cartRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (await hasBought(ctx, userId, course.course_id))
         throw refused(`您已购买该课程：${course.goods_name}`);
       goods.push(goodsId);
+      lastName = course.goods_name;
     }
     // A course is bought once, so a cart row always holds one piece.
     const now = ctx.now();
-    await db
+    const inserted = await db
       .insertInto('cart_items')
       .values(
         [...new Set(goods)].map((goodsId) => ({
@@ -87,7 +89,12 @@ export default function cartRoutes(app: FastifyInstance, ctx: AppContext): void 
         })),
       )
       .onConflict((conflict) => conflict.columns(['user_id', 'goods_id']).doNothing())
-      .execute();
+      .executeTakeFirst();
+    // Counted from the insert itself, so of two parallel adds of one course only one succeeds.
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0)
+      throw refused(
+        goods.length === 1 ? `该课程已在购物车中：${lastName}` : '这些课程已在购物车中',
+      );
     return { status: 1, msg: 'ok' };
   });
 

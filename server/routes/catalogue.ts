@@ -137,7 +137,9 @@ export default function catalogueRoutes(app: FastifyInstance, ctx: AppContext): 
       isHot: isAbsent(query.is_hot)
         ? undefined
         : optionalInt(query.is_hot, 'is_hot', 0, { min: 0, max: 1 }),
-      name: optionalText(query.courseName, 'courseName', { max: 50 }).trim() || undefined,
+      name:
+        optionalText(query.courseName, 'courseName', { max: 50, label: '搜索内容' }).trim() ||
+        undefined,
     };
     const currentPage = page(query.page);
     const size = isAbsent(query.pagesize)

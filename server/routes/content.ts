@@ -111,6 +111,6 @@ export default function contentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const body = known
       ? `<p>代理商编号：<strong>${escapeHtml(String(agent))}</strong></p><p>请在注册时填写此代理商编号。</p>`
       : '<p>该分享链接已失效。</p>';
-    return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Quilloran 课程商城</title></head><body style="font-family:sans-serif;padding:24px">${body}<p><a href="/">打开 Quilloran 课程商城</a></p></body></html>`;
+    return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Quilloran 课程商城</title></head><body style="font-family:sans-serif;padding:24px">${body}<p><a href="${known ? `/register?top_userid=${agent}` : '/'}">打开 Quilloran 课程商城</a></p></body></html>`;
   });
 }

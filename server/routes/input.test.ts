@@ -117,7 +117,7 @@ const CASES: Case[] = [
   {
     name: 'registration without a mobile',
     send: () => post('/api/member/reg', { type: 'mobile', SignupForm: { password: 'secret-1' } }),
-    error: '缺少参数：SignupForm.mobile',
+    error: '请填写手机号',
   },
   {
     name: 'an SMS without isReg',
@@ -143,7 +143,7 @@ const CASES: Case[] = [
         { params: { qsign: 1, content: '', userid: me.id } },
         { cookie: me.cookie },
       ),
-    error: '缺少参数：params.question',
+    error: '请填写问题',
   },
   {
     name: 'a cart removal without a cartkey',
@@ -374,7 +374,7 @@ const CASES: Case[] = [
   {
     name: 'a search text over 50 characters',
     send: () => get(`/api/goods/course?courseName=${encodeURIComponent('函数'.repeat(26))}`),
-    error: '参数过长：courseName最多50个字符',
+    error: '搜索内容最多50个字',
   },
   {
     name: 'a page size over the limit',
@@ -384,7 +384,7 @@ const CASES: Case[] = [
   {
     name: 'an unknown order status',
     send: (me) => get(`/api/order/list?${q(me)}&pagesize=10&page=1&status=paid`),
-    error: '参数格式错误：status应为unpay或success',
+    error: '参数格式错误：status应为unpay、success或all',
   },
   {
     name: 'a favourite toggle of an encoded sum',

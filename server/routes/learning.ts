@@ -162,6 +162,7 @@ export default function learningRoutes(app: FastifyInstance, ctx: AppContext): v
       db
         .selectFrom('learning as l')
         .innerJoin('courses as c', 'c.goods_id', 'l.goods_id')
+        .innerJoin('course_types as t', 't.id', 'c.type_id')
         .select([
           'l.goods_id',
           'l.lesson_id',
@@ -171,7 +172,19 @@ export default function learningRoutes(app: FastifyInstance, ctx: AppContext): v
           'c.course_name',
           'c.goods_name',
           'c.thumb',
+          'c.keywords',
+          't.name as type_name',
+          'c.lesson_count',
         ])
+        .select((eb) =>
+          eb
+            .selectFrom('lesson_progress as p')
+            .select(eb.fn.countAll<number>().as('n'))
+            .whereRef('p.user_id', '=', 'l.user_id')
+            .whereRef('p.course_id', '=', 'c.course_id')
+            .where('p.is_finished', '=', 1)
+            .as('finished_count'),
+        )
         .where('l.user_id', '=', userId)
         .orderBy('l.updated_at', 'desc')
         .orderBy('l.goods_id'),
@@ -184,11 +197,16 @@ export default function learningRoutes(app: FastifyInstance, ctx: AppContext): v
         knowsid: row.lesson_id,
         xueCourseNum: row.lesson_name,
         updated_at: formatTime(row.updated_at),
+        // PostgreSQL counts in bigint, which node-postgres hands over as a text.
+        finished_count: Number(row.finished_count ?? 0),
+        lesson_total: row.lesson_count,
         course: {
           course_id: row.course_id,
           course_name: row.course_name,
           goods_name: row.goods_name,
           thumb: row.thumb,
+          keywords: row.keywords,
+          type_name: row.type_name,
         },
       })),
       total,

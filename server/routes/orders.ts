@@ -235,8 +235,8 @@ export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void
     const query = request.query as Query;
     const userId = await requireUser(ctx, request, query.userid, query.accesstoken);
     const status = isAbsent(query.status) ? 'unpay' : text(query.status, 'status', { max: 10 });
-    if (status !== 'unpay' && status !== 'success')
-      throw badInput('参数格式错误：status应为unpay或success');
+    if (status !== 'unpay' && status !== 'success' && status !== 'all')
+      throw badInput('参数格式错误：status应为unpay、success或all');
     const currentPage = page(query.page);
     const size = pageSize(query.pagesize, 'pagesize', 10, 100);
     const { total, rows: orders } = await pagedRows(
@@ -244,7 +244,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: AppContext): void
         .selectFrom('orders')
         .selectAll()
         .where('user_id', '=', userId)
-        .where('status', '=', status)
+        .$if(status !== 'all', (query) => query.where('status', '=', status as 'unpay' | 'success'))
         .where('closed_at', 'is', null)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc'),

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { requireUser } from '../http/auth';
 import { badInput, ok, refused } from '../http/envelope';
-import { optionalText, PASSWORD_RULE, record, text } from '../http/input';
+import { optionalInt, optionalText, PASSWORD_RULE, record, text } from '../http/input';
 import type { TextRule } from '../http/input';
 import { avatarJpeg } from '../http/jpeg';
 import { requestOrigin } from '../http/origin';
@@ -14,6 +14,9 @@ import { userById, userRecord } from '../records/user';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { clearSessionCookie } from './account';
 
+/** 1 男, 0 女. */
+const SEX = { min: 0, max: 1 };
+
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 /** Room for a 2 MB picture in base64 (4/3) and the rest of the JSON body. */
 export const AVATAR_BODY_LIMIT = 3 * 1024 * 1024;
@@ -21,10 +24,15 @@ export const AVATAR_PREFIX = 'data:image/jpeg;base64,';
 export const AVATAR_PATH = '/uploads/avatars/';
 
 const PROFILE_RULES: Record<'nickname' | 'email' | 'address' | 'postcode', TextRule> = {
-  nickname: { max: 20 },
-  email: { max: 64, pattern: /^[^\s@]+@[^\s@]+\.[^\s@]+$/, patternText: '邮箱格式不正确' },
-  address: { max: 100 },
-  postcode: { max: 6, pattern: /^\d{6}$/, patternText: '邮编应为6位数字' },
+  nickname: { max: 20, label: '昵称' },
+  email: {
+    max: 64,
+    pattern: /^[^\s@]+@[^\s@]+\.[^\s@]+$/,
+    patternText: '邮箱格式不正确',
+    label: '邮箱',
+  },
+  address: { max: 100, label: '地址' },
+  postcode: { max: 6, pattern: /^\d{6}$/, patternText: '邮编应为6位数字', label: '邮编' },
 };
 
 /** When the student's membership ends (with the ones that follow it); empty without one. */
@@ -61,8 +69,11 @@ export default function profileRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (member[field] === undefined) continue;
       changes[field] = optionalText(member[field], `Member.${field}`, PROFILE_RULES[field]).trim();
     }
-    if (Object.keys(changes).length > 0) {
-      await db.updateTable('users').set(changes).where('id', '=', userId).execute();
+    const sex =
+      member.sex === undefined ? undefined : optionalInt(member.sex, 'Member.sex', 0, SEX);
+    const update = sex === undefined ? changes : { ...changes, sex };
+    if (Object.keys(update).length > 0) {
+      await db.updateTable('users').set(update).where('id', '=', userId).execute();
     }
     return ok(userRecord((await userById(db, userId))!, requestOrigin(request)));
   });

@@ -117,9 +117,12 @@ export default function questionRoutes(app: FastifyInstance, ctx: AppContext): v
       userField: 'params.userid',
     });
     const courseId = id(params.qsign, 'params.qsign');
-    const question = text(params.question, 'params.question', { max: 500 }).trim();
+    const question = text(params.question, 'params.question', { max: 50, label: '问题' }).trim();
     if (question === '') throw badInput('请填写问题');
-    const content = optionalText(params.content, 'params.content', { max: 2000 });
+    const content = optionalText(params.content, 'params.content', {
+      max: 2000,
+      label: '问题说明',
+    });
     if (!(await courseByCourseId(db, courseId))) throw notFound('课程不存在');
     // The name shown is the server's own, not the one the request brings.
     const username = publicName((await userById(db, userId))!);

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { encode } from 'jpeg-js';
+import sharp from 'sharp';
 
 import { Canvas, hex } from './raster';
 import type { Rgb } from './raster';
@@ -13,15 +13,54 @@ const MEDIA = join(__dirname, '..', 'seed', 'media');
 const WHITE: Rgb = [255, 255, 255];
 const QUALITY = 80;
 
-function save(path: string, canvas: Canvas): void {
+/** A line of Chinese text drawn over a picture, in Noto Sans CJK (installed with fonts-noto-cjk). */
+interface Words {
+  text: string;
+  /** Its height in pixels. */
+  size: number;
+  bold: boolean;
+  left: number;
+  top: number;
+  /** Centred on `left` rather than starting there. */
+  isCentred?: boolean;
+}
+
+const escapeMarkup = (text: string) =>
+  text.replace(/[&<>]/g, (character) => `&#${character.charCodeAt(0)};`);
+
+async function wordsLayer(words: Words, width: number) {
+  const weight = words.bold ? 'Bold' : 'Regular';
+  const input = await sharp({
+    text: {
+      text: `<span foreground="white">${escapeMarkup(words.text)}</span>`,
+      font: `Noto Sans CJK SC ${weight} ${words.size}`,
+      dpi: 72,
+      rgba: true,
+    },
+  })
+    .png()
+    .toBuffer({ resolveWithObject: true });
+  const drawn = Math.min(input.info.width, width);
+  const left = words.isCentred ? Math.round(words.left - drawn / 2) : words.left;
+  return { input: input.data, left: Math.max(0, left), top: Math.max(0, Math.round(words.top)) };
+}
+
+async function save(path: string, canvas: Canvas, words: Words[] = []): Promise<void> {
   const file = join(MEDIA, path);
   mkdirSync(dirname(file), { recursive: true });
   // Large pictures are mostly smooth gradients: a lower quality keeps them near 30 KB.
   const pixels = canvas.width * canvas.height;
   const quality = pixels > 600_000 ? QUALITY - 25 : pixels > 200_000 ? QUALITY - 12 : QUALITY;
-  const jpeg = encode({ width: canvas.width, height: canvas.height, data: canvas.data }, quality);
-  writeFileSync(file, jpeg.data);
-  console.log(`${path}  ${(jpeg.data.length / 1024).toFixed(1)} KB`);
+  const layers = await Promise.all(words.map((line) => wordsLayer(line, canvas.width)));
+  const jpeg = await sharp(canvas.data, {
+    raw: { width: canvas.width, height: canvas.height, channels: 4 },
+  })
+    .composite(layers)
+    .removeAlpha()
+    .jpeg({ quality })
+    .toBuffer();
+  writeFileSync(file, jpeg);
+  console.log(`${path}  ${(jpeg.length / 1024).toFixed(1)} KB`);
 }
 
 type Motif = 'rings' | 'bubbles' | 'stripes' | 'orbits' | 'dots' | 'blocks';
@@ -86,8 +125,8 @@ const COURSES: Card[] = [
     from: '#24ae8c',
     to: '#1b6f8a',
     accent: '#ffd166',
-    label: 'MATH',
-    sub: 'GRADE 9',
+    label: '数学',
+    sub: '初三',
     motif: 'rings',
   },
   {
@@ -95,8 +134,8 @@ const COURSES: Card[] = [
     from: '#11998e',
     to: '#38ef7d',
     accent: '#0b5345',
-    label: 'MATH',
-    sub: 'FUNCTIONS',
+    label: '数学',
+    sub: '函数',
     motif: 'dots',
   },
   {
@@ -104,8 +143,8 @@ const COURSES: Card[] = [
     from: '#2b5876',
     to: '#4e4376',
     accent: '#24ae8c',
-    label: 'MATH',
-    sub: 'GEOMETRY',
+    label: '数学',
+    sub: '几何',
     motif: 'blocks',
   },
   {
@@ -113,8 +152,8 @@ const COURSES: Card[] = [
     from: '#3a7bd5',
     to: '#00d2ff',
     accent: '#ff7e00',
-    label: 'PHYS',
-    sub: 'MECHANICS',
+    label: '物理',
+    sub: '力学',
     motif: 'orbits',
   },
   {
@@ -122,8 +161,8 @@ const COURSES: Card[] = [
     from: '#1e3c72',
     to: '#2a5298',
     accent: '#00d2ff',
-    label: 'PHYS',
-    sub: 'CIRCUITS',
+    label: '物理',
+    sub: '电路',
     motif: 'stripes',
   },
   {
@@ -131,8 +170,8 @@ const COURSES: Card[] = [
     from: '#8e54e9',
     to: '#4776e6',
     accent: '#ffd166',
-    label: 'CHEM',
-    sub: 'REACTIONS',
+    label: '化学',
+    sub: '化学反应',
     motif: 'bubbles',
   },
   {
@@ -140,8 +179,8 @@ const COURSES: Card[] = [
     from: '#f7971e',
     to: '#f2c94c',
     accent: '#c0392b',
-    label: 'ENG',
-    sub: 'LISTENING',
+    label: '英语',
+    sub: '听力',
     motif: 'stripes',
   },
   {
@@ -149,8 +188,8 @@ const COURSES: Card[] = [
     from: '#ee9ca7',
     to: '#e96443',
     accent: '#6c3483',
-    label: 'ENG',
-    sub: 'WRITING',
+    label: '英语',
+    sub: '写作',
     motif: 'dots',
   },
   {
@@ -158,8 +197,8 @@ const COURSES: Card[] = [
     from: '#e96443',
     to: '#904e95',
     accent: '#ffd166',
-    label: 'YUWEN',
-    sub: 'READING',
+    label: '语文',
+    sub: '阅读',
     motif: 'rings',
   },
   {
@@ -167,8 +206,8 @@ const COURSES: Card[] = [
     from: '#56ab2f',
     to: '#a8e063',
     accent: '#145a32',
-    label: 'BIO',
-    sub: 'CELLS',
+    label: '生物',
+    sub: '细胞',
     motif: 'bubbles',
   },
   {
@@ -176,8 +215,8 @@ const COURSES: Card[] = [
     from: '#141e30',
     to: '#243b55',
     accent: '#ff7e00',
-    label: 'EXAM',
-    sub: 'SPRINT 100',
+    label: '中考',
+    sub: '冲刺100天',
     motif: 'blocks',
   },
   {
@@ -185,8 +224,8 @@ const COURSES: Card[] = [
     from: '#cb356b',
     to: '#bd3f32',
     accent: '#ffd166',
-    label: 'TOP',
-    sub: 'GAOKAO 2025',
+    label: '高考',
+    sub: '2025提分',
     motif: 'orbits',
   },
 ];
@@ -198,8 +237,8 @@ const NEWS: Card[] = [
     from: '#355c7d',
     to: '#6c5b7b',
     accent: '#f8b195',
-    label: 'NEWS',
-    sub: 'ZHONGKAO',
+    label: '资讯',
+    sub: '中考',
     motif: 'dots',
   },
   {
@@ -207,8 +246,8 @@ const NEWS: Card[] = [
     from: '#0f2027',
     to: '#2c5364',
     accent: '#24ae8c',
-    label: 'GAOKAO',
-    sub: 'POLICY',
+    label: '高考',
+    sub: '政策',
     motif: 'stripes',
   },
   {
@@ -216,8 +255,8 @@ const NEWS: Card[] = [
     from: '#24ae8c',
     to: '#96c93d',
     accent: '#1b4f72',
-    label: 'TIPS',
-    sub: 'STUDY PLAN',
+    label: '方法',
+    sub: '学习计划',
     motif: 'rings',
   },
   {
@@ -225,8 +264,8 @@ const NEWS: Card[] = [
     from: '#c94b4b',
     to: '#4b134f',
     accent: '#ffd166',
-    label: 'EXAM',
-    sub: 'SCHEDULE',
+    label: '考试',
+    sub: '日程',
     motif: 'blocks',
   },
   {
@@ -234,8 +273,8 @@ const NEWS: Card[] = [
     from: '#ff9966',
     to: '#ff5e62',
     accent: '#512e5f',
-    label: 'READ',
-    sub: 'BOOK LIST',
+    label: '阅读',
+    sub: '书单',
     motif: 'bubbles',
   },
   {
@@ -243,27 +282,30 @@ const NEWS: Card[] = [
     from: '#4568dc',
     to: '#b06ab3',
     accent: '#ffd166',
-    label: 'CAMP',
-    sub: 'SUMMER',
+    label: '夏令营',
+    sub: '暑期',
     motif: 'orbits',
   },
 ];
 
-/** The largest cell size at which a text fits the width, at most `most`. */
-function fit(canvas: Canvas, text: string, width: number, most: number): number {
-  return Math.max(1, Math.min(most, Math.floor(width / canvas.textWidth(text, 1))));
-}
+/** Fits a line of `count` full-width characters into `width`, at most `most` pixels high. */
+const sizeFor = (count: number, width: number, most: number) =>
+  Math.max(10, Math.min(most, Math.floor(width / Math.max(1, count))));
 
-function card(card: Card, width: number, height: number, seed: number): Canvas {
+function card(card: Card, width: number, height: number, seed: number): [Canvas, Words[]] {
   const canvas = new Canvas(width, height).gradient(hex(card.from), hex(card.to));
   decorate(canvas, card.motif, hex(card.accent), seed);
   const left = Math.round(width * 0.08);
-  const scale = fit(canvas, card.label, width * 0.8, Math.round(height / 25));
-  const top = Math.round(height * 0.26);
-  canvas.text(left, top, card.label, scale, WHITE);
-  const sub = fit(canvas, card.sub, width * 0.8, Math.max(2, Math.round(scale / 2.5)));
-  canvas.text(left, top + scale * 7 + Math.round(height * 0.1), card.sub, sub, WHITE, null);
-  return canvas;
+  const size = sizeFor([...card.label].length, width * 0.8, Math.round(height * 0.32));
+  const top = Math.round(height * 0.2);
+  const sub = sizeFor([...card.sub].length, width * 0.8, Math.max(12, Math.round(size / 2.2)));
+  return [
+    canvas,
+    [
+      { text: card.label, size, bold: true, left, top },
+      { text: card.sub, size: sub, bold: false, left, top: top + size * 1.35 },
+    ],
+  ];
 }
 
 // Home banners, 750 × 300.
@@ -273,8 +315,8 @@ const BANNERS: Card[] = [
     from: '#24ae8c',
     to: '#3a7bd5',
     accent: '#ffd166',
-    label: 'NEW TERM',
-    sub: 'ALL COURSES 8 OFF',
+    label: '新学期',
+    sub: '全场课程8折',
     motif: 'rings',
   },
   {
@@ -282,8 +324,8 @@ const BANNERS: Card[] = [
     from: '#f7971e',
     to: '#e96443',
     accent: '#2c3e50',
-    label: 'SPRINT 100',
-    sub: 'ZHONGKAO IN 100 DAYS',
+    label: '百日冲刺',
+    sub: '中考倒计时100天',
     motif: 'stripes',
   },
   {
@@ -291,8 +333,8 @@ const BANNERS: Card[] = [
     from: '#4776e6',
     to: '#8e54e9',
     accent: '#ffd166',
-    label: 'FREE CLASS',
-    sub: 'TRY A LESSON TODAY',
+    label: '免费试听',
+    sub: '今天就来听一课',
     motif: 'bubbles',
   },
 ];
@@ -303,28 +345,28 @@ const PAGES = [
     file: 'startup/start-1.jpg',
     from: '#24ae8c',
     to: '#1b6f8a',
-    word: 'LEARN',
-    line: 'COURSES FOR EXAMS',
+    word: '学习',
+    line: '备考好课',
   },
   {
     file: 'startup/start-2.jpg',
     from: '#3a7bd5',
     to: '#24ae8c',
-    word: 'PRACTISE',
-    line: 'ASK AND ANSWER',
+    word: '练习',
+    line: '有问必答',
   },
   {
     file: 'startup/start-3.jpg',
     from: '#f7971e',
     to: '#e96443',
-    word: 'SUCCEED',
-    line: 'QUILLORAN',
+    word: '成功',
+    line: '金榜题名',
   },
 ];
 
 // Drawn at 540 × 960: the app scales the page to cover the window, and the file stays small.
 // No page dots in the picture: the pager draws its own.
-function page(spec: (typeof PAGES)[number], index: number): Canvas {
+function page(spec: (typeof PAGES)[number], index: number): [Canvas, Words[]] {
   const k = 0.75;
   const at = (value: number) => Math.round(value * k);
   const canvas = new Canvas(at(720), at(1280)).gradient(hex(spec.from), hex(spec.to));
@@ -333,9 +375,14 @@ function page(spec: (typeof PAGES)[number], index: number): Canvas {
     .circle(at(120), at(1100), at(320), WHITE, 0.08);
   canvas.ring(at(360), at(560), at(200), at(14), WHITE, 0.25);
   canvas.centredText(at(520), String(index + 1), at(18), WHITE);
-  canvas.centredText(at(840), spec.word, fit(canvas, spec.word, at(640), at(16)), WHITE);
-  canvas.centredText(at(990), spec.line, fit(canvas, spec.line, at(600), at(6)), WHITE, null);
-  return canvas;
+  const centre = canvas.width / 2;
+  return [
+    canvas,
+    [
+      { text: spec.word, size: at(140), bold: true, left: centre, top: at(800), isCentred: true },
+      { text: spec.line, size: at(56), bold: false, left: centre, top: at(1000), isCentred: true },
+    ],
+  ];
 }
 
 function avatar(): Canvas {
@@ -401,13 +448,20 @@ function lessonVideo(name: string, seconds: number): void {
   console.log(`media/${name}`);
 }
 
-COURSES.forEach((spec, index) => save(spec.file, card(spec, 340, 204, index)));
-NEWS.forEach((spec, index) => save(spec.file, card(spec, 340, 204, index + 20)));
-BANNERS.forEach((spec, index) => save(spec.file, card(spec, 750, 300, index + 40)));
-PAGES.forEach((spec, index) => save(spec.file, page(spec, index)));
-save('people/demo.jpg', avatar());
-if (!process.argv.includes('--no-video')) {
+async function pictures(): Promise<void> {
+  for (const [index, spec] of COURSES.entries())
+    await save(spec.file, ...card(spec, 340, 204, index));
+  for (const [index, spec] of NEWS.entries())
+    await save(spec.file, ...card(spec, 340, 204, index + 20));
+  for (const [index, spec] of BANNERS.entries())
+    await save(spec.file, ...card(spec, 750, 300, index + 40));
+  for (const [index, spec] of PAGES.entries()) await save(spec.file, ...page(spec, index));
+  await save('people/demo.jpg', avatar());
+}
+
+void pictures().then(() => {
+  if (process.argv.includes('--no-video')) return;
   lessonVideo('lesson.mp4', 6);
   // Long enough for a learner to leave it part-way and come back.
   lessonVideo('trial.mp4', 20);
-}
+});

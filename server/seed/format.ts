@@ -81,6 +81,8 @@ export interface SeedCourse {
   chapters?: SeedChapter[];
   /** Makes the goods a membership plan of this many years; plans are left out of course lists. */
   vip_years?: number;
+  /** "2024-03-01 09:30", China time; the course's date in the lists. */
+  created_at?: string;
 }
 
 export interface SeedAnswer {

@@ -303,7 +303,12 @@ interface Catalogue {
 }
 
 /** The courses with their chapters, sections and lessons. */
-function addCourses(seed: SeedFile, rows: SeedRows, types: Set<number>): Catalogue {
+function addCourses(
+  seed: SeedFile,
+  rows: SeedRows,
+  types: Set<number>,
+  now: number,
+): Catalogue {
   const goods = new Map<number, SeedCourse>();
   const contentIds = new Set<number>();
   const lessonIds = new Set<number>();
@@ -373,6 +378,7 @@ function addCourses(seed: SeedFile, rows: SeedRows, types: Set<number>): Catalog
       sort_order: index,
       vip_years: course.vip_years ?? null,
       lesson_count: lessonCount,
+      created_at: seedTime(course.created_at, `${where}.created_at`, now - index * 86_400_000),
     });
   });
   const goodsOf = (goodsId: unknown, where: string): SeedCourse => {
@@ -613,7 +619,7 @@ async function fillFromSeed(
   const userId = await insertUsers(db, users, now);
   const rows = emptyRows();
   const types = addCourseTypes(seed, rows);
-  const catalogue = addCourses(seed, rows, types);
+  const catalogue = addCourses(seed, rows, types, now);
   addQuestions(seed, rows, users, userId, catalogue.contentIds, now);
   addContents(seed, rows, now);
   addAdverts(seed, rows);

@@ -110,11 +110,18 @@ describe('formatMediaTime', () => {
 });
 
 describe('the lesson player', () => {
-  it('without an address shows only the cover, described by the course name', async () => {
-    await show({ uri: undefined, thumbnail: 'http://shop.test/c.jpg', coverLabel: '二次函数' });
+  it('without an address shows the cover, described by the course name, with a back arrow', async () => {
+    const onLeft = jest.fn();
+    await show({
+      uri: undefined,
+      thumbnail: 'http://shop.test/c.jpg',
+      coverLabel: '二次函数',
+      onLeft,
+    });
     expect(screen.getByLabelText('二次函数')).toBeTruthy();
     expect(screen.queryByTestId('video-surface')).toBeNull();
-    expect(screen.queryByLabelText('返回')).toBeNull();
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(onLeft).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('player-loading')).toBeNull();
   });
 

@@ -19,6 +19,7 @@ import type { BoxSize } from '../../platform/fullScreen';
 import { VideoSurface } from '../../platform/video';
 import type { VideoError, VideoSurfaceHandle } from '../../platform/video';
 import { colors, fonts } from '../../utils/theme';
+import BackArrow from '../BackArrow';
 import ControlBar from './ControlBar';
 import { formatMediaTime } from './formatMediaTime';
 import IconButton from './IconButton';
@@ -47,6 +48,10 @@ export interface LessonPlayerProps {
   onRateChange?: (rate: number) => void;
   /** The lesson playing, whose position is kept so that it resumes where it stopped. */
   lessonKey?: string | number;
+  /** Where the lesson starts when this device kept no position of it (seconds). */
+  startAt?: number;
+  /** Each position the video reports, with its length (seconds); the end reports the length. */
+  onPosition?: (seconds: number, duration: number) => void;
   onFullScreenChange?: (isFull: boolean) => void;
   onMessage?: PlayerMessageHook;
 }
@@ -63,18 +68,25 @@ const noMessage: PlayerMessageHook = () => undefined;
 
 /** The lesson video at the top of the course detail screen, or the course's cover. */
 export default function LessonPlayer(props: LessonPlayerProps) {
-  const { uri, thumbnail, coverLabel } = props;
+  const { uri, thumbnail, coverLabel, onLeft } = props;
   if (!uri) {
     return (
-      <Image
-        source={thumbnail ? { uri: thumbnail } : undefined}
-        style={[styles.cover, { width: device.width }]}
-        contentFit="cover"
-        accessible
-        // The picture's text alternative (on the web, its alt text).
-        accessibilityLabel={coverLabel ?? ''}
-        testID="player-cover"
-      />
+      <View>
+        <Image
+          source={thumbnail ? { uri: thumbnail } : undefined}
+          style={[styles.cover, { width: device.width }]}
+          contentFit="cover"
+          accessible
+          // The picture's text alternative (on the web, its alt text).
+          accessibilityLabel={coverLabel ?? ''}
+          testID="player-cover"
+        />
+        {onLeft ? (
+          <View style={styles.coverBack}>
+            <BackArrow size={28} color={colors.white} onPress={onLeft} />
+          </View>
+        ) : null}
+      </View>
     );
   }
   return <VideoBox {...props} uri={uri} />;
@@ -87,6 +99,8 @@ function VideoBox({
   rate = 1,
   onRateChange,
   lessonKey,
+  startAt,
+  onPosition,
   onFullScreenChange,
   onMessage = noMessage,
 }: LessonPlayerProps & { uri: string }) {
@@ -122,8 +136,11 @@ function VideoBox({
   }, [isFull]);
 
   const seek = useCallback((seconds: number) => surface.current?.seek(seconds), []);
-  const resume = useResume(lessonKey, seek, (seconds) =>
-    alertWithType('success', `已为您定位到 ${formatMediaTime(seconds)}`, ''),
+  const resume = useResume(
+    lessonKey,
+    seek,
+    (seconds) => alertWithType('success', `已为您定位到 ${formatMediaTime(seconds)}`, ''),
+    startAt,
   );
 
   const onLoad = (duration: number) => {
@@ -133,6 +150,11 @@ function VideoBox({
   const onProgress = (time: number) => {
     dispatch({ type: 'progress', time });
     resume.onPosition(time);
+    onPosition?.(time, state.duration);
+  };
+  const onEnd = () => {
+    if (state.duration > 0) onPosition?.(state.duration, state.duration);
+    seek(0);
   };
   // A video that cannot load says so in the box, with a way to try again (a fresh player).
   // The failure belongs to one source and attempt: another lesson, or a retry, clears it.
@@ -184,7 +206,7 @@ function VideoBox({
           style={styles.video}
           onLoad={onLoad}
           onProgress={onProgress}
-          onEnd={() => seek(0)}
+          onEnd={onEnd}
           onError={onError}
           testID="player-video"
         />
@@ -284,6 +306,7 @@ function LockButton({ isLock, onPress }: { isLock: boolean; onPress: () => void 
 
 const styles = StyleSheet.create<{
   cover: ImageStyle;
+  coverBack: ViewStyle;
   portrait: ViewStyle;
   fullScreen: ViewStyle;
   box: ViewStyle;
@@ -299,6 +322,18 @@ const styles = StyleSheet.create<{
   retryText: TextStyle;
 }>({
   cover: { minHeight: COVER_MIN_HEIGHT, backgroundColor: colors.pictureBackground },
+  // Over the picture, on a dimmed disc so it shows on any cover.
+  coverBack: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.chosenCover,
+  },
   portrait: { backgroundColor: colors.black },
   fullScreen: { backgroundColor: colors.black },
   box: { overflow: 'hidden', backgroundColor: colors.black },

@@ -32,22 +32,24 @@ export function useResume(
   lessonKey: string | number | undefined,
   seek: (seconds: number) => void,
   onResumed: (seconds: number) => void,
+  /** The start when this device kept no position of the lesson. */
+  startAt?: number,
 ) {
   const progress = useRef<Progress>(fresh(null));
   // The account whose viewing this is; a player drawn outside the shop's store is a visitor's.
   const redux = useContext(ReactReduxContext);
   const state = redux?.store.getState() as RootState | undefined;
   const owner = String(state?.user?.userInfo?.id ?? '');
-  const actions = useRef({ seek, onResumed });
+  const actions = useRef({ seek, onResumed, startAt });
   useEffect(() => {
-    actions.current = { seek, onResumed };
+    actions.current = { seek, onResumed, startAt };
   });
 
   const start = useCallback(() => {
     const held = progress.current;
     if (held.hasStarted || !held.hasRead || held.duration <= 0) return;
     held.hasStarted = true;
-    const from = resumeFrom(held.saved, held.duration);
+    const from = resumeFrom(held.saved ?? actions.current.startAt, held.duration);
     if (from <= 0) return;
     held.time = from;
     actions.current.seek(from);

@@ -179,7 +179,7 @@ describe('payment sheet', () => {
     [
       'settled',
       { code: -1, msg: '支付成功！' },
-      { kind: 'success', title: 'success', message: '支付成功！' },
+      { kind: 'success', title: '成功', message: '支付成功！' },
     ],
     [
       'not settled',

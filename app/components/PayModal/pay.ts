@@ -63,7 +63,7 @@ function paymentCompletion(
     if (outcome.kind === 'free') {
       onEnd?.();
       Toast.hide();
-      if (outcome.isSettled) alertWithType('success', 'success', '支付成功！');
+      if (outcome.isSettled) alertWithType('success', '成功', '支付成功！');
       else alertWithType('error', '购买失败', '');
       callback?.();
       return;

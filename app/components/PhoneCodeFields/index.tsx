@@ -31,7 +31,7 @@ export default function PhoneCodeFields({
     countdown.press(() => {
       dispatch(
         authActions.sendSMS({ mobile: phone, isReg }, (failure) => {
-          if (failure !== undefined) alertWithType('error', '发送失败失败', failure);
+          if (failure !== undefined) alertWithType('error', '发送失败', failure);
         }),
       );
     }, phone !== '');

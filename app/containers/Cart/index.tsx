@@ -3,8 +3,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem, ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import EmptyState from '../../components/EmptyState';
+import { useFirstLoad } from '../../components/hooks/firstLoad';
 import { useInFlight } from '../../components/hooks/inFlight';
 import { useTimedRefresh } from '../../components/hooks/timers';
+import ListEmpty from '../../components/ListEmpty';
 import ListGap from '../../components/ListGap';
 import NavHeader from '../../components/NavHeader';
 import PayModal from '../../components/PayModal';
@@ -29,6 +32,7 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const cartList = useSelector((state: RootState) => state.order.cartList);
+  const { phase, settle } = useFirstLoad();
   const [picked, setSelection] = useState<CartRecord[]>([]);
   // Rows that left the cart (paid, or deleted elsewhere) leave the selection with it.
   const selection = useMemo(
@@ -51,11 +55,12 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
     checkLogin(() =>
       dispatch(
         orderActions.getCartIn((failure) => {
+          settle(failure);
           if (failure) alertWithType('error', '获取购物车数据失败', failure);
         }),
       ),
     );
-  }, [checkLogin, dispatch]);
+  }, [checkLogin, dispatch, settle]);
 
   useEffect(() => {
     load();
@@ -152,6 +157,20 @@ export default function CartScreen({ navigation }: RouteScreenProps<'Cart'>) {
         refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refresh} />}
         contentContainerStyle={styles.content}
         ItemSeparatorComponent={ListGap}
+        ListEmptyComponent={
+          isLogin ? (
+            <ListEmpty
+              phase={phase}
+              text="购物车是空的"
+              action={{ label: '去选课', onPress: () => navigation.navigate('Course') }}
+            />
+          ) : (
+            <EmptyState
+              text="登录后查看购物车"
+              action={{ label: '去登录', onPress: () => navigation.navigate('Login') }}
+            />
+          )
+        }
         testID="cart-list"
       />
       <CartFooter

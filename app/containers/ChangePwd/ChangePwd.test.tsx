@@ -77,7 +77,7 @@ describe('password change', () => {
       await act(async () => {
         for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
       });
-      expect(alerts).toEqual([{ kind: 'success', title: 'success', message: '重置密码成功' }]);
+      expect(alerts).toEqual([{ kind: 'success', title: '成功', message: '重置密码成功' }]);
       expect(store.getState().auth.isLogin).toBe(false);
       act(() => jest.advanceTimersByTime(2900));
       expect(navigate).not.toHaveBeenCalled();

@@ -1,11 +1,14 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { useBusy } from '../../components/hooks/busy';
 import NavHeader from '../../components/NavHeader';
+import Spinner from '../../components/Spinner';
 import { useTimers } from '../../components/hooks/timers';
 import { userActions } from '../../models/user';
 import { alertWithType } from '../../platform/feedback';
+import { effect } from '../../utils/effect';
 import { colors, fonts, sizes } from '../../utils/theme';
 import type { RouteScreenProps } from '../../router/routes';
 import PasswordField from './PasswordField';
@@ -17,30 +20,25 @@ export default function ChangePwdScreen({ navigation }: RouteScreenProps<'Change
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [newPasswordR, setNewPasswordR] = useState('');
-  // Held in a ref so that a second press before the next draw sees it.
-  const submitting = useRef(false);
+  const { isBusy, run } = useBusy();
   // Cleared when the screen goes: a student who has left is not pulled back to Home.
   const after = useTimers();
 
   const submit = () => {
-    if (submitting.current) return;
     if (!oldPassword || !newPassword || newPasswordR !== newPassword) {
       alertWithType('error', '请检查数据是否填写正确', '');
       return;
     }
-    submitting.current = true;
-    dispatch(
-      userActions.resetPwd({ oldPassword, newPassword }, (failure) => {
-        submitting.current = false;
-        if (failure !== undefined) {
-          alertWithType('error', '重置密码失败', failure);
-          return;
-        }
-        alertWithType('success', 'success', '重置密码成功');
-        // The model has signed out already; only the way back to Home waits.
-        after(SIGN_OUT_AFTER_MS, () => navigation.navigate('Home'));
-      }),
-    );
+    void run(async () => {
+      const [failure] = await effect(dispatch, userActions.resetPwd({ oldPassword, newPassword }));
+      if (failure !== undefined) {
+        alertWithType('error', '重置密码失败', failure);
+        return;
+      }
+      alertWithType('success', '成功', '重置密码成功');
+      // The model has signed out already; only the way back to Home waits.
+      after(SIGN_OUT_AFTER_MS, () => navigation.navigate('Home'));
+    });
   };
 
   return (
@@ -63,7 +61,14 @@ export default function ChangePwdScreen({ navigation }: RouteScreenProps<'Change
           onSubmitEditing={submit}
         />
       </View>
-      <TouchableOpacity style={styles.submit} onPress={submit} accessibilityRole="button">
+      <TouchableOpacity
+        style={[styles.submit, isBusy && styles.busy]}
+        onPress={submit}
+        disabled={isBusy}
+        accessibilityRole="button"
+        accessibilityState={{ busy: isBusy, disabled: isBusy }}
+      >
+        {isBusy ? <Spinner size="small" color={colors.white} style={styles.spinner} /> : null}
         <Text style={styles.submitText}>提交</Text>
       </TouchableOpacity>
       <Text
@@ -92,9 +97,12 @@ const styles = StyleSheet.create({
     height: sizes.buttonHeight,
     borderRadius: 4,
     backgroundColor: colors.brand,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
+  busy: { opacity: 0.6 },
+  spinner: { marginRight: 8 },
   submitText: { color: colors.white, fontSize: fonts.submit },
   forget: {
     alignSelf: 'flex-end',

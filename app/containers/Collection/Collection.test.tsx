@@ -48,9 +48,13 @@ const LISTS: ListCase[] = [
     show: (options) => renderScreen(LearningScreen, options),
     title: '最近学习',
     path: '/api/course/index',
-    item: { goods_id: 11, course: { thumb: '', course_name: '几何' }, xueCourseNum: '第3课' },
+    item: {
+      goods_id: 11,
+      course: { thumb: '', course_name: '几何', type_name: '中考数学', keywords: '初三' },
+      xueCourseNum: '第3课',
+    },
     shownTitle: '几何',
-    lines: ['针对初三学生使用', '已看至第3课'],
+    lines: ['中考数学 · 初三', '已看至第3课'],
     absent: ['取消', '删除'],
     isSliding: false,
     // An empty thumb leaves the default picture alone.
@@ -148,13 +152,13 @@ describe('removing a favourite', () => {
   const favourite = { goods_id: 5, items: { goods_name: '压轴题', keywords: '初三' } };
 
   it.each([
-    ['"0002": no longer collected', { code: '0002' }, [], 'success', 'success', '成功取消收藏'],
+    ['"0002": no longer collected', { code: '0002' }, [], 'success', '成功', '成功取消收藏'],
     [
       '"0000": collected again',
       { code: '0000', data: true },
       [favourite],
       'success',
-      'success',
+      '成功',
       '成功加入收藏',
     ],
     [

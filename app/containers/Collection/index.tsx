@@ -37,7 +37,7 @@ export default function CollectionScreen({ navigation }: RouteScreenProps<'Colle
             alertWithType('error', '取消收藏失败', failure);
             return;
           }
-          alertWithType('success', 'success', likeMessage(isCollected));
+          alertWithType('success', '成功', likeMessage(isCollected));
         }),
       );
     },
@@ -76,6 +76,8 @@ export default function CollectionScreen({ navigation }: RouteScreenProps<'Colle
       pageSize={PERSONAL_PAGE_SIZE}
       select={selectList}
       renderItem={renderItem}
+      emptyText="还没有收藏的课程"
+      onBrowse={() => navigation.navigate('Course')}
       testID="collection-screen"
     />
   );

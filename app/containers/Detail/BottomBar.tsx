@@ -11,6 +11,8 @@ interface Props {
   hasPay: boolean;
   onFavourite: () => void;
   onMain: () => void;
+  /** "加入购物车" beside the buy button, for a course the student has not bought. */
+  onCart: () => void;
 }
 
 const price = (money: unknown) =>
@@ -20,7 +22,7 @@ const price = (money: unknown) =>
 const pressed = (isPressed: boolean) => ({ 'aria-pressed': isPressed }) as object;
 
 /** The price, the favourite heart and the buy / start-learning button. */
-export default function BottomBar({ money, hasLike, hasPay, onFavourite, onMain }: Props) {
+export default function BottomBar({ money, hasLike, hasPay, onFavourite, onMain, onCart }: Props) {
   return (
     <View style={styles.bar}>
       <Text style={styles.price} testID="detail-price">
@@ -37,6 +39,11 @@ export default function BottomBar({ money, hasLike, hasPay, onFavourite, onMain 
         >
           <Ionicons name="heart" size={24} color={hasLike ? colors.favouriteOn : colors.white} />
         </Pressable>
+        {hasPay ? null : (
+          <Pressable role="button" onPress={onCart} style={styles.cart} testID="detail-cart">
+            <Text style={styles.mainText}>加入购物车</Text>
+          </Pressable>
+        )}
         <Pressable role="button" onPress={onMain} style={styles.main} testID="detail-main">
           <Text style={styles.mainText}>{hasPay ? '进入学习' : '立即购买'}</Text>
         </Pressable>
@@ -50,6 +57,7 @@ const styles = StyleSheet.create<{
   price: TextStyle;
   right: ViewStyle;
   favourite: ViewStyle;
+  cart: ViewStyle;
   main: ViewStyle;
   mainText: TextStyle;
 }>({
@@ -72,8 +80,15 @@ const styles = StyleSheet.create<{
     justifyContent: 'center',
     backgroundColor: colors.favouriteButton,
   },
+  cart: {
+    width: 100,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brandOnWhite,
+  },
   main: {
-    width: 120,
+    width: 100,
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',

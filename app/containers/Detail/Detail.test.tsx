@@ -69,6 +69,8 @@ const PATH = {
   ask: '/api/question/create',
   agree: '/api/agree/create',
   favourite: '/api/collect/create',
+  cartIn: '/api/cart/cartin',
+  cart: '/api/cart/cart',
 } as const;
 type Endpoint = keyof typeof PATH;
 
@@ -86,6 +88,8 @@ function shop(answers: Partial<Record<Endpoint, unknown>> = {}) {
     ask: ok({ id: 40 }),
     agree: ok(4),
     favourite: ok(true),
+    cartIn: { status: 1, msg: 'ok' },
+    cart: ok([{ goods_id: 5, goods_name: '课程5', cartkey: 'k5' }]),
     ...answers,
   };
   const endpointOf = (request: SentRequest): Endpoint | undefined =>
@@ -193,7 +197,8 @@ describe('the load sequence', () => {
   ])('%s', async (_name, parameter, state, expected) => {
     const { sent } = shop();
     await show(parameter, state);
-    expect(sent()).toEqual(expected);
+    // The lessons' progress is asked beside the load sequence.
+    expect(sent().filter((path) => !path.startsWith('/api/course/progress'))).toEqual(expected);
   });
 
   it('shows the listed record at once and the reply once it comes', async () => {
@@ -362,6 +367,7 @@ describe('signed out', () => {
   it.each<[string, () => void]>([
     ['the heart', () => fireEvent.press(screen.getByLabelText('收藏'))],
     ['"立即购买"', () => fireEvent.press(mainButton())],
+    ['"加入购物车"', () => fireEvent.press(screen.getByText('加入购物车'))],
     [
       '"发送"',
       () => {
@@ -467,14 +473,14 @@ describe('the favourite heart', () => {
       'added',
       false,
       ok(true),
-      { kind: 'success', title: 'success', message: '成功加入收藏' },
+      { kind: 'success', title: '成功', message: '成功加入收藏' },
       '取消收藏',
     ],
     [
       'removed',
       true,
       { code: '0002', msg: '已取消收藏', data: false },
-      { kind: 'success', title: 'success', message: '成功取消收藏' },
+      { kind: 'success', title: '成功', message: '成功取消收藏' },
       '收藏',
     ],
     [
@@ -496,6 +502,38 @@ describe('the favourite heart', () => {
     expect(toast).toBeNull();
     expect(alerts).toEqual([alert]);
     expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+});
+
+describe('"加入购物车"', () => {
+  it('adds the course, says so and refreshes the cart', async () => {
+    const { to } = shop();
+    const { alerts, store } = await show(course());
+    await press(screen.getByText('加入购物车'));
+    expect(to('cartIn')[0].body).toEqual([{ goods_id: 5, goods_num: 1 }]);
+    expect(toast).toMatchObject({ kind: 'info', text: '已加入购物车' });
+    expect(alerts).toEqual([]);
+    expect(store.getState().order.cartList).toEqual([
+      { goods_id: 5, goods_name: '课程5', cartkey: 'k5' },
+    ]);
+  });
+
+  it.each([
+    ['in the cart already', '该课程已在购物车中：课程5'],
+    ['bought already', '您已购买该课程：课程5'],
+  ])('a course %s: the server says so', async (_name, msg) => {
+    const { to } = shop({ cartIn: { status: 0, msg } });
+    const { alerts } = await show(course());
+    await press(screen.getByText('加入购物车'));
+    expect(alerts).toEqual([{ kind: 'error', title: '加入购物车失败', message: msg }]);
+    expect(to('cart')).toEqual([]);
+  });
+
+  it('is not offered for a bought course', async () => {
+    shop({ pay: ok(true) });
+    await show(course());
+    expect(mainButton()).toHaveTextContent('进入学习');
+    expect(screen.queryByText('加入购物车')).toBeNull();
   });
 });
 

@@ -17,6 +17,9 @@ interface Props {
 const agreeCount = (agree: unknown) =>
   agree === undefined || agree === null || agree === '' ? 0 : String(agree);
 
+/** The server keeps a question of at most this many characters. */
+const QUESTION_MOST = 50;
+
 /** The question input and the course's questions with their likes. */
 export default function QuestionPage({
   content,
@@ -33,6 +36,7 @@ export default function QuestionPage({
           value={content}
           onChangeText={onChangeContent}
           placeholder="提出你的问题"
+          maxLength={QUESTION_MOST}
           placeholderTextColor={colors.textMuted}
           aria-label="提出你的问题"
           style={styles.input}

@@ -12,20 +12,28 @@ import TabPages from '../../components/TabPages';
 import type { TabPagesHandle } from '../../components/TabPages';
 import { appActions } from '../../models/app';
 import { courseActions } from '../../models/course';
+import { orderActions } from '../../models/order';
 import type { CourseRecord, Id, Lesson, PlayInfo } from '../../models/course';
 import type { RootState } from '../../models/types';
 import { userActions } from '../../models/user';
 import { Toast, alertWithType } from '../../platform/feedback';
 import type { RouteScreenProps } from '../../router/routes';
 import { serverUrl } from '../../utils/config';
+import { useDownloads } from '../../utils/downloads/useDownloads';
 import { colors } from '../../utils/theme';
 import BottomBar from './BottomBar';
 import ChapterPage from './ChapterPage';
+import type { ChapterDownloads } from './ChapterPage';
 import IntroPage from './IntroPage';
 import QuestionPage from './QuestionPage';
 import { contentIdOf, useCourseDetail } from './useCourseDetail';
+import { useLessonProgress } from './useLessonProgress';
 
 const TABS = ['介绍', '章节', '咨询'];
+
+const keptPlay = (url: string): PlayInfo => ({
+  MediaList: { Media: [{ PlayList: { Play: [{ File: { URL: url } }] } }] },
+});
 const CHAPTER_PAGE = 1;
 
 const isPresent = (value: unknown): value is Id =>
@@ -45,7 +53,10 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
   const { course, hasLike, hasPay, chapters, questions, reload, setHasLike, setLikes } =
     useCourseDetail(parameter);
   const [playInfo, setPlayInfo] = useState<PlayInfo>();
+  // "继续学习" opens a lesson at the position the server holds, on the chapters.
+  const [opening] = useState(() => navigation.state.params?.lesson);
   const [lessonKey, setLessonKey] = useState<Id>();
+  const [startAt, setStartAt] = useState<number>();
   const [content, setContent] = useState('');
   const [visible, setVisible] = useState(false);
   const { refreshing: isRefreshing, start: startRefreshIndicator } = useTimedRefresh();
@@ -61,6 +72,9 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
     [],
   );
 
+  const progress = useLessonProgress(contentIdOf(course), isLogin);
+  const { byLesson, manager } = useDownloads();
+
   const onRefresh = () => {
     startRefreshIndicator();
     reload();
@@ -72,19 +86,62 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
     else navigation.navigate('Login');
   };
 
-  const chooseLesson = (lesson: Lesson) => {
+  const chooseLesson = (lesson: Lesson, from?: number) => {
     const knowsid = lesson.knowsid;
-    dispatch(
-      courseActions.getCoursePlay({ id: knowsid ?? '' }, (play) => {
-        if (!isMounted.current) return;
-        if (!play.ok) {
-          alertWithType('error', '播放失败', play.text);
-          return;
-        }
-        setPlayInfo(play.data);
-        setLessonKey(knowsid);
+    const play = (info: PlayInfo) => {
+      setPlayInfo(info);
+      setStartAt(from);
+      setLessonKey(knowsid);
+    };
+    // A downloaded lesson plays from the device, with or without a network.
+    const kept =
+      knowsid === undefined ? Promise.resolve(undefined) : manager.playable(String(knowsid));
+    void kept.then((address) => {
+      if (!isMounted.current) return;
+      if (address) {
+        play(keptPlay(address));
+        return;
+      }
+      dispatch(
+        courseActions.getCoursePlay({ id: knowsid ?? '' }, (reply) => {
+          if (!isMounted.current) return;
+          if (!reply.ok) {
+            alertWithType('error', '播放失败', reply.text);
+            return;
+          }
+          play(reply.data);
+        }),
+      );
+    });
+  };
+
+  useEffect(() => {
+    if (!opening) return;
+    tabPages.current?.goToPage(CHAPTER_PAGE);
+    chooseLesson({ knowsid: opening.knowsid }, opening.position);
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const chapterDownloads: ChapterDownloads = {
+    entries: byLesson,
+    // Free trial lessons, and every lesson of a course bought or covered by a membership.
+    canDownload: (lesson) => hasPay || Number(lesson.is_free) === 1,
+    onDownload: (lessons) =>
+      checkLogin(() => {
+        void manager.download(
+          lessons.map((lesson) => ({
+            lesson: String(lesson.knowsid ?? ''),
+            name: lesson.name ?? '',
+            goodsId: String(course.goods_id ?? ''),
+            courseId: String(contentIdOf(course) ?? ''),
+            courseName: course.goods_name ?? '',
+            isFree: Number(lesson.is_free) === 1,
+          })),
+        );
       }),
-    );
+    onPause: (lesson) => manager.pause(String(lesson.knowsid ?? '')),
+    onResume: (lesson) => manager.resume(String(lesson.knowsid ?? '')),
   };
 
   const sendQuestion = () => {
@@ -137,8 +194,18 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
           alertWithType('error', '加入收藏失败', error);
           return;
         }
-        alertWithType('success', 'success', `成功${isFavourite ? '加入' : '取消'}收藏`);
+        alertWithType('success', '成功', `成功${isFavourite ? '加入' : '取消'}收藏`);
         setHasLike(isFavourite === true);
+      }),
+    );
+  };
+
+  const addToCart = () => {
+    dispatch(
+      orderActions.postCartIn([{ goods_id: course.goods_id, goods_num: 1 }], (failure) => {
+        if (!isMounted.current) return;
+        if (failure) alertWithType('error', '加入购物车失败', failure);
+        else Toast.info('已加入购物车', 2);
       }),
     );
   };
@@ -155,7 +222,16 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
 
   const pageContent = (index: number) => {
     if (index === 0) return <IntroPage course={course} />;
-    if (index === CHAPTER_PAGE) return <ChapterPage chapters={chapters} onChoose={chooseLesson} />;
+    if (index === CHAPTER_PAGE)
+      return (
+        <ChapterPage
+          chapters={chapters}
+          onChoose={(lesson) => chooseLesson(lesson)}
+          downloads={chapterDownloads}
+          marks={progress.marks}
+          current={progress.current}
+        />
+      );
     return (
       <QuestionPage
         content={content}
@@ -178,6 +254,8 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
           rate={rate}
           onRateChange={(chosen) => dispatch(appActions.savePlaybackRate(chosen))}
           lessonKey={lessonKey}
+          startAt={startAt}
+          onPosition={(seconds, duration) => progress.report(lessonKey, seconds, duration)}
           onFullScreenChange={setFull}
         />
       </View>
@@ -202,6 +280,7 @@ export default function DetailScreen({ navigation }: RouteScreenProps<'Detail'>)
           hasPay={hasPay}
           onFavourite={() => checkLogin(toggleFavourite)}
           onMain={onMain}
+          onCart={() => checkLogin(addToCart)}
         />
       </View>
       <PayModal

@@ -12,6 +12,7 @@ import { appActions } from '../../models/app';
 import type { CourseRecord } from '../../models/course';
 import type { NewsRecord } from '../../models/news';
 import type { RootState } from '../../models/types';
+import { laterPart } from '../../router/lazyScreen';
 import { navigateTo } from '../../router/routes';
 import type { NavigateArgs, RouteScreenProps } from '../../router/routes';
 import { colors } from '../../utils/theme';
@@ -22,6 +23,7 @@ import SectionTitle from './SectionTitle';
 import TypeBar from './TypeBar';
 
 const placeholder = require('./assets/Default.png') as number;
+const ContinueCard = laterPart('ContinueCard');
 
 /** The first tab: search bar, course types, banners, new and recommended courses, news. */
 export default function HomeScreen(_props: RouteScreenProps<'Home'>) {
@@ -84,6 +86,7 @@ export default function HomeScreen(_props: RouteScreenProps<'Home'>) {
             />
           ))}
         </ScrollView>
+        <ContinueCard />
         <SectionTitle title="新课推荐" onMore={() => go('Course', { tabID: 0 })} />
         <View style={styles.grid}>
           {recCourses.map((course, index) => (

@@ -8,7 +8,9 @@ import type { RootState } from '../../models/types';
 import type { LearningRecord } from '../../models/user';
 import { PERSONAL_PAGE_SIZE, userActions } from '../../models/user';
 import type { RouteScreenProps } from '../../router/routes';
+import { finishedShare } from '../../utils/learningProgress';
 import { colors } from '../../utils/theme';
+import ProgressRing from './ProgressRing';
 
 const placeholder = require('./assets/Default.png') as number;
 
@@ -24,13 +26,14 @@ export default function LearningScreen({ navigation }: RouteScreenProps<'Learnin
         thumb={item.course?.thumb}
         placeholder={placeholder}
         title={item.course?.course_name}
-        note="针对初三学生使用"
+        note={[item.course?.type_name, item.course?.keywords].filter(Boolean).join(' · ')}
         extra={
           <>
             <Text style={styles.seen}>已看至</Text>
             <Text style={styles.progress}>{String(item.xueCourseNum ?? '')}</Text>
           </>
         }
+        aside={<ProgressRing percent={finishedShare(item.finished_count, item.lesson_total)} />}
         // The detail screen fetches the rest of the course itself.
         onOpen={() => navigation.navigate('Detail', { course: { goods_id: item.goods_id } })}
       />
@@ -45,6 +48,8 @@ export default function LearningScreen({ navigation }: RouteScreenProps<'Learnin
       pageSize={PERSONAL_PAGE_SIZE}
       select={selectList}
       renderItem={renderItem}
+      emptyText="还没有学习记录"
+      onBrowse={() => navigation.navigate('Course')}
       testID="learning-screen"
     />
   );

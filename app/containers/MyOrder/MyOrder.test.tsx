@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeApi, renderScreen, settle, signedIn, testStore } from '../../../test/harness';
+import { fakeApi, renderScreen, settle, signedIn } from '../../../test/harness';
 import type { FakeApi, SentRequest } from '../../../test/harness';
 import type { OrderRecord } from '../../models/order';
 import { Toast } from '../../platform/feedback';
 import { payment } from '../../platform/payment';
-import ToastHost from '../../window/ToastHost';
 import AllOrderScreen from '../AllOrder';
 import MyOrderScreen from './index';
 
@@ -166,36 +163,37 @@ describe('order list', () => {
   );
 });
 
-function openAllOrders(homeCourses: unknown[]) {
-  api = fakeApi();
-  const { store } = testStore({
-    home: { tab: { one: { banner: [], course: [] } }, banner: [], course: homeCourses },
-  });
-  render(
-    <Provider store={store}>
-      <AllOrderScreen />
-      <ToastHost />
-    </Provider>,
-  );
-}
-
 describe('all orders', () => {
-  it('shows no cards while the home course list is empty', () => {
-    openAllOrders([]);
-    expect(screen.getByText('全部定单')).toBeTruthy();
-    expect(screen.queryByText(/订单编号/)).toBeNull();
-  });
-
-  it('draws sample cards whose sheet finds no payment information', async () => {
-    openAllOrders([course(8)]);
-    expect(screen.getByText('订单编号：1234521531643')).toBeTruthy();
-    expect(screen.getByText('￥388.00')).toBeTruthy();
-    expect(screen.getByText('￥99.00')).toBeTruthy();
-    fireEvent.press(screen.getByText('立即支付'));
-    fireEvent.press(screen.getByLabelText('支付宝'));
-    fireEvent.press(screen.getByText('支 付'));
-    expect(screen.queryByText('请选择支付方式')).toBeNull();
-    expect(screen.getByText('未找到支付信息')).toBeTruthy();
-    expect(api.sent).toEqual([]);
+  it('lists both statuses page by page; only an unpaid card can be paid', async () => {
+    api = fakeApi({
+      '/api/order/list': (sent) => {
+        const page = Number(sent.query.get('page'));
+        const rows =
+          page === 1
+            ? [
+                { ...order('P1', '10.00'), status: 'success' },
+                ...orders(2, 'A').map((row) => ({ ...row, status: 'unpay' })),
+                ...orders(7, 'S').map((row) => ({ ...row, status: 'success' })),
+              ]
+            : [{ ...order('P2', '20.00'), status: 'success' }];
+        return { code: '0000', data: { data: rows, total: 11 } };
+      },
+    });
+    const state = signedIn();
+    renderScreen(AllOrderScreen, {
+      state,
+    });
+    await wait();
+    expect(screen.getByText('全部订单')).toBeTruthy();
+    expect(screen.getByText('订单编号：P1')).toBeTruthy();
+    expect(screen.queryByText('订单编号：1234521531643')).toBeNull();
+    expect(screen.getAllByText('立即支付')).toHaveLength(2);
+    fireEvent(screen.getByTestId('all-orders'), 'onEndReached');
+    await wait(2000);
+    expect(
+      api
+        .to('/api/order/list')
+        .map((sent) => `${sent.query.get('status')}:${sent.query.get('page')}`),
+    ).toEqual(['all:1', 'all:2']);
   });
 });

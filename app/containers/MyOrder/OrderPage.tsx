@@ -3,6 +3,8 @@ import { FlatList, Platform, StyleSheet } from 'react-native';
 import type { ListRenderItem, ViewStyle } from 'react-native';
 
 import type { CourseBoxCourse } from '../../components/CourseBox';
+import type { LoadPhase } from '../../components/hooks/firstLoad';
+import ListEmpty from '../../components/ListEmpty';
 import ListGap from '../../components/ListGap';
 import OrderCard from '../../components/OrderCard';
 import RefreshControl from '../../components/RefreshControl';
@@ -13,7 +15,7 @@ import { colors, sizes } from '../../utils/theme';
 export interface OrderPageProps {
   orders: OrderRecord[];
   isRefreshing: boolean;
-  /** Unpaid orders can be paid from their card. */
+  /** Every order here is unpaid; otherwise an order's own status says whether it can be paid. */
   isUnpaid: boolean;
   placeholder: number;
   onRefresh: () => void;
@@ -21,6 +23,9 @@ export interface OrderPageProps {
   onOpen: (course: CourseBoxCourse) => void;
   onPay: (tradeSn: string) => void;
   testID: string;
+  /** Where the list is with its first answer: the loading view, then "暂无订单" without rows. */
+  phase: LoadPhase;
+  onBrowse: () => void;
 }
 
 const priceOf = (order: OrderRecord) => (order.price ? String(order.price) : '0.00');
@@ -58,6 +63,8 @@ export default function OrderPage({
   onOpen,
   onPay,
   testID,
+  phase,
+  onBrowse,
 }: OrderPageProps) {
   const renderItem = useCallback<ListRenderItem<OrderRecord>>(
     ({ item }) => (
@@ -65,7 +72,7 @@ export default function OrderPage({
         order={item}
         placeholder={placeholder}
         onOpen={onOpen}
-        onPay={isUnpaid ? onPay : undefined}
+        onPay={isUnpaid || item.status === 'unpay' ? onPay : undefined}
       />
     ),
     [placeholder, onOpen, onPay, isUnpaid],
@@ -83,6 +90,9 @@ export default function OrderPage({
       onEndReachedThreshold={300}
       onEndReached={onEndReached}
       ItemSeparatorComponent={ListGap}
+      ListEmptyComponent={
+        <ListEmpty phase={phase} text="暂无订单" action={{ label: '去选课', onPress: onBrowse }} />
+      }
       // A few screens of cards at a time, added a few at a time: a card is a picture and texts.
       initialNumToRender={6}
       maxToRenderPerBatch={4}

@@ -1,9 +1,11 @@
 import React, { useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import type { ViewStyle } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { CourseBoxCourse } from '../../components/CourseBox';
+import { useFirstLoad } from '../../components/hooks/firstLoad';
 import { useLoadMoreWait, useTimedRefreshes } from '../../components/hooks/timers';
 import { usePaging } from '../../components/hooks/usePaging';
 import NavHeader from '../../components/NavHeader';
@@ -13,7 +15,8 @@ import TabPages from '../../components/TabPages';
 import type { RootState } from '../../models/types';
 import { userActions } from '../../models/user';
 import type { RouteScreenProps } from '../../router/routes';
-import { colors } from '../../utils/theme';
+import { hidden } from '../../utils/a11y';
+import { colors, fonts, sizes } from '../../utils/theme';
 import OrderPage from './OrderPage';
 
 const placeholder = require('./assets/Default.png') as number;
@@ -35,6 +38,9 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
   const paySheet = usePaySheet();
   const { refreshing, start: startIndicator } = useTimedRefreshes();
   const afterLoadMore = useLoadMoreWait();
+  const loads = { unpay: useFirstLoad(), success: useFirstLoad() };
+  const settleUnpay = loads.unpay.settle;
+  const settleSuccess = loads.success.settle;
 
   const paging = usePaging(ORDER_PAGE_SIZE);
   const { asking } = paging;
@@ -42,14 +48,16 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
   const loadPage = useCallback(
     (status: OrderStatus, page = 1) => {
       const done = asking(status, page);
+      const settle = status === 'unpay' ? settleUnpay : settleSuccess;
       dispatch(
         userActions.getUserOrdereList({ status, page }, (failure) => {
           const { user } = store.getState();
           done(failure !== undefined, (status === 'unpay' ? user.unPayList : user.payList).length);
+          settle(failure);
         }),
       );
     },
-    [asking, dispatch, store],
+    [asking, dispatch, store, settleUnpay, settleSuccess],
   );
 
   // A payment may have moved an order from one tab to the other, also one paid elsewhere.
@@ -81,9 +89,20 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
     [navigation],
   );
 
+  const browse = () => navigation.navigate('Course');
+
   return (
     <View style={styles.screen}>
       <NavHeader title="我的订单" left />
+      <Pressable
+        style={styles.all}
+        onPress={() => navigation.navigate('AllOrder')}
+        accessibilityRole="button"
+        accessibilityLabel="全部订单"
+      >
+        <Text style={styles.allText}>全部订单</Text>
+        <Ionicons name="chevron-forward" size={16} color={colors.chevron} {...hidden} />
+      </Pressable>
       <TabPages
         tabs={TABS.map(({ label }) => label)}
         slidesUnderline
@@ -101,6 +120,8 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
                 onOpen={open}
                 onPay={paySheet.open}
                 testID={`orders-${status}`}
+                phase={loads[status].phase}
+                onBrowse={browse}
               />
             </View>
           );
@@ -118,6 +139,19 @@ export default function MyOrderScreen({ navigation }: RouteScreenProps<'MyOrder'
   );
 }
 
-const styles = StyleSheet.create<{ screen: ViewStyle }>({
+const styles = StyleSheet.create<{
+  screen: ViewStyle;
+  all: ViewStyle;
+  allText: TextStyle;
+}>({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
+  all: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingHorizontal: sizes.gutter,
+    paddingVertical: 8,
+    backgroundColor: colors.white,
+  },
+  allText: { fontSize: fonts.body, color: colors.textSecondary },
 });

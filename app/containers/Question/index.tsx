@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem, ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { useFirstLoad } from '../../components/hooks/firstLoad';
+import ListEmpty from '../../components/ListEmpty';
 import NavHeader from '../../components/NavHeader';
 import PagedList from '../../components/PagedList';
 import RefreshControl from '../../components/RefreshControl';
@@ -40,6 +42,9 @@ export default function QuestionScreen(_props: RouteScreenProps<'Question'>) {
   const store = useStore<RootState>();
   const paging = usePaging(QUESTION_PAGE_SIZE);
   const { asking } = paging;
+  const loads = { 0: useFirstLoad(), 1: useFirstLoad() };
+  const settleNot = loads[0].settle;
+  const settleAnswered = loads[1].settle;
   const heldOf = useCallback(
     (status: Status) => {
       const { user } = store.getState();
@@ -54,11 +59,12 @@ export default function QuestionScreen(_props: RouteScreenProps<'Question'>) {
       dispatch(
         userActions.getUserQuestionList({ status, page }, (failure) => {
           done(failure !== undefined, heldOf(status));
+          (status === 0 ? settleNot : settleAnswered)(failure);
           if (failure !== undefined) alertWithType('error', '获取失败', failure);
         }),
       );
     },
-    [asking, dispatch, heldOf],
+    [asking, dispatch, heldOf, settleNot, settleAnswered],
   );
 
   // The page after the whole pages held: a failed page is asked for again, never skipped.
@@ -121,6 +127,7 @@ export default function QuestionScreen(_props: RouteScreenProps<'Question'>) {
               }}
             />
           }
+          ListEmptyComponent={<ListEmpty phase={loads[status].phase} text="暂无提问" />}
           testID={`questions-${status}`}
         />
       </View>

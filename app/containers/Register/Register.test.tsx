@@ -49,7 +49,11 @@ describe('Register screen', () => {
   });
 
   it.each([
-    ['accepted', () => ({ code: '0000' }), []],
+    [
+      'accepted',
+      () => ({ code: '0000' }),
+      [{ kind: 'success', title: '注册成功', message: '请登录' }],
+    ],
     [
       'refused',
       () => ({ code: '3002', error: '该手机号已注册' }),
@@ -70,6 +74,53 @@ describe('Register screen', () => {
     expect(view.alerts).toEqual(alerts);
     expect(view.navigate).toHaveBeenCalledTimes(outcome === 'accepted' ? 1 : 0);
     if (outcome === 'accepted') expect(view.navigate).toHaveBeenCalledWith('Login');
+  });
+
+  it.each([
+    ['typed', undefined, ' 12 ', '12'],
+    ['from a share link', { top_userid: '34' }, undefined, '34'],
+    ['left empty', undefined, undefined, undefined],
+  ])('sends the agent number %s as top_userid', async (_name, params, typed, sent) => {
+    api = fakeApi({
+      '/api/sms/yanzheng': () => ({ code: '0000' }),
+      '/api/member/reg': () => ({ code: '0000' }),
+    });
+    renderScreen(RegisterScreen, { routeName: 'Register', params });
+    if (params) expect(screen.getByLabelText('推荐人编号').props.value).toBe(params.top_userid);
+    type('手机号', '13900000001');
+    type('验证码', '123456');
+    type('密码', 'secret1');
+    if (typed !== undefined) fireEvent.changeText(screen.getByLabelText('推荐人编号'), typed);
+    fireEvent.press(screen.getByText('注   册'));
+    await act(settle);
+    const { SignupForm } = api.to('/api/member/reg')[0].body as {
+      SignupForm: { top_userid?: string };
+    };
+    expect(SignupForm.top_userid).toBe(sent);
+  });
+
+  it('is busy while its requests are in flight, and a second press sends nothing', async () => {
+    api = fakeApi({
+      '/api/sms/yanzheng': () => ({ code: '0000' }),
+      '/api/member/reg': () => ({ code: '0000' }),
+    });
+    api.hold('/api/member/reg');
+    const view = renderScreen(RegisterScreen);
+    type('手机号', '13900000001');
+    type('验证码', '123456');
+    type('密码', 'secret1');
+    const button = () => screen.getByRole('button', { name: '注   册' });
+    fireEvent.press(button());
+    fireEvent.press(button());
+    await act(settle);
+    fireEvent(screen.getByPlaceholderText('密码'), 'submitEditing');
+    await act(settle);
+    expect(button().props.accessibilityState).toMatchObject({ busy: true });
+    expect(api.to('/api/sms/yanzheng')).toHaveLength(1);
+    expect(api.to('/api/member/reg')).toHaveLength(1);
+    api.release('/api/member/reg');
+    await act(settle);
+    expect(view.navigate).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -123,7 +174,7 @@ describe('send-code countdown', () => {
     await act(async () => {
       for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
     });
-    expect(alerts).toEqual([{ kind: 'error', title: '发送失败失败', message: '发送失败' }]);
+    expect(alerts).toEqual([{ kind: 'error', title: '发送失败', message: '发送失败' }]);
     expect(api.sent[0].body).toEqual({ mobile: '13900000001', isReg: 0 });
     tick(1);
     expect(label()).toHaveTextContent('发送验证码(59s)');

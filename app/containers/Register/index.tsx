@@ -4,6 +4,7 @@ import { useDispatch } from 'react-redux';
 import AuthButton from '../../components/AuthButton';
 import AuthField from '../../components/AuthField';
 import AuthScreen from '../../components/AuthScreen';
+import { useBusy } from '../../components/hooks/busy';
 import PhoneCodeFields from '../../components/PhoneCodeFields';
 import { authActions } from '../../models/auth';
 import { alertWithType } from '../../platform/feedback';
@@ -17,8 +18,12 @@ export default function RegisterScreen({ navigation }: RouteScreenProps<'Registe
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
+  const [agent, setAgent] = useState(() => navigation.state.params?.top_userid ?? '');
+  const { isBusy, run } = useBusy();
 
-  const register = async () => {
+  const register = () => void run(send);
+
+  const send = async () => {
     if (!phone) {
       alertWithType('error', '信息错误', '请正确填写手机号');
       return;
@@ -36,11 +41,16 @@ export default function RegisterScreen({ navigation }: RouteScreenProps<'Registe
       alertWithType('error', '信息错误', failure);
       return;
     }
-    const [refused] = await effect(dispatch, authActions.register({ phone, password }));
+    const topUserid = agent.trim();
+    const [refused] = await effect(
+      dispatch,
+      authActions.register({ phone, password, ...(topUserid && { top_userid: topUserid }) }),
+    );
     if (refused !== undefined) {
       alertWithType('error', '注册失败', refused);
       return;
     }
+    alertWithType('success', '注册成功', '请登录');
     navigation.navigate('Login');
   };
 
@@ -62,7 +72,18 @@ export default function RegisterScreen({ navigation }: RouteScreenProps<'Registe
         returnKeyType="go"
         onSubmitEditing={register}
       />
-      <AuthButton title="注   册" onPress={register} />
+      <AuthField
+        placeholder="推荐人编号（选填）"
+        accessibilityLabel="推荐人编号"
+        value={agent}
+        onChangeText={setAgent}
+        keyboardType="number-pad"
+        maxLength={9}
+        returnKeyType="go"
+        onSubmitEditing={register}
+        testID="register-agent"
+      />
+      <AuthButton title="注   册" onPress={register} isBusy={isBusy} />
     </AuthScreen>
   );
 }

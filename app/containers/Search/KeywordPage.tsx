@@ -27,8 +27,11 @@ function Chips({ words, hot, onPick, testID }: ChipsProps) {
           accessibilityRole="button"
           onPress={() => onPick(word)}
           style={styles.chip}
+          accessibilityLabel={word}
         >
-          <Text style={[styles.chipText, hot && styles.hotText]}>{word}</Text>
+          <Text style={[styles.chipText, hot && styles.hotText]} numberOfLines={1}>
+            {word}
+          </Text>
         </Pressable>
       ))}
     </View>
@@ -73,6 +76,7 @@ const styles = StyleSheet.create<{
   heading: { fontSize: fonts.body, color: colors.textMuted, marginBottom: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
+    maxWidth: '100%',
     backgroundColor: colors.white,
     borderRadius: 3,
     paddingHorizontal: 12,

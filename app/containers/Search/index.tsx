@@ -7,6 +7,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import ContentBox from '../../components/contentBox';
+import EmptyState from '../../components/EmptyState';
 import { useLoadMoreWait } from '../../components/hooks/timers';
 import { usePaging, useShortContent } from '../../components/hooks/usePaging';
 import type { CourseRecord } from '../../models/course';
@@ -31,6 +32,8 @@ export default function SearchScreen({ navigation }: RouteScreenProps<'Search'>)
   const hot = useSelector((state: RootState) => state.search.hotKey);
   const [text, setText] = useState('');
   const [results, setResults] = useState<CourseRecord[]>([]);
+  // Whether a search has answered, so an empty list means nothing was found.
+  const [hasAnswer, setHasAnswer] = useState(false);
   const [failure, setFailure] = useState<string | undefined>(undefined);
   // Only the latest search may fill the list, its failure included: an older reply that arrives
   // later is dropped.
@@ -52,6 +55,7 @@ export default function SearchScreen({ navigation }: RouteScreenProps<'Search'>)
             if (run !== latest.current.run) return;
             if (result.ok) {
               held.current = withPage(held.current, result.data, page, (course) => course.goods_id);
+              setHasAnswer(true);
             } else if (page === 1) {
               held.current = [];
             }
@@ -152,6 +156,7 @@ export default function SearchScreen({ navigation }: RouteScreenProps<'Search'>)
           onContentSizeChange={fill.onContentSizeChange}
           contentContainerStyle={styles.results}
           keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={hasAnswer ? <EmptyState text="没有找到相关课程" /> : null}
           testID="search-results"
         />
       ) : (

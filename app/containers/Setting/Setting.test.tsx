@@ -15,8 +15,9 @@ describe('settings', () => {
     const { navigate, actions } = renderScreen(SettingScreen);
     fireEvent.press(screen.getByText('个人资料'));
     fireEvent.press(screen.getByText('修改密码'));
+    fireEvent.press(screen.getByText('消息提醒'));
     fireEvent.press(screen.getByText('关于'));
-    expect(navigate.mock.calls).toEqual([['UserInfo'], ['ChangePwd'], ['AboutMe']]);
+    expect(navigate.mock.calls).toEqual([['UserInfo'], ['ChangePwd'], ['MsgSetting'], ['AboutMe']]);
     const before = actions.length;
     fireEvent.press(screen.getByText('引导页'));
     expect(actions.slice(before).map((action) => action.type)).toEqual(['banner/showAdv']);

@@ -36,6 +36,12 @@ export default function SettingScreen({ navigation }: RouteScreenProps<'Setting'
             label="修改密码"
             arrow={false}
             onPress={() => navigation.navigate('ChangePwd')}
+          />
+          <ListRow
+            icon="notifications-outline"
+            label="消息提醒"
+            arrow={false}
+            onPress={() => navigation.navigate('MsgSetting')}
             last
           />
         </ListGroup>

@@ -14,6 +14,8 @@ const ENTRIES: [string, string][] = [
   ['我的收藏', 'Collection'],
   ['我的订单', 'MyOrder'],
   ['购物车', 'Cart'],
+  ['VIP会员', 'VIP'],
+  ['推广分享', 'Share'],
   ['答疑解惑', 'Question'],
   ['设置', 'Setting'],
 ];
@@ -36,6 +38,16 @@ describe('personal centre', () => {
     for (const [label] of ENTRIES) fireEvent.press(screen.getByText(label));
     expect(navigate.mock.calls).toEqual(ENTRIES.map(([, route]) => [route]));
     expect(screen.queryByText('立 即 登 录')).toBeNull();
+  });
+
+  it('the VIP row shows the end of a running membership, and nothing without one', () => {
+    api = fakeApi({ '/api/member/view': () => ({ code: '0000', data: {} }) });
+    renderScreen(UserScreen, { state: signedIn({ vip_ends_at: '2028-01-03 10:00:00' }) });
+    expect(screen.getByLabelText('VIP会员，2028-01-03到期')).toBeTruthy();
+    screen.unmount();
+    renderScreen(UserScreen, { state: signedIn() });
+    expect(screen.getByLabelText('VIP会员')).toBeTruthy();
+    expect(screen.queryByText(/到期/)).toBeNull();
   });
 
   it.each([

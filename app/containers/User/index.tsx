@@ -54,7 +54,24 @@ export default function UserScreen({ navigation }: RouteScreenProps<'Mine'>) {
       />
       <ListGroup>
         <ListRow icon="bookmark-outline" label="我的订单" onPress={checkLogin('MyOrder')} />
-        <ListRow icon="cart-outline" label="购物车" onPress={checkLogin('Cart')} last />
+        <ListRow icon="cart-outline" label="购物车" onPress={checkLogin('Cart')} />
+        <ListRow
+          icon="cloud-download-outline"
+          label="我的下载"
+          onPress={checkLogin('Downloads')}
+          last
+        />
+      </ListGroup>
+      <ListGroup>
+        <ListRow
+          icon="diamond-outline"
+          label="VIP会员"
+          detail={
+            isLogin && userInfo.vip_ends_at ? `${userInfo.vip_ends_at.slice(0, 10)}到期` : undefined
+          }
+          onPress={checkLogin('VIP')}
+        />
+        <ListRow icon="share-social-outline" label="推广分享" onPress={checkLogin('Share')} last />
       </ListGroup>
       <ListGroup>
         <ListRow icon="chatbubbles-outline" label="答疑解惑" onPress={checkLogin('Question')} />

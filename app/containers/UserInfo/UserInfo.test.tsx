@@ -85,7 +85,7 @@ describe('saving the profile', () => {
       Member: { nickname: '', email: '', address: '旧地址', postcode: '' },
       accessToken: 'tok-7',
     });
-    expect(alerts).toEqual([{ kind: 'success', title: 'success', message: '修改成功' }]);
+    expect(alerts).toEqual([{ kind: 'success', title: '成功', message: '修改成功' }]);
     expect(api.to('/api/member/view')).toHaveLength(1);
     expect(['nickname', 'email', 'address', 'postcode'].map(value)).toEqual([
       '新名',
@@ -95,6 +95,63 @@ describe('saving the profile', () => {
     ]);
     expect(screen.getByTestId('avatar-picture').props.source).toEqual({ uri: 'http://x/h.jpg' });
     expect(store.getState().user.userInfo.nickname).toBe('新名');
+  });
+
+  it('sends the chosen 性别 with the rest, and the fields take no more than the server keeps', async () => {
+    api = fakeApi({
+      '/api/member/update': () => ({ code: '0000', data: {} }),
+      '/api/member/view': () => ({ code: '0000', data: {} }),
+    });
+    renderScreen(UserInfoScreen, { state: signedIn({ nickname: '小林', sex: 1 }) });
+    expect(screen.getByTestId('profile-sex-1').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    fireEvent.press(screen.getByTestId('profile-sex-0'));
+    expect(
+      ['nickname', 'postcode'].map(
+        (field) => screen.getByTestId(`profile-${field}`).props.maxLength,
+      ),
+    ).toEqual([20, 6]);
+    fireEvent.press(screen.getByText('保存'));
+    await flush();
+    expect(api.to('/api/member/update')[0].body).toMatchObject({ Member: { sex: 0 } });
+  });
+
+  it.each([
+    ['unchanged: goes back at once', false],
+    ['changed: asks "放弃修改？" first', true],
+  ])('leaving the profile %s', async (_name, isChanged) => {
+    api = fakeApi();
+    const { goBack } = renderScreen(UserInfoScreen, { state: signedIn({ nickname: '小林' }) });
+    if (isChanged) fireEvent.changeText(screen.getByTestId('profile-nickname'), '新名');
+    fireEvent.press(screen.getByLabelText('返回'));
+    if (!isChanged) {
+      expect(goBack).toHaveBeenCalledTimes(1);
+      expect(dialogs).toEqual([]);
+      return;
+    }
+    expect(goBack).not.toHaveBeenCalled();
+    expect(dialogs.map((dialog) => dialog.title)).toEqual(['放弃修改？']);
+    act(() => pressDialogButton(dialogs[0].id, dialogs[0].buttons[1]));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a held save shows its busy state, and a second press sends nothing', async () => {
+    api = fakeApi({
+      '/api/member/update': () => ({ code: '0000', data: {} }),
+      '/api/member/view': () => ({ code: '0000', data: {} }),
+    });
+    api.hold('/api/member/update');
+    renderScreen(UserInfoScreen, { state: signedIn({ nickname: '小林' }) });
+    fireEvent.press(screen.getByText('保存'));
+    await flush();
+    expect(screen.getByText('保存中')).toBeTruthy();
+    fireEvent.press(screen.getByText('保存中'));
+    await flush();
+    expect(api.to('/api/member/update')).toHaveLength(1);
+    api.release('/api/member/update');
+    await flush();
+    expect(screen.getByText('保存')).toBeTruthy();
   });
 
   it.each([

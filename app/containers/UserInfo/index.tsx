@@ -4,6 +4,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import Avatar from '../../components/Avatar';
+import { useBusy } from '../../components/hooks/busy';
 import NavHeader from '../../components/NavHeader';
 import type { RootState } from '../../models/types';
 import { userActions } from '../../models/user';
@@ -13,13 +14,25 @@ import type { AvatarSource } from '../../platform/avatarPicker';
 import { alertWithType, showDialog } from '../../platform/feedback';
 import type { RouteScreenProps } from '../../router/routes';
 import { ListGroup } from '../../components/ListRow';
+import { effect } from '../../utils/effect';
 import { colors, fonts } from '../../utils/theme';
 import FormRow from './FormRow';
+import SexChoice from './SexChoice';
 
 const defaultAvatar = require('./assets/default_avatar.png');
 
 type Field = 'nickname' | 'email' | 'address' | 'postcode';
-type Form = Record<Field, string> & { avatarSource: string; mobile: string };
+/** The server's limits, so a field takes no more than it keeps. */
+const LIMITS: Record<Field, number> = { nickname: 20, email: 64, address: 100, postcode: 6 };
+type Sex = 0 | 1 | undefined;
+type Form = Record<Field, string> & { avatarSource: string; mobile: string; sex: Sex };
+
+const sexOf = (value: unknown): Sex =>
+  value === undefined || value === null || value === '' ? undefined : value ? 1 : 0;
+
+/** Whether the fields that "保存" sends differ. */
+const isChanged = (a: Form, b: Form) =>
+  a.sex !== b.sex || (Object.keys(LIMITS) as Field[]).some((field) => a[field] !== b[field]);
 
 const text = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -33,6 +46,7 @@ export function formOf(record: UserInfo | undefined): Form {
     email: text(record?.email),
     address: text(record?.address),
     postcode: text(record?.postcode),
+    sex: sexOf(record?.sex),
   };
 }
 
@@ -43,6 +57,8 @@ export default function UserInfoScreen({ navigation }: RouteScreenProps<'UserInf
   const stored = useSelector((state: RootState) => state.user.userInfo);
   // Filled once: later changes in the store reach the form only through the refetch after saving.
   const [form, setForm] = useState<Form>(() => formOf(stored));
+  // What the server holds as far as the screen knows: leaving with other fields asks first.
+  const [saved, setSaved] = useState<Form>(form);
   const nicknameInput = useRef<TextInput>(null);
 
   const set = (field: Field) => (value: string) =>
@@ -94,21 +110,36 @@ export default function UserInfoScreen({ navigation }: RouteScreenProps<'UserInf
         if (!record) return;
         const fetched = formOf(record);
         setForm((before) => ({ ...fetched, mobile: before.mobile }));
+        setSaved((before) => ({ ...fetched, mobile: before.mobile }));
       }),
     );
 
-  const save = () => {
-    const { nickname, email, address, postcode } = form;
-    dispatch(
-      userActions.updataUser({ nickname, email, address, postcode }, (failure) => {
-        if (failure !== undefined) {
-          alertWithType('error', '修改个人信息失败', failure);
-          return;
-        }
-        alertWithType('success', 'success', '修改成功');
-        refetch();
-      }),
-    );
+  const { isBusy, run } = useBusy();
+  const save = () =>
+    void run(async () => {
+      const { nickname, email, address, postcode, sex } = form;
+      const [failure] = await effect(
+        dispatch,
+        userActions.updataUser({ nickname, email, address, postcode, sex }),
+      );
+      if (failure !== undefined) {
+        alertWithType('error', '修改个人信息失败', failure);
+        return;
+      }
+      setSaved(form);
+      alertWithType('success', '成功', '修改成功');
+      refetch();
+    });
+
+  const leave = () => {
+    if (!isChanged(form, saved)) {
+      navigation.goBack();
+      return;
+    }
+    showDialog('放弃修改？', '修改还没有保存', [
+      { text: '取消', style: 'cancel' },
+      { text: '放弃', onPress: () => navigation.goBack() },
+    ]);
   };
 
   const input = (field: Field, label: string, last = false) => (
@@ -117,7 +148,11 @@ export default function UserInfoScreen({ navigation }: RouteScreenProps<'UserInf
         value={form[field]}
         onChangeText={set(field)}
         accessibilityLabel={label}
-        style={styles.input}
+        maxLength={LIMITS[field]}
+        keyboardType={field === 'postcode' ? 'number-pad' : 'default'}
+        placeholder="请输入"
+        placeholderTextColor={colors.textMuted}
+        style={[styles.input, styles.editable]}
         testID={`profile-${field}`}
       />
     </FormRow>
@@ -128,9 +163,16 @@ export default function UserInfoScreen({ navigation }: RouteScreenProps<'UserInf
       <NavHeader
         title="个人资料"
         left
+        onBack={leave}
         right={
-          <Text style={styles.save} onPress={save} accessibilityRole="button">
-            保存
+          <Text
+            style={[styles.save, isBusy && styles.busy]}
+            onPress={isBusy ? undefined : save}
+            accessibilityRole="button"
+            accessibilityState={{ busy: isBusy, disabled: isBusy }}
+            aria-disabled={isBusy}
+          >
+            {isBusy ? '保存中' : '保存'}
           </Text>
         }
       />
@@ -150,7 +192,10 @@ export default function UserInfoScreen({ navigation }: RouteScreenProps<'UserInf
               value={form.nickname}
               onChangeText={set('nickname')}
               accessibilityLabel="昵称"
-              style={styles.input}
+              maxLength={LIMITS.nickname}
+              placeholder="请输入"
+              placeholderTextColor={colors.textMuted}
+              style={[styles.input, styles.editable]}
               testID="profile-nickname"
             />
           </FormRow>
@@ -161,6 +206,12 @@ export default function UserInfoScreen({ navigation }: RouteScreenProps<'UserInf
               accessibilityLabel="手机号"
               style={[styles.input, styles.readOnly]}
               testID="profile-mobile"
+            />
+          </FormRow>
+          <FormRow label="性别" onPress={() => whenSignedIn()}>
+            <SexChoice
+              value={form.sex}
+              onChange={(sex) => setForm((before) => ({ ...before, sex }))}
             />
           </FormRow>
           {input('email', '邮箱')}
@@ -176,7 +227,9 @@ const styles = StyleSheet.create<{
   screen: ViewStyle;
   input: TextStyle;
   readOnly: TextStyle;
+  editable: TextStyle;
   save: TextStyle;
+  busy: TextStyle;
 }>({
   screen: { flex: 1, backgroundColor: colors.groupedBackground },
   input: {
@@ -188,5 +241,12 @@ const styles = StyleSheet.create<{
     textAlign: 'right',
   },
   readOnly: { color: colors.textMuted },
+  // A line under the text says it can be changed.
+  editable: {
+    minWidth: 120,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.chevron,
+  },
   save: { fontSize: fonts.label, color: colors.brand, paddingRight: 12 },
+  busy: { opacity: 0.5 },
 });

@@ -18,14 +18,13 @@ export const pageAnswers: {
 } = {};
 
 /**
- * In the browser, over the server's HTML: lets Home's loads take the page's replies, each once.
- * True when the browser may take the server's drawing over as it stands: its window is as wide
- * as the one the server drew for (the width react-native-web gives the app; Home's banners are
- * drawn at it). The copy of the page the service worker keeps for an offline start carries no
- * replies (scripts/build-service-worker.ts): the saved lists are newer than any it held. A phone
- * has no page: false.
+ * In the browser, over the server's HTML: lets Home's loads take the page's replies, each once,
+ * and gives the window width the server drew for (which also says the root holds its drawing),
+ * else 0. The copy of the page the service worker keeps for an offline start carries no replies
+ * (scripts/build-service-worker.ts): the saved lists are newer than any it held. A phone has no
+ * page: 0.
  */
-export function answerFromPage(): boolean {
+export function answerFromPage(): number {
   try {
     // No block (a phone has no page at all) throws here, as does one that is not JSON.
     const { width, replies } = JSON.parse(document.getElementById('page-data')!.textContent!);
@@ -36,8 +35,8 @@ export function answerFromPage(): boolean {
       const reply = left.get(key);
       return left.delete(key) ? reply : undefined;
     };
-    return width === document.documentElement.clientWidth;
+    return width;
   } catch {
-    return false;
+    return 0;
   }
 }

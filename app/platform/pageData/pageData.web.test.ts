@@ -23,9 +23,6 @@ const page = (width: number) =>
     },
   });
 
-// As react-native-web measures the window (jsdom lays nothing out: 0).
-const windowWidth = () => document.documentElement.clientWidth;
-
 beforeEach(() => {
   pageAnswers.answer = undefined;
 });
@@ -47,8 +44,8 @@ describe('pageDataText', () => {
 
 describe('answerFromPage', () => {
   it('answers each request the page holds once, then leaves requests to the network', () => {
-    putPage(page(windowWidth()));
-    expect(answerFromPage()).toBe(true);
+    putPage(page(390));
+    expect(answerFromPage()).toBe(390);
     expect(pageAnswers.answer?.(NEWS)).toEqual({ code: '0000', data: ['news'] });
     expect(pageAnswers.answer?.(NEWS)).toBeUndefined();
     expect(
@@ -58,12 +55,6 @@ describe('answerFromPage', () => {
     expect(pageAnswers.answer?.(HOME_BANNER)).toBeUndefined();
   });
 
-  it('takes the replies but not the drawing when the window is not as wide as the server’s', () => {
-    putPage(page(windowWidth() + 390));
-    expect(answerFromPage()).toBe(false);
-    expect(pageAnswers.answer?.(NEWS)).toEqual({ code: '0000', data: ['news'] });
-  });
-
   it.each([
     ['no block', null],
     ['a block that is not JSON', '{"width": 0, "replies"'],
@@ -71,7 +62,7 @@ describe('answerFromPage', () => {
   ])('takes nothing from %s', (_case, text) => {
     if (text === null) document.body.innerHTML = '';
     else putPage(text);
-    expect(answerFromPage()).toBe(false);
+    expect(answerFromPage()).toBe(0);
     expect(pageAnswers.answer).toBeUndefined();
   });
 });
