@@ -1,7 +1,7 @@
+import type { OutgoingRequest } from './index';
+
 /** The page's JSON data block that carries the first page's replies (the browser reads it). */
 export const PAGE_DATA_ID = 'page-data';
-
-import type { OutgoingRequest } from './index';
 
 /**
  * One request as the page's replies name it: its method (every service names one) and path with
