@@ -1,10 +1,16 @@
-import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import type { ComponentType } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 
 import { errorKind } from '../../components/ErrorBoundary';
+
+// Of Expo's start-up only the loader of the screens' chunk: the rest of `expo` (its module core)
+// serves the development root and stays off the first page.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
+type RegisterRoot = (Root: ComponentType) => void;
 
 const rootOptions = {
   onCaughtError: () => undefined,
@@ -22,10 +28,12 @@ const rootOptions = {
 export function mountAppRoot(Root: ComponentType, isOverServerHtml?: boolean): void {
   AppRegistry.registerComponent('quilloran', () => Root);
   const rootTag = typeof document === 'undefined' ? null : document.getElementById('root');
-  if (__DEV__ || !rootTag) {
-    registerRootComponent(Root);
+  if (__DEV__) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('expo') as { registerRootComponent: RegisterRoot }).registerRootComponent(Root);
     return;
   }
+  if (!rootTag) return;
   // A mismatch is reported by React's default (its numbered error, which quotes no data), and the
   // page drawn afresh; the browser tests fail on it.
   if (isOverServerHtml) hydrateRoot(rootTag, createElement(Root), rootOptions);
