@@ -303,12 +303,7 @@ interface Catalogue {
 }
 
 /** The courses with their chapters, sections and lessons. */
-function addCourses(
-  seed: SeedFile,
-  rows: SeedRows,
-  types: Set<number>,
-  now: number,
-): Catalogue {
+function addCourses(seed: SeedFile, rows: SeedRows, types: Set<number>, now: number): Catalogue {
   const goods = new Map<number, SeedCourse>();
   const contentIds = new Set<number>();
   const lessonIds = new Set<number>();
