@@ -82,7 +82,9 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-android/*',
+      'dist-server/*',
       'dist-e2e/*',
+      'dist-e2e-server/*',
       'server-dist/*',
       '.expo/*',
       'server/data/*',

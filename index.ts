@@ -1,5 +1,5 @@
 // The directory, not app.json, which a bare './app' resolves to.
-import Root from './app/index';
+import Root, { drawsOverServerHtml } from './app/index';
 import { mountAppRoot } from './app/platform/appRoot';
 
-mountAppRoot(Root);
+mountAppRoot(Root, drawsOverServerHtml());

@@ -1,13 +1,15 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import ErrorBoundary from './components/ErrorBoundary';
 import LoadingView from './components/LoadingView';
 import { requestHomeEarly } from './containers/Home/loads';
 import { models, readSavedState } from './models';
+import type { RootState } from './models/types';
 import { ColumnFrame, installColumn } from './platform/column';
 import { installKeyboardSupport } from './platform/keyboard';
 import { currentOrientationName, lockPortrait } from './platform/orientation';
+import { answerFromPage } from './platform/pageData';
 // The modules themselves, not the folder's index: the first script carries only what it uses.
 import { createPersistence } from './platform/persistence/persist';
 import PersistenceGate from './platform/persistence/PersistenceGate';
@@ -25,6 +27,10 @@ const persistence = createPersistence({ secrets: secretStore, readSaved: readSav
 registerServiceWorker();
 installKeyboardSupport();
 installColumn();
+
+// The replies the server drew the first page with; Home's loads below take them, not the network.
+// After the column is installed: the width the app is told of is the column's.
+const drawnWidth = answerFromPage();
 
 export const app = createApp({
   // On the web the saved state is already read: the store starts from it.
@@ -47,6 +53,19 @@ if (process.env.EXPO_PUBLIC_QUILLORAN_TEST_HANDLE === '1') {
 const persistor = persistence.start(app.store);
 // Home is the first page: with the saved state already in, its replies need not wait for the draw.
 if (persistor.isRestored()) requestHomeEarly(app.store.dispatch);
+
+/**
+ * Whether the first draw takes over the server's HTML: only when it would draw the same, in a
+ * window of the width the server drew for, with the page's replies in the store and no start-up
+ * pages the saved state would show over Home (the replies are only taken in the browser, where
+ * the saved state is in before the store starts). Otherwise the app draws afresh over it.
+ */
+export function drawsOverServerHtml(): boolean {
+  return (
+    drawnWidth === Dimensions.get('window').width &&
+    !(app.store.getState() as RootState).banner.advBannerList.length
+  );
+}
 
 const routeShown = () => currentRouteName(app.store.getState().router);
 

@@ -70,6 +70,15 @@ function exportWeb(projectDir: string, outputDir: string): void {
 
 export function buildAppExport(): string {
   exportWeb(ROOT, APP_WEB);
+  // The shop draws the first page with the Node build beside the export, as `npm start` does.
+  const render = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'scripts', 'build-server-render.ts'), APP_WEB],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  if (render.status !== 0) {
+    throw new Error(`The server render build failed:\n${render.stdout}\n${render.stderr}`);
+  }
   return APP_WEB;
 }
 

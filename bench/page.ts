@@ -19,12 +19,14 @@ export interface ProbeOptions {
   storage?: boolean;
   /** A saved snapshot's localStorage entries, put there before the app's first load in this context. */
   snapshot?: Record<string, string>;
+  /** A CSS selector; the time an element first matches it is kept as `__bench.appearedAt`. */
+  appears?: string;
 }
 
 // Installed before the page's own scripts: text watch, long tasks, the React root (through the
 // DevTools hook React calls on every commit, so the store can be found without changing the app),
 // and, when asked, the storage timers.
-function probeScript({ texts = [], storage = false, snapshot }: ProbeOptions): string {
+function probeScript({ texts = [], storage = false, snapshot, appears }: ProbeOptions): string {
   return `(() => {
   const bench = (window.__bench = { longTasks: [], writes: [], root: null });
   try {
@@ -59,6 +61,15 @@ function probeScript({ texts = [], storage = false, snapshot }: ProbeOptions): s
     };
     const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }
+  const appears = ${JSON.stringify(appears ?? null)};
+  if (appears !== null) {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(appears)) return;
+      bench.appearedAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
   }
   if (${storage}) {
     const stringify = JSON.stringify;
@@ -107,6 +118,8 @@ export interface PageOptions extends ProbeOptions {
 
 export async function benchPage(browser: Browser, options: PageOptions = {}): Promise<BenchPage> {
   const context = await browser.newContext({
+    // The probes' waits are texts the page evaluates, which the shop's script policy refuses.
+    bypassCSP: true,
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
     locale: 'zh-CN',
@@ -141,6 +154,15 @@ export async function shownAt(page: Page, timeout = 60_000): Promise<number> {
     polling: 50,
   });
   return (await page.evaluate('window.__bench.shownAt')) as number;
+}
+
+/** Milliseconds from the start of navigation to the probe's selector first matching. */
+export async function appearedAt(page: Page, timeout = 60_000): Promise<number> {
+  await page.waitForFunction('window.__bench.appearedAt !== undefined', undefined, {
+    timeout,
+    polling: 50,
+  });
+  return (await page.evaluate('window.__bench.appearedAt')) as number;
 }
 
 /** The script heap after a full collection, in MB. */

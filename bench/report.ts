@@ -39,7 +39,8 @@ interface Row {
   met: boolean | null;
 }
 
-export const START_TARGET = 1.6;
+export const FIRST_CONTENT_TARGET = 1.0;
+export const INTERACTIVE_TARGET = 1.6;
 export const DOWNLOAD_TARGET_BYTES = 150_000;
 export const DOWNLOAD_TARGET_RATIO = 1.6;
 export const ELEMENTS_TARGET_RATIO = 1.1;
@@ -47,6 +48,7 @@ export const WRITE_TARGET_MS = 5;
 export const WRITES_TARGET = 2;
 export const SERVER_SHARE_TARGET = 0.5;
 export const SERVER_P99_TARGET_MS = 20;
+export const PAGE_RATE_TARGET = 2000;
 
 const ms = (value: number) =>
   value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${value.toFixed(value < 10 ? 1 : 0)} ms`;
@@ -59,13 +61,24 @@ const sum = (values: number[]) => values.reduce((total, value) => total + value,
 function startupRows(startup: StartupResult): Row[] {
   const rows: Row[] = startup.cold.map(({ cpu, result }) => ({
     part: 'Start-up',
-    measure: `cold start to Home's "新课推荐" with the seed's courses, ${cpu}× CPU (median of ${startup.runs})`,
+    measure: `first content: cold start to the course names on Home ("新课推荐" with the seed's courses), ${cpu}× CPU (median of ${startup.runs})`,
     ours: ms(median(result.ours)),
     anchor: ms(median(result.anchor)),
     ratio: times(median(result.ratios)),
-    target: `≤ ${START_TARGET}×`,
-    met: median(result.ratios) <= START_TARGET,
+    target: `≤ ${FIRST_CONTENT_TARGET.toFixed(1)}×`,
+    met: median(result.ratios) <= FIRST_CONTENT_TARGET,
   }));
+  for (const { cpu, result } of startup.interactive ?? []) {
+    rows.push({
+      part: 'Start-up',
+      measure: `interactive: cold start until a tap on the first recommended card (tapping every 20 ms) opens its detail, ${cpu}× CPU (median of ${startup.runs}; anchor: to its text)`,
+      ours: ms(median(result.ours)),
+      anchor: ms(median(result.anchor)),
+      ratio: times(median(result.ratios)),
+      target: `≤ ${INTERACTIVE_TARGET}×`,
+      met: median(result.ratios) <= INTERACTIVE_TARGET,
+    });
+  }
   rows.push({
     part: 'Start-up',
     measure: `warm start to the restored Home lists (saved state, replies held back), 1× CPU`,
@@ -174,17 +187,23 @@ function savingRows(saving: SavingResult): Row[] {
 
 function serverRows(server: EndpointResult[]): Row[] {
   return server.flatMap((endpoint) => {
-    const label = `${endpoint.name} (${kb(endpoint.bytes)} of JSON), 50 connections`;
+    const isPage = endpoint.kind === 'page';
+    const label = isPage
+      ? `${endpoint.name} (${kb(endpoint.bytes)} of HTML, gzip), 50 connections`
+      : `${endpoint.name} (${kb(endpoint.bytes)} of JSON), 50 connections`;
     const share = endpoint.shareOfCeiling;
+    const rate = endpoint.shop.requestsPerSecond;
     return [
       {
         part: 'Server',
-        measure: `${label}: requests per second (anchor: bare Fastify, same JSON)`,
-        ours: count(endpoint.shop.requestsPerSecond),
+        measure: isPage
+          ? `${label}: requests per second (anchor: bare Fastify serving the export's static page)`
+          : `${label}: requests per second (anchor: bare Fastify, same JSON)`,
+        ours: count(rate),
         anchor: count(endpoint.ceiling.requestsPerSecond),
         ratio: percent(share),
-        target: `≥ ${percent(SERVER_SHARE_TARGET)}`,
-        met: share >= SERVER_SHARE_TARGET,
+        target: isPage ? `≥ ${count(PAGE_RATE_TARGET)}/s` : `≥ ${percent(SERVER_SHARE_TARGET)}`,
+        met: isPage ? rate >= PAGE_RATE_TARGET : share >= SERVER_SHARE_TARGET,
       },
       {
         part: 'Server',
@@ -310,7 +329,7 @@ function serverDetails(server: EndpointResult[]): string {
     [
       'endpoint',
       'path',
-      'JSON',
+      'body',
       'shop req/s',
       'shop p50',
       'shop p99',
@@ -354,10 +373,14 @@ export function resultsMarkdown(results: Results, info: RunInfo): string {
       ({ name, result }) =>
         `- ${name}: ours ${list(result.ours)} ms (medians: scripts in at ${phase(result.oursPhases, (item) => item.scriptsLoaded)}, first API request at ${phase(result.oursPhases, (item) => item.firstApiRequest)}, last reply before the texts at ${phase(result.oursPhases, (item) => item.lastApiReply)}); anchor ${list(result.anchor)} ms (scripts in at ${phase(result.anchorPhases, (item) => item.scriptsLoaded)})`,
     );
+    const taps = (startup.interactive ?? []).map(
+      ({ cpu, result }) =>
+        `- interactive, ${cpu}× CPU: ours ${list(result.ours)} ms until the detail of "${startup.tapped}" showed; anchor ${list(result.anchor)} ms to its text`,
+    );
     sections.push(
       '## Start-up runs',
       `Page load (navigation start) to the texts being in the page: ours ${startup.texts.cold.map((text) => `"${text}"`).join(' and ')} (warm: ${startup.texts.warm.map((text) => `"${text}"`).join(', ')}); the anchor "${startup.texts.anchor}". Each run is a new browser context (cold cache).`,
-      runs.join('\n'),
+      [...runs, ...taps].join('\n'),
       '## First download',
       `The app's export holds ${startup.download.oursExport.files} script(s), ${kb(startup.download.oursExport.gzipBytes)} gzip in all; these were loaded before Home showed:`,
       markdownTable(

@@ -80,16 +80,19 @@ async function main() {
   const started = Date.now();
   const results: Results = {};
   let chromium = '';
-  if (parts.some((part) => part !== 'server')) {
+  const hasBrowserParts = parts.some((part) => part !== 'server');
+  if (hasBrowserParts) {
     console.log('Building the web exports');
     buildAppExport();
     buildAnchorExport();
     chromium = await browserParts(results);
   }
   if (parts.includes('server')) {
+    // The shop serves the first page drawn from this export.
+    if (!hasBrowserParts) buildAppExport();
     // Alone, after the browser has gone: the load generator and the server share the machine.
     console.log('Server');
-    results.server = await measureServer({ seconds: SERVER_SECONDS });
+    results.server = await measureServer({ seconds: SERVER_SECONDS, webDir: APP_WEB });
   }
   const isFull = ALL_PARTS.every((part) => parts.includes(part));
   const text = resultsMarkdown(results, {

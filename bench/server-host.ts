@@ -1,6 +1,10 @@
 // Runs in its own process for the server bench: the shop on the long seed and, beside it, a bare
-// Fastify route per endpoint answering the same JSON (the framework's ceiling on this machine).
+// Fastify route per endpoint answering the same JSON (the framework's ceiling on this machine),
+// and for the first page a bare route serving the export's static page.
+import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import Fastify from 'fastify';
 
@@ -11,12 +15,19 @@ import { FIRST_LONG_GOODS_ID, LONG_TYPE } from './seed';
 export interface HostReady {
   shop: string;
   ceiling: string;
-  endpoints: { name: string; shopPath: string; ceilingPath: string; bytes: number }[];
+  endpoints: {
+    name: string;
+    kind: 'json' | 'page';
+    shopPath: string;
+    ceilingPath: string;
+    bytes: number;
+    headers: Record<string, string>;
+  }[];
 }
 
 async function main() {
-  const seedFile = process.argv[2];
-  const shop = await buildServer({ seedFile, smsConsole: false });
+  const [seedFile, webDir] = process.argv.slice(2);
+  const shop = await buildServer({ seedFile, smsConsole: false, webDir });
   const login = await shop.inject({
     method: 'POST',
     url: '/api/member/login',
@@ -40,8 +51,27 @@ async function main() {
     if (body.code !== '0000') throw new Error(`${name} answered ${reply.body.slice(0, 200)}`);
     const ceilingPath = `/${name.replace(/\W+/g, '-')}`;
     ceiling.get(ceilingPath, async () => body);
-    endpoints.push({ name, shopPath, ceilingPath, bytes: Buffer.byteLength(reply.body) });
+    const bytes = Buffer.byteLength(reply.body);
+    endpoints.push({ name, kind: 'json', shopPath, ceilingPath, bytes, headers: {} });
   }
+  // As a browser asks for a page.
+  const asPage = { accept: 'text/html', 'accept-encoding': 'gzip' };
+  const page = await shop.inject({ method: 'GET', url: '/', headers: asPage });
+  const html = gunzipSync(page.rawPayload).toString();
+  if (!html.includes('id="page-data"'))
+    throw new Error('The first page was not drawn by the server');
+  const staticPage = readFileSync(join(webDir, 'index.html'), 'utf8');
+  ceiling.get('/static-page', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(staticPage),
+  );
+  endpoints.push({
+    name: 'first page',
+    kind: 'page',
+    shopPath: '/',
+    ceilingPath: '/static-page',
+    bytes: page.rawPayload.length,
+    headers: asPage,
+  });
   await shop.listen({ host: '127.0.0.1', port: 0 });
   await ceiling.listen({ host: '127.0.0.1', port: 0 });
   const base = (address: AddressInfo) => `http://127.0.0.1:${address.port}`;

@@ -1,5 +1,6 @@
 // The server: autocannon on loopback, 50 connections, against the shop's course list, detail and
-// cart, each alternated with a bare Fastify route in the same process answering the same JSON.
+// cart, each alternated with a bare Fastify route in the same process answering the same JSON;
+// and the first page drawn by the server, against a bare route serving the export's static page.
 import { fork } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -22,6 +23,8 @@ export interface Load {
 
 export interface EndpointResult {
   name: string;
+  /** `page`: the first page's HTML, asked for as a browser does (gzip); `json`: an API reply. */
+  kind: 'json' | 'page';
   /** The path with any query values left out (the cart's carries a token). */
   path: string;
   bytes: number;
@@ -38,8 +41,12 @@ const medianLoad = (loads: Load[]): Load => ({
   p50Ms: median(loads.map((item) => item.p50Ms)),
 });
 
-async function load(url: string, seconds: number): Promise<Load> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds });
+async function load(
+  url: string,
+  seconds: number,
+  headers: Record<string, string> = {},
+): Promise<Load> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers });
   const failed = result.errors + result.timeouts + result.non2xx;
   if (failed > 0) throw new Error(`${failed} of the requests to ${new URL(url).pathname} failed`);
   return {
@@ -51,9 +58,12 @@ async function load(url: string, seconds: number): Promise<Load> {
 
 const shownPath = (path: string) => path.replace(/=[^&]*/g, '=…');
 
-export async function measureServer(options: { seconds: number }): Promise<EndpointResult[]> {
+export async function measureServer(options: {
+  seconds: number;
+  webDir: string;
+}): Promise<EndpointResult[]> {
   const seed = writeLongSeed();
-  const host = fork(join(__dirname, 'server-host.ts'), [seed], {
+  const host = fork(join(__dirname, 'server-host.ts'), [seed, options.webDir], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -68,17 +78,19 @@ export async function measureServer(options: { seconds: number }): Promise<Endpo
       console.log(`  ${endpoint.name}: ${options.seconds} s each, in ${SLICES} alternating slices`);
       const shopUrl = ready.shop + endpoint.shopPath;
       const ceilingUrl = ready.ceiling + endpoint.ceilingPath;
+      const { headers } = endpoint;
       // Warm both first: the first seconds of a route include its compilation.
-      await load(shopUrl, 2);
-      await load(ceilingUrl, 2);
+      await load(shopUrl, 2, headers);
+      await load(ceilingUrl, 2, headers);
       const shop: Load[] = [];
       const ceiling: Load[] = [];
       for (let i = 0; i < SLICES; i += 1) {
-        shop.push(await load(shopUrl, slice));
-        ceiling.push(await load(ceilingUrl, slice));
+        shop.push(await load(shopUrl, slice, headers));
+        ceiling.push(await load(ceilingUrl, slice, headers));
       }
       results.push({
         name: endpoint.name,
+        kind: endpoint.kind,
         path: shownPath(endpoint.shopPath),
         bytes: endpoint.bytes,
         shop: medianLoad(shop),

@@ -1,6 +1,8 @@
-// Start-up: page load to a known text, ours against the blank anchor app, in alternating runs with
-// a cold cache (a new browser context each), at 1× and a slowed CPU; the warm start from a saved
-// snapshot with every API reply held back; and the scripts loaded before the text shows.
+// Start-up: page load to a known text (first content), ours against the blank anchor app, in
+// alternating runs with a cold cache (a new browser context each), at 1× and a slowed CPU; page
+// load until a tap on the first recommended course card opens its detail (interactive: tapped
+// every 20 ms from the start), against the anchor's text; the warm start from a saved snapshot
+// with every API reply held back; and the scripts loaded before the text shows.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { exportScripts } from './build';
-import { benchPage, shownAt } from './page';
+import { appearedAt, benchPage, shownAt } from './page';
 import type { Snapshot } from './snapshot';
 import { recommendedOnlyName } from './snapshot';
 import { max } from './stats';
@@ -72,6 +74,51 @@ async function timedLoad(
   }
 }
 
+const TAP_EVERY_MS = 20;
+const DETAIL_SHOWN = '[data-testid="scene-Detail"]';
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** Where the card named `name` is drawn on Home (the layout does not depend on timing). */
+async function cardPoint(browser: Browser, url: string, name: string): Promise<Point> {
+  const run = await benchPage(browser, {});
+  try {
+    await run.page.goto(url);
+    const card = run.page.getByTestId('scene-Home').getByText(name, { exact: true }).first();
+    await card.waitFor();
+    const box = await card.boundingBox();
+    if (!box) throw new Error(`The card of ${name} is not drawn`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  } finally {
+    await run.close();
+  }
+}
+
+/** Page load until a tap on the card at `point`, repeated every 20 ms, has opened the detail. */
+async function timedTap(browser: Browser, url: string, point: Point, cpu: number): Promise<Load> {
+  const run = await benchPage(browser, { cpu, appears: DETAIL_SHOWN });
+  let isTapping = true;
+  try {
+    await run.page.goto(url, { waitUntil: 'commit' });
+    const tapping = (async () => {
+      while (isTapping) {
+        await run.page.mouse.click(point.x, point.y).catch(() => undefined);
+        await new Promise((done) => setTimeout(done, TAP_EVERY_MS));
+      }
+    })();
+    const ms = await appearedAt(run.page);
+    isTapping = false;
+    await tapping;
+    return { ms, scripts: [], phases: { scriptsLoaded: 0, firstApiRequest: 0, lastApiReply: 0 } };
+  } finally {
+    isTapping = false;
+    await run.close();
+  }
+}
+
 export interface Paired {
   ours: number[];
   anchor: number[];
@@ -130,6 +177,10 @@ export interface ExportSize {
 export interface StartupResult {
   runs: number;
   cold: { cpu: number; result: Paired }[];
+  /** Until a tap on the first recommended card opens its detail; the anchor: to its text. */
+  interactive: { cpu: number; result: Paired }[];
+  /** The recommended course whose card is tapped. */
+  tapped: string;
   warm: Paired;
   download: { ours: ScriptSize[]; anchor: ScriptSize[]; oursExport: ExportSize };
   texts: { cold: string[]; warm: string[]; anchor: string };
@@ -174,6 +225,17 @@ export async function measureStartup(
       },
     };
   }
+  const point = await cardPoint(browser, ours.url, recName);
+  const interactive: StartupResult['interactive'] = [];
+  for (const cpu of options.cpuRates) {
+    console.log(`  interactive at ${cpu}× CPU (a tap every ${TAP_EVERY_MS} ms)`);
+    const { paired: result } = await paired(
+      options.runs,
+      () => timedLoad(browser, anchor.url, [anchorText], cpu),
+      () => timedTap(browser, ours.url, point, cpu),
+    );
+    interactive.push({ cpu, result });
+  }
   console.log('  warm start (saved state, replies held back)');
   const saved = snapshot.entries();
   const { paired: warm } = await paired(
@@ -185,6 +247,8 @@ export async function measureStartup(
   return {
     runs: options.runs,
     cold,
+    interactive,
+    tapped: recName,
     warm,
     download,
     texts: { cold: coldTexts, warm: warmTexts, anchor: anchorText },

@@ -13,7 +13,14 @@ import { FAULTS } from './faultKinds';
 import type { FaultKind } from './faultKinds';
 import { DEMO, NO_ADVERTS, endpoints, rows } from './faultTable';
 import type { Endpoint, Row } from './faultTable';
-import { SAVED_PREFIX, logIn, screenshot, shopAndBrowser, waitForSaved } from './harness';
+import {
+  SAVED_PREFIX,
+  exportWithoutFirstPage,
+  logIn,
+  screenshot,
+  shopAndBrowser,
+  waitForSaved,
+} from './harness';
 import type { Shop } from './harness';
 
 const PAGES = Number(process.env.FAULT_PAGES) || 12;
@@ -277,7 +284,9 @@ async function signedInState(browser: Browser, shop: Shop): Promise<StorageState
 }
 
 describe('fault table', () => {
-  const suite = shopAndBrowser();
+  // Home's start-up calls reach the API here, as without a page drawn by the server (the offline
+  // copy, a phone): the faults stand in for their replies.
+  const suite = shopAndBrowser({ env: { WEB_DIR: exportWithoutFirstPage() } });
 
   it('keeps every screen working whatever each endpoint answers', async () => {
     const started = Date.now();

@@ -1,11 +1,12 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
-import type { Browser, JSHandle, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, JSHandle, Locator, Page } from 'playwright-core';
 
 import type { TestHandle } from '../app/testHandle';
 
@@ -46,6 +47,21 @@ export function shopAndBrowser(options: ShopOptions = {}): { shop: Shop; browser
     await held.shop?.stop();
   });
   return held;
+}
+
+let plainExport: string | undefined;
+
+/**
+ * A copy of the web export without the Node build beside it, so the shop serves the export's own
+ * page at "/" and the app asks the API for Home's data, as it did before the server drew the
+ * first page: for journeys that stand in for those replies (`WEB_DIR` in a shop's `env`).
+ */
+export function exportWithoutFirstPage(): string {
+  if (!plainExport) {
+    plainExport = join(mkdtempSync(join(tmpdir(), 'quilloran-plain-')), 'web');
+    cpSync(WEB_DIR, plainExport, { recursive: true });
+  }
+  return plainExport;
 }
 
 /** Starts the reference server on a free port with an in-memory database, serving the web export. */
@@ -128,8 +144,42 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
+/** What React, or the app's own handler, says when the browser could not take the page over. */
+const HYDRATION_WARNING = /hydrat|Minified React error #(?:418|419|421|422|423|425)\b/i;
+
+/**
+ * Every page of the browser is watched for hydration warnings; closing the browser fails when one
+ * was seen, so any journey that met one fails.
+ */
+function failOnHydrationWarnings(browser: Browser): Browser {
+  const seen: string[] = [];
+  const watch = (context: BrowserContext) => {
+    context.on('console', (message) => {
+      if (HYDRATION_WARNING.test(message.text())) seen.push(message.text());
+    });
+    context.on('weberror', (error) => {
+      if (HYDRATION_WARNING.test(error.error().message)) seen.push(error.error().message);
+    });
+    return context;
+  };
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => watch(await newContext(options));
+  const newPage = browser.newPage.bind(browser);
+  browser.newPage = async (options) => {
+    const page = await newPage(options);
+    watch(page.context());
+    return page;
+  };
+  const close = browser.close.bind(browser);
+  browser.close = async (options) => {
+    await close(options);
+    if (seen.length > 0) throw new Error(`Hydration warnings in the browser:\n${seen.join('\n')}`);
+  };
+  return browser;
+}
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -142,6 +192,7 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
       ...extraArgs,
     ],
   });
+  return failOnHydrationWarnings(browser);
 }
 
 const violations = new WeakMap<Page, string[]>();

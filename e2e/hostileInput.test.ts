@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page, Request, Route } from 'playwright-core';
 
 import { AppDriver } from './appDriver';
-import { logIn, openApp, savedSnapshot, shopAndBrowser } from './harness';
+import { exportWithoutFirstPage, logIn, openApp, savedSnapshot, shopAndBrowser } from './harness';
 
 const DEMO = { mobile: '13800138000', password: 'quilloran123' };
 const planted = (label: string) =>
@@ -56,7 +56,9 @@ async function nothingRan(page: Page) {
 }
 
 describe('hostile input', () => {
-  const suite = shopAndBrowser();
+  // The texts reach the app as API replies here; drawn into the page by the server, they are
+  // tried in firstPage.test.ts.
+  const suite = shopAndBrowser({ env: { WEB_DIR: exportWithoutFirstPage() } });
 
   it('a course name, a nickname and a question holding HTML and script show as text', async () => {
     const page = await openApp(suite.browser, 'about:blank');

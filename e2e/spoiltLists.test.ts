@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { AppDriver } from './appDriver';
-import { openApp, savedSnapshot, shopAndBrowser } from './harness';
+import { exportWithoutFirstPage, openApp, savedSnapshot, shopAndBrowser } from './harness';
 
 const KEPT = '保留下来的课程';
 const good = {
@@ -32,7 +32,8 @@ function watchErrors(page: Page): string[] {
 }
 
 describe('spoilt course lists', () => {
-  const suite = shopAndBrowser();
+  // The lists come from the API here, not drawn into the page by the server.
+  const suite = shopAndBrowser({ env: { WEB_DIR: exportWithoutFirstPage() } });
 
   it('replies with a null row or a text list leave Home and the catalogue working, and later starts too', async () => {
     const page = await openApp(suite.browser, 'about:blank');

@@ -1,7 +1,7 @@
 // Writes dist/sw.js, the web build's service worker, after `expo export`: it precaches the app
-// shell of this export (so the app starts with the server down, from its own saved state) and
-// keeps server pictures as they are shown, and serves downloaded lessons from their cache. API
-// replies never pass through it.
+// shell of this export (so the app starts with the server down, from its own saved state), takes
+// the app's pages from the network first (keeping the last copy), keeps server pictures as they
+// are shown, and serves downloaded lessons from their cache. API replies never pass through it.
 // Run: node --import tsx scripts/build-service-worker.ts [web dir]
 import { resolve } from 'node:path';
 
@@ -11,10 +11,12 @@ import { RESERVED_PREFIXES } from '../server/routes/web';
 
 const webDir = resolve(process.argv[2] ?? 'dist');
 
-// Paths the server answers itself: a navigation there must reach it, never the cached shell.
-const serverPaths = RESERVED_PREFIXES.map(
-  (prefix) => new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`),
-);
+// Paths the server answers itself: a navigation there must reach it, never the cached shell. The
+// worker's own test below is written out (the worker holds its source text, not this list).
+const SERVER_PATHS = /^\/(?:api\/|dev\/|sandbox\/|uploads\/|share\/|staff)/;
+for (const prefix of RESERVED_PREFIXES) {
+  if (!SERVER_PATHS.test(prefix)) throw new Error(`The worker's page test misses ${prefix}`);
+}
 
 async function main() {
   const { count, size, warnings } = await generateSW({
@@ -35,9 +37,40 @@ async function main() {
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: serverPaths,
+    // "/" is the server's drawing of Home, never the precached empty page.
+    directoryIndex: null,
     runtimeCaching: [
+      {
+        // The app's pages: the server draws the first page with its current lists, so the page
+        // comes from the network first; with the server down, the copy kept last time, or the
+        // export's own page. The copy is kept without the page's replies: the saved lists are
+        // newer than any it held, so the app draws them over it.
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' &&
+          !/^\/(?:api\/|dev\/|sandbox\/|uploads\/|share\/|staff)/.test(url.pathname),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'quilloran-pages',
+          expiration: { maxEntries: 20 },
+          cacheableResponse: { statuses: [200] },
+          precacheFallback: { fallbackURL: '/index.html' },
+          plugins: [
+            {
+              cacheWillUpdate: async ({ response }) => {
+                // The block's JSON holds no "<" (the server escapes it).
+                const page = (await response.clone().text()).replace(
+                  /<script id="page-data"[^>]*>[^<]*<\/script>/,
+                  '',
+                );
+                const headers = new Headers(response.headers);
+                headers.delete('content-length');
+                headers.delete('content-encoding');
+                return new Response(page, { status: response.status, headers });
+              },
+            },
+          ],
+        },
+      },
       {
         // Lessons the student downloaded (app/platform/downloads): only ever from the cache, in the
         // ranges the player asks for, so they play and seek with the server out of reach.

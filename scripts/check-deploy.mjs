@@ -103,6 +103,10 @@ async function main() {
     }
     const hasPage = existsSync(join(ROOT, 'dist', 'index.html'));
     if (hasPage) cpSync(join(ROOT, 'dist'), join(dir, 'dist'), { recursive: true });
+    // The Node build that draws the first page goes with the export it was made beside.
+    if (hasPage && existsSync(join(ROOT, 'dist-server'))) {
+      cpSync(join(ROOT, 'dist-server'), join(dir, 'dist-server'), { recursive: true });
+    }
 
     step('npm ci --omit=dev');
     run('npm', ['ci', '--omit=dev', '--no-audit', '--no-fund'], dir);

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST_INDEX = join(ROOT, 'dist', 'index.html');
 const DIST_WORKER = join(ROOT, 'dist', 'sw.js');
+const DIST_RENDER = join(ROOT, 'dist-server', 'render.cjs');
 const SOURCES = ['app', 'assets', 'index.ts', 'app.json', 'app.config.ts', 'package.json'];
 
 function newestChange(path) {
@@ -21,7 +22,7 @@ function newestChange(path) {
 }
 
 function exportIsStale() {
-  if (!existsSync(DIST_INDEX) || !existsSync(DIST_WORKER)) return true;
+  if (!existsSync(DIST_INDEX) || !existsSync(DIST_WORKER) || !existsSync(DIST_RENDER)) return true;
   const built = statSync(DIST_INDEX).mtimeMs;
   return SOURCES.some((source) => newestChange(join(ROOT, source)) > built);
 }
@@ -38,18 +39,18 @@ if (exportIsStale()) {
     cwd: ROOT,
     stdio: 'inherit',
   });
-  // The service worker is made from the export, so it always matches it.
-  const worker =
-    built.status === 0
-      ? spawnSync(
-          process.execPath,
-          ['--import', 'tsx', join(ROOT, 'scripts', 'build-service-worker.ts'), 'dist'],
-          { cwd: ROOT, stdio: 'inherit' },
-        )
-      : built;
-  if (worker.status !== 0) {
+  // The service worker and the server's drawing of the first page are made beside the export,
+  // so they always match it.
+  const script = (name) =>
+    spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', name), 'dist'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    });
+  const worker = built.status === 0 ? script('build-service-worker.ts') : built;
+  const render = worker.status === 0 ? script('build-server-render.ts') : worker;
+  if (render.status !== 0) {
     console.error('The web export failed; the shop was not started.');
-    process.exit(worker.status ?? 1);
+    process.exit(render.status ?? 1);
   }
 }
 

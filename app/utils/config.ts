@@ -23,11 +23,14 @@ interface BuildSettings {
 const DEFAULT_API_URL = 'http://10.0.2.2:8080';
 export const DEFAULT_REQUEST_TIMEOUT = 20_000;
 
+// Where the server draws the first page, the origin the browser asked it at.
+let drawnFor = '';
+
 function pageOrigin(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
     return window.location.origin;
   }
-  return '';
+  return drawnFor;
 }
 
 function trimSlash(url: string): string {
@@ -66,6 +69,12 @@ let config: Config | undefined;
 export function getConfig(): Config {
   if (!config) config = build();
   return config;
+}
+
+/** The server's drawing of the first page names addresses as the browser at `origin` will. */
+export function drawForOrigin(origin: string): void {
+  drawnFor = origin;
+  config = undefined;
 }
 
 /** A server picture or link path made into a full address. */

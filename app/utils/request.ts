@@ -1,3 +1,4 @@
+import { pageAnswers } from '../platform/pageData';
 import { getConfig } from './config';
 
 /** The reply envelope of the API server. */
@@ -147,6 +148,9 @@ export default async function request<D = unknown>(
   const attached = attach(path, options);
   if (!attached) return { failure: 'signedOut', message: 'Not signed in' };
   const merged = { credentials: 'include' as RequestCredentials, ...options, ...attached };
+  // The first page's replies may have come with the page itself.
+  const answered = pageAnswers.answer?.(merged);
+  if (answered) return (await answered) as Reply<D>;
   const init: RequestInit = {
     method: merged.method,
     headers: merged.headers,

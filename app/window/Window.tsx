@@ -16,6 +16,10 @@ const DialogHost = laterPart('DialogHost');
 const PaymentHost = laterPart('PaymentHost');
 const ToastHost = laterPart('ToastHost');
 
+// Where the platform knows no insets before the first draw (a browser measures its own after it,
+// the server never), the window starts from none, which pages have but on notched phones.
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
 const keepDropdown = (handle: DropdownHandle | null) => {
   DROPDOWN.current = handle;
 };
@@ -32,7 +36,7 @@ export default function Window() {
   const inert = useInert(navigators, advert.isShowing || isCovered);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} initialSafeAreaInsets={NO_INSETS}>
       <View style={styles.window}>
         <View ref={navigators} style={styles.window} {...inert}>
           <AppRouter />

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Codes } from '../http/envelope';
+import { firstPages } from './firstPage';
 
 /** Paths that are never the app's own pages. */
 // `/staff` without a slash too: the console's own address is a server page, not the app's.
@@ -32,11 +33,26 @@ export default async function webRoutes(
   webDir: string | null,
 ): Promise<void> {
   const ready = webDir !== null && existsSync(join(webDir, 'index.html'));
+  const drawn = webDir !== null && ready ? firstPages(app, webDir) : undefined;
+  if (drawn) {
+    // Home drawn by the server, with its replies: the browser shows it before its script has run.
+    app.get('/', async (request, reply) => {
+      const page = await drawn.page(request);
+      const isGzip = /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+      reply
+        .header('Cache-Control', 'no-cache')
+        .header('Vary', 'Accept-Encoding')
+        .type('text/html; charset=utf-8');
+      if (isGzip) reply.header('Content-Encoding', 'gzip');
+      return reply.send(isGzip ? page.gzip : page.raw);
+    });
+  }
   if (webDir !== null && ready) {
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
-      index: 'index.html',
+      // "/" is the server's drawing when the export has its Node build.
+      index: drawn ? false : 'index.html',
       setHeaders(response, path) {
         // The bundle names carry content hashes; the page itself must be fetched fresh.
         if (path.endsWith('.html')) response.setHeader('Cache-Control', 'no-cache');

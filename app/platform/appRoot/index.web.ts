@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { ComponentType } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 
 import { errorKind } from '../../components/ErrorBoundary';
@@ -12,12 +12,20 @@ require('expo/src/async-require');
 
 type RegisterRoot = (Root: ComponentType) => void;
 
+const rootOptions = {
+  onCaughtError: () => undefined,
+  onUncaughtError: (error: unknown) => console.warn('Uncaught render error', errorKind(error)),
+};
+
 /**
  * The production web build draws the root itself, so that a render error an error screen caught
  * is not written to the console in full by React (its message may quote data): the error screen
- * logs its kind and route. The development server keeps Expo's root, with its tools.
+ * logs its kind and route. Over the server's HTML it takes that HTML over (hydrates): React does
+ * so in a later task, when Home's loads have read the page's replies (they are answered at once,
+ * in this task's microtasks); the server draws the same tree (its app container, as Expo's, adds
+ * nothing around it). The development server keeps Expo's root, with its tools.
  */
-export function mountAppRoot(Root: ComponentType): void {
+export function mountAppRoot(Root: ComponentType, isOverServerHtml?: boolean): void {
   AppRegistry.registerComponent('quilloran', () => Root);
   const rootTag = typeof document === 'undefined' ? null : document.getElementById('root');
   if (__DEV__) {
@@ -26,8 +34,8 @@ export function mountAppRoot(Root: ComponentType): void {
     return;
   }
   if (!rootTag) return;
-  createRoot(rootTag, {
-    onCaughtError: () => undefined,
-    onUncaughtError: (error) => console.warn('Uncaught render error', errorKind(error)),
-  }).render(createElement(Root));
+  // A mismatch is reported by React's default (its numbered error, which quotes no data), and the
+  // page drawn afresh; the browser tests fail on it.
+  if (isOverServerHtml) hydrateRoot(rootTag, createElement(Root), rootOptions);
+  else createRoot(rootTag, rootOptions).render(createElement(Root));
 }

@@ -31,6 +31,10 @@ export function CoverImage({ source, style, transition, label }: CoverImageProps
   return (
     <View style={style}>
       <img
+        // Over the server's HTML the picture may have arrived before the script: no load event follows.
+        ref={(image) => {
+          if (image?.naturalWidth) setLoaded(true);
+        }}
         alt={label ?? ''}
         src={addressOf(source)}
         decoding="async"

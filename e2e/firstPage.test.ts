@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
+
+import { renderModulePath } from '../server/routes/firstPage';
+import { WEB_DIR, launchBrowser, screenshot, startShop } from './harness';
+import type { Shop } from './harness';
+
+// Home's five loads: banners, course types, new and recommended courses, the first news.
+const HOME_LOADS =
+  /\/api\/(?:advertisement\/get\?id=18|course-config\/list|goods\/course\?|content\/list)/;
+
+// A name no catalogue should hold, but one that must still show as a name.
+const HOSTILE_NAME = '</script><!--<img src=x onerror="window.__injected=1">&amp;$1';
+
+async function pageHtml(shop: Shop): Promise<string> {
+  const reply = await fetch(`${shop.url}/`, { headers: { accept: 'text/html' } });
+  assert.equal(reply.status, 200);
+  return reply.text();
+}
+
+async function recommendedNames(shop: Shop): Promise<{ id: number; name: string }[]> {
+  const reply = await fetch(`${shop.url}/api/goods/course?is_hot=1`);
+  const body = (await reply.json()) as {
+    data: { data: { goods_id: number; goods_name: string }[] };
+  };
+  return body.data.data.map((course) => ({ id: course.goods_id, name: course.goods_name }));
+}
+
+function renameCourse(dbFile: string, id: number, name: string): void {
+  const db = new Database(dbFile);
+  try {
+    db.prepare('UPDATE courses SET goods_name = ?, course_name = ? WHERE goods_id = ?').run(
+      name,
+      name,
+      id,
+    );
+  } finally {
+    db.close();
+  }
+}
+
+/** Opens the app in a fresh context, noting every API request from the very start. */
+async function openWatched(browser: Browser, url: string): Promise<{ page: Page; api: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const api: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/')) api.push(`${request.method()} ${request.url()}`);
+  });
+  await page.goto(url);
+  return { page, api };
+}
+
+describe('the first page from the server', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quilloran-first-page-'));
+  const dbFile = join(dir, 'shop.db');
+  let browser: Browser;
+  let shop: Shop | undefined;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await shop?.stop();
+    await browser?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('holds the current recommended courses; a name changed in the database shows after a restart', async () => {
+    shop = await startShop({ env: { DB_FILE: dbFile } });
+    const courses = await recommendedNames(shop);
+    const html = await pageHtml(shop);
+    for (const course of courses) assert.ok(html.includes(course.name), course.name);
+    assert.match(html, /新课推荐/);
+    assert.match(html, /<style id="react-native-stylesheet">/);
+    assert.match(html, /<script id="page-data" type="application\/json">/);
+
+    await shop.stop();
+    renameCourse(dbFile, courses[0].id, '函数压轴题：重新录制版');
+    shop = await startShop({ env: { DB_FILE: dbFile } });
+    assert.ok((await pageHtml(shop)).includes('函数压轴题：重新录制版'));
+  });
+
+  it('starts from the page: no request for Home’s data, and the cards open the detail', async () => {
+    assert.ok(shop);
+    const { page, api } = await openWatched(browser, shop.url);
+    const home = page.getByTestId('scene-Home');
+    await home.getByText('函数压轴题：重新录制版').first().waitFor();
+    // Taken over, not drawn again: the tap works on the server's card.
+    await home.getByText('函数压轴题：重新录制版').first().click();
+    await page.getByTestId('scene-Detail').waitFor();
+    assert.deepEqual(
+      api.filter((request) => HOME_LOADS.test(request)),
+      [],
+    );
+    await screenshot(page, 'first-page-detail');
+    await page.context().close();
+  });
+
+  it('shows a catalogue text holding </script> and <!-- as text, and runs none of it', async () => {
+    assert.ok(shop);
+    const [first] = await recommendedNames(shop);
+    await shop.stop();
+    renameCourse(dbFile, first.id, HOSTILE_NAME);
+    shop = await startShop({ env: { DB_FILE: dbFile } });
+    const html = await pageHtml(shop);
+    const data = html.slice(html.indexOf('<script id="page-data"'));
+    // The data block is closed by its own end tag only.
+    assert.equal(
+      data.indexOf('</script>'),
+      data.lastIndexOf('</script>', data.indexOf('</script>')),
+    );
+    assert.ok(!data.slice(0, data.indexOf('</script>')).includes('<!--'));
+
+    const { page, api } = await openWatched(browser, shop.url);
+    const home = page.getByTestId('scene-Home');
+    await home.getByText(HOSTILE_NAME, { exact: true }).first().waitFor();
+    assert.equal(
+      await page.evaluate(() => (window as { __injected?: number }).__injected),
+      undefined,
+    );
+    assert.equal(await page.locator('#root img[src="x"]').count(), 0);
+    assert.deepEqual(
+      api.filter((request) => HOME_LOADS.test(request)),
+      [],
+    );
+    await screenshot(page, 'first-page-hostile-name');
+    await page.context().close();
+  });
+});
+
+describe('a first page the server cannot draw', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quilloran-no-first-page-'));
+  const webDir = join(dir, 'web');
+  let browser: Browser;
+  let shop: Shop | undefined;
+
+  before(async () => {
+    cpSync(WEB_DIR, webDir, { recursive: true });
+    const broken = renderModulePath(webDir);
+    cpSync(renderModulePath(WEB_DIR), broken);
+    writeFileSync(
+      broken,
+      "exports.renderFirstPage = async () => { throw new RangeError('drawing failed'); };\n",
+    );
+    browser = await launchBrowser();
+    shop = await startShop({ env: { WEB_DIR: webDir } });
+  });
+  after(async () => {
+    await shop?.stop();
+    await browser?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('serves the empty page, logs the kind of error, and the app starts as before', async () => {
+    assert.ok(shop);
+    const html = await pageHtml(shop);
+    assert.match(html, /<div id="root"><\/div>/);
+    assert.doesNotMatch(html, /page-data/);
+    assert.match(shop.output(), /could not be drawn on the server.*RangeError/);
+    assert.doesNotMatch(shop.output(), /drawing failed/);
+
+    const { page, api } = await openWatched(browser, shop.url);
+    await page.getByTestId('scene-Home').getByText('新课推荐', { exact: true }).waitFor();
+    await page
+      .getByTestId('scene-Home')
+      .getByText('中考数学：二次函数压轴题突破')
+      .first()
+      .waitFor();
+    assert.ok(api.some((request) => request.includes('/api/goods/course?is_hot=1')));
+    await page.context().close();
+  });
+});
