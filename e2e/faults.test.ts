@@ -175,7 +175,8 @@ async function runCell(
     armed = true;
     const { trigger } = row;
     if (trigger.kind === 'restart') {
-      await page.reload();
+      // A start at the shop's address opens Home; a reload would reopen the screen's own address.
+      await page.goto(shop.url);
       root = await row.screen.open(app);
     } else if (trigger.kind === 'pull') {
       await app.pull(root.getByTestId(trigger.list));

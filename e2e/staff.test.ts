@@ -187,7 +187,7 @@ describe('the staff console beside the app', () => {
     await detail.getByText('课时数：1').waitFor();
     await student.waitForTimeout(THROTTLE_MS);
     await detail.getByRole('tab', { name: '章节' }).click();
-    const section: Locator = detail.getByRole('button', { name: CHAPTER });
+    const section: Locator = detail.getByRole('button', { name: CHAPTER, exact: true });
     if ((await section.getAttribute('aria-expanded')) !== 'true') await section.click();
     await detail.getByText(LESSON, { exact: true }).click();
     await until(

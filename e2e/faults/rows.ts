@@ -131,6 +131,9 @@ function avatarJpeg(): Buffer {
 }
 
 const restart = { kind: 'restart' } as const;
+// The button the swipe uncovers, not the web's hover one beside it.
+const swipedDelete = (row: Locator) =>
+  row.locator('[role="button"]:not([data-testid="row-delete"])', { hasText: '删除' });
 const pullOf = (list: string) => ({ kind: 'pull', list }) as const;
 const detailPull = pullOf('detail-page-0');
 
@@ -274,7 +277,7 @@ export const rows: Row[] = [
       async run(app, root) {
         const row = root.getByTestId('cart-row-1017');
         await swipeLeft(row);
-        await row.getByRole('button', { name: '删除' }).click();
+        await swipedDelete(row).click();
       },
       succeeded: async () => undefined,
     },
@@ -367,7 +370,7 @@ export const rows: Row[] = [
       async run(_app, root) {
         const row = favouriteRows(root).first();
         await swipeLeft(row);
-        await row.getByRole('button', { name: '删除' }).click();
+        await swipedDelete(row).click();
       },
       succeeded: async () => undefined,
     },
