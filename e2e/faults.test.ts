@@ -238,7 +238,7 @@ async function runCell(
     armed = false;
     await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
     await check('next start', async () => {
-      await page.reload();
+      await page.goto(shop.url);
       await app.startPagesGone();
       await page.getByTestId('scene-Home').getByText('新课推荐', { exact: true }).waitFor();
       assert.equal(await page.getByTestId('error-screen').count(), 0);
