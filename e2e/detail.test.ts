@@ -5,7 +5,6 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   DEMO,
-  THROTTLE_MS,
   logIn,
   openApp,
   policyViolations,
@@ -14,6 +13,8 @@ import {
   screenOf,
   screenshot,
   shopAndBrowser,
+  THROTTLE_MS,
+  until,
 } from './harness';
 import type { Shop } from './harness';
 
@@ -51,16 +52,6 @@ async function video(page: Page) {
         }
       : null;
   });
-}
-
-async function until<T>(probe: () => Promise<T>, isDone: (value: T) => boolean, what: string) {
-  let value = await probe();
-  for (let i = 0; i < 150 && !isDone(value); i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await probe();
-  }
-  assert.ok(isDone(value), `${what} (last: ${JSON.stringify(value)})`);
-  return value;
 }
 
 /** The drop-down alert's text once it holds `part`. */

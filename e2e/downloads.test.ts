@@ -5,16 +5,17 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   DEMO,
-  THROTTLE_MS,
-  navigateBack,
   go,
   launchBrowser,
   logIn,
   mine,
+  navigateBack,
   openApp,
   screenOf,
   screenshot,
   startShop,
+  THROTTLE_MS,
+  until,
 } from './harness';
 import type { Shop } from './harness';
 
@@ -23,16 +24,6 @@ import type { Shop } from './harness';
 const BOUGHT_COURSE = '中考数学：几何辅助线十二法';
 const OTHER_COURSE = '中考数学：二次函数压轴题突破';
 const SECTION = /^1\.1 /;
-
-async function until<T>(probe: () => Promise<T>, isDone: (value: T) => boolean, what: string) {
-  let value = await probe();
-  for (let i = 0; i < 200 && !isDone(value); i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await probe();
-  }
-  assert.ok(isDone(value), `${what} (last: ${JSON.stringify(value)})`);
-  return value;
-}
 
 const video = (page: Page) =>
   page.evaluate(() => {

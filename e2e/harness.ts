@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync } from 'node:fs';
@@ -385,4 +386,19 @@ export async function navigateInApp(
   await routeShown(page, name);
   // The next navigation waits out the throttle.
   await page.waitForTimeout(THROTTLE_MS);
+}
+
+/** Polls `probe` every 100 ms for up to 20 s until `isDone` holds, and fails naming `what`. */
+export async function until<T>(
+  probe: () => Promise<T>,
+  isDone: (value: T) => boolean,
+  what: string,
+): Promise<T> {
+  let value = await probe();
+  for (let i = 0; i < 200 && !isDone(value); i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await probe();
+  }
+  assert.ok(isDone(value), `${what} (last: ${JSON.stringify(value)})`);
+  return value;
 }

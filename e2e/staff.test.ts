@@ -10,7 +10,6 @@ import { openDatabase } from '../server/db/database';
 import type { TestDatabase } from '../server/testing';
 import { testDatabase } from '../server/testing';
 import {
-  THROTTLE_MS,
   go,
   launchBrowser,
   mine,
@@ -21,6 +20,8 @@ import {
   screenshot,
   signIn,
   startShop,
+  THROTTLE_MS,
+  until,
 } from './harness';
 import type { Shop } from './harness';
 
@@ -61,16 +62,6 @@ async function axeFindings(page: Page): Promise<string[]> {
         .map((node) => `${violation.id}: ${node.html.slice(0, 120)}`),
     );
   });
-}
-
-async function until<T>(probe: () => Promise<T>, isDone: (value: T) => boolean, what: string) {
-  let value = await probe();
-  for (let i = 0; i < 150 && !isDone(value); i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await probe();
-  }
-  assert.ok(isDone(value), `${what} (last: ${JSON.stringify(value)})`);
-  return value;
 }
 
 async function consoleSignIn(browser: Browser, url: string): Promise<Page> {
