@@ -142,6 +142,18 @@ export const layers = {
   dropdown: 999,
 } as const;
 
+/** A layer over the whole window at its level (elevation orders it on Android). */
+export const windowLayer = (level: number) =>
+  ({
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: level,
+    elevation: level,
+  }) as const;
+
 /** A button whose request is in flight: dimmed, and it takes no press. */
 export const BUSY_OPACITY = 0.6;
 

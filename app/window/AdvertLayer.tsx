@@ -10,7 +10,7 @@ import { CoverImage } from '../platform/image';
 import { useDialogFocus, useInert } from '../platform/keyboard';
 import { hidden } from '../utils/a11y';
 import { getConfig } from '../utils/config';
-import { colors, fonts, layers } from '../utils/theme';
+import { colors, fonts, layers, windowLayer } from '../utils/theme';
 
 const COUNTDOWN_FROM = 3;
 const TICK_MS = 1000;
@@ -142,13 +142,7 @@ export default function AdvertLayer({ list, time, onClose }: StartAdvert) {
 
 const styles = StyleSheet.create({
   layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: layers.advert,
-    elevation: layers.advert,
+    ...windowLayer(layers.advert),
     backgroundColor: colors.advPage,
   },
   page: { backgroundColor: colors.advPage },

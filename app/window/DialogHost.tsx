@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pressDialogButton, subscribeDialog } from '../platform/feedback';
 import type { DialogButton, DialogState } from '../platform/feedback';
 import { useDialogFocus } from '../platform/keyboard';
-import { colors, fonts, layers, sizes } from '../utils/theme';
+import { colors, fonts, layers, windowLayer, sizes } from '../utils/theme';
 
 const buttonColor = (button: DialogButton) =>
   button.style === 'destructive'
@@ -69,13 +69,7 @@ export default function DialogHost() {
 
 const styles = StyleSheet.create({
   mask: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: layers.dialog,
-    elevation: layers.dialog,
+    ...windowLayer(layers.dialog),
     backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { announce } from '../platform/announce';
 import { subscribeToast } from '../platform/feedback';
 import type { ToastState } from '../platform/feedback';
-import { colors, fonts, layers } from '../utils/theme';
+import { colors, fonts, layers, windowLayer } from '../utils/theme';
 import Spinner from '../components/Spinner';
 
 /** Draws the current toast in the middle of the window; a loading toast also holds off touches. */
@@ -30,13 +30,7 @@ export default function ToastHost() {
 
 const styles = StyleSheet.create({
   layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: layers.toast,
-    elevation: layers.toast,
+    ...windowLayer(layers.toast),
     alignItems: 'center',
     justifyContent: 'center',
   },

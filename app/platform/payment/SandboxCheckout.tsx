@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { answerCheckout, subscribeCheckout } from './checkout';
 import type { Channel, CheckoutState, Outcome } from './checkout';
 import Spinner from '../../components/Spinner';
-import { colors, fonts, layers } from '../../utils/theme';
+import { colors, fonts, layers, windowLayer } from '../../utils/theme';
 import { useDialogFocus, useInert } from '../keyboard';
 
 // Each provider's colour, dark enough for white text at WCAG AA.
@@ -92,13 +92,7 @@ const styles = StyleSheet.create<{
   cancel: TextStyle;
 }>({
   mask: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: layers.payment,
-    elevation: layers.payment,
+    ...windowLayer(layers.payment),
     backgroundColor: colors.scrim,
     justifyContent: 'flex-end',
   },
