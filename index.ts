@@ -1,5 +1,8 @@
 // The directory, not app.json, which a bare './app' resolves to.
-import Root, { drawsOverServerHtml } from './app/index';
+import Root, { drawsOverServerHtml, openDrawnAddress } from './app/index';
 import { mountAppRoot } from './app/platform/appRoot';
 
-mountAppRoot(Root, drawsOverServerHtml());
+const mount = () => mountAppRoot(Root, drawsOverServerHtml());
+const opening = openDrawnAddress();
+if (opening) opening.then(mount, mount);
+else mount();

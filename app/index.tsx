@@ -5,6 +5,7 @@ import ErrorBoundary from './components/ErrorBoundary';
 import LoadingView from './components/LoadingView';
 import { requestHomeEarly } from './containers/Home/loads';
 import { models, readSavedState } from './models';
+import { routerActions } from './models/router';
 import type { RootState } from './models/types';
 import { ColumnFrame, installColumn } from './platform/column';
 import { installKeyboardSupport } from './platform/keyboard';
@@ -17,8 +18,11 @@ import { startGuard } from './platform/persistence/startGuard';
 import { secretStore } from './platform/secretStore';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { currentRouteName } from './router/currentRouteName';
-import { preloadScreensLater } from './router/lazyScreen';
+import { navigationFor } from './router/address';
+import { loadLaterScreens, preloadScreensLater } from './router/lazyScreen';
+import { openContextOf } from './router/openContext';
 import { routerMiddleware } from './router/routerMiddleware';
+import { navigateTo } from './router/routes';
 import createApp from './utils/createApp';
 import Window from './window/Window';
 
@@ -30,7 +34,7 @@ installColumn();
 
 // The replies the server drew the first page with; Home's loads below take them, not the network.
 // After the column is installed: the width the app is told of is the column's.
-const drawnWidth = answerFromPage();
+const drawn = answerFromPage();
 
 export const app = createApp({
   // On the web the saved state is already read: the store starts from it.
@@ -62,9 +66,23 @@ if (persistor.isRestored()) requestHomeEarly(app.store.dispatch);
  */
 export function drawsOverServerHtml(): boolean {
   return (
-    drawnWidth === Dimensions.get('window').width &&
+    drawn.width === Dimensions.get('window').width &&
     !(app.store.getState() as RootState).banner.advBannerList.length
   );
+}
+
+/**
+ * When the server drew a screen above Home (a course's page), opens it before the first draw, from
+ * the same lists the server opened it with, once the screens' chunk is in: the server's HTML stays
+ * shown meanwhile, and the first draw is the server's. Undefined when there is nothing to wait for.
+ */
+export function openDrawnAddress(): Promise<void> | undefined {
+  if (drawn.path === '' || drawn.path === '/') return undefined;
+  const { path } = drawn;
+  return loadLaterScreens().then(() => {
+    const found = navigationFor(path, openContextOf(app.store.getState() as RootState));
+    if (found) app.store.dispatch(routerActions.openAtStart(navigateTo(...found)));
+  });
 }
 
 const routeShown = () => currentRouteName(app.store.getState().router);

@@ -19,7 +19,14 @@ import { PAGE_DATA_ID, pageDataText, replyKey } from './platform/pageData/pageDa
 import type { PageData } from './platform/pageData/pageDataText';
 import { pageAnswers } from './platform/pageData';
 import type { OutgoingRequest } from './platform/pageData';
+import { routerActions } from './models/router';
+import type { RootState } from './models/types';
+import { navigationFor } from './router/address';
+import { holdLaterScreens, loadLaterScreens } from './router/lazyScreen';
+import { openContextOf } from './router/openContext';
 import { routerMiddleware } from './router/routerMiddleware';
+import { navigateTo } from './router/routes';
+import type { NavigateArgs } from './router/routes';
 import { drawForOrigin } from './utils/config';
 import Window from './window/Window';
 import { SUCCESS_CODE } from './utils/reply';
@@ -28,6 +35,9 @@ import { SUCCESS_CODE } from './utils/reply';
 export type FetchReply = (request: OutgoingRequest) => Promise<unknown>;
 
 export interface FirstPage {
+  /** The address drawn; Home's drawing also names the ones it links to, which may be drawn. */
+  path: string;
+  links: string[];
   /** The root's inner HTML. */
   html: string;
   /** For the head: the pictures' preloads and react-native-web's style element. */
@@ -88,9 +98,38 @@ async function fillStore(store: Store, fetchReply: FetchReply): Promise<Record<s
   return replies;
 }
 
-async function render(origin: string, fetchReply: FetchReply, at: number): Promise<FirstPage> {
+/** The addresses of the courses and articles Home shows: pages the server may draw too. */
+function linksOf(state: RootState): string[] {
+  const { course, news } = state;
+  const courses = [...course.homeRecCourseList, ...course.homeNewCourseList].map(
+    (record) => `/course/${String(record.goods_id)}`,
+  );
+  const articles = news.homeList.map((record) => `/news/${String(record.id)}`);
+  return [...new Set([...courses, ...articles])].filter((path) => /^\/\w+\/\d{1,12}$/.test(path));
+}
+
+// A deeper address is drawn only as a course's or an article's page the lists hold.
+const DRAWN_ABOVE_HOME: readonly string[] = ['Detail', 'NewsDetail'];
+
+/** The screen a deeper address opens above Home, if the server draws it. */
+function openAbove(path: string, state: RootState): NavigateArgs | undefined {
+  if (!linksOf(state).includes(path)) return undefined;
+  const found = navigationFor(path, openContextOf(state));
+  return found && DRAWN_ABOVE_HOME.includes(found[0]) ? found : undefined;
+}
+
+async function render(
+  origin: string,
+  path: string,
+  fetchReply: FetchReply,
+  at: number,
+): Promise<FirstPage | undefined> {
   if (origin !== drawnFor) drawForOrigin(origin);
   drawnFor = origin;
+  const isHome = path === '/';
+  // The browser takes Home over before the screens' chunk is in, a deeper page once it is.
+  holdLaterScreens(isHome);
+  if (!isHome) await loadLaterScreens();
   let failure: unknown;
   const container = createContainer({
     onAction: [routerMiddleware],
@@ -102,6 +141,12 @@ async function render(origin: string, fetchReply: FetchReply, at: number): Promi
   const store = container.start();
   const replies = await fillStore(store, fetchReply);
   if (failure !== undefined) throw failure;
+  const state = store.getState() as RootState;
+  if (!isHome) {
+    const above = openAbove(path, state);
+    if (!above) return undefined;
+    store.dispatch(routerActions.openAtStart(navigateTo(...above)));
+  }
   const routeName = () => null;
   // The browser's root (app/index.tsx) less what draws nothing here: the portrait lock, and the
   // saved state's gate, which is open.
@@ -124,8 +169,10 @@ async function render(origin: string, fetchReply: FetchReply, at: number): Promi
   const preloads = LEADING_LINKS.exec(drawn)?.[0] ?? '';
   const html = drawn.slice(preloads.length);
   const head = preloads + renderToStaticMarkup(getStyleElement());
-  const data: PageData = { at, width: FIRST_DRAW_WINDOW.width, replies };
+  const data: PageData = { at, width: FIRST_DRAW_WINDOW.width, path, replies };
   return {
+    path,
+    links: isHome ? linksOf(state) : [],
     html,
     head,
     data: `<script id="${PAGE_DATA_ID}" type="application/json">${pageDataText(data)}</script>`,
@@ -135,16 +182,18 @@ async function render(origin: string, fetchReply: FetchReply, at: number): Promi
 let queue: Promise<unknown> = Promise.resolve();
 
 /**
- * Draws Home as the browser would, with its replies. One at a time: the answerer of requests and
- * the origin are the process's own while a page is drawn.
+ * Draws the page at `path` as the browser would, with its replies: Home, or a course's or an
+ * article's page above it (undefined for an address not drawn here). One at a time: the answerer
+ * of requests and the origin are the process's own while a page is drawn.
  */
 export function renderFirstPage(options: {
   origin: string;
+  path?: string;
   fetchReply: FetchReply;
   at?: number;
-}): Promise<FirstPage> {
+}): Promise<FirstPage | undefined> {
   const run = queue.then(() =>
-    render(options.origin, options.fetchReply, options.at ?? Date.now()),
+    render(options.origin, options.path ?? '/', options.fetchReply, options.at ?? Date.now()),
   );
   queue = run.catch(() => undefined);
   return run;

@@ -19,7 +19,10 @@ export interface ProbeOptions {
   storage?: boolean;
   /** A saved snapshot's localStorage entries, put there before the app's first load in this context. */
   snapshot?: Record<string, string>;
-  /** A CSS selector; the time an element first matches it is kept as `__bench.appearedAt`. */
+  /**
+   * A CSS selector; the time an element first matches it is kept as `__bench.appearedAt`, from the
+   * start of the tab's first page (a link followed on the way counts in the time).
+   */
   appears?: string;
 }
 
@@ -64,9 +67,13 @@ function probeScript({ texts = [], storage = false, snapshot, appears }: ProbeOp
   }
   const appears = ${JSON.stringify(appears ?? null)};
   if (appears !== null) {
+    // The tab's first page's start, kept for the pages it goes on to.
+    const firstOrigin = Number(window.sessionStorage.getItem('bench-origin')) || performance.timeOrigin;
+    window.sessionStorage.setItem('bench-origin', String(firstOrigin));
     const observer = new MutationObserver(() => {
       if (!document.querySelector(appears)) return;
-      bench.appearedAt = performance.now();
+      bench.appearedAt = performance.timeOrigin - firstOrigin + performance.now();
+      bench.pages = performance.timeOrigin === firstOrigin ? 1 : 2;
       observer.disconnect();
     });
     observer.observe(document, { childList: true, subtree: true });

@@ -375,7 +375,7 @@ export function resultsMarkdown(results: Results, info: RunInfo): string {
     );
     const taps = (startup.interactive ?? []).map(
       ({ cpu, result }) =>
-        `- interactive, ${cpu}× CPU: ours ${list(result.ours)} ms until the detail of "${startup.tapped}" showed; anchor ${list(result.anchor)} ms to its text`,
+        `- interactive, ${cpu}× CPU: ours ${list(result.ours)} ms until the detail of "${startup.tapped}" showed (${result.oursPhases.filter((item) => item.pages === 2).length} of ${result.ours.length} on the server's page of the course, its link followed before the app had taken Home over); anchor ${list(result.anchor)} ms to its text`,
     );
     sections.push(
       '## Start-up runs',

@@ -34,6 +34,8 @@ export interface Phases {
   /** The first API request left, and the last reply before the texts arrived (0: none). */
   firstApiRequest: number;
   lastApiReply: number;
+  /** For a tap: 2 when the card's link was followed to the server's page of the course, else 1. */
+  pages?: number;
 }
 
 async function timedLoad(
@@ -112,7 +114,12 @@ async function timedTap(browser: Browser, url: string, point: Point, cpu: number
     const ms = await appearedAt(run.page);
     isTapping = false;
     await tapping;
-    return { ms, scripts: [], phases: { scriptsLoaded: 0, firstApiRequest: 0, lastApiReply: 0 } };
+    const pages = (await run.page.evaluate('window.__bench.pages')) as number;
+    return {
+      ms,
+      scripts: [],
+      phases: { scriptsLoaded: 0, firstApiRequest: 0, lastApiReply: 0, pages },
+    };
   } finally {
     isTapping = false;
     await run.close();

@@ -73,7 +73,7 @@ describe('keyboard only, on the web', () => {
     assert.equal(type.role, 'button');
     await screenshot(page, 'keyboard-home-type');
 
-    const course = await tabTo(page, (at) => at.role === 'button' && at.name.includes('人学习过'));
+    const course = await tabTo(page, (at) => at.role === 'link' && at.name.includes('人学习过'));
     const card = course.at(-1)!;
     await screenshot(page, 'keyboard-home-course');
 

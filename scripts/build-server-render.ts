@@ -52,24 +52,6 @@ const assets: Plugin = {
   },
 };
 
-// The screens off the first page never draw on the server: their chunk stays "loading" there, as
-// it is in the browser while it takes the page over. The module's namespace is a thenable that
-// never settles, so `import('./screens')` never does either.
-const laterScreens: Plugin = {
-  name: 'later-screens',
-  setup(builder) {
-    builder.onResolve({ filter: /^\.\/screens$/ }, ({ importer }) =>
-      importer.endsWith(`${'router'}/lazyScreen.tsx`)
-        ? { path: 'later-screens', namespace: 'later-screens' }
-        : undefined,
-    );
-    builder.onLoad({ filter: /.*/, namespace: 'later-screens' }, () => ({
-      contents: 'export function then() {}',
-      loader: 'js',
-    }));
-  },
-};
-
 // Expo's CLI puts a few modules of its own in place of react-native-web's when it bundles for the
 // web (the app container without its two wrapping views, among them); the server's tree must be
 // built from the same ones.
@@ -133,6 +115,9 @@ async function main() {
     mainFields: ['react-native', 'browser', 'module', 'main'],
     conditions: ['react-native', 'browser'],
     alias: { 'react-native': 'react-native-web' },
+    // Packages of Expo's own that the screens reach (expo-asset, through expo-font), as Metro
+    // finds them.
+    nodePaths: [join(ROOT, 'node_modules', 'expo', 'node_modules')],
     jsx: 'automatic',
     loader: { '.js': 'jsx' },
     define: {
@@ -144,7 +129,7 @@ async function main() {
       'window.localStorage': 'serverStorage',
     },
     inject: ['server-storage'],
-    plugins: [assets, laterScreens, expoShims, noStorage],
+    plugins: [assets, expoShims, noStorage],
   });
   console.log(`Server render: ${relative(ROOT, outfile)} in ${Date.now() - started} ms`);
 }

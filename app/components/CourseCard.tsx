@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, TextStyle, ViewStyle } from 'react-native';
 
 import type { CourseRecord } from '../models/course';
+import { linkProps, takesPress } from '../platform/link';
+import { coursePath } from '../router/address';
 import { colors, fonts } from '../utils/theme';
 import Picture from './Picture';
 
@@ -26,9 +28,12 @@ function CourseCard({ course, columnWidth, placeholder, onPress, onMeasure }: Co
     <View style={styles.cell}>
       <Pressable
         style={styles.card}
-        onPress={() => onPress(course)}
+        onPress={(event) => {
+          if (takesPress(event)) onPress(course);
+        }}
+        {...linkProps(coursePath(course))}
         onLayout={onLayout}
-        accessibilityRole="button"
+        accessibilityRole="link"
       >
         <Picture
           path={course.goods_thumb}

@@ -2,7 +2,7 @@ import { NAVIGATION_TYPES, NAVIGATE, PUSH } from '../platform/navigation/actions
 import type { Model, ModelAction } from '../platform/model';
 import type { NavigationState, RouterAction } from '../platform/navigation';
 import { routerReducer } from '../router/routerReducer';
-import { delay } from '../utils';
+import { createAction, delay } from '../utils';
 
 export type RouterState = NavigationState;
 
@@ -47,3 +47,11 @@ const router: Model<RouterState> = {
 };
 
 export default router;
+
+export const routerActions = {
+  /**
+   * A navigation applied at once, past the watch and its throttle: the screen a start opens at,
+   * before the first draw (a navigation the student makes next is not held back by it).
+   */
+  openAtStart: (action: RouterAction) => createAction('router/apply')(action),
+};

@@ -6,6 +6,7 @@ import { startAddressSync } from '../platform/address';
 import type { Dispatch } from '../platform/navigation';
 import { addressOf, navigationFor } from './address';
 import { backHandle } from './backHandle';
+import { openContextOf } from './openContext';
 import { navigateTo } from './routes';
 
 /**
@@ -19,11 +20,9 @@ export default function AddressSync() {
     const sync = startAddressSync({
       current: () => addressOf(store.getState().router),
       open: (path) => {
-        const { auth, news } = store.getState();
-        const found = navigationFor(path, {
-          isLogin: auth.isLogin === true,
-          findNews: (id) => [...news.news, ...news.homeList].find((item) => String(item.id) === id),
-        });
+        // Already there: the app opened the server's drawing of it before its first draw.
+        if (addressOf(store.getState().router).path === path) return;
+        const found = navigationFor(path, openContextOf(store.getState()));
         if (found) dispatch(navigateTo(...found));
       },
       back: () => backHandle(store.getState().router, dispatch),

@@ -1,3 +1,4 @@
+import type { CourseRecord } from '../models/course';
 import type { NewsRecord } from '../models/news';
 import type { NavigationRoute, NavigationState } from '../platform/navigation';
 import { LOGIN_ROUTES, MAIN_ROUTES } from './routes';
@@ -38,16 +39,18 @@ const TAB_PATHS: Record<(typeof TAB_ROUTES)[number], string> = {
 const textOf = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
 
+/** A course's own address ('/course/1012'). */
+export function coursePath(course: CourseRecord): string {
+  const id = textOf(course.goods_id);
+  return id ? `/course/${encodeURIComponent(id)}` : '/course';
+}
+
 /** The address of one route with its params. */
 function pathOf(route: NavigationRoute): string {
   const name = route.routeName as RouteName;
   const params = (route.params ?? {}) as Record<string, unknown>;
   if (name in TAB_PATHS) return TAB_PATHS[name as keyof typeof TAB_PATHS];
-  if (name === 'Detail') {
-    const course = (params.course ?? {}) as Record<string, unknown>;
-    const id = textOf(course.goods_id);
-    return id ? `/course/${encodeURIComponent(id)}` : '/course';
-  }
+  if (name === 'Detail') return coursePath((params.course ?? {}) as CourseRecord);
   if (name === 'NewsDetail') {
     const id = textOf(((params.news ?? {}) as Record<string, unknown>).id);
     return id ? `/news/${encodeURIComponent(id)}` : '/news';
@@ -88,6 +91,8 @@ export interface OpenContext {
   isLogin: boolean;
   /** An article the app holds by its id, so its page has more than the id to show. */
   findNews?: (id: string) => NewsRecord | undefined;
+  /** A course the app holds by its id (Home's rows), likewise. */
+  findCourse?: (id: string) => CourseRecord | undefined;
 }
 
 /**
@@ -112,7 +117,10 @@ export function navigationFor(address: string, context: OpenContext): NavigateAr
   const head = first.toLowerCase();
   if (second !== undefined) {
     if (!/^\d{1,12}$/.test(second)) return undefined;
-    if (head === 'course') return ['Detail', { course: { goods_id: Number(second) } }];
+    if (head === 'course') {
+      const held = context.findCourse?.(second);
+      return ['Detail', { course: held ?? { goods_id: Number(second) } }];
+    }
     if (head === 'news') {
       const held = context.findNews?.(second);
       return ['NewsDetail', { news: held ?? { id: Number(second) } }];

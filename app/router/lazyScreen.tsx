@@ -70,9 +70,31 @@ const loadScreens = () =>
 /** Loads the screens' chunk now, for a start that opens one of them at once. */
 export const loadLaterScreens = (): Promise<unknown> => loadScreens().catch(() => undefined);
 
-/** One of the screens that are not on the first page. */
-export const laterScreen = (name: LaterScreenName): LazyScreen =>
-  lazyScreen(() => loadScreens().then((screens) => ({ default: screens[name] })));
+// While set, the screens' chunk counts as not in (the server drawing "/", which the browser takes
+// over before its chunk is in, in a process that has the chunk for deeper addresses).
+let isHeldBack = false;
+const inChunk = () => (isHeldBack ? undefined : loaded);
+
+/** Draws as if the screens' chunk were not in yet, while `isHeld`. */
+export function holdLaterScreens(isHeld: boolean): void {
+  isHeldBack = isHeld;
+}
+
+/**
+ * One of the screens that are not on the first page. Once the chunk is in, a screen opened draws
+ * at once, without a suspended first draw (the server's drawing of a deeper address, and the
+ * browser taking it over, draw it so); the choice holds for the screen's life, so a screen opened
+ * while the chunk was loading is not drawn anew when it arrives.
+ */
+export function laterScreen(name: LaterScreenName): LazyScreen {
+  const Lazy = lazyScreen(() => loadScreens().then((screens) => ({ default: screens[name] })));
+  function LaterScreen(props: ScreenProps<never>) {
+    const [Direct] = useState(() => inChunk()?.[name] as ScreenComponent | undefined);
+    return Direct ? <Direct {...props} /> : <Lazy {...props} />;
+  }
+  LaterScreen.displayName = `Later(${name})`;
+  return Object.assign(LaterScreen, { preload: Lazy.preload });
+}
 
 /**
  * A piece of the window that only the screens off the first page use (the payment host): drawn
@@ -80,7 +102,7 @@ export const laterScreen = (name: LaterScreenName): LazyScreen =>
  */
 export function laterPart(name: keyof Screens['parts']) {
   function LaterPart() {
-    const [screens, setScreens] = useState(loaded);
+    const [screens, setScreens] = useState(inChunk);
     useEffect(() => {
       if (screens) return undefined;
       const listener = () => setScreens(loaded);

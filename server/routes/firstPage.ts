@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { Worker } from 'node:worker_threads';
@@ -19,6 +19,8 @@ interface OutgoingRequest {
 
 /** What the app's Node build draws (app/serverRender.tsx). */
 interface FirstPage {
+  path: string;
+  links: string[];
   html: string;
   head: string;
   data: string;
@@ -26,7 +28,7 @@ interface FirstPage {
 
 type WorkerMessage =
   | { type: 'fetch'; id: number; request: OutgoingRequest }
-  | { type: 'page'; job: number; page: FirstPage }
+  | { type: 'page'; job: number; page: FirstPage | null }
   | { type: 'failed'; job: number; kind: string };
 
 /** A page ready to send, as it is and compressed. */
@@ -41,8 +43,9 @@ export interface PageBody {
  * may lag this long.
  */
 export const FIRST_PAGE_TTL_MS = 3000;
-// Pages are kept per origin the browser names; more origins than this are a client playing.
-const MOST_ORIGINS = 8;
+// Pages are kept per origin the browser names and address Home links to; more than this are a
+// client playing with the names.
+const MOST_PAGES = 8 * 64;
 
 // The worker thread that draws: it loads the app's Node build and asks the main thread for each
 // reply Home's loads want, so a drawing never holds up the server's requests. Its source is here
@@ -69,8 +72,8 @@ parentPort.on('message', (message) => {
       asked.set(id, resolve);
       parentPort.postMessage({ type: 'fetch', id, request });
     });
-  renderFirstPage({ origin: message.origin, fetchReply }).then(
-    (page) => parentPort.postMessage({ type: 'page', job: message.job, page }),
+  renderFirstPage({ origin: message.origin, path: message.path, fetchReply }).then(
+    (page) => parentPort.postMessage({ type: 'page', job: message.job, page: page ?? null }),
     (error) => parentPort.postMessage({ type: 'failed', job: message.job, kind: errorKind(error) }),
   );
 });
@@ -83,18 +86,42 @@ const compress = promisify(gzip);
 const errorKind = (error: unknown) =>
   typeof error === 'object' && error !== null ? error.constructor?.name || 'Object' : typeof error;
 
-/** The export's page with the server's drawing of Home, its head and its replies in it. */
-export function assemblePage(template: string, page: FirstPage): string | undefined {
+/** The export's page with the server's drawing, its head and its replies in it. */
+export function assemblePage(
+  template: string,
+  page: FirstPage,
+  screensChunk?: string,
+): string | undefined {
   if (!template.includes(ROOT_ELEMENT) || !template.includes('</head>')) return undefined;
+  // A page above Home is taken over once the screens' chunk is in: it loads beside the first
+  // script rather than after it.
+  const preload =
+    page.path !== '/' && screensChunk
+      ? `<link rel="preload" href="${screensChunk}" as="script">`
+      : '';
   // Functions as replacements: a `$` in the page's text must stay as it is.
   return template
-    .replace('</head>', () => `${page.head}</head>`)
+    .replace('</head>', () => `${preload}${page.head}</head>`)
     .replace(ROOT_ELEMENT, () => `<div id="root">${page.html}</div>${page.data}`);
 }
 
 export interface FirstPages {
-  /** The page for `/`: drawn by the server, or the export's empty page when that failed. */
+  /**
+   * The page for the request's address: drawn by the server (Home, and the course and article
+   * pages Home links to), or the export's empty page when it is not drawn or that failed.
+   */
   page(request: FastifyRequest): Promise<PageBody>;
+}
+
+/** Where the export's screens' chunk is served from, if it has one. */
+function screensChunkOf(webDir: string): string | undefined {
+  const folder = join(webDir, '_expo', 'static', 'js', 'web');
+  try {
+    const name = readdirSync(folder).find((file) => /^screens-[\w-]+\.js$/.test(file));
+    return name ? `/_expo/static/js/web/${name}` : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 async function body(text: string): Promise<PageBody> {
@@ -112,6 +139,7 @@ export function firstPages(app: FastifyInstance, webDir: string): FirstPages | u
   if (!existsSync(modulePath)) return undefined;
   const template = readFileSync(join(webDir, 'index.html'), 'utf8');
   const empty = body(template);
+  const screensChunk = screensChunkOf(webDir);
 
   let isBroken = false;
   let worker: Worker;
@@ -173,39 +201,54 @@ export function firstPages(app: FastifyInstance, webDir: string): FirstPages | u
         message.kind,
       );
     }
-    done?.(message.type === 'page' ? message.page : undefined);
+    done?.(message.type === 'page' ? (message.page ?? undefined) : undefined);
   });
 
-  const draw = async (origin: string): Promise<PageBody> => {
+  // The addresses Home's last drawing links to, by origin: only those are drawn beside Home, so
+  // the pages kept stay few whatever addresses a client makes up.
+  const linked = new Map<string, Set<string>>();
+
+  const draw = async (origin: string, path: string): Promise<PageBody> => {
     if (isBroken) return empty;
     const job = nextJob++;
     const drawn = await new Promise<FirstPage | undefined>((resolve) => {
       jobs.set(job, resolve);
-      worker.postMessage({ type: 'render', job, origin });
+      worker.postMessage({ type: 'render', job, origin, path });
     });
-    const page = drawn && assemblePage(template, drawn);
+    if (drawn && path === '/') linked.set(origin, new Set(drawn.links));
+    const page = drawn && assemblePage(template, drawn, screensChunk);
     return page ? body(page) : empty;
   };
 
-  const cache = new Map<string, { at: number; page: Promise<PageBody>; next?: Promise<void> }>();
+  type Kept = { at: number; page: Promise<PageBody>; next?: Promise<void> };
+  const cache = new Map<string, Kept>();
+
+  const kept = (origin: string, path: string): Promise<PageBody> => {
+    const key = `${origin} ${path}`;
+    const now = Date.now();
+    const held = cache.get(key);
+    if (!held) {
+      if (cache.size >= MOST_PAGES) cache.delete(cache.keys().next().value as string);
+      const page = draw(origin, path);
+      cache.set(key, { at: now, page });
+      return page;
+    }
+    if (now - held.at >= FIRST_PAGE_TTL_MS && !held.next) {
+      held.next = draw(origin, path).then((page) => {
+        cache.set(key, { at: Date.now(), page: Promise.resolve(page) });
+      });
+    }
+    return held.page;
+  };
 
   return {
-    page(request) {
+    async page(request) {
       const origin = `${request.protocol}://${request.host}`;
-      const now = Date.now();
-      const kept = cache.get(origin);
-      if (!kept) {
-        if (cache.size >= MOST_ORIGINS) cache.delete(cache.keys().next().value as string);
-        const page = draw(origin);
-        cache.set(origin, { at: now, page });
-        return page;
-      }
-      if (now - kept.at >= FIRST_PAGE_TTL_MS && !kept.next) {
-        kept.next = draw(origin).then((page) => {
-          cache.set(origin, { at: Date.now(), page: Promise.resolve(page) });
-        });
-      }
-      return kept.page;
+      const path = request.url.split('?')[0];
+      if (path === '/') return kept(origin, path);
+      // Home first: its drawing says which deeper pages there are.
+      if (!linked.has(origin)) await kept(origin, '/');
+      return linked.get(origin)?.has(path) ? kept(origin, path) : empty;
     },
   };
 }

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Codes } from '../http/envelope';
 import { firstPages } from './firstPage';
+import type { FirstPages } from './firstPage';
 
 /** Paths that are never the app's own pages. */
 // `/staff` without a slash too: the console's own address is a server page, not the app's.
@@ -34,19 +35,19 @@ export default async function webRoutes(
 ): Promise<void> {
   const ready = webDir !== null && existsSync(join(webDir, 'index.html'));
   const drawn = webDir !== null && ready ? firstPages(app, webDir) : undefined;
-  if (drawn) {
-    // Home drawn by the server, with its replies: the browser shows it before its script has run.
-    app.get('/', async (request, reply) => {
-      const page = await drawn.page(request);
-      const isGzip = /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
-      reply
-        .header('Cache-Control', 'no-cache')
-        .header('Vary', 'Accept-Encoding')
-        .type('text/html; charset=utf-8');
-      if (isGzip) reply.header('Content-Encoding', 'gzip');
-      return reply.send(isGzip ? page.gzip : page.raw);
-    });
-  }
+  // Home drawn by the server, with its replies (and the course and article pages it links to):
+  // the browser shows it before its script has run.
+  const sendDrawn = async (pages: FirstPages, request: FastifyRequest, reply: FastifyReply) => {
+    const page = await pages.page(request);
+    const isGzip = /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+    reply
+      .header('Cache-Control', 'no-cache')
+      .header('Vary', 'Accept-Encoding')
+      .type('text/html; charset=utf-8');
+    if (isGzip) reply.header('Content-Encoding', 'gzip');
+    return reply.send(isGzip ? page.gzip : page.raw);
+  };
+  if (drawn) app.get('/', (request, reply) => sendDrawn(drawn, request, reply));
   if (webDir !== null && ready) {
     await app.register(fastifyStatic, {
       root: webDir,
@@ -70,6 +71,7 @@ export default async function webRoutes(
     }
     if (webDir !== null && wantsPage(request)) {
       if (!ready) return reply.type('text/html; charset=utf-8').send(MISSING_EXPORT_PAGE);
+      if (drawn) return sendDrawn(drawn, request, reply);
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDir);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');

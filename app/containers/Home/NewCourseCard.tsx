@@ -4,6 +4,8 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import Picture from '../../components/Picture';
 import type { CourseRecord } from '../../models/course';
+import { linkProps, takesPress } from '../../platform/link';
+import { coursePath } from '../../router/address';
 import { colors, fonts } from '../../utils/theme';
 
 export interface NewCourseCardProps {
@@ -15,7 +17,14 @@ export interface NewCourseCardProps {
 /** A new course in the sideways row: its picture with the title on a dark strip. */
 function NewCourseCard({ course, placeholder, onPress }: NewCourseCardProps) {
   return (
-    <Pressable style={styles.card} onPress={() => onPress(course)} accessibilityRole="button">
+    <Pressable
+      style={styles.card}
+      onPress={(event) => {
+        if (takesPress(event)) onPress(course);
+      }}
+      {...linkProps(coursePath(course))}
+      accessibilityRole="link"
+    >
       <Picture
         path={course.goods_thumb}
         placeholder={placeholder}

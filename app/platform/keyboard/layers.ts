@@ -17,6 +17,9 @@ const subscribe = (listener: () => void) => {
   };
 };
 const openLayers = () => open;
+// A page drawn on the server, and the first draw that takes it over, have none open.
+const NONE_OPEN: readonly number[] = [];
+const noLayers = () => NONE_OPEN;
 
 /** Counts a dialog or sheet while it is open; gives whether one opened after it covers it. */
 export function useModalLayer(isOpen: boolean): boolean {
@@ -26,12 +29,12 @@ export function useModalLayer(isOpen: boolean): boolean {
     setOpen([...open, id]);
     return () => setOpen(open.filter((other) => other !== id));
   }, [isOpen, id]);
-  const layers = useSyncExternalStore(subscribe, openLayers);
+  const layers = useSyncExternalStore(subscribe, openLayers, noLayers);
   const at = layers.indexOf(id);
   return at >= 0 && at < layers.length - 1;
 }
 
 /** Whether any dialog or sheet is open over the window. */
 export function useAnyModalLayer(): boolean {
-  return useSyncExternalStore(subscribe, openLayers).length > 0;
+  return useSyncExternalStore(subscribe, openLayers, noLayers).length > 0;
 }

@@ -17,26 +17,35 @@ export const pageAnswers: {
   answer?: (request: OutgoingRequest) => unknown;
 } = {};
 
+/** What the server drew the page for: the window width (0: no drawing) and the address. */
+export interface DrawnPage {
+  width: number;
+  path: string;
+}
+
+const NOT_DRAWN: DrawnPage = { width: 0, path: '' };
+
 /**
- * In the browser, over the server's HTML: lets Home's loads take the page's replies, each once,
- * and gives the window width the server drew for (which also says the root holds its drawing),
- * else 0. The copy of the page the service worker keeps for an offline start carries no replies
+ * In the browser, over the server's HTML: lets the first page's loads take the page's replies,
+ * each once, and says what the server drew (which also says the root holds its drawing). The copy
+ * of the page the service worker keeps for an offline start carries no replies
  * (scripts/build-service-worker.ts): the saved lists are newer than any it held. A phone has no
- * page: 0.
+ * page: nothing drawn.
  */
-export function answerFromPage(): number {
+export function answerFromPage(): DrawnPage {
   try {
     // No block (a phone has no page at all) throws here, as does one that is not JSON.
-    const { width, replies } = JSON.parse(document.getElementById('page-data')!.textContent!);
+    const { width, path, replies } = JSON.parse(document.getElementById('page-data')!.textContent!);
+    if (typeof width !== 'number') return NOT_DRAWN;
     const left = new Map<string, unknown>(Object.entries(replies));
-    pageAnswers.answer = ({ method, path }) => {
+    pageAnswers.answer = ({ method, path: asked }) => {
       // As `replyKey` (pageDataText.ts) names them.
-      const key = `${method} ${path}`;
+      const key = `${method} ${asked}`;
       const reply = left.get(key);
       return left.delete(key) ? reply : undefined;
     };
-    return width;
+    return { width, path: typeof path === 'string' && path.startsWith('/') ? path : '/' };
   } catch {
-    return 0;
+    return NOT_DRAWN;
   }
 }

@@ -13,10 +13,11 @@ function putPage(text: string): void {
   document.body.appendChild(block);
 }
 
-const page = (width: number) =>
+const page = (width: number, path = '/') =>
   pageDataText({
     at: 1,
     width,
+    path,
     replies: {
       [replyKey(HOME_BANNER)]: { code: '0000', data: [] },
       [replyKey(NEWS)]: { code: '0000', data: ['news'] },
@@ -35,7 +36,7 @@ describe('pageDataText', () => {
     ['line separators', 'a\u2028b\u2029c'],
     ['a replacement pattern', '$& $1 $$'],
   ])('keeps a text that %s out of the markup, and reads back as it was', (_case, name) => {
-    const data = { at: 1, width: 390, replies: { 'GET /api/goods/course?is_hot=1': [{ name }] } };
+    const data = { at: 1, width: 390, path: '/', replies: { 'GET /api/goods/course?is_hot=1': [{ name }] } };
     const text = pageDataText(data);
     expect(text).not.toMatch(/[<>&\u2028\u2029]/);
     expect(JSON.parse(text)).toEqual(data);
@@ -44,8 +45,8 @@ describe('pageDataText', () => {
 
 describe('answerFromPage', () => {
   it('answers each request the page holds once, then leaves requests to the network', () => {
-    putPage(page(390));
-    expect(answerFromPage()).toBe(390);
+    putPage(page(390, '/course/1012'));
+    expect(answerFromPage()).toEqual({ width: 390, path: '/course/1012' });
     expect(pageAnswers.answer?.(NEWS)).toEqual({ code: '0000', data: ['news'] });
     expect(pageAnswers.answer?.(NEWS)).toBeUndefined();
     expect(
@@ -59,10 +60,11 @@ describe('answerFromPage', () => {
     ['no block', null],
     ['a block that is not JSON', '{"width": 0, "replies"'],
     ['a block without replies', JSON.stringify({ width: 0 })],
+    ['a block without a width', JSON.stringify({ path: '/', replies: {} })],
   ])('takes nothing from %s', (_case, text) => {
     if (text === null) document.body.innerHTML = '';
     else putPage(text);
-    expect(answerFromPage()).toBe(0);
+    expect(answerFromPage()).toEqual({ width: 0, path: '' });
     expect(pageAnswers.answer).toBeUndefined();
   });
 });

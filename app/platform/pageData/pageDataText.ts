@@ -18,6 +18,8 @@ export interface PageData {
   at: number;
   /** The window width the page was drawn for. */
   width: number;
+  /** The address drawn ('/', '/course/1012'): the browser opens the same screen before it draws. */
+  path: string;
   /** The replies the first page's loads got, by `replyKey`. */
   replies: Record<string, unknown>;
 }

@@ -15,12 +15,17 @@ const addressIn = (play: PlayInfo) => play.MediaList?.Media?.[0]?.PlayList?.Play
 // Texts of an exchange that did not happen, rather than of the server's refusal.
 const UNANSWERED = new Set([NETWORK_FAILURE_TEXT, GENERIC_FAILURE_TEXT]);
 
+// A page drawn on the server, and the first draw that takes it over, show no downloads: they are
+// the browser's own, read once it has drawn.
+const NONE_KEPT: readonly KeptLesson[] = [];
+const noneKept = () => NONE_KEPT;
+
 /** The signed-in account's downloads, and the manager working for it. */
 export function useDownloads() {
   const dispatch = useDispatch();
   const isLogin = useSelector((state: RootState) => state.auth.isLogin);
   const userId = useSelector((state: RootState) => state.user.userInfo?.id);
-  const list = useSyncExternalStore(downloads.subscribe, downloads.current);
+  const list = useSyncExternalStore(downloads.subscribe, downloads.current, noneKept);
   const owner = isLogin && userId !== undefined && userId !== '' ? String(userId) : undefined;
 
   useEffect(() => {
