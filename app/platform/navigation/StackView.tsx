@@ -41,6 +41,17 @@ function nextShown(previous: NavigationState, state: NavigationState): Shown {
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
+ * The scenes' indexes in the order they are drawn. In the browser the top comes first in the
+ * page: a page drawn on the server shows it as soon as its part of the HTML is in, not after all
+ * the covered screens' markup (they are hidden anyway); the index as zIndex keeps the stacking.
+ * A push or pop only adds or removes a scene at the front, so no scene moves in the page.
+ */
+function drawingOrder(scenes: readonly unknown[]): number[] {
+  const order = scenes.map((_, i) => i);
+  return Platform.OS === 'web' ? order.reverse() : order;
+}
+
+/**
  * Draws a stack: every route stays mounted (covered screens stay alive, hidden once covered);
  * a pushed screen is created when pushed and destroyed when its pop has moved it out.
  */
@@ -107,7 +118,8 @@ export default function StackView({ navigation, screens, transition }: StackView
 
   return (
     <View style={styles.container} onLayout={onLayout}>
-      {scenes.map((route, i) => {
+      {drawingOrder(scenes).map((i) => {
+        const route = scenes[i];
         const isTop = i === state.index && route !== current.closing;
         const component = screens[route.routeName];
         if (!component) return null;
@@ -117,7 +129,7 @@ export default function StackView({ navigation, screens, transition }: StackView
             ref={sceneRef(route.key)}
             testID={`scene-${route.routeName}`}
             pointerEvents={isTop ? 'auto' : 'none'}
-            style={[styles.scene, sceneStyles[i], i < lowestShown && styles.hidden]}
+            style={[styles.scene, sceneStyles[i], { zIndex: i }, i < lowestShown && styles.hidden]}
           >
             <SceneView
               route={route}
