@@ -138,6 +138,79 @@ describe('the first page from the server', () => {
   });
 });
 
+describe('the course pages Home links to', () => {
+  let browser: Browser;
+  let shop: Shop | undefined;
+
+  before(async () => {
+    browser = await launchBrowser();
+    shop = await startShop();
+  });
+  after(async () => {
+    await shop?.stop();
+    await browser?.close();
+  });
+
+  const htmlAt = async (path: string) => {
+    assert.ok(shop);
+    const reply = await fetch(`${shop.url}${path}`, { headers: { accept: 'text/html' } });
+    assert.equal(reply.status, 200, path);
+    return reply.text();
+  };
+
+  it('draws a linked course above Home, and leaves other addresses to the app', async () => {
+    assert.ok(shop);
+    const [course] = await recommendedNames(shop);
+    const home = await htmlAt('/');
+    assert.ok(home.includes(`href="/course/${course.id}"`), 'the card is a link');
+    const html = await htmlAt(`/course/${course.id}`);
+    // The course's page comes first in the page, Home beneath it.
+    const detailAt = html.indexOf('data-testid="scene-Detail"');
+    assert.ok(detailAt > 0 && detailAt < html.indexOf('data-testid="scene-Home"'));
+    assert.ok(html.includes(course.name));
+    assert.match(html, /<link rel="preload" href="\/_expo\/static\/js\/web\/screens-/);
+    for (const path of ['/course/999999', '/course/abc', `/course/${course.id}/x`, '/cart']) {
+      const other = await htmlAt(path);
+      assert.match(other, /<div id="root"><\/div>/, path);
+      assert.doesNotMatch(other, /page-data/, path);
+    }
+  });
+
+  it('a tap before the app has started follows the link to the server’s page of the course', async () => {
+    assert.ok(shop);
+    const [course] = await recommendedNames(shop);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto(shop.url);
+    await page.getByTestId('scene-Home').getByText(course.name).first().click();
+    await page.waitForURL(`${shop.url}/course/${course.id}`);
+    await page.getByTestId('scene-Detail').getByText('立即购买').waitFor();
+    await context.close();
+  });
+
+  it('the app takes the course’s page over: no request for what it shows, and it works', async () => {
+    assert.ok(shop);
+    const [course] = await recommendedNames(shop);
+    const { page, api } = await openWatched(browser, `${shop.url}/course/${course.id}`);
+    const detail = page.getByTestId('scene-Detail');
+    await detail.getByText('课时数：', { exact: false }).waitFor();
+    await detail.getByText('章节', { exact: true }).click();
+    await detail.getByText('第一章', { exact: false }).first().waitFor();
+    assert.deepEqual(
+      api.filter((request) => HOME_LOADS.test(request)),
+      [],
+    );
+    // Back goes to Home, once.
+    await page.goBack();
+    await page.waitForURL(`${shop.url}/`);
+    await page.getByTestId('scene-Home').getByText('新课推荐', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('scene-Detail').count(), 0);
+    await screenshot(page, 'first-page-course-back');
+    await page.context().close();
+  });
+});
+
 describe('a first page the server cannot draw', () => {
   const dir = mkdtempSync(join(tmpdir(), 'quilloran-no-first-page-'));
   const webDir = join(dir, 'web');

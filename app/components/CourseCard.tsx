@@ -4,7 +4,7 @@ import type { LayoutChangeEvent, TextStyle, ViewStyle } from 'react-native';
 
 import type { CourseRecord } from '../models/course';
 import { linkProps, takesPress } from '../platform/link';
-import { coursePath } from '../router/address';
+import { coursePath } from '../utils/paths';
 import { colors, fonts } from '../utils/theme';
 import Picture from './Picture';
 

@@ -4,6 +4,8 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import Icon from './Icon';
 import type { NewsRecord } from '../models/news';
+import { linkProps, takesPress } from '../platform/link';
+import { newsPath } from '../utils/paths';
 import { hidden } from '../utils/a11y';
 import { colors, fonts } from '../utils/theme';
 import Picture from './Picture';
@@ -20,7 +22,14 @@ function NewsRow({ news, placeholder, onPress, style }: NewsRowProps) {
   // The day of the record's own time; a record without one shows no date line.
   const date = String(news.created_at ?? '').slice(0, 10);
   return (
-    <Pressable style={[styles.row, style]} onPress={() => onPress(news)} accessibilityRole="button">
+    <Pressable
+      style={[styles.row, style]}
+      onPress={(event) => {
+        if (takesPress(event)) onPress(news);
+      }}
+      {...linkProps(newsPath(news))}
+      accessibilityRole="link"
+    >
       <Picture
         path={news.goods_thumb}
         placeholder={placeholder}

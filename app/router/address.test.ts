@@ -75,13 +75,17 @@ describe('web addresses', () => {
     if (path.includes('top_userid=x')) expect(found).toEqual(['Register']);
   });
 
-  it('an article address opens the article the app holds under that id', () => {
-    const held = { id: 5, title: '中考报名须知' };
-    const found = navigationFor('/news/5', {
+  it('an article or course address opens the record the app holds under that id, else the id', () => {
+    const news = { id: 5, title: '中考报名须知' };
+    const course = { goods_id: 1012, goods_name: '二次函数压轴题' };
+    const context = {
       isLogin: false,
-      findNews: (id) => (id === '5' ? held : undefined),
-    });
-    expect(found).toEqual(['NewsDetail', { news: held }]);
+      findNews: (id: string) => (id === '5' ? news : undefined),
+      findCourse: (id: string) => (id === '1012' ? course : undefined),
+    };
+    expect(navigationFor('/news/5', context)).toEqual(['NewsDetail', { news }]);
+    expect(navigationFor('/course/1012', context)).toEqual(['Detail', { course }]);
+    expect(navigationFor('/course/1013', context)).toEqual(['Detail', { course: { goods_id: 1013 } }]);
   });
 
   it('the depth counts the steps back to Home: a tab one, each pushed screen one more', () => {

@@ -1,4 +1,5 @@
 import type { CourseRecord } from '../models/course';
+import { coursePath, newsPath } from '../utils/paths';
 import type { NewsRecord } from '../models/news';
 import type { NavigationRoute, NavigationState } from '../platform/navigation';
 import { LOGIN_ROUTES, MAIN_ROUTES } from './routes';
@@ -39,22 +40,13 @@ const TAB_PATHS: Record<(typeof TAB_ROUTES)[number], string> = {
 const textOf = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
 
-/** A course's own address ('/course/1012'). */
-export function coursePath(course: CourseRecord): string {
-  const id = textOf(course.goods_id);
-  return id ? `/course/${encodeURIComponent(id)}` : '/course';
-}
-
 /** The address of one route with its params. */
 function pathOf(route: NavigationRoute): string {
   const name = route.routeName as RouteName;
   const params = (route.params ?? {}) as Record<string, unknown>;
   if (name in TAB_PATHS) return TAB_PATHS[name as keyof typeof TAB_PATHS];
   if (name === 'Detail') return coursePath((params.course ?? {}) as CourseRecord);
-  if (name === 'NewsDetail') {
-    const id = textOf(((params.news ?? {}) as Record<string, unknown>).id);
-    return id ? `/news/${encodeURIComponent(id)}` : '/news';
-  }
+  if (name === 'NewsDetail') return newsPath((params.news ?? {}) as NewsRecord);
   if (name === 'Register') {
     const agent = textOf(params.top_userid);
     return agent ? `/register?top_userid=${encodeURIComponent(agent)}` : '/register';

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import LoadingView from '../components/LoadingView';
 import type { ScreenComponent, ScreenProps } from '../platform/navigation';
 import type * as ScreenModule from './screens';
+import { importScreens } from './screensChunk';
 
 // A screen whose code arrives within this time shows no spinner at all, so nothing flashes.
 export const QUIET_LOADING_MS = 300;
@@ -58,7 +59,7 @@ export type LaterScreenName = Exclude<keyof Screens, 'parts'>;
 let loaded: Screens | undefined;
 const onLoaded = new Set<() => void>();
 const loadScreens = () =>
-  import('./screens').then((screens) => {
+  importScreens().then((screens) => {
     if (!loaded) {
       loaded = screens;
       onLoaded.forEach((listener) => listener());

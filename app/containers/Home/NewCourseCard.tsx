@@ -5,7 +5,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import Picture from '../../components/Picture';
 import type { CourseRecord } from '../../models/course';
 import { linkProps, takesPress } from '../../platform/link';
-import { coursePath } from '../../router/address';
+import { coursePath } from '../../utils/paths';
 import { colors, fonts } from '../../utils/theme';
 
 export interface NewCourseCardProps {
