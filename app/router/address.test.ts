@@ -85,7 +85,10 @@ describe('web addresses', () => {
     };
     expect(navigationFor('/news/5', context)).toEqual(['NewsDetail', { news }]);
     expect(navigationFor('/course/1012', context)).toEqual(['Detail', { course }]);
-    expect(navigationFor('/course/1013', context)).toEqual(['Detail', { course: { goods_id: 1013 } }]);
+    expect(navigationFor('/course/1013', context)).toEqual([
+      'Detail',
+      { course: { goods_id: 1013 } },
+    ]);
   });
 
   it('the depth counts the steps back to Home: a tab one, each pushed screen one more', () => {

@@ -14,7 +14,6 @@ const AboutMe = laterScreen('AboutMe');
 const Toasts = laterPart('ToastHost');
 
 // The server's own build of the renderer (the test's window would pick the browser's).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { renderToStaticMarkup } = require('react-dom/server.node') as typeof ReactDomServer;
 
 // The first draw, as the server draws a page and the browser takes it over.

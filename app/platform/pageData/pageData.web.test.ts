@@ -36,7 +36,12 @@ describe('pageDataText', () => {
     ['line separators', 'a\u2028b\u2029c'],
     ['a replacement pattern', '$& $1 $$'],
   ])('keeps a text that %s out of the markup, and reads back as it was', (_case, name) => {
-    const data = { at: 1, width: 390, path: '/', replies: { 'GET /api/goods/course?is_hot=1': [{ name }] } };
+    const data = {
+      at: 1,
+      width: 390,
+      path: '/',
+      replies: { 'GET /api/goods/course?is_hot=1': [{ name }] },
+    };
     const text = pageDataText(data);
     expect(text).not.toMatch(/[<>&\u2028\u2029]/);
     expect(JSON.parse(text)).toEqual(data);
