@@ -205,7 +205,7 @@ describe('the course pages Home links to', () => {
     await page.goBack();
     await page.waitForURL(`${shop.url}/`);
     await page.getByTestId('scene-Home').getByText('新课推荐', { exact: true }).waitFor();
-    assert.equal(await page.getByTestId('scene-Detail').count(), 0);
+    await page.getByTestId('scene-Detail').waitFor({ state: 'detached' });
     await screenshot(page, 'first-page-course-back');
     await page.context().close();
   });

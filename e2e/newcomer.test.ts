@@ -82,7 +82,7 @@ describe('a newcomer finding their way', { concurrency: false }, () => {
       await page.getByTestId('tab-Home').waitFor();
       await go(page.getByTestId('tab-News'));
       assert.equal(pathOf(page), '/news');
-      await go(page.getByTestId('scene-News').getByRole('button').first());
+      await go(page.getByTestId('scene-News').getByRole('link').first());
       await page.getByTestId('article-page').waitFor();
       assert.match(pathOf(page), /^\/news\/\d+$/);
       const article = pathOf(page);
@@ -311,7 +311,7 @@ describe('a newcomer finding their way', { concurrency: false }, () => {
       const carousel = await page.getByTestId('home-carousel').boundingBox();
       assert.ok(carousel && carousel.width <= 480, JSON.stringify(carousel));
       const cards = await home
-        .getByRole('button')
+        .getByRole('link')
         .evaluateAll((elements) =>
           elements.map((element) => element.getBoundingClientRect().width),
         );
