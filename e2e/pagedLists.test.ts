@@ -229,7 +229,7 @@ describe('what a screen shows is so', () => {
     await field.fill('化学');
     await field.press('Enter');
     const results = search.getByTestId('search-results');
-    await results.getByRole('button').first().waitFor();
+    await results.getByRole('link').first().waitFor();
 
     await page.route('**/api/goods/course**', (route) => route.abort('internetdisconnected'));
     await field.fill('英语');

@@ -247,14 +247,14 @@ describe('personal screens and search', () => {
     await field.fill('中考');
     await field.press('Enter');
     const results = search.getByTestId('search-results');
-    await results.getByRole('button').first().waitFor();
+    await results.getByRole('link').first().waitFor();
     await screenshot(page, 'personal-search-results');
-    await go(results.getByRole('button').first());
+    await go(results.getByRole('link').first());
     await seeCourseAndLeave(page);
 
     await field.fill('高考');
     await field.press('Enter');
-    await results.getByRole('button').first().waitFor();
+    await results.getByRole('link').first().waitFor();
     await page.waitForTimeout(200);
     // The reload reopens the search, with its history.
     await page.reload();
@@ -270,7 +270,7 @@ describe('personal screens and search', () => {
 
     await search.getByRole('button', { name: '冲刺', exact: true }).click();
     assert.equal(await field.inputValue(), '冲刺');
-    await results.getByRole('button').first().waitFor();
+    await results.getByRole('link').first().waitFor();
     await field.fill('');
     assert.deepEqual(await historyChips(search).allTextContents(), ['冲刺']);
   });

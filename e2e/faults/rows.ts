@@ -431,7 +431,7 @@ export const rows: Row[] = [
         await root.getByTestId('search-input').press('Enter');
       },
       succeeded: async (_app, root) => {
-        await root.getByTestId('search-results').getByRole('button').first().waitFor();
+        await root.getByTestId('search-results').getByRole('link').first().waitFor();
       },
       // A failed search says so in place of the results (the screen's `kept`), not in an alert.
       unreported: true,
