@@ -10,7 +10,7 @@ import type { RootState } from './models/types';
 import { ColumnFrame, installColumn } from './platform/column';
 import { installKeyboardSupport } from './platform/keyboard';
 import { currentOrientationName, lockPortrait } from './platform/orientation';
-import { answerFromPage } from './platform/pageData';
+import { answerFromPage, endPageAnswers } from './platform/pageData';
 // The modules themselves, not the folder's index: the first script carries only what it uses.
 import { createPersistence } from './platform/persistence/persist';
 import PersistenceGate from './platform/persistence/PersistenceGate';
@@ -19,6 +19,7 @@ import { secretStore } from './platform/secretStore';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { currentRouteName } from './router/currentRouteName';
 import { navigationFor } from './router/address';
+import { DRAWN_TABS } from './router/drawnTabs';
 import { loadLaterScreens, preloadScreensLater } from './router/lazyScreen';
 import { openContextOf } from './router/openContext';
 import { routerMiddleware } from './router/routerMiddleware';
@@ -82,6 +83,9 @@ export function openDrawnAddress(): Promise<void> | undefined {
   return loadLaterScreens().then(() => {
     const found = navigationFor(path, openContextOf(app.store.getState() as RootState));
     if (found) app.store.dispatch(routerActions.openAtStart(navigateTo(...found)));
+    DRAWN_TABS[path]?.(app.store.dispatch);
+    // The page answers those loads at once; a task later their lists are in the store.
+    return new Promise<void>((resolve) => setTimeout(resolve, 0));
   });
 }
 
@@ -96,6 +100,9 @@ export function AppRoot() {
   // Portrait before the first draw and again right after it.
   useState(lockPortrait);
   useEffect(() => {
+    // The drawn screens' own first loads, in their effects before this one, took the page's
+    // replies; what comes later goes to the network.
+    endPageAnswers();
     lockPortrait();
     return () => {
       currentOrientationName().then((name) => console.log(`Current Device Orientation: ${name}`));

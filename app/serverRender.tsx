@@ -6,7 +6,7 @@ import React from 'react';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
-import type { Store } from 'redux';
+import type { Dispatch, Store } from 'redux';
 
 import ErrorBoundary from './components/ErrorBoundary';
 import { requestHome } from './containers/Home/loads';
@@ -23,6 +23,7 @@ import { routerActions } from './models/router';
 import type { RootState } from './models/types';
 import { navigationFor } from './router/address';
 import { holdLaterScreens, loadLaterScreens } from './router/lazyScreen';
+import { DRAWN_TABS } from './router/drawnTabs';
 import { openContextOf } from './router/openContext';
 import { routerMiddleware } from './router/routerMiddleware';
 import { navigateTo } from './router/routes';
@@ -68,8 +69,12 @@ function isSuccess(reply: unknown): boolean {
   );
 }
 
-/** Runs Home's loads against `fetchReply`, until the models ask for nothing more. */
-async function fillStore(store: Store, fetchReply: FetchReply): Promise<Record<string, unknown>> {
+/** Runs the drawn screens' loads against `fetchReply`, until the models ask for nothing more. */
+async function fillStore(
+  store: Store,
+  fetchReply: FetchReply,
+  loads: (dispatch: Dispatch) => void,
+): Promise<Record<string, unknown>> {
   const replies: Record<string, unknown> = {};
   let pending: Promise<unknown>[] = [];
   pageAnswers.answer = (request) => {
@@ -84,7 +89,7 @@ async function fillStore(store: Store, fetchReply: FetchReply): Promise<Record<s
     return asked;
   };
   try {
-    requestHome(store.dispatch);
+    loads(store.dispatch);
     while (pending.length > 0) {
       const batch = pending;
       pending = [];
@@ -108,11 +113,13 @@ function linksOf(state: RootState): string[] {
   return [...new Set([...courses, ...articles])].filter((path) => /^\/\w+\/\d{1,12}$/.test(path));
 }
 
-// A deeper address is drawn only as a course's or an article's page the lists hold.
+// Beside the tabs of DRAWN_TABS, an address is drawn only as a course's or an article's page the
+// lists hold.
 const DRAWN_ABOVE_HOME: readonly string[] = ['Detail', 'NewsDetail'];
 
-/** The screen a deeper address opens above Home, if the server draws it. */
+/** The screen an address other than Home's opens, if the server draws it. */
 function openAbove(path: string, state: RootState): NavigateArgs | undefined {
+  if (path in DRAWN_TABS) return navigationFor(path, openContextOf(state));
   if (!linksOf(state).includes(path)) return undefined;
   const found = navigationFor(path, openContextOf(state));
   return found && DRAWN_ABOVE_HOME.includes(found[0]) ? found : undefined;
@@ -139,7 +146,11 @@ async function render(
   });
   models.forEach((model: Model<never>) => container.model(model));
   const store = container.start();
-  const replies = await fillStore(store, fetchReply);
+  const tabLoads = DRAWN_TABS[path];
+  const replies = await fillStore(store, fetchReply, (dispatch) => {
+    requestHome(dispatch);
+    tabLoads?.(dispatch);
+  });
   if (failure !== undefined) throw failure;
   const state = store.getState() as RootState;
   if (!isHome) {
@@ -172,7 +183,7 @@ async function render(
   const data: PageData = { at, width: FIRST_DRAW_WINDOW.width, path, replies };
   return {
     path,
-    links: isHome ? linksOf(state) : [],
+    links: isHome ? [...Object.keys(DRAWN_TABS), ...linksOf(state)] : [],
     html,
     head,
     data: `<script id="${PAGE_DATA_ID}" type="application/json">${pageDataText(data)}</script>`,

@@ -176,6 +176,29 @@ describe('the course pages Home links to', () => {
     }
   });
 
+  it('draws the news tab at its address, which the app takes over without asking again', async () => {
+    assert.ok(shop);
+    const reply = await fetch(`${shop.url}/api/content/list`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ page: 1, pageSize: 10 }),
+    });
+    const first = ((await reply.json()) as { data: { data: { goods_name: string }[] } }).data
+      .data[0];
+    const html = await htmlAt('/news');
+    assert.ok(html.includes('data-testid="scene-News"'));
+    assert.ok(html.includes(first.goods_name));
+    const { page, api } = await openWatched(browser, `${shop.url}/news`);
+    await page.getByTestId('scene-News').getByText(first.goods_name).waitFor();
+    await page.getByTestId('tab-Home').click();
+    await page.getByTestId('scene-Home').getByText('新课推荐', { exact: true }).waitFor();
+    assert.deepEqual(
+      api.filter((request) => HOME_LOADS.test(request)),
+      [],
+    );
+    await page.context().close();
+  });
+
   it('a tap before the app has started follows the link to the server’s page of the course', async () => {
     assert.ok(shop);
     const [course] = await recommendedNames(shop);

@@ -7,12 +7,12 @@ import NavHeader from '../../components/NavHeader';
 import NewsRow from '../../components/NewsRow';
 import RefreshControl from '../../components/RefreshControl';
 import { useTimedRefresh } from '../../components/hooks/timers';
-import { FIRST_NEWS_PAGE, newsActions } from '../../models/news';
 import type { NewsRecord } from '../../models/news';
 import type { RootState } from '../../models/types';
 import { navigateTo } from '../../router/routes';
 import type { RouteScreenProps } from '../../router/routes';
 import { colors, sizes } from '../../utils/theme';
+import { requestNews } from './loads';
 
 const placeholder = require('./assets/Default.png') as number;
 
@@ -22,9 +22,7 @@ export default function NewsScreen(_props: RouteScreenProps<'News'>) {
   const list = useSelector((state: RootState) => state.news.news);
   const { refreshing, start: startIndicator } = useTimedRefresh();
 
-  const load = useCallback(() => {
-    dispatch(newsActions.getNews(FIRST_NEWS_PAGE));
-  }, [dispatch]);
+  const load = useCallback(() => requestNews(dispatch), [dispatch]);
 
   const refresh = useCallback(() => {
     startIndicator();

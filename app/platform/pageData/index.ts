@@ -26,8 +26,8 @@ export interface DrawnPage {
 const NOT_DRAWN: DrawnPage = { width: 0, path: '' };
 
 /**
- * In the browser, over the server's HTML: lets the first page's loads take the page's replies,
- * each once, and says what the server drew (which also says the root holds its drawing). The copy
+ * In the browser, over the server's HTML: lets the drawn screens' loads take the page's replies
+ * until the start has drawn (`endPageAnswers`), and says what the server drew (which also says the root holds its drawing). The copy
  * of the page the service worker keeps for an offline start carries no replies
  * (scripts/build-service-worker.ts): the saved lists are newer than any it held. A phone has no
  * page: nothing drawn.
@@ -37,15 +37,16 @@ export function answerFromPage(): DrawnPage {
     // No block (a phone has no page at all) throws here, as does one that is not JSON.
     const { width, path, replies } = JSON.parse(document.getElementById('page-data')!.textContent!);
     if (typeof width !== 'number') return NOT_DRAWN;
-    const left = new Map<string, unknown>(Object.entries(replies));
-    pageAnswers.answer = ({ method, path: asked }) => {
-      // As `replyKey` (pageDataText.ts) names them.
-      const key = `${method} ${asked}`;
-      const reply = left.get(key);
-      return left.delete(key) ? reply : undefined;
-    };
+    const held = new Map<string, unknown>(Object.entries(replies));
+    // As `replyKey` (pageDataText.ts) names them; two loads of the drawn screens may ask alike.
+    pageAnswers.answer = ({ method, path: asked }) => held.get(`${method} ${asked}`);
     return { width, path: typeof path === 'string' && path.startsWith('/') ? path : '/' };
   } catch {
     return NOT_DRAWN;
   }
+}
+
+/** Once the start has drawn: later loads (a refresh, a screen opened) go to the network. */
+export function endPageAnswers(): void {
+  pageAnswers.answer = undefined;
 }

@@ -1,4 +1,4 @@
-import { answerFromPage, pageAnswers } from './index';
+import { answerFromPage, endPageAnswers, pageAnswers } from './index';
 import { PAGE_DATA_ID, pageDataText, replyKey } from './pageDataText';
 
 const HOME_BANNER = { method: 'GET', path: '/api/advertisement/get?id=18' };
@@ -49,16 +49,18 @@ describe('pageDataText', () => {
 });
 
 describe('answerFromPage', () => {
-  it('answers each request the page holds once, then leaves requests to the network', () => {
+  it('answers the requests the page holds until the start has drawn, then leaves them to the network', () => {
     putPage(page(390, '/course/1012'));
     expect(answerFromPage()).toEqual({ width: 390, path: '/course/1012' });
+    // Home's and the news tab's loads ask for the same first page of articles.
     expect(pageAnswers.answer?.(NEWS)).toEqual({ code: '0000', data: ['news'] });
-    expect(pageAnswers.answer?.(NEWS)).toBeUndefined();
+    expect(pageAnswers.answer?.(NEWS)).toEqual({ code: '0000', data: ['news'] });
     expect(
       pageAnswers.answer?.({ method: 'GET', path: '/api/course-config/list' }),
     ).toBeUndefined();
     expect(pageAnswers.answer?.(HOME_BANNER)).toEqual({ code: '0000', data: [] });
-    expect(pageAnswers.answer?.(HOME_BANNER)).toBeUndefined();
+    endPageAnswers();
+    expect(pageAnswers.answer).toBeUndefined();
   });
 
   it.each([
