@@ -83,7 +83,7 @@ export function openDrawnAddress(): Promise<void> | undefined {
   return loadLaterScreens().then(() => {
     const found = navigationFor(path, openContextOf(app.store.getState() as RootState));
     if (found) app.store.dispatch(routerActions.openAtStart(navigateTo(...found)));
-    DRAWN_TABS[path]?.(app.store.dispatch);
+    if (Object.hasOwn(DRAWN_TABS, path)) DRAWN_TABS[path](app.store.dispatch);
     // The page answers those loads at once; a task later their lists are in the store.
     return new Promise<void>((resolve) => setTimeout(resolve, 0));
   });

@@ -119,7 +119,7 @@ const DRAWN_ABOVE_HOME: readonly string[] = ['Detail', 'NewsDetail'];
 
 /** The screen an address other than Home's opens, if the server draws it. */
 function openAbove(path: string, state: RootState): NavigateArgs | undefined {
-  if (path in DRAWN_TABS) return navigationFor(path, openContextOf(state));
+  if (Object.hasOwn(DRAWN_TABS, path)) return navigationFor(path, openContextOf(state));
   if (!linksOf(state).includes(path)) return undefined;
   const found = navigationFor(path, openContextOf(state));
   return found && DRAWN_ABOVE_HOME.includes(found[0]) ? found : undefined;
@@ -146,7 +146,7 @@ async function render(
   });
   models.forEach((model: Model<never>) => container.model(model));
   const store = container.start();
-  const tabLoads = DRAWN_TABS[path];
+  const tabLoads = Object.hasOwn(DRAWN_TABS, path) ? DRAWN_TABS[path] : undefined;
   const replies = await fillStore(store, fetchReply, (dispatch) => {
     requestHome(dispatch);
     tabLoads?.(dispatch);
@@ -193,8 +193,8 @@ async function render(
 let queue: Promise<unknown> = Promise.resolve();
 
 /**
- * Draws the page at `path` as the browser would, with its replies: Home, or a course's or an
- * article's page above it (undefined for an address not drawn here). One at a time: the answerer
+ * Draws the page at `path` as the browser would, with its replies: Home, the news tab, or a
+ * course's or an article's page above Home (undefined for an address not drawn here). One at a time: the answerer
  * of requests and the origin are the process's own while a page is drawn.
  */
 export function renderFirstPage(options: {
