@@ -6,7 +6,10 @@ import { join } from 'node:path';
 
 import autocannon from 'autocannon';
 
-import type { HostReady } from './server-host';
+import type { ChildProcess } from 'node:child_process';
+
+import type { ProfileSummary } from './profile';
+import type { HostReady, HostReply, HostRequest } from './server-host';
 import { writeLongSeed } from './seed';
 import { median } from './stats';
 
@@ -33,6 +36,8 @@ export interface EndpointResult {
   ceiling: Load;
   /** The shop's requests per second over the ceiling's, median of the alternating pairs. */
   shareOfCeiling: number;
+  /** Where the shop's process spent one more slice of the load, when asked for. */
+  profile?: ProfileSummary;
 }
 
 const medianLoad = (loads: Load[]): Load => ({
@@ -56,11 +61,32 @@ async function load(
   };
 }
 
+function ask(host: ChildProcess, request: HostRequest, expected: HostReply['type']) {
+  return new Promise<HostReply>((done) => {
+    const listen = (message: HostReply) => {
+      if (message.type !== expected) return;
+      host.off('message', listen);
+      done(message);
+    };
+    host.on('message', listen);
+    host.send(request);
+  });
+}
+
+async function profiled(host: ChildProcess, url: string, seconds: number, headers = {}) {
+  await ask(host, { type: 'profile-start' }, 'profiling');
+  await load(url, seconds, headers);
+  const reply = await ask(host, { type: 'profile-stop' }, 'profile');
+  return reply.type === 'profile' ? reply.summary : undefined;
+}
+
 const shownPath = (path: string) => path.replace(/=[^&]*/g, '=…');
 
 export async function measureServer(options: {
   seconds: number;
   webDir: string;
+  /** Which results get a profile of one more slice (a missed target, say). */
+  profileWhen?: (result: EndpointResult) => boolean;
 }): Promise<EndpointResult[]> {
   const seed = writeLongSeed();
   const host = fork(join(__dirname, 'server-host.ts'), [seed, options.webDir], {
@@ -88,7 +114,7 @@ export async function measureServer(options: {
         shop.push(await load(shopUrl, slice, headers));
         ceiling.push(await load(ceilingUrl, slice, headers));
       }
-      results.push({
+      const result: EndpointResult = {
         name: endpoint.name,
         kind: endpoint.kind,
         path: shownPath(endpoint.shopPath),
@@ -98,7 +124,12 @@ export async function measureServer(options: {
         shareOfCeiling: median(
           shop.map((item, i) => item.requestsPerSecond / ceiling[i].requestsPerSecond),
         ),
-      });
+      };
+      if (options.profileWhen?.(result)) {
+        console.log(`  ${endpoint.name}: profiling one more slice`);
+        result.profile = await profiled(host, shopUrl, slice, headers);
+      }
+      results.push(result);
     }
     return results;
   } finally {

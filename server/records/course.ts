@@ -72,24 +72,44 @@ export interface CourseRecord {
   };
 }
 
-export function courseRecord(row: CourseRow): CourseRecord {
-  return recordOf(row, row.learnnumber, row.likenumber);
+type CourseFields = Omit<CourseRow, 'learnnumber' | 'likenumber'>;
+
+/** A course's own fields with the texts made from them, which are the same on every reply. */
+interface CatalogueEntry {
+  fields: CourseFields;
+  money: string;
+  createdText: string;
 }
 
-function recordOf(entry: CatalogueEntry, learnnumber: number, likenumber: number): CourseRecord {
+const createdText = (fields: CourseFields) =>
+  Number(fields.created_at) > 0 ? formatTime(Number(fields.created_at)) : '';
+
+export function courseRecord(row: CourseRow): CourseRecord {
+  return recordOf(
+    { fields: row, money: money(row.price_cents), createdText: createdText(row) },
+    row.learnnumber,
+    row.likenumber,
+  );
+}
+
+function recordOf(
+  { fields: entry, money: price, createdText: created }: CatalogueEntry,
+  learnnumber: number,
+  likenumber: number,
+): CourseRecord {
   return {
     goods_id: entry.goods_id,
     goods_name: entry.goods_name,
     title: entry.goods_name,
     goods_thumb: entry.thumb,
     keywords: entry.keywords,
-    money: money(entry.price_cents),
+    money: price,
     description: entry.description,
     course_id: entry.course_id,
     course_config_id: entry.type_id,
     is_new: entry.is_new,
     is_hot: entry.is_hot,
-    created_at: Number(entry.created_at) > 0 ? formatTime(Number(entry.created_at)) : '',
+    created_at: created,
     course: {
       course_id: entry.course_id,
       course_name: entry.course_name,
@@ -141,8 +161,6 @@ export const COURSE_COUNT_COLUMNS = [
 ] as const;
 
 export type CourseCounts = Pick<CourseRow, 'goods_id' | 'learnnumber' | 'likenumber'>;
-
-type CatalogueEntry = Omit<CourseRow, 'learnnumber' | 'likenumber'>;
 
 const CATALOGUE_COLUMNS = COURSE_COLUMNS.filter(
   (column): column is Extract<(typeof COURSE_COLUMNS)[number], string> =>
@@ -202,7 +220,13 @@ export class Catalogue {
           missing.map((row) => row.goods_id),
         )
         .execute();
-      for (const entry of found) this.entries.set(entry.goods_id, entry);
+      for (const fields of found) {
+        this.entries.set(fields.goods_id, {
+          fields,
+          money: money(fields.price_cents),
+          createdText: createdText(fields),
+        });
+      }
     }
     const records: Made[] = [];
     for (const row of rows) {

@@ -111,6 +111,8 @@ const COURSE_PAGE_SCHEMA = envelopeSchema({
   },
 });
 
+const COURSE_SCHEMA = envelopeSchema({ type: 'object', properties: COURSE_RECORD_PROPERTIES });
+
 export default function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -165,7 +167,7 @@ export default function catalogueRoutes(app: FastifyInstance, ctx: AppContext): 
   });
 
   // The id is a goods id; records that only know the content id send that instead.
-  app.get('/api/goods/view/:id', async (request) => {
+  app.get('/api/goods/view/:id', { schema: COURSE_SCHEMA }, async (request) => {
     const courseId = id((request.params as Query).id, 'id');
     const row = (await courseByGoodsId(db, courseId)) ?? (await courseByCourseId(db, courseId));
     if (!row) throw notFound('课程不存在');

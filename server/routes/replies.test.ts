@@ -49,6 +49,7 @@ describe('replies written from a reply schema', () => {
       const replies = [
         await call(app, 'GET', `/api/goods/course?type=list&page=1&pagesize=20&config=${TYPE.id}`),
         await call(app, 'GET', `/api/cart/cart?${q}`),
+        await call(app, 'GET', `/api/goods/view/${GOODS_ID}`),
       ];
       for (const reply of replies) {
         assert.equal(reply.body.code, '0000', reply.text);
@@ -66,6 +67,7 @@ describe('replies written from a reply schema', () => {
       const refusals: [string, string][] = [
         [`/api/cart/cart?userid=${me.id}&accesstoken=not-a-token`, SIGNED_OUT],
         [`/api/goods/course?config=${TYPE.id}&pagesize=0`, '参数超出范围：pagesize不能小于1'],
+        ['/api/goods/view/99999999', '课程不存在'],
       ];
       for (const [url, error] of refusals) {
         const reply = await call(app, 'GET', url);
