@@ -7,6 +7,7 @@ import { format, resolveConfig } from 'prettier';
 import type { Share } from './bundle';
 import type { ListResult, ListRun } from './lists';
 import type { BurstRun, SavingResult } from './saving';
+import type { LoadFigures } from '../server/scale/mixedLoad';
 import type { EndpointResult } from './server';
 import type { Phases, StartupResult } from './startup';
 import { median } from './stats';
@@ -17,6 +18,8 @@ export interface Results {
   lists?: ListResult[];
   saving?: SavingResult;
   server?: EndpointResult[];
+  /** The scale test's mixed load of 40 students, on one SQLite process. */
+  mixed?: LoadFigures;
 }
 
 export interface RunInfo {
@@ -232,6 +235,20 @@ function serverRows(server: EndpointResult[]): Row[] {
   });
 }
 
+function mixedRows(mixed: LoadFigures): Row[] {
+  return [
+    {
+      part: 'Server',
+      measure: `mixed load of 40 students on one SQLite process (reads and writes, ${count(mixed.requestsPerSecond)} req/s; ${count(mixed.writesChecked)} confirmed writes found in the database, none lost): p99 latency`,
+      ours: ms(mixed.p99Ms),
+      anchor: '',
+      ratio: '',
+      target: `< ${MIXED_P99_TARGET_MS} ms`,
+      met: mixed.p99Ms < MIXED_P99_TARGET_MS,
+    },
+  ];
+}
+
 const cell = (text: string) => text.replace(/\|/g, '\\|');
 
 function markdownTable(header: string[], rows: string[][]): string {
@@ -248,6 +265,7 @@ export function mainTable(results: Results): string {
     ...(results.lists ? listRows(results.lists) : []),
     ...(results.saving ? savingRows(results.saving) : []),
     ...(results.server ? serverRows(results.server) : []),
+    ...(results.mixed ? mixedRows(results.mixed) : []),
   ];
   return markdownTable(
     ['part', 'measure', 'ours', 'anchor', 'ratio', 'target', 'met'],

@@ -19,6 +19,7 @@ import { serveStatic } from './page';
 import type { Results } from './report';
 import { mainTable, missesServerTarget, resultsMarkdown, writeResults } from './report';
 import { measureSaving } from './saving';
+import { runLoad } from '../server/scale/mixedLoad';
 import { measureServer } from './server';
 import { firstRunSnapshot } from './snapshot';
 import { measureStartup } from './startup';
@@ -99,6 +100,9 @@ async function main() {
       webDir: APP_WEB,
       profileWhen,
     });
+    // The scale test's own load, whose checks throw when a confirmed write is missing.
+    console.log('Mixed load');
+    results.mixed = await runLoad('sqlite', 1);
   }
   const isFull = ALL_PARTS.every((part) => parts.includes(part));
   const text = resultsMarkdown(results, {
