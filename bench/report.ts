@@ -206,7 +206,7 @@ function serverRows(server: EndpointResult[]): Row[] {
   return server.flatMap((endpoint) => {
     const isPage = endpoint.kind === 'page';
     const label = isPage
-      ? `${endpoint.name} (${kb(endpoint.bytes)} of HTML, gzip), 50 connections`
+      ? `${endpoint.name} (${kb(endpoint.bytes)} of HTML, gzip), 50 connections from 2 load threads`
       : `${endpoint.name} (${kb(endpoint.bytes)} of JSON), 50 connections`;
     const share = endpoint.shareOfCeiling;
     const rate = endpoint.shop.requestsPerSecond;

@@ -17,6 +17,10 @@ export const CONNECTIONS = 50;
 // Each side's seconds are split into slices that alternate, so a change in the machine's load
 // falls on both sides alike.
 const SLICES = 4;
+// autocannon appends each reply's body to a text, decoding it as UTF-8: the first page's gzip is
+// no UTF-8, and decoding it kept one load thread busy at ≈5,000 pages a second while the server
+// idled. Two threads share the page's 50 connections, on both sides.
+const PAGE_WORKERS = 2;
 
 export interface Load {
   requestsPerSecond: number;
@@ -50,8 +54,15 @@ async function load(
   url: string,
   seconds: number,
   headers: Record<string, string> = {},
+  workers?: number,
 ): Promise<Load> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers });
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    headers,
+    ...(workers ? { workers } : {}),
+  });
   const failed = result.errors + result.timeouts + result.non2xx;
   if (failed > 0) throw new Error(`${failed} of the requests to ${new URL(url).pathname} failed`);
   return {
@@ -73,9 +84,15 @@ function ask(host: ChildProcess, request: HostRequest, expected: HostReply['type
   });
 }
 
-async function profiled(host: ChildProcess, url: string, seconds: number, headers = {}) {
+async function profiled(
+  host: ChildProcess,
+  url: string,
+  seconds: number,
+  headers: Record<string, string>,
+  workers: number | undefined,
+) {
   await ask(host, { type: 'profile-start' }, 'profiling');
-  await load(url, seconds, headers);
+  await load(url, seconds, headers, workers);
   const reply = await ask(host, { type: 'profile-stop' }, 'profile');
   return reply.type === 'profile' ? reply.summary : undefined;
 }
@@ -105,14 +122,15 @@ export async function measureServer(options: {
       const shopUrl = ready.shop + endpoint.shopPath;
       const ceilingUrl = ready.ceiling + endpoint.ceilingPath;
       const { headers } = endpoint;
+      const workers = endpoint.kind === 'page' ? PAGE_WORKERS : undefined;
       // Warm both first: the first seconds of a route include its compilation.
-      await load(shopUrl, 2, headers);
-      await load(ceilingUrl, 2, headers);
+      await load(shopUrl, 2, headers, workers);
+      await load(ceilingUrl, 2, headers, workers);
       const shop: Load[] = [];
       const ceiling: Load[] = [];
       for (let i = 0; i < SLICES; i += 1) {
-        shop.push(await load(shopUrl, slice, headers));
-        ceiling.push(await load(ceilingUrl, slice, headers));
+        shop.push(await load(shopUrl, slice, headers, workers));
+        ceiling.push(await load(ceilingUrl, slice, headers, workers));
       }
       const result: EndpointResult = {
         name: endpoint.name,
@@ -127,7 +145,7 @@ export async function measureServer(options: {
       };
       if (options.profileWhen?.(result)) {
         console.log(`  ${endpoint.name}: profiling one more slice`);
-        result.profile = await profiled(host, shopUrl, slice, headers);
+        result.profile = await profiled(host, shopUrl, slice, headers, workers);
       }
       results.push(result);
     }
