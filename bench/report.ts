@@ -7,6 +7,7 @@ import { format, resolveConfig } from 'prettier';
 import type { Share } from './bundle';
 import type { ListResult, ListRun } from './lists';
 import type { BurstRun, SavingResult } from './saving';
+import type { LoadFigures } from '../server/scale/mixedLoad';
 import type { EndpointResult } from './server';
 import type { Phases, StartupResult } from './startup';
 import { median } from './stats';
@@ -17,6 +18,8 @@ export interface Results {
   lists?: ListResult[];
   saving?: SavingResult;
   server?: EndpointResult[];
+  /** The scale test's mixed load of 40 students, on one SQLite process. */
+  mixed?: LoadFigures;
 }
 
 export interface RunInfo {
@@ -46,9 +49,14 @@ export const DOWNLOAD_TARGET_RATIO = 1.6;
 export const ELEMENTS_TARGET_RATIO = 1.1;
 export const WRITE_TARGET_MS = 5;
 export const WRITES_TARGET = 2;
-export const SERVER_SHARE_TARGET = 0.5;
-export const SERVER_P99_TARGET_MS = 20;
+export const SERVER_SHARE_TARGET = 0.75;
+export const SERVER_P99_TARGET_MS = 10;
 export const PAGE_RATE_TARGET = 2000;
+export const PAGE_P99_TARGET_MS = 20;
+export const MIXED_P99_TARGET_MS = 15;
+
+const p99Target = (endpoint: EndpointResult) =>
+  endpoint.kind === 'page' ? PAGE_P99_TARGET_MS : SERVER_P99_TARGET_MS;
 
 const ms = (value: number) =>
   value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${value.toFixed(value < 10 ? 1 : 0)} ms`;
@@ -185,11 +193,20 @@ function savingRows(saving: SavingResult): Row[] {
   ];
 }
 
+/** Whether an endpoint's figures miss a target of theirs. */
+export function missesServerTarget(endpoint: EndpointResult): boolean {
+  const isRateMet =
+    endpoint.kind === 'page'
+      ? endpoint.shop.requestsPerSecond >= PAGE_RATE_TARGET
+      : endpoint.shareOfCeiling >= SERVER_SHARE_TARGET;
+  return !isRateMet || endpoint.shop.p99Ms >= p99Target(endpoint);
+}
+
 function serverRows(server: EndpointResult[]): Row[] {
   return server.flatMap((endpoint) => {
     const isPage = endpoint.kind === 'page';
     const label = isPage
-      ? `${endpoint.name} (${kb(endpoint.bytes)} of HTML, gzip), 50 connections`
+      ? `${endpoint.name} (${kb(endpoint.bytes)} of HTML, gzip), 50 connections from 2 load threads`
       : `${endpoint.name} (${kb(endpoint.bytes)} of JSON), 50 connections`;
     const share = endpoint.shareOfCeiling;
     const rate = endpoint.shop.requestsPerSecond;
@@ -211,11 +228,25 @@ function serverRows(server: EndpointResult[]): Row[] {
         ours: ms(endpoint.shop.p99Ms),
         anchor: ms(endpoint.ceiling.p99Ms),
         ratio: times(endpoint.shop.p99Ms / Math.max(endpoint.ceiling.p99Ms, 1)),
-        target: `< ${SERVER_P99_TARGET_MS} ms`,
-        met: endpoint.shop.p99Ms < SERVER_P99_TARGET_MS,
+        target: `< ${p99Target(endpoint)} ms`,
+        met: endpoint.shop.p99Ms < p99Target(endpoint),
       },
     ];
   });
+}
+
+function mixedRows(mixed: LoadFigures): Row[] {
+  return [
+    {
+      part: 'Server',
+      measure: `mixed load of 40 students on one SQLite process (reads and writes, ${count(mixed.requestsPerSecond)} req/s; ${count(mixed.writesChecked)} confirmed writes found in the database, none lost): p99 latency`,
+      ours: ms(mixed.p99Ms),
+      anchor: '',
+      ratio: '',
+      target: `< ${MIXED_P99_TARGET_MS} ms`,
+      met: mixed.p99Ms < MIXED_P99_TARGET_MS,
+    },
+  ];
 }
 
 const cell = (text: string) => text.replace(/\|/g, '\\|');
@@ -234,6 +265,7 @@ export function mainTable(results: Results): string {
     ...(results.lists ? listRows(results.lists) : []),
     ...(results.saving ? savingRows(results.saving) : []),
     ...(results.server ? serverRows(results.server) : []),
+    ...(results.mixed ? mixedRows(results.mixed) : []),
   ];
   return markdownTable(
     ['part', 'measure', 'ours', 'anchor', 'ratio', 'target', 'met'],
@@ -349,6 +381,19 @@ function serverDetails(server: EndpointResult[]): string {
   );
 }
 
+function profileDetails(endpoint: EndpointResult): string[] {
+  const { profile } = endpoint;
+  if (!profile) return [];
+  const shares = (items: { name: string; share: number }[], most: number) =>
+    items.slice(0, most).map((item) => [`\`${item.name}\``, percent(item.share)]);
+  return [
+    `### ${endpoint.name}: where the shop's process spent one more slice`,
+    "Self time from the inspector's CPU profile of the server process (the bare routes idle meanwhile), by package or folder and by function.",
+    markdownTable(['package or folder', 'self time'], shares(profile.packages, 12)),
+    markdownTable(['function', 'self time'], shares(profile.functions, 20)),
+  ];
+}
+
 export const NOTES_MARK =
   '<!-- Notes below this line are kept when the bench rewrites the file. -->';
 
@@ -411,7 +456,10 @@ export function resultsMarkdown(results: Results, info: RunInfo): string {
   }
   if (results.lists) sections.push('## Long lists', listDetails(results.lists));
   if (results.saving) sections.push('## Saving bursts', savingDetails(results.saving));
-  if (results.server) sections.push('## Server', serverDetails(results.server));
+  if (results.server) {
+    sections.push('## Server', serverDetails(results.server));
+    sections.push(...results.server.flatMap(profileDetails));
+  }
   return `${sections.join('\n\n')}\n`;
 }
 

@@ -17,8 +17,9 @@ import { scriptShares } from './bundle';
 import { measureLists } from './lists';
 import { serveStatic } from './page';
 import type { Results } from './report';
-import { mainTable, resultsMarkdown, writeResults } from './report';
+import { mainTable, missesServerTarget, resultsMarkdown, writeResults } from './report';
 import { measureSaving } from './saving';
+import { runLoad } from '../server/scale/mixedLoad';
 import { measureServer } from './server';
 import { firstRunSnapshot } from './snapshot';
 import { measureStartup } from './startup';
@@ -92,7 +93,16 @@ async function main() {
     if (!hasBrowserParts) buildAppExport();
     // Alone, after the browser has gone: the load generator and the server share the machine.
     console.log('Server');
-    results.server = await measureServer({ seconds: SERVER_SECONDS, webDir: APP_WEB });
+    // BENCH_PROFILE=all profiles every endpoint; by default only those that miss a target.
+    const profileWhen = process.env.BENCH_PROFILE === 'all' ? () => true : missesServerTarget;
+    results.server = await measureServer({
+      seconds: SERVER_SECONDS,
+      webDir: APP_WEB,
+      profileWhen,
+    });
+    // The scale test's own load, whose checks throw when a confirmed write is missing.
+    console.log('Mixed load');
+    results.mixed = await runLoad('sqlite', 1);
   }
   const isFull = ALL_PARTS.every((part) => parts.includes(part));
   const text = resultsMarkdown(results, {

@@ -10,7 +10,13 @@ import Fastify from 'fastify';
 
 import { buildServer } from '../server/app';
 import { DEFAULT_DEMO_MOBILE, DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import type { ProfileSummary } from './profile';
+import { startProfile } from './profile';
 import { FIRST_LONG_GOODS_ID, LONG_TYPE } from './seed';
+
+/** The bench asks the host to profile itself while it loads one endpoint. */
+export type HostRequest = { type: 'profile-start' } | { type: 'profile-stop' };
+export type HostReply = { type: 'profiling' } | { type: 'profile'; summary: ProfileSummary };
 
 export interface HostReady {
   shop: string;
@@ -81,6 +87,19 @@ async function main() {
     endpoints,
   };
   process.send?.(ready);
+  let stop: (() => Promise<ProfileSummary>) | undefined;
+  process.on('message', (message: HostRequest) => {
+    const answer = (reply: HostReply) => process.send?.(reply);
+    if (message.type === 'profile-start') {
+      void startProfile().then((stopping) => {
+        stop = stopping;
+        answer({ type: 'profiling' });
+      });
+    } else if (stop) {
+      void stop().then((summary) => answer({ type: 'profile', summary }));
+      stop = undefined;
+    }
+  });
   process.on('disconnect', () => {
     Promise.all([shop.close(), ceiling.close()]).finally(() => process.exit(0));
   });

@@ -142,7 +142,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Hooks cannot be added once the server is ready, so a caller's cleanup comes in here.
   const { onClose } = options;
   if (onClose) app.addHook('onClose', () => onClose());
-  await installSecurityHeaders(app);
+  installSecurityHeaders(app);
   await app.register(fastifyCookie);
   // Limits are set per route where they apply (the SMS codes), counted in the database.
   await app.register(fastifyRateLimit, { global: false, store: databaseRateStore(db, ctx.now) });

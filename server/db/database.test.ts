@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { TEST_ENGINE, testDatabase, testServer } from '../testing';
+import { call, TEST_ENGINE, testDatabase, testServer } from '../testing';
 
 describe('durability of a commit', () => {
   it('syncs every commit on the server’s own connection', async () => {
@@ -27,6 +27,45 @@ describe('durability of a commit', () => {
     } finally {
       await app.close();
       await database.drop();
+    }
+  });
+});
+
+describe('a read while a transaction is open', () => {
+  it('sees only what was committed, never the open or rolled-back write', async () => {
+    const app = await testServer();
+    try {
+      const likes = async () =>
+        (
+          (await call(app, 'GET', '/api/goods/view/1001')).body.data as {
+            course: { likenumber: number };
+          }
+        ).course.likenumber;
+      const before = await likes();
+      let written!: () => void;
+      const isWritten = new Promise<void>((resolve) => (written = resolve));
+      let release!: () => void;
+      const isReleased = new Promise<void>((resolve) => (release = resolve));
+      const rolledBack = app.shop.db
+        .transaction()
+        .execute(async (trx) => {
+          await trx
+            .updateTable('courses')
+            .set({ like_base: sql`like_base + 1000` })
+            .where('goods_id', '=', 1001)
+            .execute();
+          written();
+          await isReleased;
+          throw new Error('rolled back');
+        })
+        .catch(() => 'rolled back');
+      await isWritten;
+      const during = likes();
+      release();
+      assert.equal(await rolledBack, 'rolled back');
+      assert.equal(await during, before);
+    } finally {
+      await app.close();
     }
   });
 });

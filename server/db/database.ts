@@ -10,7 +10,7 @@ import type { Engine } from './engine';
 import { MIGRATIONS } from './migrations';
 import { ShopPostgresDialect } from './postgres';
 import type { Schema } from './schema';
-import { SqliteDialect } from './sqlite';
+import { allowDirectReads, SqliteDialect } from './sqlite';
 
 export type { Engine } from './engine';
 
@@ -59,7 +59,10 @@ function openSqlite(file: string): { db: DB; legacyVersion: number } {
     sqlite.pragma('foreign_keys = ON');
     // Files written before the migrator counted their migrations in user_version.
     const legacyVersion = sqlite.pragma('user_version', { simple: true }) as number;
-    return { db: new Kysely<Schema>({ dialect: new SqliteDialect(sqlite) }), legacyVersion };
+    const dialect = new SqliteDialect(sqlite);
+    const db = new Kysely<Schema>({ dialect });
+    allowDirectReads(db, dialect);
+    return { db, legacyVersion };
   } catch (error) {
     sqlite.close();
     throw error;

@@ -1,6 +1,7 @@
 import type { Compilable, CompiledQuery, DialectAdapter } from 'kysely';
 
 import type { DB } from './database';
+import { readNow } from './sqlite';
 
 /** Stands for the i-th argument while a prepared query is built. */
 class Slot {
@@ -24,12 +25,12 @@ export function prepared<Args extends unknown[], Row>(
       query = build(db, ...(args.map((_, index) => new Slot(index)) as Args)).compile();
       compiled.set(adapter, query);
     }
-    const result = await db.executeQuery<Row>({
+    const filled: CompiledQuery<Row> = {
       ...query,
       parameters: query.parameters.map((value) =>
         value instanceof Slot ? args[value.index] : value,
       ),
-    });
-    return result.rows;
+    };
+    return readNow<Row>(db, filled) ?? (await db.executeQuery<Row>(filled)).rows;
   };
 }

@@ -58,6 +58,13 @@ class SqliteConnection implements DatabaseConnection {
     return prepared;
   }
 
+  /** The rows of a read, or undefined for a statement that answers none. */
+  readSync<R>(query: CompiledQuery): R[] | undefined {
+    const { statement, row } = this.prepare(query.sql);
+    if (!row) return undefined;
+    return (statement.all(...(query.parameters as unknown[])) as unknown[][]).map(row) as R[];
+  }
+
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const { statement, row } = this.prepare(query.sql);
     const parameters = query.parameters as unknown[];
@@ -79,6 +86,10 @@ class SqliteConnection implements DatabaseConnection {
 class ConnectionLock {
   private held: Promise<void> | undefined;
   private release: (() => void) | undefined;
+
+  get isHeld(): boolean {
+    return this.held !== undefined;
+  }
 
   async take(): Promise<void> {
     while (this.held) await this.held;
@@ -108,6 +119,14 @@ class SqliteDriver implements Driver {
 
   async init(): Promise<void> {}
 
+  /**
+   * A read run at once, while no query or transaction has the connection: better-sqlite3 runs it
+   * to its end before anything else can, so it sees what the lock would have let it see.
+   */
+  readNow<R>(query: CompiledQuery): R[] | undefined {
+    return this.lock.isHeld ? undefined : this.connection.readSync<R>(query);
+  }
+
   async acquireConnection(): Promise<DatabaseConnection> {
     await this.lock.take();
     return this.connection;
@@ -136,10 +155,17 @@ class SqliteDriver implements Driver {
 }
 
 export class SqliteDialect implements Dialect {
+  private driver: SqliteDriver | undefined;
+
   constructor(private readonly db: Database.Database) {}
 
   createDriver(): Driver {
-    return new SqliteDriver(this.db);
+    this.driver = new SqliteDriver(this.db);
+    return this.driver;
+  }
+
+  readNow<R>(query: CompiledQuery): R[] | undefined {
+    return this.driver?.readNow<R>(query);
   }
 
   createQueryCompiler(): QueryCompiler {
@@ -154,4 +180,20 @@ export class SqliteDialect implements Dialect {
   createIntrospector(db: Kysely<any>): DatabaseIntrospector {
     return new SqliteIntrospector(db);
   }
+}
+
+const directReads = new WeakMap<object, SqliteDialect>();
+
+/** Lets `readNow` run reads of this database (not of its transactions) past Kysely's executor. */
+export function allowDirectReads(db: object, dialect: SqliteDialect): void {
+  directReads.set(db, dialect);
+}
+
+/**
+ * The rows of a read on an SQLite database, read at once past Kysely's connection hand-over (a
+ * few promises a query on the hottest paths); undefined when the read must wait its turn, on a
+ * transaction or on PostgreSQL.
+ */
+export function readNow<R>(db: object, query: CompiledQuery): R[] | undefined {
+  return directReads.get(db)?.readNow<R>(query);
 }

@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 /** Result codes of the envelope beside "0000"; the client reads "0001" to "0003" itself. */
 export const Codes = {
   ok: '0000',
@@ -26,6 +28,13 @@ export function ok(data: unknown = null): EnvelopeReply {
   return { code: Codes.ok, data };
 }
 
+const OK_JSON_HEAD = `{"code":${JSON.stringify(Codes.ok)},"data":`;
+
+/** Sends what `ok(data)` sends, from the data's JSON text written beforehand. */
+export function sendOk(reply: FastifyReply, dataJson: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(`${OK_JSON_HEAD}${dataJson}}`);
+}
+
 /** A refusal the client shows: it travels as an envelope with `error`, never as an HTTP failure. */
 export class ApiError extends Error {
   constructor(
@@ -44,16 +53,3 @@ export const notFound = (message: string) => new ApiError(Codes.notFound, messag
 export const refused = (message: string) => new ApiError(Codes.refused, message);
 export const tooMany = (message: string) => new ApiError(Codes.tooMany, message);
 export const notSignedIn = () => new ApiError(Codes.notSignedIn, SIGNED_OUT_TEXT);
-
-/**
- * The reply schema of a route whose data has a fixed shape, so that fast-json-stringify writes it
- * (the same bytes as JSON.stringify, in the schema's order of fields). Refusals are written by the
- * error handler as before.
- */
-export function envelopeSchema(data: object) {
-  return {
-    response: {
-      200: { type: 'object', properties: { code: { type: 'string' }, data } },
-    },
-  } as const;
-}

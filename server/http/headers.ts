@@ -1,5 +1,5 @@
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 /** The app's article page, which the app itself shows in a frame. */
 const FRAMED_BY_THE_APP = '/Template.html';
@@ -9,8 +9,9 @@ const FRAMED_BY_THE_APP = '/Template.html';
  * (react-native-web writes them), pictures also as data: and blob: (a chosen avatar), and the
  * API, media, checkout and service worker on this origin. No one may frame the shop.
  */
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyHelmet, {
+export function installSecurityHeaders(app: FastifyInstance): void {
+  // Built once: the headers are the same for every reply, and building them parses the policy.
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -35,6 +36,9 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
     crossOriginResourcePolicy: { policy: 'same-site' },
     referrerPolicy: { policy: 'no-referrer' },
   });
+  app.addHook('onRequest', (request, reply, done) =>
+    setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)),
+  );
   // A callback hook: every reply passes here, and an async one costs a promise each time.
   app.addHook('onSend', (request, reply, payload, done) => {
     // The article page keeps the policy of its own <meta>; only the app may frame it.

@@ -211,11 +211,28 @@ export function nulIn(request: {
   return undefined;
 }
 
+/**
+ * True when a query or the path's parameters surely hold no U+0000: texts only, none with it.
+ * Anything else (a list, a nested value) is left to `nulIn`, which also names the place.
+ */
+function isFlatAndClean(values: unknown): boolean {
+  if (values === undefined || values === null) return true;
+  if (typeof values !== 'object') return false;
+  for (const key in values) {
+    const value = (values as Record<string, unknown>)[key];
+    if (key.includes(NUL) || typeof value !== 'string' || value.includes(NUL)) return false;
+  }
+  return true;
+}
+
 /** Refuses a request holding U+0000 before any route reads it. */
 export function installNulCheck(app: FastifyInstance): void {
   // A callback hook: every request passes here, and an async one costs a promise each time.
   app.addHook('preValidation', (request, _reply, done) => {
-    const where = nulIn(request);
+    // Most requests are GETs with a few plain query texts: those need no walk.
+    const isClean =
+      request.body === undefined && isFlatAndClean(request.query) && isFlatAndClean(request.params);
+    const where = isClean ? undefined : nulIn(request);
     done(where === undefined ? undefined : badInput(nulText(where)));
   });
 }

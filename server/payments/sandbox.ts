@@ -1,4 +1,6 @@
-import { createSign, createVerify, randomBytes } from 'node:crypto';
+import { createPrivateKey, createVerify, randomBytes, sign } from 'node:crypto';
+import type { KeyObject } from 'node:crypto';
+import { promisify } from 'node:util';
 
 import type { DB } from '../db/database';
 import { formatTime } from '../records/format';
@@ -14,8 +16,22 @@ const signText = (fields: Fields) =>
     .map((name) => `${name}=${fields[name]}`)
     .join('&');
 
-const rsaSign = (text: string, privateKey: string) =>
-  createSign('RSA-SHA256').update(text, 'utf8').sign(privateKey, 'base64');
+const signOffThread = promisify(sign);
+const privateKeys = new Map<string, KeyObject>();
+
+/**
+ * RSA2 (SHA256withRSA), the same signature as `createSign`'s, made in libuv's thread pool: a
+ * 2048-bit signature takes a millisecond or two, which the requests behind it would wait. The key
+ * is parsed once.
+ */
+async function rsaSign(text: string, privateKey: string): Promise<string> {
+  let key = privateKeys.get(privateKey);
+  if (!key) {
+    key = createPrivateKey(privateKey);
+    privateKeys.set(privateKey, key);
+  }
+  return (await signOffThread('sha256', Buffer.from(text, 'utf8'), key)).toString('base64');
+}
 
 const digits = (count: number) =>
   Array.from(randomBytes(count), (byte) => String(byte % 10)).join('');
@@ -101,7 +117,7 @@ export class SandboxProvider {
     // Alipay signs a notification without `sign_type`, then adds it.
     return {
       ...fields,
-      sign: rsaSign(signText(fields), await this.providerKey()),
+      sign: await rsaSign(signText(fields), await this.providerKey()),
       sign_type: 'RSA2',
     };
   }
@@ -121,8 +137,8 @@ export class SandboxProvider {
       trade_no: tradeNo,
       seller_id: `2088${digits(12)}`,
     });
-    const sign = rsaSign(response, await this.providerKey());
-    return `{"alipay_trade_app_pay_response":${response},"sign":"${sign}","sign_type":"RSA2"}`;
+    const signature = await rsaSign(response, await this.providerKey());
+    return `{"alipay_trade_app_pay_response":${response},"sign":"${signature}","sign_type":"RSA2"}`;
   }
 
   private weixinReply(fields: Fields): string {

@@ -72,24 +72,67 @@ export interface CourseRecord {
   };
 }
 
-export function courseRecord(row: CourseRow): CourseRecord {
-  return recordOf(row, row.learnnumber, row.likenumber);
+type CourseFields = Omit<CourseRow, 'learnnumber' | 'likenumber'>;
+
+/** A course's own fields with the texts made from them, which are the same on every reply. */
+interface CatalogueEntry {
+  fields: CourseFields;
+  money: string;
+  createdText: string;
+  /** Made the first time a reply is written from it. */
+  json?: RecordJson;
 }
 
-function recordOf(entry: CatalogueEntry, learnnumber: number, likenumber: number): CourseRecord {
+/** What a course record's JSON holds before its two counts, and after them. */
+interface RecordJson {
+  head: string;
+  tail: string;
+}
+
+const COUNTS_JSON = '"learnnumber":0,"likenumber":0,';
+
+/** The record's JSON as `JSON.stringify` writes it, cut where its counts go. */
+function recordJson(entry: CatalogueEntry): RecordJson {
+  const text = JSON.stringify(recordOf(entry, 0, 0));
+  // Texts escape their quotes, so the last such run is the sub-record's own.
+  const at = text.lastIndexOf(COUNTS_JSON);
+  return {
+    head: text.slice(0, at),
+    tail: text.slice(at + COUNTS_JSON.length, -1),
+  };
+}
+
+const count = (value: number) => JSON.stringify(Number(value));
+
+const createdText = (fields: CourseFields) =>
+  Number(fields.created_at) > 0 ? formatTime(Number(fields.created_at)) : '';
+
+export function courseRecord(row: CourseRow): CourseRecord {
+  return recordOf(
+    { fields: row, money: money(row.price_cents), createdText: createdText(row) },
+    row.learnnumber,
+    row.likenumber,
+  );
+}
+
+function recordOf(
+  { fields: entry, money: price, createdText: created }: CatalogueEntry,
+  learnnumber: number,
+  likenumber: number,
+): CourseRecord {
   return {
     goods_id: entry.goods_id,
     goods_name: entry.goods_name,
     title: entry.goods_name,
     goods_thumb: entry.thumb,
     keywords: entry.keywords,
-    money: money(entry.price_cents),
+    money: price,
     description: entry.description,
     course_id: entry.course_id,
     course_config_id: entry.type_id,
     is_new: entry.is_new,
     is_hot: entry.is_hot,
-    created_at: Number(entry.created_at) > 0 ? formatTime(Number(entry.created_at)) : '',
+    created_at: created,
     course: {
       course_id: entry.course_id,
       course_name: entry.course_name,
@@ -101,36 +144,6 @@ function recordOf(entry: CatalogueEntry, learnnumber: number, likenumber: number
   };
 }
 
-const text = { type: 'string' } as const;
-const number = { type: 'number' } as const;
-
-/** A course record's reply schema, its fields in the order `courseRecord` writes them. */
-export const COURSE_RECORD_PROPERTIES = {
-  goods_id: number,
-  goods_name: text,
-  title: text,
-  goods_thumb: text,
-  keywords: text,
-  money: text,
-  description: text,
-  course_id: number,
-  course_config_id: number,
-  is_new: number,
-  is_hot: number,
-  created_at: text,
-  course: {
-    type: 'object',
-    properties: {
-      course_id: number,
-      course_name: text,
-      thumb: text,
-      learnnumber: number,
-      likenumber: number,
-      count_knows_num: number,
-    },
-  },
-} as const;
-
 export const courses = (db: DB) => db.selectFrom('courses as c').select(COURSE_COLUMNS);
 
 /** The columns of a course that change while the shop runs, for queries on `courses as c`. */
@@ -141,8 +154,6 @@ export const COURSE_COUNT_COLUMNS = [
 ] as const;
 
 export type CourseCounts = Pick<CourseRow, 'goods_id' | 'learnnumber' | 'likenumber'>;
-
-type CatalogueEntry = Omit<CourseRow, 'learnnumber' | 'likenumber'>;
 
 const CATALOGUE_COLUMNS = COURSE_COLUMNS.filter(
   (column): column is Extract<(typeof COURSE_COLUMNS)[number], string> =>
@@ -184,12 +195,11 @@ export class Catalogue {
     }
   }
 
-  /** The records of `rows` in their order, each made into what `make` builds from it and its row. */
-  async records<Row extends CourseCounts, Made = CourseRecord>(
+  /** The entries of `rows` in their order; a course removed between the two reads is left out. */
+  private async entriesOf<Row extends CourseCounts>(
     db: DB,
     rows: readonly Row[],
-    make: (record: CourseRecord, row: Row) => Made = (record) => record as Made,
-  ): Promise<Made[]> {
+  ): Promise<[CatalogueEntry, Row][]> {
     await this.checkVersion(db);
     const missing = rows.filter((row) => !this.entries.has(row.goods_id));
     if (missing.length > 0) {
@@ -202,15 +212,48 @@ export class Catalogue {
           missing.map((row) => row.goods_id),
         )
         .execute();
-      for (const entry of found) this.entries.set(entry.goods_id, entry);
+      for (const fields of found) {
+        this.entries.set(fields.goods_id, {
+          fields,
+          money: money(fields.price_cents),
+          createdText: createdText(fields),
+        });
+      }
     }
-    const records: Made[] = [];
+    const shown: [CatalogueEntry, Row][] = [];
     for (const row of rows) {
       const entry = this.entries.get(row.goods_id);
-      // Only a course removed between the two reads; a list leaves it out.
-      if (entry) records.push(make(recordOf(entry, row.learnnumber, row.likenumber), row));
+      if (entry) shown.push([entry, row]);
     }
-    return records;
+    return shown;
+  }
+
+  /** The records of `rows` in their order, each made into what `make` builds from it and its row. */
+  async records<Row extends CourseCounts, Made = CourseRecord>(
+    db: DB,
+    rows: readonly Row[],
+    make: (record: CourseRecord, row: Row) => Made = (record) => record as Made,
+  ): Promise<Made[]> {
+    return (await this.entriesOf(db, rows)).map(([entry, row]) =>
+      make(recordOf(entry, row.learnnumber, row.likenumber), row),
+    );
+  }
+
+  /**
+   * The records of `rows` as JSON texts, the bytes `JSON.stringify` writes: only the counts are
+   * written per reply. `more` gives a row's further fields, as JSON after a comma.
+   */
+  async recordTexts<Row extends CourseCounts>(
+    db: DB,
+    rows: readonly Row[],
+    more?: (row: Row) => string,
+  ): Promise<string[]> {
+    return (await this.entriesOf(db, rows)).map(([entry, row]) => {
+      entry.json ??= recordJson(entry);
+      const { head, tail } = entry.json;
+      const counts = `"learnnumber":${count(row.learnnumber)},"likenumber":${count(row.likenumber)},`;
+      return `${head}${counts}${tail}${more ? `,${more(row)}` : ''}}`;
+    });
   }
 }
 

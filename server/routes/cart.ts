@@ -5,10 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { prepared } from '../db/prepared';
 import { requireUser } from '../http/auth';
-import { badInput, envelopeSchema, notFound, ok, refused } from '../http/envelope';
+import { badInput, notFound, refused, sendOk } from '../http/envelope';
 import { id, list, optionalInt, record, text } from '../http/input';
-import type { CourseRecord } from '../records/course';
-import { COURSE_COUNT_COLUMNS, COURSE_RECORD_PROPERTIES, courseByGoodsId } from '../records/course';
+import { COURSE_COUNT_COLUMNS, courseByGoodsId } from '../records/course';
 import { hasBought } from './learning';
 
 type Query = Record<string, unknown>;
@@ -26,33 +25,16 @@ const cartQuery = prepared((db, userId: number) =>
     .orderBy('i.cartkey'),
 );
 
-export interface CartRow extends CourseRecord {
-  cartkey: string;
-  goods_num: number;
-}
-
-export async function cartRows(ctx: AppContext, userId: number): Promise<CartRow[]> {
+/** The cart's rows as the JSON of a list, the bytes `JSON.stringify` would write. */
+async function cartJson(ctx: AppContext, userId: number): Promise<string> {
   const rows = await cartQuery(ctx.db, userId);
-  // Fields set on the new record rather than spread into a copy: this is on every cart request.
-  return ctx.catalogue.records(ctx.db, rows, (course, row) => {
-    const item = course as CartRow;
-    item.cartkey = row.cartkey;
-    item.goods_num = row.num;
-    return item;
-  });
+  const texts = await ctx.catalogue.recordTexts(
+    ctx.db,
+    rows,
+    (row) => `"cartkey":${JSON.stringify(row.cartkey)},"goods_num":${JSON.stringify(row.num)}`,
+  );
+  return `[${texts.join(',')}]`;
 }
-
-const CART_SCHEMA = envelopeSchema({
-  type: 'array',
-  items: {
-    type: 'object',
-    properties: {
-      ...COURSE_RECORD_PROPERTIES,
-      cartkey: { type: 'string' },
-      goods_num: { type: 'number' },
-    },
-  },
-});
 
 export default function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -98,13 +80,13 @@ export default function cartRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { status: 1, msg: 'ok' };
   });
 
-  app.get('/api/cart/cart', { schema: CART_SCHEMA }, async (request) => {
+  app.get('/api/cart/cart', async (request, reply) => {
     const query = request.query as Query;
     const userId = await requireUser(ctx, request, query.userid, query.accesstoken);
-    return ok(await cartRows(ctx, userId));
+    return sendOk(reply, await cartJson(ctx, userId));
   });
 
-  app.post('/api/cart/cartdel', { schema: CART_SCHEMA }, async (request) => {
+  app.post('/api/cart/cartdel', async (request, reply) => {
     const query = request.query as Query;
     const userId = await requireUser(ctx, request, query.userid, query.accesstoken);
     const cartkey = text(record(request.body, '请求内容').cartkey, 'cartkey', { max: 64 });
@@ -114,6 +96,6 @@ export default function cartRoutes(app: FastifyInstance, ctx: AppContext): void 
       .where('user_id', '=', userId)
       .executeTakeFirst();
     if (Number(removed.numDeletedRows) === 0) throw notFound('购物车中没有该课程');
-    return ok(await cartRows(ctx, userId));
+    return sendOk(reply, await cartJson(ctx, userId));
   });
 }

@@ -4,15 +4,9 @@ import type { AppContext } from '../context';
 import type { DB, Engine } from '../db/database';
 import { likePattern, matches } from '../db/database';
 import { prepared } from '../db/prepared';
-import { badInput, envelopeSchema, notFound, ok } from '../http/envelope';
+import { badInput, notFound, ok, sendOk } from '../http/envelope';
 import { id, isAbsent, optionalInt, optionalText, page, pageSize } from '../http/input';
-import {
-  COURSE_COUNT_COLUMNS,
-  COURSE_RECORD_PROPERTIES,
-  courseByCourseId,
-  courseByGoodsId,
-  courseRecord,
-} from '../records/course';
+import { COURSE_COUNT_COLUMNS, courseByCourseId } from '../records/course';
 
 export const COURSE_PAGE_SIZE = 20;
 export const COURSE_PAGE_MAX = 100;
@@ -101,15 +95,12 @@ function courseListQueries(engine: Engine, filter: CourseFilter) {
   return queries;
 }
 
-const COURSE_PAGE_SCHEMA = envelopeSchema({
-  type: 'object',
-  properties: {
-    data: { type: 'array', items: { type: 'object', properties: COURSE_RECORD_PROPERTIES } },
-    total: { type: 'number' },
-    page: { type: 'number' },
-    pagesize: { type: 'number' },
-  },
-});
+const countsByGoodsId = prepared((db, goodsId: number) =>
+  db.selectFrom('courses as c').select(COURSE_COUNT_COLUMNS).where('c.goods_id', '=', goodsId),
+);
+const countsByCourseId = prepared((db, courseId: number) =>
+  db.selectFrom('courses as c').select(COURSE_COUNT_COLUMNS).where('c.course_id', '=', courseId),
+);
 
 export default function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -126,7 +117,8 @@ export default function catalogueRoutes(app: FastifyInstance, ctx: AppContext): 
     ),
   );
 
-  app.get('/api/goods/course', { schema: COURSE_PAGE_SCHEMA }, async (request) => {
+  // Written from the catalogue's texts: the bytes JSON.stringify would write, in less time.
+  app.get('/api/goods/course', async (request, reply) => {
     const query = request.query as Query;
     if (!isAbsent(query.type) && query.type !== 'list') throw badInput('参数格式错误：type');
     const filter: CourseFilter = {
@@ -155,21 +147,24 @@ export default function catalogueRoutes(app: FastifyInstance, ctx: AppContext): 
       (currentPage - 1) * size,
     ];
     const [found, [counted]] = await Promise.all([rows(db, ...args), count(db, ...args)]);
-    return ok({
-      data: await ctx.catalogue.records(db, found),
-      // No type row, or no type at all: nothing to sum.
-      total: Number(counted?.total ?? 0),
-      page: currentPage,
-      pagesize: size,
-    });
+    const records = await ctx.catalogue.recordTexts(db, found);
+    // No type row, or no type at all: nothing to sum.
+    const total = JSON.stringify(Number(counted?.total ?? 0));
+    return sendOk(
+      reply,
+      `{"data":[${records.join(',')}],"total":${total},"page":${currentPage},"pagesize":${size}}`,
+    );
   });
 
-  // The id is a goods id; records that only know the content id send that instead.
-  app.get('/api/goods/view/:id', async (request) => {
+  // The id is a goods id; records that only know the content id send that instead. Only the
+  // counts are read here; the rest is the catalogue's.
+  app.get('/api/goods/view/:id', async (request, reply) => {
     const courseId = id((request.params as Query).id, 'id');
-    const row = (await courseByGoodsId(db, courseId)) ?? (await courseByCourseId(db, courseId));
-    if (!row) throw notFound('课程不存在');
-    return ok(courseRecord(row));
+    const byGoods = await countsByGoodsId(db, courseId);
+    const found = byGoods.length > 0 ? byGoods : await countsByCourseId(db, courseId);
+    const [record] = await ctx.catalogue.recordTexts(db, found);
+    if (record === undefined) throw notFound('课程不存在');
+    return sendOk(reply, record);
   });
 
   app.get('/api/course-info', async (request) => {

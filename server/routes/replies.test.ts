@@ -38,7 +38,7 @@ function awkwardSeed(dir: string): string {
   return file;
 }
 
-describe('replies written from a reply schema', () => {
+describe("replies written from the catalogue's texts", () => {
   it("keep JSON.stringify's bytes for awkward texts, and refusals keep theirs", async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quilloran-replies-'));
     const app = await testServer({ seedFile: awkwardSeed(dir) });
@@ -49,7 +49,13 @@ describe('replies written from a reply schema', () => {
       const replies = [
         await call(app, 'GET', `/api/goods/course?type=list&page=1&pagesize=20&config=${TYPE.id}`),
         await call(app, 'GET', `/api/cart/cart?${q}`),
+        await call(app, 'GET', `/api/goods/view/${GOODS_ID}`),
       ];
+      // The seed's cart holds other courses: one goes, the awkward one stays in the reply.
+      const other = (replies[1].body.data as { cartkey: string; goods_id: number }[]).find(
+        (item) => item.goods_id !== GOODS_ID,
+      );
+      replies.push(await call(app, 'POST', `/api/cart/cartdel?${q}`, { cartkey: other?.cartkey }));
       for (const reply of replies) {
         assert.equal(reply.body.code, '0000', reply.text);
         assert.equal(reply.text, JSON.stringify(reply.body));
@@ -66,6 +72,7 @@ describe('replies written from a reply schema', () => {
       const refusals: [string, string][] = [
         [`/api/cart/cart?userid=${me.id}&accesstoken=not-a-token`, SIGNED_OUT],
         [`/api/goods/course?config=${TYPE.id}&pagesize=0`, '参数超出范围：pagesize不能小于1'],
+        ['/api/goods/view/99999999', '课程不存在'],
       ];
       for (const [url, error] of refusals) {
         const reply = await call(app, 'GET', url);

@@ -465,6 +465,12 @@ describe('the staff console', () => {
           .data as { data: { goods_id: number; goods_name: string }[]; total: number };
       const before = await list();
       const edited = before.data[0];
+      const detail = async () =>
+        (await call(second, 'GET', `/api/goods/view/${edited.goods_id}`)).body.data as {
+          goods_name: string;
+          money: string;
+        };
+      assert.equal((await detail()).goods_name, edited.goods_name);
       const admin = await staffSignIn(first);
       const save = (goodsId: number | '', fields: Record<string, string>) =>
         postMultipart(
@@ -498,6 +504,8 @@ describe('the staff console', () => {
       const after = await list();
       const names = after.data.map((course) => course.goods_name);
       assert.ok(names.includes('改过的课程名'), names.join());
+      const shown = await detail();
+      assert.deepEqual([shown.goods_name, shown.money], ['改过的课程名', '19.00']);
       assert.ok(names.includes('刚上架的课程'));
       assert.ok(!names.includes('未上架的课程'));
       assert.equal(after.total, before.total + 1);
