@@ -385,7 +385,9 @@ function lighthouseDetails(result: LighthouseResult): string {
     ],
   );
   // The run whose LCP is the median one speaks for the rest.
-  const typical = [...ours.runs].sort((a, b) => a.lcpMs - b.lcpMs)[Math.floor(ours.runs.length / 2)];
+  const typical = [...ours.runs].sort((a, b) => a.lcpMs - b.lcpMs)[
+    Math.floor(ours.runs.length / 2)
+  ];
   const lines = [
     `- LCP element: ${typical.lcpElement ? `\`${typical.lcpElement}\`` : 'none named'}`,
     `- LCP phases: ${

@@ -1,7 +1,10 @@
+import { join } from 'node:path';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { PictureVariants, variantWidth } from '../http/pictureVariants';
 import { isPublicPicture } from '../security/mediaAddresses';
 import { AVATAR_PATH } from './profile';
 
@@ -19,10 +22,15 @@ function pathOf(url: string): string {
   }
 }
 
+/** Where the pictures' scaled variants are kept: the one folder the server surely may write. */
+export const VARIANTS_FOLDER = '.pictures';
+
 /**
  * Seed pictures and lesson media from the media folders; uploaded avatars from the database.
  * Pictures are public; any other file is served only at an address the play endpoint signed, in
- * ranges (Accept-Ranges, Content-Length and ETag come with every reply).
+ * ranges (Accept-Ranges, Content-Length and ETag come with every reply). A picture asked for at
+ * one of the fixed widths (`?w=480`) comes scaled, in WebP or AVIF where the client takes them;
+ * any other width gets the original.
  */
 export default async function mediaRoutes(
   app: FastifyInstance,
@@ -54,6 +62,27 @@ export default async function mediaRoutes(
       return;
     }
     done();
+  });
+  const variants = new PictureVariants(mediaDirs, join(ctx.settings.uploadDir, VARIANTS_FOLDER));
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+    const url = request.url;
+    if (!url.startsWith(UPLOADS) || url.startsWith(AVATAR_PATH) || !url.includes('?')) return;
+    const width = variantWidth(request.query);
+    const path = pathOf(url);
+    if (width === undefined || !isPublicPicture(path)) return;
+    const made = await variants.variant(
+      path.slice(UPLOADS.length),
+      width,
+      request.headers.accept ?? '',
+    );
+    if (!made) return;
+    return reply
+      .type(made.type)
+      .header('Cache-Control', 'public, max-age=3600')
+      .header('Vary', 'Accept')
+      .header('Last-Modified', made.modified.toUTCString())
+      .send(made.body);
   });
   app.addHook('onSend', (request, reply, payload, done) => {
     // Lesson media: no shared cache keeps it, whatever its address.

@@ -15,6 +15,12 @@ const MISSING_EXPORT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta chars
 <body style="font-family:sans-serif;padding:24px"><h1>Quilloran 课程商城</h1>
 <p>The web export of the app is missing. Build it with <code>npm run export:web</code> (or start with <code>npm start</code>, which builds it), then reload.</p></body></html>`;
 
+/** The export's scripts, and its pictures and fonts whose names carry a content hash. */
+const HASHED = /(?:^|[/\\])_expo[/\\]static[/\\]|\.[0-9a-f]{20,}\.[a-z0-9]+$/i;
+
+/** Files whose name changes with their content: kept by any cache for a year, never asked again. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 function wantsPage(request: FastifyRequest): boolean {
   const path = request.url.split('?')[0];
   return (
@@ -53,9 +59,14 @@ export default async function webRoutes(
       prefix: '/',
       // "/" is the server's drawing when the export has its Node build.
       index: drawn ? false : 'index.html',
+      // Set here alone: the page itself must be fetched fresh (its data changes); the rest
+      // revalidates unless its name changes with its content.
+      cacheControl: false,
       setHeaders(response, path) {
-        // The bundle names carry content hashes; the page itself must be fetched fresh.
-        if (path.endsWith('.html')) response.setHeader('Cache-Control', 'no-cache');
+        response.setHeader(
+          'Cache-Control',
+          path.endsWith('.html') ? 'no-cache' : HASHED.test(path) ? IMMUTABLE : 'public, max-age=0',
+        );
       },
     });
   } else if (webDir !== null) {
