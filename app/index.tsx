@@ -1,12 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import ErrorBoundary from './components/ErrorBoundary';
 import LoadingView from './components/LoadingView';
 import { requestHomeEarly } from './containers/Home/loads';
 import { models, readSavedState } from './models';
 import type { RootState } from './models/types';
-import { ColumnFrame, installColumn } from './platform/column';
+import { ColumnFrame, installColumn, isWideWindow } from './platform/column';
 import { installKeyboardSupport } from './platform/keyboard';
 import { currentOrientationName, lockPortrait } from './platform/orientation';
 import { answerFromPage } from './platform/pageData';
@@ -56,13 +56,15 @@ if (persistor.isRestored()) requestHomeEarly(app.store.dispatch);
 
 /**
  * Whether the first draw takes over the server's HTML: only when it would draw the same, in a
- * window of the width the server drew for, with the page's replies in the store and no start-up
- * pages the saved state would show over Home (the replies are only taken in the browser, where
- * the saved state is in before the store starts). Otherwise the app draws afresh over it.
+ * phone's window as the server drew for (the first page's layout fills any phone's width), with
+ * the page's replies in the store and no start-up pages the saved state would show over Home (the
+ * replies are only taken in the browser, where the saved state is in before the store starts).
+ * Otherwise the app draws afresh over it.
  */
 export function drawsOverServerHtml(): boolean {
   return (
-    drawnWidth === Dimensions.get('window').width &&
+    drawnWidth > 0 &&
+    !isWideWindow() &&
     !(app.store.getState() as RootState).banner.advBannerList.length
   );
 }
