@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-native';
 
@@ -23,6 +23,10 @@ const isWeb = Platform.OS === 'web';
 const SNAPS = { scrollSnapType: 'x mandatory' } as ViewStyle;
 const SNAPS_TO = { scrollSnapAlign: 'start' } as ViewStyle;
 
+const noChange = () => () => undefined;
+const isBrowser = () => true;
+const isServer = () => false;
+
 interface Page {
   key: string;
   slide: AdvRecord;
@@ -34,13 +38,14 @@ interface Page {
  * Banner slides that wrap around: a copy of the last slide leads and a copy of the first
  * trails, and coming to rest on a copy jumps to the slide it stands for. The slides' sizes are
  * shares of the carousel's, so the server's drawing fits any phone's width; the leading copy
- * comes once mounted, with the scroll to the first slide before the next paint, so the page
- * opens on the first slide before its script runs.
+ * comes once the page is taken over, with the scroll to the first slide before the next paint,
+ * so the page opens on the first slide before its script runs.
  */
 export default function Carousel({ slides, width, placeholder }: CarouselProps) {
   const scroller = useRef<ScrollView>(null);
   const [active, setActive] = useState(0);
-  const [isMounted, setMounted] = useState(false);
+  // False on the server and while the browser takes its drawing over, then true.
+  const isMounted = useSyncExternalStore(noChange, isBrowser, isServer);
   const wraps = slides.length > 1;
   const leads = wraps && isMounted;
   const pages: Page[] = slides.map((slide, index) => ({
@@ -52,9 +57,6 @@ export default function Carousel({ slides, width, placeholder }: CarouselProps) 
   if (leads) pages.unshift({ key: 'lead', slide: slides[slides.length - 1], isCopy: true });
   const first = leads ? 1 : 0;
 
-  useLayoutEffect(() => {
-    setMounted(true);
-  }, []);
   useLayoutEffect(() => {
     scroller.current?.scrollTo({ x: first * width, animated: false });
   }, [first, width, slides.length]);
