@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
@@ -10,6 +11,7 @@ import sharp from 'sharp';
 import { PICTURE_WIDTHS } from '../http/pictureVariants';
 import { DEFAULT_MEDIA_DIR } from '../settings';
 import { testServer } from '../testing';
+import { compressExport } from '../../scripts/compress-export';
 import { PICTURE_WIDTHS as APP_PICTURE_WIDTHS } from '../../app/utils/pictureWidths';
 
 // The seed's banner is 750 px wide, a course cover 340 px.
@@ -102,8 +104,9 @@ describe('caching of the web export', () => {
   before(async () => {
     webDir = mkdtempSync(join(tmpdir(), 'quilloran-web-'));
     const files: Record<string, string> = {
-      'index.html': '<!doctype html><html><head></head><body><div id="root"></div></body></html>',
-      [SCRIPT.slice(1)]: 'console.log(1);',
+      // Large enough to have compressed copies.
+      'index.html': `<!doctype html><html><head><title>${'店'.repeat(500)}</title></head><body><div id="root"></div></body></html>`,
+      [SCRIPT.slice(1)]: `console.log("${'汉字'.repeat(400)}");`,
       [FONT.slice(1)]: 'font',
       'favicon.ico': 'icon',
       'sw.js': 'self;',
@@ -112,6 +115,7 @@ describe('caching of the web export', () => {
       mkdirSync(join(webDir, path, '..'), { recursive: true });
       writeFileSync(join(webDir, path), text);
     }
+    compressExport(webDir);
     app = await testServer({ webDir });
   });
   after(async () => {
@@ -130,10 +134,30 @@ describe('caching of the web export', () => {
       ['/sw.js', /^public, max-age=0$/],
     ];
     for (const [url, expected] of cases) {
-      const reply = await app.inject({ method: 'GET', url, headers: { accept: 'text/html,*/*' } });
+      const reply = await app.inject({
+        method: 'GET',
+        url,
+        headers: { accept: 'text/html,*/*', 'accept-encoding': 'gzip, br' },
+      });
       assert.equal(reply.statusCode, 200, url);
       if (typeof expected === 'string') assert.equal(reply.headers['cache-control'], expected, url);
       else assert.match(String(reply.headers['cache-control']), expected, url);
     }
+  });
+
+  it('sends the export’s compressed copy to a browser that takes it, cached alike', async () => {
+    const plain = await app.inject({ method: 'GET', url: SCRIPT });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    const reply = await app.inject({
+      method: 'GET',
+      url: SCRIPT,
+      headers: { 'accept-encoding': 'gzip, deflate' },
+    });
+    assert.equal(reply.headers['content-encoding'], 'gzip');
+    assert.match(String(reply.headers.vary), /accept-encoding/i);
+    assert.equal(reply.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.match(String(reply.headers['content-type']), /javascript/);
+    assert.equal(gunzipSync(reply.rawPayload).toString(), plain.body);
+    assert.ok(reply.rawPayload.length < plain.rawPayload.length / 4);
   });
 });

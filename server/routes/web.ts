@@ -59,13 +59,18 @@ export default async function webRoutes(
       prefix: '/',
       // "/" is the server's drawing when the export has its Node build.
       index: drawn ? false : 'index.html',
+      // The export's gzip and brotli copies (scripts/compress-export.ts), where it has them.
+      preCompressed: true,
       // Set here alone: the page itself must be fetched fresh (its data changes); the rest
       // revalidates unless its name changes with its content.
       cacheControl: false,
       setHeaders(response, path) {
+        // Sent compressed or not by the request's Accept-Encoding; named as the file itself.
+        response.setHeader('Vary', 'Accept-Encoding');
+        const file = path.replace(/\.(?:gz|br)$/, '');
         response.setHeader(
           'Cache-Control',
-          path.endsWith('.html') ? 'no-cache' : HASHED.test(path) ? IMMUTABLE : 'public, max-age=0',
+          file.endsWith('.html') ? 'no-cache' : HASHED.test(file) ? IMMUTABLE : 'public, max-age=0',
         );
       },
     });
