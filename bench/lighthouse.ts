@@ -45,6 +45,13 @@ export interface LighthouseResult {
   lighthouse: string;
 }
 
+const STORAGE_CLEARED_BY_DEFAULT = [
+  'file_systems',
+  'shader_cache',
+  'service_workers',
+  'cache_storage',
+] as const;
+
 const DEVTOOLS_LISTENING = /DevTools listening on ws:\/\/[^:]+:(\d+)\//;
 
 function chromePath(): string {
@@ -162,7 +169,15 @@ const number = (lhr: Result, id: string) => lhr.audits[id]?.numericValue ?? Numb
 
 async function audit(port: number, url: string, report: string): Promise<LighthouseRun> {
   const { default: lighthouse } = await import('lighthouse');
-  const flags: Flags = { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] };
+  const flags: Flags = {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    // Each run a first visit, as the bench's other cold starts are: by default Lighthouse keeps
+    // local storage between runs, where the app keeps its saved state.
+    clearStorageTypes: [...STORAGE_CLEARED_BY_DEFAULT, 'local_storage', 'indexeddb'],
+  };
   const result: RunnerResult | undefined = await lighthouse(url, flags);
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr, artifacts } = result;

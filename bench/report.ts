@@ -498,7 +498,13 @@ export function resultsMarkdown(results: Results, info: RunInfo): string {
   }
   if (results.lists) sections.push('## Long lists', listDetails(results.lists));
   if (results.saving) sections.push('## Saving bursts', savingDetails(results.saving));
-  if (results.lighthouse) sections.push('## Lighthouse', lighthouseDetails(results.lighthouse));
+  if (results.lighthouse) {
+    sections.push(
+      '## Lighthouse',
+      "Lighthouse's performance audit of `/` (ours: the shop on its seed, the page drawn by the server; the anchor: its static export), mobile preset (a 412 × 823 phone at 1.75 pixels a point) with the default simulated throttling, in Debian's Chromium, headless; the two alternate, and each run starts as a first visit (local storage and IndexedDB cleared as well as Lighthouse's defaults).",
+      lighthouseDetails(results.lighthouse),
+    );
+  }
   if (results.server) sections.push('## Server', serverDetails(results.server));
   return `${sections.join('\n\n')}\n`;
 }

@@ -6,6 +6,8 @@ import { gzip } from 'node:zlib';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { startAfterPaint } from './startAfterPaint';
+
 /** Where the Node build of the app that draws the first page sits, beside its web export. */
 export function renderModulePath(webDir: string): string {
   return join(dirname(webDir), `${basename(webDir)}-server`, 'render.cjs');
@@ -87,7 +89,7 @@ const errorKind = (error: unknown) =>
 export function assemblePage(template: string, page: FirstPage): string | undefined {
   if (!template.includes(ROOT_ELEMENT) || !template.includes('</head>')) return undefined;
   // Functions as replacements: a `$` in the page's text must stay as it is.
-  return template
+  return startAfterPaint(template)
     .replace('</head>', () => `${page.head}</head>`)
     .replace(ROOT_ELEMENT, () => `<div id="root">${page.html}</div>${page.data}`);
 }

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Codes } from '../http/envelope';
 import { firstPages } from './firstPage';
+import { startAfterPaintRoute } from './startAfterPaint';
 
 /** Paths that are never the app's own pages. */
 // `/staff` without a slash too: the console's own address is a server page, not the app's.
@@ -41,6 +42,7 @@ export default async function webRoutes(
   const ready = webDir !== null && existsSync(join(webDir, 'index.html'));
   const drawn = webDir !== null && ready ? firstPages(app, webDir) : undefined;
   if (drawn) {
+    startAfterPaintRoute(app);
     // Home drawn by the server, with its replies: the browser shows it before its script has run.
     app.get('/', async (request, reply) => {
       const page = await drawn.page(request);
