@@ -400,7 +400,7 @@ function lighthouseDetails(result: LighthouseResult): string {
     ours.score < LIGHTHOUSE_SCORE_TARGET || ours.lcpMs > LCP_TARGET_MS || ours.cls > CLS_TARGET;
   if (typical.shifts.length > 0) {
     lines.push(
-      `- what moved: ${typical.shifts.map((shift) => `\`${shift.element}\` (${shift.score.toFixed(3)})`).join('; ')}`,
+      `- what moved: ${typical.shifts.map((shift) => `\`${shift.element}\` (${shift.score.toFixed(4)})`).join('; ')}`,
     );
   }
   if (isMissed && typical.opportunities.length > 0) {
