@@ -64,25 +64,33 @@ export default async function mediaRoutes(
     done();
   });
   const variants = new PictureVariants(mediaDirs, join(ctx.settings.uploadDir, VARIANTS_FOLDER));
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+  // A callback hook, as the others here: every request passes, and an async one costs a promise.
+  app.addHook('onRequest', (request, reply, done) => {
     const url = request.url;
-    if (!url.startsWith(UPLOADS) || url.startsWith(AVATAR_PATH) || !url.includes('?')) return;
-    const width = variantWidth(request.query);
-    const path = pathOf(url);
-    if (width === undefined || !isPublicPicture(path)) return;
-    const made = await variants.variant(
-      path.slice(UPLOADS.length),
-      width,
-      request.headers.accept ?? '',
+    const isPicture =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      url.startsWith(UPLOADS) &&
+      !url.startsWith(AVATAR_PATH) &&
+      url.includes('?');
+    const width = isPicture ? variantWidth(request.query) : undefined;
+    const path = width === undefined ? '' : pathOf(url);
+    if (width === undefined || !isPublicPicture(path)) {
+      done();
+      return;
+    }
+    variants.variant(path.slice(UPLOADS.length), width, request.headers.accept ?? '').then(
+      (made) => {
+        // None made (no such picture, or one sharp cannot read): the original, as it is.
+        if (!made) return done();
+        reply
+          .type(made.type)
+          .header('Cache-Control', 'public, max-age=3600')
+          .header('Vary', 'Accept')
+          .header('Last-Modified', made.modified.toUTCString())
+          .send(made.body);
+      },
+      () => done(),
     );
-    if (!made) return;
-    return reply
-      .type(made.type)
-      .header('Cache-Control', 'public, max-age=3600')
-      .header('Vary', 'Accept')
-      .header('Last-Modified', made.modified.toUTCString())
-      .send(made.body);
   });
   app.addHook('onSend', (request, reply, payload, done) => {
     // Lesson media: no shared cache keeps it, whatever its address.

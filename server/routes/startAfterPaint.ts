@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
  * The script itself is fetched at once (preloaded). Served as a file: the shop's policy runs no
  * inline script.
  */
-const SOURCE = `(function () {
+export const START_AFTER_PAINT_SOURCE = `(function () {
   var main = document.currentScript.getAttribute('data-main');
   var started = false;
   function start() {
@@ -30,7 +30,7 @@ const SOURCE = `(function () {
 })();
 `;
 
-const hash = createHash('sha256').update(SOURCE).digest('hex').slice(0, 20);
+const hash = createHash('sha256').update(START_AFTER_PAINT_SOURCE).digest('hex').slice(0, 20);
 /** Named by its content, so it is kept as long as the export's own scripts. */
 export const START_AFTER_PAINT_PATH = `/start-after-paint.${hash}.js`;
 
@@ -54,6 +54,6 @@ export function startAfterPaintRoute(app: FastifyInstance): void {
     reply
       .type('application/javascript; charset=utf-8')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(SOURCE),
+      .send(START_AFTER_PAINT_SOURCE),
   );
 }
