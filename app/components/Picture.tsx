@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
 
 import { CoverImage } from '../platform/image';
-import type { DrawnWidth, PictureSource, PictureVariant } from '../platform/image';
+import type { DrawnWidth, PictureSource } from '../platform/image';
 import { hidden } from '../utils/a11y';
 import { serverUrl } from '../utils/config';
-import { PICTURE_WIDTHS } from '../utils/pictureWidths';
+import { pictureVariants } from '../utils/pictureWidths';
 import { colors } from '../utils/theme';
 
 export interface PictureProps {
@@ -22,12 +22,6 @@ export interface PictureProps {
   drawnWidth?: DrawnWidth;
   /** The first screen's main picture (the banner): fetched first and shown at once. */
   isFirstScreen?: boolean;
-}
-
-/** The server's picture at each width it makes. */
-function variantsOf(address: string): PictureVariant[] {
-  const joiner = address.includes('?') ? '&' : '?';
-  return PICTURE_WIDTHS.map((width) => ({ uri: `${address}${joiner}w=${width}`, width }));
 }
 
 /**
@@ -61,7 +55,7 @@ export default function Picture({
           cached
           recyclingKey={path}
           transition={150}
-          variants={drawnWidth === undefined ? undefined : variantsOf(address)}
+          variants={drawnWidth === undefined ? undefined : pictureVariants(address)}
           drawnWidth={drawnWidth}
           loading={isFirstScreen ? 'first' : 'lazy'}
         />
