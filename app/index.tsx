@@ -7,7 +7,7 @@ import { requestHomeEarly } from './containers/Home/loads';
 import { models, readSavedState } from './models';
 import { routerActions } from './models/router';
 import type { RootState } from './models/types';
-import { ColumnFrame, installColumn } from './platform/column';
+import { ColumnFrame, installColumn, isWideWindow } from './platform/column';
 import { installKeyboardSupport } from './platform/keyboard';
 import { currentOrientationName, lockPortrait } from './platform/orientation';
 import { answerFromPage, endPageAnswers } from './platform/pageData';
@@ -61,13 +61,18 @@ if (persistor.isRestored()) requestHomeEarly(app.store.dispatch);
 
 /**
  * Whether the first draw takes over the server's HTML: only when it would draw the same, in a
- * window of the width the server drew for, with the page's replies in the store and no start-up
- * pages the saved state would show over Home (the replies are only taken in the browser, where
- * the saved state is in before the store starts). Otherwise the app draws afresh over it.
+ * phone's window as the server drew for (the first page's layout fills any phone's width), with
+ * the page's replies in the store and no start-up pages the saved state would show over Home (the
+ * replies are only taken in the browser, where the saved state is in before the store starts).
+ * Otherwise the app draws afresh over it.
  */
 export function drawsOverServerHtml(): boolean {
   return (
-    drawn.width === Dimensions.get('window').width &&
+    drawn.width > 0 &&
+    !isWideWindow() &&
+    // Home is drawn for any phone's width; a screen above it (the player, the tabbed pages) is
+    // laid out by the window's, so only a window as wide as the server's takes it over.
+    (drawn.path === '/' || drawn.width === Dimensions.get('window').width) &&
     !(app.store.getState() as RootState).banner.advBannerList.length
   );
 }

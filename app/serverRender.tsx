@@ -50,8 +50,8 @@ export interface FirstPage {
 const APP_KEY = 'quilloran';
 const LEADING_LINKS = /^(?:<link [^>]*>)+/;
 
-// A phone's window: the server cannot know the browser's. The width goes in the page, and the
-// browser takes the HTML over only in a window as wide (Home's banners are drawn at its width).
+// A phone's window: the server cannot know the browser's. The width goes in the page; the first
+// page's layout fills any phone's width, so the browser takes the HTML over in any phone's window.
 const FIRST_DRAW_WINDOW = { width: 390, height: 844, scale: 1, fontScale: 1 };
 Dimensions.set({ window: FIRST_DRAW_WINDOW, screen: FIRST_DRAW_WINDOW });
 installColumn();

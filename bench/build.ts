@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
+import { compressExport } from '../scripts/compress-export';
+
 // Not the e2e harness's ROOT: importing the harness fixes its web folder before the bench picks one.
 export const ROOT = resolve(__dirname, '..');
 export const CACHE = join(ROOT, 'bench', '.cache');
@@ -79,6 +81,8 @@ export function buildAppExport(): string {
   if (render.status !== 0) {
     throw new Error(`The server render build failed:\n${render.stdout}\n${render.stderr}`);
   }
+  // As the shop's own exports are: scripts sent compressed.
+  compressExport(APP_WEB);
   return APP_WEB;
 }
 

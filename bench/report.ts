@@ -5,6 +5,8 @@ import { dirname } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 
 import type { Share } from './bundle';
+import type { LighthouseResult, LighthouseRun } from './lighthouse';
+import { LIGHTHOUSE_DIR } from './lighthouse';
 import type { ListResult, ListRun } from './lists';
 import type { BurstRun, SavingResult } from './saving';
 import type { LoadFigures } from '../server/scale/mixedLoad';
@@ -17,6 +19,7 @@ export interface Results {
   shares?: { ours: Share[] | null; anchor: Share[] | null };
   lists?: ListResult[];
   saving?: SavingResult;
+  lighthouse?: LighthouseResult;
   server?: EndpointResult[];
   /** The scale test's mixed load of 40 students, on one SQLite process. */
   mixed?: LoadFigures;
@@ -52,6 +55,9 @@ export const WRITES_TARGET = 2;
 export const SERVER_SHARE_TARGET = 0.75;
 export const SERVER_P99_TARGET_MS = 10;
 export const PAGE_RATE_TARGET = 2000;
+export const LIGHTHOUSE_SCORE_TARGET = 95;
+export const LCP_TARGET_MS = 2500;
+export const CLS_TARGET = 0.02;
 export const PAGE_P99_TARGET_MS = 20;
 export const MIXED_P99_TARGET_MS = 15;
 
@@ -202,6 +208,41 @@ export function missesServerTarget(endpoint: EndpointResult): boolean {
   return !isRateMet || endpoint.shop.p99Ms >= p99Target(endpoint);
 }
 
+function lighthouseRows(result: LighthouseResult): Row[] {
+  const { ours, anchor } = result;
+  const runs = ours.runs.length;
+  const of = `Lighthouse ${result.lighthouse}, mobile preset, simulated throttling (median of ${runs})`;
+  return [
+    {
+      part: 'Lighthouse',
+      measure: `performance score, ${of}`,
+      ours: String(ours.score),
+      anchor: String(anchor.score),
+      ratio: times(ours.score / anchor.score),
+      target: `≥ ${LIGHTHOUSE_SCORE_TARGET}`,
+      met: ours.score >= LIGHTHOUSE_SCORE_TARGET,
+    },
+    {
+      part: 'Lighthouse',
+      measure: `Largest Contentful Paint, ${of}`,
+      ours: ms(ours.lcpMs),
+      anchor: ms(anchor.lcpMs),
+      ratio: times(ours.lcpMs / anchor.lcpMs),
+      target: `≤ ${ms(LCP_TARGET_MS)}`,
+      met: ours.lcpMs <= LCP_TARGET_MS,
+    },
+    {
+      part: 'Lighthouse',
+      measure: `Cumulative Layout Shift, ${of}`,
+      ours: ours.cls.toFixed(3),
+      anchor: anchor.cls.toFixed(3),
+      ratio: '—',
+      target: `≤ ${CLS_TARGET}`,
+      met: ours.cls <= CLS_TARGET,
+    },
+  ];
+}
+
 function serverRows(server: EndpointResult[]): Row[] {
   return server.flatMap((endpoint) => {
     const isPage = endpoint.kind === 'page';
@@ -264,6 +305,7 @@ export function mainTable(results: Results): string {
     ...(results.startup ? startupRows(results.startup) : []),
     ...(results.lists ? listRows(results.lists) : []),
     ...(results.saving ? savingRows(results.saving) : []),
+    ...(results.lighthouse ? lighthouseRows(results.lighthouse) : []),
     ...(results.server ? serverRows(results.server) : []),
     ...(results.mixed ? mixedRows(results.mixed) : []),
   ];
@@ -354,6 +396,51 @@ function savingDetails(saving: SavingResult): string {
     ],
     rows,
   );
+}
+
+function lighthouseDetails(result: LighthouseResult): string {
+  const { ours } = result;
+  const row = (name: string, run: LighthouseRun) => [
+    name,
+    String(run.score),
+    ms(run.fcpMs),
+    ms(run.lcpMs),
+    ms(run.tbtMs),
+    run.cls.toFixed(3),
+    `\`${run.report.slice(LIGHTHOUSE_DIR.length + 1)}\``,
+  ];
+  const runs = markdownTable(
+    ['page', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'report and trace (bench/.cache/lighthouse/)'],
+    [
+      ...ours.runs.map((run, index) => row(`ours, run ${index + 1}`, run)),
+      ...result.anchor.runs.map((run, index) => row(`anchor, run ${index + 1}`, run)),
+    ],
+  );
+  // The run whose LCP is the median one speaks for the rest.
+  const typical = [...ours.runs].sort((a, b) => a.lcpMs - b.lcpMs)[
+    Math.floor(ours.runs.length / 2)
+  ];
+  const lines = [
+    `- LCP element: ${typical.lcpElement ? `\`${typical.lcpElement}\`` : 'none named'}`,
+    `- LCP phases: ${
+      Object.entries(typical.lcpPhases)
+        .map(([phase, value]) => `${phase} ${ms(value)}`)
+        .join(', ') || 'none given'
+    }`,
+  ];
+  const isMissed =
+    ours.score < LIGHTHOUSE_SCORE_TARGET || ours.lcpMs > LCP_TARGET_MS || ours.cls > CLS_TARGET;
+  if (typical.shifts.length > 0) {
+    lines.push(
+      `- what moved: ${typical.shifts.map((shift) => `\`${shift.element}\` (${shift.score.toFixed(4)})`).join('; ')}`,
+    );
+  }
+  if (isMissed && typical.opportunities.length > 0) {
+    lines.push(
+      `- main opportunities: ${typical.opportunities.map((item) => (item.savingMs > 0 ? `${item.title} (≈${ms(item.savingMs)})` : item.title)).join('; ')}`,
+    );
+  }
+  return `${runs}\n\nOf ours, the run with the median LCP (${typical.report.slice(LIGHTHOUSE_DIR.length + 1)}):\n\n${lines.join('\n')}`;
 }
 
 function serverDetails(server: EndpointResult[]): string {
@@ -456,6 +543,13 @@ export function resultsMarkdown(results: Results, info: RunInfo): string {
   }
   if (results.lists) sections.push('## Long lists', listDetails(results.lists));
   if (results.saving) sections.push('## Saving bursts', savingDetails(results.saving));
+  if (results.lighthouse) {
+    sections.push(
+      '## Lighthouse',
+      "Lighthouse's performance audit of `/` (ours: the shop on its seed, the page drawn by the server; the anchor: its static export), mobile preset (a 412 × 823 phone at 1.75 pixels a point) with the default simulated throttling, in Debian's Chromium, headless; the two alternate, and each run starts as a first visit (local storage and IndexedDB cleared as well as Lighthouse's defaults).",
+      lighthouseDetails(results.lighthouse),
+    );
+  }
   if (results.server) {
     sections.push('## Server', serverDetails(results.server));
     sections.push(...results.server.flatMap(profileDetails));

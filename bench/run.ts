@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app's and the anchor's web exports, measures start-up, the first
 // download, long lists, saving and the server, prints the table and writes bench/results.md.
-// BENCH_PARTS picks parts (startup,lists,saving,server); a partial run writes bench/.cache/ instead.
+// BENCH_PARTS picks parts (startup,lists,saving,lighthouse,server); a partial run writes
+// bench/.cache/ instead.
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,6 +15,7 @@ import {
   buildAppExport,
 } from './build';
 import { scriptShares } from './bundle';
+import { measureLighthouse } from './lighthouse';
 import { measureLists } from './lists';
 import { serveStatic } from './page';
 import type { Results } from './report';
@@ -24,12 +26,13 @@ import { measureServer } from './server';
 import { firstRunSnapshot } from './snapshot';
 import { measureStartup } from './startup';
 
-const ALL_PARTS = ['startup', 'lists', 'saving', 'server'];
+const ALL_PARTS = ['startup', 'lists', 'saving', 'lighthouse', 'server'];
 const chosen: string = process.env.BENCH_PARTS ?? ALL_PARTS.join(',');
 const parts = chosen.split(',').filter((part) => part !== '');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const SERVER_SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 10);
 const SAVING_RUNS = 3;
+const LIGHTHOUSE_RUNS = 3;
 
 async function browserParts(results: Results): Promise<string> {
   // The shop serves the export built here, not whatever dist/ holds.
@@ -67,6 +70,13 @@ async function browserParts(results: Results): Promise<string> {
         runs: SAVING_RUNS,
         baseline: 100,
         large: 2000,
+      });
+    }
+    if (parts.includes('lighthouse')) {
+      // In a Chromium of its own, with its own throttling; the bench's browser stays idle meanwhile.
+      console.log('Lighthouse (mobile)');
+      results.lighthouse = await measureLighthouse(`${shop.url}/`, anchor.url, {
+        runs: LIGHTHOUSE_RUNS,
       });
     }
     return browser.version();

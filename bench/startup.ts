@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
+import { START_AFTER_PAINT_PATH, START_AFTER_PAINT_SOURCE } from '../server/routes/startAfterPaint';
 import { exportScripts } from './build';
 import { appearedAt, benchPage, shownAt } from './page';
 import type { Snapshot } from './snapshot';
@@ -171,7 +172,11 @@ export interface ScriptSize {
 
 function sizes(webDir: string, paths: string[]): ScriptSize[] {
   return [...new Set(paths)].map((path) => {
-    const body = readFileSync(join(webDir, decodeURIComponent(path)));
+    // The starter of the server's page is the server's own, not a file of the export.
+    const body =
+      path === START_AFTER_PAINT_PATH
+        ? Buffer.from(START_AFTER_PAINT_SOURCE)
+        : readFileSync(join(webDir, decodeURIComponent(path)));
     return { path, rawBytes: body.length, gzipBytes: gzipSync(body).length };
   });
 }

@@ -106,6 +106,73 @@ describe('the first page from the server', () => {
     await page.context().close();
   });
 
+  it('at another phone’s width too: the banner comes first, the pictures below lazily, each at its drawn size, and the page is taken over', async () => {
+    assert.ok(shop);
+    const head = (await pageHtml(shop)).split('</head>')[0];
+    const preloads = head.match(/<link rel="preload" as="image"[^>]*>/g) ?? [];
+    // The banner's picture (in its sizes) and the placeholder behind it; nothing that is lazy.
+    assert.equal(preloads.filter((link) => link.includes('/uploads/')).length, 1, preloads.join());
+    assert.match(preloads.join(), /imageSrcSet="[^"]*banner-1\.jpg\?w=480 480w/i);
+    assert.match(preloads.join(), /fetchPriority="high"/i);
+
+    // Lighthouse's phone: wider than the server drew for, at 1.75 pixels a point.
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 823 },
+      deviceScaleFactor: 1.75,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(shop.url, { waitUntil: 'commit' });
+    const carousel = page.getByTestId('home-carousel');
+    const pictures = page.locator('[data-testid="scene-Home"] img[srcset]');
+    await pictures.first().waitFor();
+    const seen = await pictures.evaluateAll((images) =>
+      (images as HTMLImageElement[]).map((image) => ({
+        loading: image.getAttribute('loading'),
+        priority: image.getAttribute('fetchpriority'),
+        inBanner: image.closest('[data-testid="home-carousel"]') !== null,
+      })),
+    );
+    const first = seen.filter((image) => image.priority === 'high');
+    assert.deepEqual(first, [{ loading: null, priority: 'high', inBanner: true }]);
+    assert.ok(seen.filter((image) => !image.inBanner).length > 3);
+    for (const image of seen.filter((one) => one.priority !== 'high')) {
+      assert.equal(image.loading, 'lazy');
+    }
+    // The banner at 412 points × 1.75: the 960 wide picture (721 pixels needed).
+    const banner = carousel.locator('img[fetchpriority="high"]');
+    await page.waitForFunction(
+      () => (document.querySelector('img[fetchpriority="high"]') as HTMLImageElement).complete,
+    );
+    assert.match(await banner.evaluate((image: HTMLImageElement) => image.currentSrc), /\?w=960$/);
+
+    // Taken over, not drawn again: the server's element is still there once the script has run.
+    await carousel.evaluate((element) => {
+      (element as HTMLElement & { fromServer?: boolean }).fromServer = true;
+    });
+    release();
+    await page.waitForFunction(() => {
+      const slides = document.querySelector('[data-testid="home-carousel"] section > div');
+      return slides !== null && slides.children.length === 5;
+    });
+    assert.equal(
+      await carousel.evaluate(
+        (element) => (element as HTMLElement & { fromServer?: boolean }).fromServer,
+      ),
+      true,
+    );
+    await screenshot(page, 'first-page-412');
+    await context.close();
+  });
+
   it('shows a catalogue text holding </script> and <!-- as text, and runs none of it', async () => {
     assert.ok(shop);
     const [first] = await recommendedNames(shop);

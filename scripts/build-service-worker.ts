@@ -57,11 +57,16 @@ async function main() {
           plugins: [
             {
               cacheWillUpdate: async ({ response }) => {
-                // The block's JSON holds no "<" (the server escapes it).
-                const page = (await response.clone().text()).replace(
-                  /<script id="page-data"[^>]*>[^<]*<\/script>/,
-                  '',
-                );
+                // The block's JSON holds no "<" (the server escapes it). Without its replies the
+                // page is drawn afresh, at once: its own script again in place of the starter
+                // that waits for the banner (server/routes/startAfterPaint.ts), which is no file
+                // of the export, so the worker would not have it offline.
+                const page = (await response.clone().text())
+                  .replace(/<script id="page-data"[^>]*>[^<]*<\/script>/, '')
+                  .replace(
+                    /<script src="\/start-after-paint\.[^"]*" data-main="([^"]+)" defer><\/script>/,
+                    '<script src="$1" defer></script>',
+                  );
                 const headers = new Headers(response.headers);
                 headers.delete('content-length');
                 headers.delete('content-encoding');

@@ -5,6 +5,8 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { colors, fonts } from '../utils/theme';
 import Picture from './Picture';
 
+const PICTURE_WIDTH = 170;
+
 /** The display fields of a course as the cart and the orders carry it. */
 export interface CourseBoxCourse {
   goods_thumb?: string;
@@ -36,6 +38,7 @@ export default function CourseBox({ course, placeholder, onOpen }: CourseBoxProp
           path={course.goods_thumb}
           placeholder={placeholder}
           style={styles.picture}
+          drawnWidth={PICTURE_WIDTH}
           label={name}
         />
       </Pressable>
@@ -69,7 +72,7 @@ const styles = StyleSheet.create<{
   money: TextStyle;
 }>({
   box: { flexDirection: 'row' },
-  picture: { width: 170, height: 102 },
+  picture: { width: PICTURE_WIDTH, height: 102 },
   texts: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
   title: { fontSize: fonts.body, color: colors.text },
   target: { fontSize: fonts.caption, color: colors.textSecondary },

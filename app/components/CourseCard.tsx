@@ -18,6 +18,8 @@ export interface CourseCardProps {
   onMeasure?: (width: number) => void;
 }
 
+const HALF_COLUMN = { column: 0.5 };
+
 /** A course in a two-column grid: picture, title, target students and learner count. */
 function CourseCard({ course, columnWidth, placeholder, onPress, onMeasure }: CourseCardProps) {
   const onLayout = onMeasure
@@ -40,6 +42,7 @@ function CourseCard({ course, columnWidth, placeholder, onPress, onMeasure }: Co
           placeholder={placeholder}
           label={course.goods_name}
           style={[styles.picture, { width }]}
+          drawnWidth={HALF_COLUMN}
         />
         <View style={{ width }}>
           <Text style={styles.name} numberOfLines={1}>

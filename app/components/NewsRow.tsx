@@ -17,6 +17,8 @@ export interface NewsRowProps {
   style?: StyleProp<ViewStyle>;
 }
 
+const PICTURE_WIDTH = 170;
+
 /** An article in a list: picture on the left, title and the date line on the right. */
 function NewsRow({ news, placeholder, onPress, style }: NewsRowProps) {
   // The day of the record's own time; a record without one shows no date line.
@@ -35,6 +37,7 @@ function NewsRow({ news, placeholder, onPress, style }: NewsRowProps) {
         placeholder={placeholder}
         label={news.title || news.goods_name}
         style={styles.picture}
+        drawnWidth={PICTURE_WIDTH}
       />
       <View style={styles.text}>
         <Text style={styles.title} numberOfLines={3}>
@@ -62,7 +65,7 @@ const styles = StyleSheet.create<{
   date: TextStyle;
 }>({
   row: { flexDirection: 'row', backgroundColor: colors.white },
-  picture: { width: 170, height: 102 },
+  picture: { width: PICTURE_WIDTH, height: 102 },
   text: { flex: 1, marginLeft: 10, justifyContent: 'space-between', paddingVertical: 2 },
   title: { fontSize: fonts.label, lineHeight: 22, color: colors.text },
   dateLine: { flexDirection: 'row', alignItems: 'center' },

@@ -22,6 +22,8 @@ export interface StudyRowProps {
   testID?: string;
 }
 
+const PICTURE_WIDTH = 170;
+
 /** A course of one of the personal lists: its picture on the left, title and notes on the right. */
 function StudyRow({
   thumb,
@@ -37,7 +39,13 @@ function StudyRow({
   return (
     <View style={styles.row} testID={testID}>
       <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={name}>
-        <Picture path={thumb} placeholder={placeholder} label={name} style={styles.picture} />
+        <Picture
+          path={thumb}
+          placeholder={placeholder}
+          label={name}
+          style={styles.picture}
+          drawnWidth={PICTURE_WIDTH}
+        />
       </Pressable>
       <View style={styles.text}>
         <Text style={styles.title} numberOfLines={3} onPress={onOpen} accessibilityRole="button">
@@ -77,7 +85,7 @@ const styles = StyleSheet.create<{
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.barBorder,
   },
-  picture: { width: 170, height: 102 },
+  picture: { width: PICTURE_WIDTH, height: 102 },
   text: { flex: 1, marginLeft: 10 },
   title: { fontSize: fonts.field, lineHeight: 21, color: colors.text, alignSelf: 'flex-start' },
   note: { marginTop: 6, fontSize: fonts.caption, color: colors.textMuted },

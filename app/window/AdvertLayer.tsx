@@ -10,9 +10,12 @@ import { CoverImage } from '../platform/image';
 import { useDialogFocus, useInert } from '../platform/keyboard';
 import { hidden } from '../utils/a11y';
 import { getConfig } from '../utils/config';
+import { pictureVariants } from '../utils/pictureWidths';
 import { colors, fonts, layers, windowLayer } from '../utils/theme';
 
 const COUNTDOWN_FROM = 3;
+// The pages fill the column; a portrait picture covering a phone's screen needs about that width.
+const WHOLE_COLUMN = { column: 1 };
 const TICK_MS = 1000;
 
 export interface StartAdvert {
@@ -112,6 +115,9 @@ export default function AdvertLayer({ list, time, onClose }: StartAdvert) {
               source={{ uri: `${apiUrl}/${item.content ?? ''}` }}
               style={styles.picture}
               label={item.title ?? ''}
+              variants={pictureVariants(`${apiUrl}/${item.content ?? ''}`)}
+              drawnWidth={WHOLE_COLUMN}
+              loading={i === 0 ? 'first' : 'lazy'}
             />
             {i === list.length - 1 ? (
               <Pressable

@@ -6,6 +6,8 @@ import { gzip } from 'node:zlib';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { startAfterPaint } from './startAfterPaint';
+
 /** Where the Node build of the app that draws the first page sits, beside its web export. */
 export function renderModulePath(webDir: string): string {
   return join(dirname(webDir), `${basename(webDir)}-server`, 'render.cjs');
@@ -100,7 +102,7 @@ export function assemblePage(
       ? `<link rel="preload" href="${screensChunk}" as="script">`
       : '';
   // Functions as replacements: a `$` in the page's text must stay as it is.
-  return template
+  return startAfterPaint(template)
     .replace('</head>', () => `${preload}${page.head}</head>`)
     .replace(ROOT_ELEMENT, () => `<div id="root">${page.html}</div>${page.data}`);
 }

@@ -1,7 +1,10 @@
+import { join } from 'node:path';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { PictureVariants, variantWidth } from '../http/pictureVariants';
 import { isPublicPicture } from '../security/mediaAddresses';
 import { AVATAR_PATH } from './profile';
 
@@ -19,10 +22,15 @@ function pathOf(url: string): string {
   }
 }
 
+/** Where the pictures' scaled variants are kept: the one folder the server surely may write. */
+export const VARIANTS_FOLDER = '.pictures';
+
 /**
  * Seed pictures and lesson media from the media folders; uploaded avatars from the database.
  * Pictures are public; any other file is served only at an address the play endpoint signed, in
- * ranges (Accept-Ranges, Content-Length and ETag come with every reply).
+ * ranges (Accept-Ranges, Content-Length and ETag come with every reply). A picture asked for at
+ * one of the fixed widths (`?w=480`) comes scaled, in WebP or AVIF where the client takes them;
+ * any other width gets the original.
  */
 export default async function mediaRoutes(
   app: FastifyInstance,
@@ -54,6 +62,35 @@ export default async function mediaRoutes(
       return;
     }
     done();
+  });
+  const variants = new PictureVariants(mediaDirs, join(ctx.settings.uploadDir, VARIANTS_FOLDER));
+  // A callback hook, as the others here: every request passes, and an async one costs a promise.
+  app.addHook('onRequest', (request, reply, done) => {
+    const url = request.url;
+    const isPicture =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      url.startsWith(UPLOADS) &&
+      !url.startsWith(AVATAR_PATH) &&
+      url.includes('?');
+    const width = isPicture ? variantWidth(request.query) : undefined;
+    const path = width === undefined ? '' : pathOf(url);
+    if (width === undefined || !isPublicPicture(path)) {
+      done();
+      return;
+    }
+    variants.variant(path.slice(UPLOADS.length), width, request.headers.accept ?? '').then(
+      (made) => {
+        // None made (no such picture, or one sharp cannot read): the original, as it is.
+        if (!made) return done();
+        reply
+          .type(made.type)
+          .header('Cache-Control', 'public, max-age=3600')
+          .header('Vary', 'Accept')
+          .header('Last-Modified', made.modified.toUTCString())
+          .send(made.body);
+      },
+      () => done(),
+    );
   });
   app.addHook('onSend', (request, reply, payload, done) => {
     // Lesson media: no shared cache keeps it, whatever its address.

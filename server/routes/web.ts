@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Codes } from '../http/envelope';
 import { firstPages } from './firstPage';
 import type { FirstPages } from './firstPage';
+import { startAfterPaintRoute } from './startAfterPaint';
 
 /** Paths that are never the app's own pages. */
 // `/staff` without a slash too: the console's own address is a server page, not the app's.
@@ -15,6 +16,12 @@ export const RESERVED_PREFIXES = ['/api/', '/dev/', '/sandbox/', '/uploads/', '/
 const MISSING_EXPORT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Quilloran</title></head>
 <body style="font-family:sans-serif;padding:24px"><h1>Quilloran 课程商城</h1>
 <p>The web export of the app is missing. Build it with <code>npm run export:web</code> (or start with <code>npm start</code>, which builds it), then reload.</p></body></html>`;
+
+/** The export's scripts, and its pictures and fonts whose names carry a content hash. */
+const HASHED = /(?:^|[/\\])_expo[/\\]static[/\\]|\.[0-9a-f]{20,}\.[a-z0-9]+$/i;
+
+/** Files whose name changes with their content: kept by any cache for a year, never asked again. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 function wantsPage(request: FastifyRequest): boolean {
   const path = request.url.split('?')[0];
@@ -47,16 +54,29 @@ export default async function webRoutes(
     if (isGzip) reply.header('Content-Encoding', 'gzip');
     return reply.send(isGzip ? page.gzip : page.raw);
   };
-  if (drawn) app.get('/', (request, reply) => sendDrawn(drawn, request, reply));
+  if (drawn) {
+    startAfterPaintRoute(app);
+    app.get('/', (request, reply) => sendDrawn(drawn, request, reply));
+  }
   if (webDir !== null && ready) {
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
       // "/" is the server's drawing when the export has its Node build.
       index: drawn ? false : 'index.html',
+      // The export's gzip and brotli copies (scripts/compress-export.ts), where it has them.
+      preCompressed: true,
+      // Set here alone: the page itself must be fetched fresh (its data changes); the rest
+      // revalidates unless its name changes with its content.
+      cacheControl: false,
       setHeaders(response, path) {
-        // The bundle names carry content hashes; the page itself must be fetched fresh.
-        if (path.endsWith('.html')) response.setHeader('Cache-Control', 'no-cache');
+        // Sent compressed or not by the request's Accept-Encoding; named as the file itself.
+        response.setHeader('Vary', 'Accept-Encoding');
+        const file = path.replace(/\.(?:gz|br)$/, '');
+        response.setHeader(
+          'Cache-Control',
+          file.endsWith('.html') ? 'no-cache' : HASHED.test(file) ? IMMUTABLE : 'public, max-age=0',
+        );
       },
     });
   } else if (webDir !== null) {

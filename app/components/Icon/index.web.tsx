@@ -24,12 +24,22 @@ function declareFont() {
 export default function Icon({ name, size = DEFAULT_SIZE, color, style, ...props }: IconProps) {
   declareFont();
   return (
-    <Text {...props} selectable={false} style={[{ fontSize: size, color }, style, styles.glyph]}>
+    // As wide as the glyph before the font is in, so nothing beside it moves when it arrives.
+    <Text
+      {...props}
+      selectable={false}
+      style={[{ fontSize: size, width: size, color }, style, styles.glyph]}
+    >
       {String.fromCodePoint(GLYPHS[name])}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  glyph: { fontFamily: FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+  glyph: {
+    fontFamily: FONT_FAMILY,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+    textAlign: 'center',
+  },
 });

@@ -1,5 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import React, { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-native';
 
 import Picture from '../../components/Picture';
@@ -14,19 +14,50 @@ export interface CarouselProps {
 }
 
 const HEIGHT = 150;
+const COLUMN = { column: 1 };
+
+// On the web the slides are shares of the carousel's width, so the server's drawing fits any
+// phone, and they snap by the browser's own scroll snapping: paging there wraps each slide in a
+// box of its own, whose width a share cannot give. These two style names are react-native-web's.
+const isWeb = Platform.OS === 'web';
+const SNAPS = { scrollSnapType: 'x mandatory' } as ViewStyle;
+const SNAPS_TO = { scrollSnapAlign: 'start' } as ViewStyle;
+
+const noChange = () => () => undefined;
+const isBrowser = () => true;
+const isServer = () => false;
+
+interface Page {
+  key: string;
+  slide: AdvRecord;
+  /** A copy that makes the wrap: the same slide again, read once. */
+  isCopy: boolean;
+}
 
 /**
  * Banner slides that wrap around: a copy of the last slide leads and a copy of the first
- * trails, and coming to rest on a copy jumps to the slide it stands for.
+ * trails, and coming to rest on a copy jumps to the slide it stands for. The slides' sizes are
+ * shares of the carousel's, so the server's drawing fits any phone's width; the leading copy
+ * comes once the page is taken over, with the scroll to the first slide before the next paint,
+ * so the page opens on the first slide before its script runs.
  */
 export default function Carousel({ slides, width, placeholder }: CarouselProps) {
   const scroller = useRef<ScrollView>(null);
   const [active, setActive] = useState(0);
+  // False on the server and while the browser takes its drawing over, then true.
+  const isMounted = useSyncExternalStore(noChange, isBrowser, isServer);
   const wraps = slides.length > 1;
-  const pages = wraps ? [slides[slides.length - 1], ...slides, slides[0]] : slides;
-  const first = wraps ? 1 : 0;
+  const leads = wraps && isMounted;
+  const pages: Page[] = slides.map((slide, index) => ({
+    key: `slide-${index}`,
+    slide,
+    isCopy: false,
+  }));
+  if (wraps) pages.push({ key: 'trail', slide: slides[0], isCopy: true });
+  if (leads) pages.unshift({ key: 'lead', slide: slides[slides.length - 1], isCopy: true });
+  const first = leads ? 1 : 0;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     scroller.current?.scrollTo({ x: first * width, animated: false });
   }, [first, width, slides.length]);
 
@@ -47,8 +78,11 @@ export default function Carousel({ slides, width, placeholder }: CarouselProps) 
   };
 
   if (slides.length === 0) return null;
+  const slideStyle: ViewStyle[] = isWeb
+    ? [{ width: `${100 / pages.length}%`, height: HEIGHT }, SNAPS_TO]
+    : [{ width, height: HEIGHT }];
   return (
-    <View style={{ width, height: HEIGHT }} testID="home-carousel">
+    <View style={styles.carousel} testID="home-carousel">
       {/* Focusable, so that arrow keys can move through the slides without a pointer. */}
       <ScrollView
         ref={scroller}
@@ -56,20 +90,23 @@ export default function Carousel({ slides, width, placeholder }: CarouselProps) 
         role="region"
         aria-label="横幅"
         horizontal
-        pagingEnabled
+        pagingEnabled={!isWeb}
+        style={isWeb ? SNAPS : undefined}
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={settle}
         onMomentumScrollEnd={settle}
+        contentContainerStyle={isWeb ? { width: `${pages.length * 100}%` } : undefined}
       >
-        {pages.map((slide, index) => (
+        {pages.map((page) => (
           <Picture
-            key={index}
-            path={slide.content}
+            key={page.key}
+            path={page.slide.content}
             placeholder={placeholder}
-            // The copies that make the wrap are the same slides again: read each slide once.
-            label={wraps && (index === 0 || index === pages.length - 1) ? undefined : slide.title}
-            style={{ width, height: HEIGHT }}
+            label={page.isCopy ? undefined : page.slide.title}
+            style={slideStyle}
+            drawnWidth={COLUMN}
+            isFirstScreen={page.key === 'slide-0'}
           />
         ))}
       </ScrollView>
@@ -84,7 +121,13 @@ export default function Carousel({ slides, width, placeholder }: CarouselProps) 
   );
 }
 
-const styles = StyleSheet.create<{ dots: ViewStyle; dot: ViewStyle; activeDot: ViewStyle }>({
+const styles = StyleSheet.create<{
+  carousel: ViewStyle;
+  dots: ViewStyle;
+  dot: ViewStyle;
+  activeDot: ViewStyle;
+}>({
+  carousel: { width: '100%', height: HEIGHT },
   dots: {
     position: 'absolute',
     bottom: 8,

@@ -14,6 +14,7 @@ import { chooseContinue, watchedPart } from '../../utils/learningProgress';
 import { colors, fonts } from '../../utils/theme';
 
 const placeholder = require('./assets/Default.png') as number;
+const PICTURE_WIDTH = 96;
 
 /**
  * "继续学习": the lesson the signed-in student stopped in, asked for whenever Home shows. It comes
@@ -59,7 +60,12 @@ export default function ContinueCard() {
       aria-label={`继续学习 ${lesson.name ?? ''}，已看${percent}%`}
       testID="continue-card"
     >
-      <Picture path={lesson.goods_thumb} placeholder={placeholder} style={styles.picture} />
+      <Picture
+        path={lesson.goods_thumb}
+        placeholder={placeholder}
+        style={styles.picture}
+        drawnWidth={PICTURE_WIDTH}
+      />
       <View style={styles.text}>
         <Text style={styles.title} {...hidden}>
           继续学习
@@ -91,7 +97,7 @@ const styles = StyleSheet.create<{
     padding: 10,
     backgroundColor: colors.white,
   },
-  picture: { width: 96, height: 58 },
+  picture: { width: PICTURE_WIDTH, height: 58 },
   text: { flex: 1, marginLeft: 10 },
   title: { fontSize: fonts.field, color: colors.text, fontWeight: 'bold' },
   lesson: { marginTop: 4, fontSize: fonts.caption, color: colors.textMuted },

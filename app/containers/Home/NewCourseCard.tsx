@@ -14,6 +14,8 @@ export interface NewCourseCardProps {
   onPress: (course: CourseRecord) => void;
 }
 
+const CARD_WIDTH = 142;
+
 /** A new course in the sideways row: its picture with the title on a dark strip. */
 function NewCourseCard({ course, placeholder, onPress }: NewCourseCardProps) {
   return (
@@ -30,6 +32,7 @@ function NewCourseCard({ course, placeholder, onPress }: NewCourseCardProps) {
         placeholder={placeholder}
         label={course.goods_name}
         style={styles.picture}
+        drawnWidth={CARD_WIDTH}
       />
       <View style={styles.strip}>
         <Text style={styles.name} numberOfLines={1}>
@@ -48,8 +51,8 @@ const styles = StyleSheet.create<{
   strip: ViewStyle;
   name: TextStyle;
 }>({
-  card: { width: 142, height: 87, marginRight: 8, borderRadius: 4, overflow: 'hidden' },
-  picture: { width: 142, height: 87 },
+  card: { width: CARD_WIDTH, height: 87, marginRight: 8, borderRadius: 4, overflow: 'hidden' },
+  picture: { width: CARD_WIDTH, height: 87 },
   strip: {
     position: 'absolute',
     left: 0,

@@ -4,12 +4,18 @@ import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native'
 import type { ScaledSize } from 'react-native';
 
 import { colors } from '../../utils/theme';
-import { columnWidth } from './width';
+import { WIDE_WINDOW, columnWidth } from './width';
+
+let isWide = false;
 
 /** Narrows the window record itself, so every later reader and listener sees the column. */
 const narrow = ({ window }: { window: ScaledSize }) => {
+  isWide = window.width > WIDE_WINDOW;
   (window as { width: number }).width = columnWidth(window.width);
 };
+
+/** Whether the window is wider than a phone's, so that the app is drawn as a column in it. */
+export const isWideWindow = () => isWide;
 
 /**
  * Every screen sizes itself from the window (carousels, tab pages, pictures): on a wide browser
@@ -21,17 +27,21 @@ export function installColumn(): void {
   Dimensions.addEventListener('change', narrow);
 }
 
-/** The app in a column of the column's width, in the middle of a quiet ground (the bars' grey). */
+/**
+ * The app in a column of the column's width, in the middle of a quiet ground (the bars' grey). A
+ * phone's window is filled whatever its width, so the server's drawing fits any phone.
+ */
 export function ColumnFrame({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.fill, styles.ground]}>
-      <View style={[styles.fill, { width }]}>{children}</View>
+      <View style={[styles.fill, isWide ? { width } : styles.whole]}>{children}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  whole: { width: '100%' },
   ground: { alignItems: 'center', backgroundColor: colors.barBorder },
 });

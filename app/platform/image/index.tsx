@@ -1,12 +1,17 @@
 import { Image } from 'expo-image';
 import React from 'react';
+import { Dimensions, PixelRatio } from 'react-native';
 import type { StyleProp, ImageStyle } from 'react-native';
 
-import type { CoverImageProps } from './types';
+import { pickVariant } from './pick';
+import type { CoverImageProps, DrawnWidth } from './types';
 
-export type { CoverImageProps, PictureSource } from './types';
+export type { CoverImageProps, DrawnWidth, PictureSource, PictureVariant } from './types';
 
-/** A picture scaled to cover its box, through the image cache. */
+const pointsOf = (drawn: DrawnWidth) =>
+  typeof drawn === 'number' ? drawn : drawn.column * Dimensions.get('window').width;
+
+/** A picture scaled to cover its box, through the image cache, at the size it is drawn. */
 export function CoverImage({
   source,
   style,
@@ -14,13 +19,19 @@ export function CoverImage({
   cached,
   recyclingKey,
   label,
+  variants,
+  drawnWidth,
 }: CoverImageProps) {
+  const variant =
+    drawnWidth === undefined
+      ? undefined
+      : pickVariant(variants, PixelRatio.getPixelSizeForLayoutSize(pointsOf(drawnWidth)));
   return (
     <Image
       {...(label === undefined
         ? { accessibilityLabel: '', accessible: false }
         : { accessibilityLabel: label })}
-      source={source}
+      source={variant ? { uri: variant.uri } : source}
       style={style as StyleProp<ImageStyle>}
       contentFit="cover"
       cachePolicy={cached ? 'memory-disk' : undefined}

@@ -2,9 +2,10 @@ import React, { useState } from 'react';
 import type { CSSProperties } from 'react';
 import { View } from 'react-native';
 
+import { sizesOf, srcSetOf } from './pick';
 import type { CoverImageProps, PictureSource } from './types';
 
-export type { CoverImageProps, PictureSource } from './types';
+export type { CoverImageProps, DrawnWidth, PictureSource, PictureVariant } from './types';
 
 // The web export gives a bundled picture as its address (with its size beside it).
 function addressOf(source: PictureSource): string {
@@ -22,12 +23,28 @@ const FILL: CSSProperties = {
 /**
  * A picture scaled to cover its box: the browser's own image element, which needs none of the
  * image library's code on the first page. The browser and the service worker do the caching.
+ * With variants the browser fetches the one the drawn width needs at the screen's density. The
+ * server draws the same element: what it holds depends on nothing the browser alone knows.
  */
-export function CoverImage({ source, style, transition, label }: CoverImageProps) {
+export function CoverImage({
+  source,
+  style,
+  transition,
+  label,
+  variants,
+  drawnWidth,
+  loading,
+}: CoverImageProps) {
   const [isLoaded, setLoaded] = useState(false);
-  const fade: CSSProperties | undefined = transition
-    ? { opacity: isLoaded ? 1 : 0, transition: `opacity ${transition}ms` }
-    : undefined;
+  // The first screen's picture shows as soon as it arrives, before any script has run.
+  const fade: CSSProperties | undefined =
+    transition && loading !== 'first'
+      ? { opacity: isLoaded ? 1 : 0, transition: `opacity ${transition}ms` }
+      : undefined;
+  const sized =
+    variants && variants.length > 0 && drawnWidth !== undefined
+      ? { srcSet: srcSetOf(variants), sizes: sizesOf(drawnWidth) }
+      : {};
   return (
     <View style={style}>
       <img
@@ -37,7 +54,10 @@ export function CoverImage({ source, style, transition, label }: CoverImageProps
         }}
         alt={label ?? ''}
         src={addressOf(source)}
+        {...sized}
         decoding="async"
+        {...(loading === 'lazy' ? { loading: 'lazy' } : {})}
+        {...(loading === 'first' ? { fetchPriority: 'high' } : {})}
         draggable={false}
         onLoad={() => setLoaded(true)}
         style={fade ? { ...FILL, ...fade } : FILL}
