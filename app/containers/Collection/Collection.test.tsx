@@ -74,7 +74,8 @@ const LISTS: ListCase[] = [
     lines: ['针对高三学生使用'],
     absent: ['已看至'],
     isSliding: true,
-    pictures: [{ uri: 'http://api.test/c/12.jpg' }],
+    // At the width the row draws it, as the phone's screen needs.
+    pictures: [{ uri: 'http://api.test/c/12.jpg?w=480' }],
   },
 ];
 
