@@ -29,6 +29,7 @@ import { routerMiddleware } from './router/routerMiddleware';
 import { navigateTo } from './router/routes';
 import type { NavigateArgs } from './router/routes';
 import { drawForOrigin } from './utils/config';
+import { coursePath, newsPath } from './utils/paths';
 import Window from './window/Window';
 import { SUCCESS_CODE } from './utils/reply';
 
@@ -106,10 +107,8 @@ async function fillStore(
 /** The addresses of the courses and articles Home shows: pages the server may draw too. */
 function linksOf(state: RootState): string[] {
   const { course, news } = state;
-  const courses = [...course.homeRecCourseList, ...course.homeNewCourseList].map(
-    (record) => `/course/${String(record.goods_id)}`,
-  );
-  const articles = news.homeList.map((record) => `/news/${String(record.id)}`);
+  const courses = [...course.homeRecCourseList, ...course.homeNewCourseList].map(coursePath);
+  const articles = news.homeList.map(newsPath);
   return [...new Set([...courses, ...articles])].filter((path) => /^\/\w+\/\d{1,12}$/.test(path));
 }
 
